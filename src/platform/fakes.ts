@@ -1,0 +1,93 @@
+import type { Clipboard } from './clipboard';
+import type { FilePicker, PickedFile } from './file_picker';
+import type { LocalNotifications, NotificationRequest } from './notifications';
+import type { CrashReports, UsageReports } from './reports';
+import { isWebLink, type UrlLauncher } from './url_launcher';
+
+/** In-memory and recording stand-ins for the host facilities, for Node tests and tools. */
+export class MemoryClipboard implements Clipboard {
+  text: string | null = null;
+  async readText() {
+    return this.text;
+  }
+  async writeText(text: string) {
+    this.text = text;
+  }
+}
+
+export class FakeFilePicker implements FilePicker {
+  /** The next file `pickFile` returns (null: the user cancels). */
+  nextPick: PickedFile | null = null;
+  /** Whether the next save is cancelled. */
+  cancelSave = false;
+  permission = true;
+  readonly saved: { name: string; bytes: Uint8Array }[] = [];
+  async pickFile() {
+    const f = this.nextPick;
+    this.nextPick = null;
+    return f;
+  }
+  async saveFile(name: string, bytes: Uint8Array) {
+    if (this.cancelSave) return null;
+    this.saved.push({ name, bytes });
+    return `/picked/${name}`;
+  }
+  async hasStoragePermission() {
+    return this.permission;
+  }
+  async openAppSettings() {}
+}
+
+export class RecordingUrlLauncher implements UrlLauncher {
+  readonly launched: string[] = [];
+  async launch(url: string) {
+    if (!isWebLink(url)) return false;
+    this.launched.push(url);
+    return true;
+  }
+}
+
+export class RecordingNotifications implements LocalNotifications {
+  readonly scheduled: NotificationRequest[] = [];
+  readonly cancelled: number[] = [];
+  initialized = false;
+  async initialize() {
+    this.initialized = true;
+  }
+  async requestPermission() {
+    return true;
+  }
+  async schedule(request: NotificationRequest) {
+    const i = this.scheduled.findIndex((r) => r.id === request.id);
+    if (i >= 0) this.scheduled.splice(i, 1);
+    this.scheduled.push(request);
+  }
+  async cancel(id: number) {
+    this.cancelled.push(id);
+    const i = this.scheduled.findIndex((r) => r.id === id);
+    if (i >= 0) this.scheduled.splice(i, 1);
+  }
+  async cancelAll() {
+    this.scheduled.length = 0;
+  }
+}
+
+export class RecordingCrashReports implements CrashReports {
+  initialized = false;
+  failInitialize: Error | null = null;
+  readonly errors: { error: unknown; stack?: string; info: readonly string[]; fatal: boolean }[] = [];
+  async initialize() {
+    if (this.failInitialize) throw this.failInitialize;
+    this.initialized = true;
+  }
+  async recordError(error: unknown, stack: string | undefined, info: readonly string[], fatal: boolean) {
+    this.errors.push({ error, stack, info, fatal });
+  }
+}
+
+export class RecordingUsageReports implements UsageReports {
+  readonly events: { name: string; parameters: Record<string, string | number> }[] = [];
+  async logEvent(name: string, parameters: Record<string, string | number>) {
+    this.events.push({ name, parameters });
+  }
+}

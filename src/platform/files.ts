@@ -1,0 +1,17 @@
+/** The application's own files: whole-file reads and writes in its data folder. */
+export interface AppFiles {
+  /** The application-support directory (a path; in the browser a virtual one). */
+  dataDirectory(): Promise<string>;
+  /** Joins the directory and a file name with the platform's separator. */
+  join(directory: string, name: string): string;
+  exists(path: string): Promise<boolean>;
+  /** Reads a whole file; null when it does not exist. */
+  read(path: string): Promise<Uint8Array | null>;
+  /**
+   * Replaces a whole file atomically: the bytes go to a temporary file that is flushed and then
+   * renamed over the target, so a failed write never leaves a partial file in place of the old one.
+   */
+  writeAtomic(path: string, bytes: Uint8Array): Promise<void>;
+  delete(path: string): Promise<void>;
+  size(path: string): Promise<number | null>;
+}

@@ -1,0 +1,53 @@
+import type { PreferenceStore } from './preferences';
+
+/** A preference store over a Map of JSON values; the base of the persistent ones. */
+export class MemoryPreferenceStore implements PreferenceStore {
+  protected readonly values = new Map<string, unknown>();
+
+  constructor(initial: Record<string, unknown> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
+  }
+
+  /** Called after every change; persistent stores write through here. */
+  protected async persist(_key: string): Promise<void> {}
+
+  private async _set(key: string, value: unknown): Promise<void> {
+    this.values.set(key, value);
+    await this.persist(key);
+  }
+  private _get<T>(key: string, type: string): T | null {
+    const v = this.values.get(key);
+    return typeof v === type ? (v as T) : null;
+  }
+
+  async getString(key: string) {
+    return this._get<string>(key, 'string');
+  }
+  async setString(key: string, value: string) {
+    await this._set(key, value);
+  }
+  async getInt(key: string) {
+    const v = this._get<number>(key, 'number');
+    return v !== null && Number.isInteger(v) ? v : null;
+  }
+  async setInt(key: string, value: number) {
+    await this._set(key, Math.trunc(value));
+  }
+  async getBool(key: string) {
+    return this._get<boolean>(key, 'boolean');
+  }
+  async setBool(key: string, value: boolean) {
+    await this._set(key, value);
+  }
+  async remove(key: string) {
+    this.values.delete(key);
+    await this.persist(key);
+  }
+  async containsKey(key: string) {
+    return this.values.has(key);
+  }
+  /** A copy of everything stored, for tests. */
+  snapshot(): Record<string, unknown> {
+    return Object.fromEntries(this.values);
+  }
+}

@@ -1,0 +1,70 @@
+import * as os from 'node:os';
+import * as path from 'node:path';
+import type { AppInfo, OperatingSystem } from '../app_info';
+import {
+  FakeFilePicker,
+  MemoryClipboard,
+  RecordingCrashReports,
+  RecordingNotifications,
+  RecordingUrlLauncher,
+  RecordingUsageReports,
+} from '../fakes';
+import { FetchHttpClient } from '../fetch_http';
+import { InlineWorker } from '../inline_worker';
+import { MemoryPreferenceStore } from '../memory_preferences';
+import type { AppSettings, Platform } from '../platform';
+import type { PreferenceStore } from '../preferences';
+import { defaultSettings } from '../settings';
+import { WasmSqliteEngine } from '../sqlite_wasm';
+import type { BackgroundWorker, WorkerTaskTable } from '../worker';
+import { NodeAppFiles } from './node_files';
+
+export interface NodePlatformOptions {
+  /** The application-support directory; a fresh temporary one by default. */
+  dataDirectory?: string;
+  /** Origin of the stand-in services, e.g. "http://127.0.0.1:8443". */
+  origin?: string;
+  settings?: Partial<AppSettings>;
+  operatingSystem?: OperatingSystem;
+  preferences?: PreferenceStore;
+  fetch?: typeof fetch;
+  tasks?: WorkerTaskTable;
+  worker?: BackgroundWorker;
+}
+
+/** The Node platform with recording fakes for everything a person would touch. */
+export type NodePlatform = Platform & {
+  readonly clipboard: MemoryClipboard;
+  readonly filePicker: FakeFilePicker;
+  readonly urlLauncher: RecordingUrlLauncher;
+  readonly notifications: RecordingNotifications;
+  readonly crashReports: RecordingCrashReports;
+  readonly usageReports: RecordingUsageReports;
+};
+
+export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatform {
+  const dataDirectory =
+    options.dataDirectory ??
+    path.join(os.tmpdir(), `vantreth-${process.pid}-${Math.random().toString(36).slice(2)}`);
+  const appInfo: AppInfo = {
+    version: '1.0.0',
+    buildNumber: '1',
+    operatingSystem: options.operatingSystem ?? 'linux',
+    languageCode: 'en',
+  };
+  return {
+    sqlite: new WasmSqliteEngine(),
+    http: new FetchHttpClient(options.fetch),
+    preferences: options.preferences ?? new MemoryPreferenceStore(),
+    files: new NodeAppFiles(dataDirectory),
+    worker: options.worker ?? new InlineWorker(options.tasks ?? {}),
+    clipboard: new MemoryClipboard(),
+    filePicker: new FakeFilePicker(),
+    urlLauncher: new RecordingUrlLauncher(),
+    notifications: new RecordingNotifications(),
+    crashReports: new RecordingCrashReports(),
+    usageReports: new RecordingUsageReports(),
+    appInfo,
+    settings: defaultSettings(options.origin ?? 'http://127.0.0.1:8443', options.settings),
+  };
+}

@@ -1,0 +1,44 @@
+import type { AppInfo } from './app_info';
+import type { Clipboard } from './clipboard';
+import type { FilePicker } from './file_picker';
+import type { AppFiles } from './files';
+import type { HttpClient } from './http';
+import type { LocalNotifications } from './notifications';
+import type { PreferenceStore } from './preferences';
+import type { CrashReports, UsageReports } from './reports';
+import type { SqliteEngine } from './sqlite';
+import type { UrlLauncher } from './url_launcher';
+import type { BackgroundWorker } from './worker';
+
+/** Every facility the app needs from its host, handed to the root objects at construction. */
+export interface Platform {
+  readonly sqlite: SqliteEngine;
+  readonly http: HttpClient;
+  readonly preferences: PreferenceStore;
+  readonly files: AppFiles;
+  readonly worker: BackgroundWorker;
+  readonly clipboard: Clipboard;
+  readonly filePicker: FilePicker;
+  readonly urlLauncher: UrlLauncher;
+  readonly notifications: LocalNotifications;
+  readonly crashReports: CrashReports;
+  readonly usageReports: UsageReports;
+  readonly appInfo: AppInfo;
+  readonly settings: AppSettings;
+}
+
+/** Remote hosts and links; the defaults point at the local stand-in services. */
+export interface AppSettings {
+  /** Base URL of the remote version configuration, e.g. "https://localhost:8443". */
+  readonly configUrl: string;
+  /** Cloud storage host for the game-data archive, e.g. "https://localhost:8443". */
+  readonly storageHost: string;
+  readonly storageBucket: string;
+  readonly storageToken: string;
+  /** Base URL of the market-statistics service. */
+  readonly marketHost: string;
+  /** Base URL of the game publisher's update server (announcements). */
+  readonly noticeHost: string;
+  /** The community link shown on the failure page. */
+  readonly communityUrl: string;
+}
