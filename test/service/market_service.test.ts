@@ -1,0 +1,186 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { HttpClient, HttpResponse } from '../../src/platform/http';
+import { MemoryPreferenceStore } from '../../src/platform/memory_preferences';
+import { localIsoString, VTMarketApiService } from '../../src/service/vt_market_api_service';
+import { configureCrashReporting } from '../../src/util/crash_reporting';
+
+const header = 'item_id,name,time,sell,buy,lowest_sell,highest_buy';
+const csv = (...rows: string[]) => [header, ...rows].join('\r\n');
+const goodCsv = csv(
+  '123,Rifter,2026-12-01T10:00:00,1.5,1.2,1.4,1.1',
+  '124,Merlin,2026-12-01T10:00:00,1,1,150,90',
+);
+
+class FakeHttp implements HttpClient {
+  calls: string[] = [];
+  respond: () => { status: number; body: string | Uint8Array } | Error = () => ({
+    status: 200,
+    body: goodCsv,
+  });
+  async get(url: string): Promise<HttpResponse> {
+    this.calls.push(url);
+    const r = this.respond();
+    if (r instanceof Error) throw r;
+    const bytes = typeof r.body === 'string' ? new TextEncoder().encode(r.body) : r.body;
+    return {
+      status: r.status,
+      ok: r.status < 300,
+      header: () => null,
+      contentLength: bytes.length,
+      async *body() {
+        yield bytes;
+      },
+      text: async () => new TextDecoder().decode(bytes),
+      bytes: async () => bytes,
+    };
+  }
+}
+
+const minutesAgo = (m: number) => localIsoString(new Date(Date.now() - m * 60_000));
+
+function setup(stored: Record<string, unknown> = {}) {
+  const http = new FakeHttp();
+  const prefs = new MemoryPreferenceStore(stored);
+  const service = new VTMarketApiService(http, prefs, 'https://market.test/');
+  return { http, prefs, service };
+}
+
+describe('VTMarketApiService', () => {
+  let logs: string[];
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2026, 11, 21, 12, 0, 0));
+    logs = [];
+    vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void logs.push(a.join(' ')));
+    configureCrashReporting(null);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('fetches at first start, stores the text and the local fetch time', async () => {
+    const { http, prefs, service } = setup();
+    expect(await service.loadMarketData()).toBe(true);
+    expect(http.calls).toEqual(['https://market.test/market-stats/stats.csv']);
+    expect(await prefs.getString('marketData')).toBe(goodCsv);
+    expect(await prefs.getString('lastFetchedMarket')).toBe('2026-12-21T12:00:00.000');
+    expect(service.marketDataForItem(123)).toMatchObject({ itemId: 123, lowestSell: 1.4, highestBuy: 1.1 });
+    expect(logs).toContain('Refreshed Market data with 2 entries');
+    service.dispose();
+  });
+
+  it.each([
+    [11 + 59 / 60, 0, 'cached'],
+    [12, 1, 'fetched'],
+  ])('a stored fetch %f minutes old gives %i fetches at start-up', async (age, fetches) => {
+    const cached = csv('7,Cached,2026-12-01 10:00:00,1,1,2.5,1.5');
+    const { http, service } = setup({ marketData: cached, lastFetchedMarket: minutesAgo(age) });
+    expect(await service.loadMarketData()).toBe(true);
+    expect(http.calls.length).toBe(fetches);
+    expect(service.marketDataForItem(fetches ? 123 : 7).itemId).toBe(fetches ? 123 : 7);
+    service.dispose();
+  });
+
+  it.each([
+    ['an error status', () => ({ status: 503, body: 'down' })],
+    ['a network failure', () => new Error('offline')],
+    ['a body that is not the CSV', () => ({ status: 200, body: '<html>maintenance</html>' })],
+    ['a header without rows', () => ({ status: 200, body: header + '\r\n' })],
+    ['a body that is not UTF-8', () => ({ status: 200, body: new Uint8Array([0xff, 0xfe, 0x41]) })],
+  ])('falls back to the cached prices after %s and keeps the cache', async (_name, respond) => {
+    const cached = csv('7,Cached,2026-12-01 10:00:00,1,1,2.5,1.5');
+    const { http, prefs, service } = setup({ marketData: cached, lastFetchedMarket: minutesAgo(30) });
+    http.respond = respond as FakeHttp['respond'];
+    expect(await service.loadMarketData()).toBe(true);
+    expect(service.marketDataForItem(7).lowestSell).toBe(2.5);
+    expect(await prefs.getString('marketData')).toBe(cached);
+    service.dispose();
+  });
+
+  it('holds no prices when the first fetch fails and nothing is stored', async () => {
+    const { http, service } = setup();
+    http.respond = () => new Error('offline');
+    expect(await service.loadMarketData()).toBe(false);
+    expect(service.marketDataForItem(123)).toMatchObject({ itemId: 0, lowestSell: 0, highestBuy: 0 });
+    expect(logs).toContain('Exception fetching VT Market: offline');
+    expect(service.hasRefreshTimer).toBe(true);
+    service.dispose();
+  });
+
+  it('refreshes every 15 minutes, and a second load replaces the timer', async () => {
+    const { http, service } = setup({ marketData: goodCsv, lastFetchedMarket: minutesAgo(1) });
+    await service.loadMarketData();
+    await service.loadMarketData();
+    expect(http.calls.length).toBe(0);
+    await vi.advanceTimersByTimeAsync(15 * 60_000 - 1);
+    expect(http.calls.length).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(http.calls.length).toBe(1);
+    await vi.advanceTimersByTimeAsync(15 * 60_000);
+    expect(http.calls.length).toBe(2);
+    service.dispose();
+    await vi.advanceTimersByTimeAsync(60 * 60_000);
+    expect(http.calls.length).toBe(2);
+  });
+
+  it('a stored fetch time that does not parse fails the load without a timer', async () => {
+    const { service } = setup({ marketData: goodCsv, lastFetchedMarket: 'yesterday' });
+    expect(await service.loadMarketData()).toBe(false);
+    expect(service.hasRefreshTimer).toBe(false);
+    expect(logs.some((l) => l.startsWith('Exception loading VT Market: '))).toBe(true);
+  });
+
+  describe('CSV rows', () => {
+    it.each([
+      [
+        'reals',
+        '123,N,2026-12-01T10:00:00,1.5,1.2,1.4,1.1',
+        { itemId: 123, lowestSell: 1.4, highestBuy: 1.1 },
+      ],
+      [
+        'whole numbers',
+        '123,N,2026-12-01T10:00:00,1,1,150,90',
+        { itemId: 123, lowestSell: 150, highestBuy: 90 },
+      ],
+      ['empty prices', '123,N,2026-12-01T10:00:00,1,1,,', { itemId: 123, lowestSell: 0, highestBuy: 0 }],
+      [
+        'quoted prices',
+        '123,"N, the first",2026-12-01T10:00:00,1,1,"5.5","2"',
+        { itemId: 123, lowestSell: 0, highestBuy: 0 },
+      ],
+    ])('%s', async (_n, row, expected) => {
+      const { service } = setup();
+      expect(await service._parseMarketData(csv(row))).toBe(true);
+      expect(service.marketDataForItem(123)).toMatchObject(expected);
+    });
+
+    it('skips rows of the wrong width or with a text id, and reports bad ones as the placeholder', async () => {
+      const { service } = setup();
+      const ok = await service._parseMarketData(
+        csv(
+          '1,six,2026-12-01T10:00:00,1,1,1.5',
+          '2,eight,2026-12-01T10:00:00,1,1,1.5,1.5,9',
+          'x,text,2026-12-01T10:00:00,1,1,1.5,1.5',
+          '"3",quoted,2026-12-01T10:00:00,1,1,1.5,1.5',
+          '4.5,real id,2026-12-01T10:00:00,1,1,1.5,1.5',
+          '5,bad time,not a time,1,1,1.5,1.5',
+          '6,number time,20261201,1,1,1.5,1.5',
+          '8,good,2026-12-01T10:00:00,1,1,2.5,1.5',
+        ),
+      );
+      expect(ok).toBe(true);
+      expect([...service.marketData.keys()].sort()).toEqual([0, 8]);
+      expect(logs.filter((l) => l.startsWith('Exception: ')).length).toBe(3);
+    });
+
+    it('a text without the header or without data rows leaves the held prices', async () => {
+      const { service } = setup();
+      await service._parseMarketData(goodCsv);
+      expect(await service._parseMarketData('nothing here')).toBe(false);
+      expect(await service._parseMarketData(header)).toBe(false);
+      expect(await service._parseMarketData(csv('x,only text,2026-12-01,1,1,1,1'))).toBe(false);
+      expect(service.marketData.size).toBe(2);
+    });
+  });
+});
