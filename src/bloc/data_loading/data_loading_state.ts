@@ -34,7 +34,7 @@ export class DownloadingDatabaseState extends LoadingRepositoryState {
   ) {
     super(message);
   }
-  get props(): readonly unknown[] {
+  override get props(): readonly unknown[] {
     return [this.receivedBytes, this.totalBytes, this.message];
   }
 }
