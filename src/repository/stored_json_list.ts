@@ -1,0 +1,69 @@
+import type { PreferenceStore } from '../platform/preferences';
+import { errorText } from '../util/crash_reporting';
+
+/**
+ * A list of documents stored as one JSON array text. Entries that cannot be decoded are set aside
+ * exactly as they were stored, left out of the decoded list, and written back unchanged after the
+ * decoded ones by every later save, so that nothing stored is lost. A stored text that is not a JSON
+ * array at all is copied once under a backup key before anything overwrites it.
+ */
+export class StoredJsonList<T> {
+  private _undecodable: unknown[] = [];
+
+  constructor(
+    private readonly _key: string,
+    /** What an entry is, for the console ("pilot", "fitting"). */
+    private readonly _what: string,
+    private readonly _decode: (json: unknown) => T,
+    private readonly _encode: (value: T) => unknown,
+  ) {}
+
+  /** The key under which an unreadable stored text is kept. */
+  get backupKey(): string {
+    return `${this._key}Unreadable`;
+  }
+
+  /** The entries set aside at the last load, as stored. */
+  get undecodable(): readonly unknown[] {
+    return this._undecodable;
+  }
+
+  /**
+   * Reads the stored list: null when nothing (or an empty text) is stored, or when the text is not a
+   * JSON array (it is then kept under `backupKey`); otherwise the decoded entries.
+   */
+  async load(store: PreferenceStore): Promise<T[] | null> {
+    const text = await store.getString(this._key);
+    if (text === null || text === '') return null;
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+      if (!Array.isArray(json)) throw new TypeError('not a JSON array');
+    } catch (e) {
+      console.log(
+        `Stored ${this._what} list cannot be read (${errorText(e)}); kept under "${this.backupKey}"`,
+      );
+      if (!(await store.containsKey(this.backupKey))) await store.setString(this.backupKey, text);
+      return null;
+    }
+    const values: T[] = [];
+    const undecodable: unknown[] = [];
+    json.forEach((entry, index) => {
+      try {
+        values.push(this._decode(entry));
+      } catch (e) {
+        undecodable.push(entry);
+        console.log(
+          `Stored ${this._what} ${index + 1} cannot be read and is kept as stored: ${errorText(e)}`,
+        );
+      }
+    });
+    this._undecodable = undecodable;
+    return values;
+  }
+
+  /** The text of a save: the given entries, then the set-aside ones as they were stored. */
+  encode(values: readonly T[]): string {
+    return JSON.stringify([...values.map((v) => this._encode(v)), ...this._undecodable]);
+  }
+}
