@@ -1,4 +1,12 @@
 import type { WorkerTaskTable } from '../platform/worker';
+import { calculateCrc } from './crc32';
+import { decompressDbArchive } from './db_archive';
 
-/** The tasks that run on the background worker, by name. Filled in by the game-data store. */
-export const kBackgroundTasks: WorkerTaskTable = {};
+/**
+ * The tasks that run on the background worker, by name. Unpacking the game-data archive and the
+ * database checksum are the two long computations, kept off the UI thread.
+ */
+export const kBackgroundTasks: WorkerTaskTable = {
+  decompressDbArchive: (archive: Uint8Array) => decompressDbArchive(archive),
+  calculateCrc: (bytes: Uint8Array) => calculateCrc(bytes),
+};

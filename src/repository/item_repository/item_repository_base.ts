@@ -1,0 +1,19 @@
+import type { Platform } from '../../platform/platform';
+import type { PlatformHelper } from '../../util/platform_helper';
+
+/** The platform ports the item repository works with. */
+export type ItemRepositoryPorts = Pick<
+  Platform,
+  'files' | 'http' | 'preferences' | 'sqlite' | 'worker' | 'settings'
+>;
+
+/** The item repository's ports, fields and caches. */
+export class ItemRepositoryBase {
+  protected readonly _ports: ItemRepositoryPorts;
+  protected readonly _platformHelper: PlatformHelper;
+
+  constructor(ports: ItemRepositoryPorts, platformHelper: PlatformHelper) {
+    this._ports = ports;
+    this._platformHelper = platformHelper;
+  }
+}

@@ -1,0 +1,68 @@
+import crc32Lib from 'crc-32';
+
+/** Raised when an input value is not a byte. */
+export class Crc32FormatError extends Error {
+  constructor(readonly value: unknown) {
+    super(`Invalid value in input: ${String(value)}`);
+    this.name = 'FormatError';
+  }
+}
+
+type NativeCrc32 = (data: Uint8Array, value?: number) => number;
+
+/** Node's own CRC-32 (zlib.crc32, Node 20.15 and later), found without importing Node modules. */
+function findNativeCrc32(): NativeCrc32 | null {
+  const proc = (globalThis as { process?: { getBuiltinModule?: (id: string) => unknown } }).process;
+  const zlib = proc?.getBuiltinModule?.('node:zlib') as { crc32?: NativeCrc32 } | undefined;
+  return typeof zlib?.crc32 === 'function' ? zlib.crc32 : null;
+}
+
+const kNativeCrc32 = findNativeCrc32();
+
+/** The published 256-entry table of the reflected polynomial 0xEDB88320. */
+const kCrcTable: Uint32Array = (() => {
+  const table = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    table[n] = c >>> 0;
+  }
+  return table;
+})();
+
+/**
+ * The standard CRC-32 (the one of zip and PNG files): reflected polynomial 0xEDB88320, initial value
+ * 0xFFFFFFFF, final complement.
+ */
+export class CRC32 {
+  /**
+   * The CRC-32 of the values as an unsigned 32-bit value. Every value must be a byte given signed or
+   * unsigned (-128 to 255; a negative value counts by its low eight bits); any other value stops the
+   * computation with "Invalid value in input: " and the value.
+   */
+  static compute(values: Iterable<number>): number {
+    if (values instanceof Uint8Array || values instanceof Uint8ClampedArray) {
+      return CRC32._bytes(new Uint8Array(values.buffer, values.byteOffset, values.byteLength));
+    }
+    if (values instanceof Int8Array) {
+      return CRC32._bytes(new Uint8Array(values.buffer, values.byteOffset, values.byteLength));
+    }
+    let crc = 0xffffffff;
+    for (const v of values) {
+      if (!Number.isInteger(v) || v < -128 || v > 255) throw new Crc32FormatError(v);
+      crc = kCrcTable[(crc ^ v) & 0xff] ^ (crc >>> 8);
+    }
+    return (crc ^ 0xffffffff) >>> 0;
+  }
+
+  /** Bytes need no check: the fastest implementation at hand does the work. */
+  private static _bytes(bytes: Uint8Array): number {
+    if (kNativeCrc32) return kNativeCrc32(bytes) >>> 0;
+    return crc32Lib.buf(bytes) >>> 0;
+  }
+}
+
+/** The CRC-32 of the bytes as a signed 32-bit value (0xCBF43926 reads -873187034). */
+export function calculateCrc(bytes: Iterable<number>): number {
+  return CRC32.compute(bytes) | 0;
+}
