@@ -1,0 +1,104 @@
+/** The nine modifier operators; a member's value is the game's operator code and the order of application. */
+export enum DogmaOperators {
+  PreAdd = 0,
+  PreMul = 1,
+  PreAssignment = 2,
+  ModPercent = 3,
+  ModAdd = 4,
+  ModSub = 5,
+  PostPercent = 6,
+  PostMul = 7,
+  PostAssignment = 8,
+}
+
+/** Every operator in the order the calculator applies them. */
+export const kDogmaOperatorsInOrder: readonly DogmaOperators[] = Object.freeze([
+  DogmaOperators.PreAdd,
+  DogmaOperators.PreMul,
+  DogmaOperators.PreAssignment,
+  DogmaOperators.ModPercent,
+  DogmaOperators.ModAdd,
+  DogmaOperators.ModSub,
+  DogmaOperators.PostPercent,
+  DogmaOperators.PostMul,
+  DogmaOperators.PostAssignment,
+]);
+
+/** Math.max/Math.min already give NaN for NaN and order the zeros (+0 for max, -0 for min). */
+function pick(a: number, b: number, highIsGood: boolean | null | undefined): number {
+  return highIsGood === true ? Math.max(a, b) : Math.min(a, b);
+}
+
+/** Combines two values of one operator. */
+export function performAggregation(
+  operator: DogmaOperators,
+  a: number,
+  b: number,
+  highIsGood?: boolean | null,
+): number {
+  switch (operator) {
+    case DogmaOperators.PreAdd:
+    case DogmaOperators.ModPercent:
+    case DogmaOperators.ModAdd:
+    case DogmaOperators.ModSub:
+      return a + b;
+    case DogmaOperators.PreMul:
+    case DogmaOperators.PostMul:
+      return a * b;
+    case DogmaOperators.PostPercent:
+      return (1 + a) * (1 + b) - 1;
+    case DogmaOperators.PreAssignment:
+    case DogmaOperators.PostAssignment:
+      return pick(a, b, highIsGood);
+  }
+}
+
+/** Applies an operator's aggregated value to the current value. */
+export function performOperation(operator: DogmaOperators, current: number, value: number): number {
+  switch (operator) {
+    case DogmaOperators.PreAdd:
+    case DogmaOperators.ModAdd:
+      return current + value;
+    case DogmaOperators.PreMul:
+    case DogmaOperators.PostMul:
+      return current * value;
+    case DogmaOperators.ModPercent:
+    case DogmaOperators.PostPercent:
+      return current * (1 + value);
+    case DogmaOperators.ModSub:
+      return current - value;
+    case DogmaOperators.PreAssignment:
+    case DogmaOperators.PostAssignment:
+      return value;
+  }
+}
+
+export const DogmaOperatorsExtenstion = { performAggregation, performOperation };
+
+/** The operator with the given game code; undefined for a code outside 0..8. */
+export function dogmaOperatorForCode(code: number): DogmaOperators | undefined {
+  return kDogmaOperatorsInOrder[code];
+}
+
+const kPenaltyBase = Math.PI / 2 - 1; // 0.5707963267948966
+
+let _nurfDenominators: readonly number[] | undefined;
+
+/** The stacking-penalty factor for each rank 0..7: base^((i / 2)^2) with base π/2 − 1. */
+export function nurfDenominators(): readonly number[] {
+  if (!_nurfDenominators) {
+    const factors: number[] = [];
+    for (let i = 0; i < 8; i++) {
+      const half = i / 2;
+      factors.push(Math.pow(kPenaltyBase, half * half));
+    }
+    _nurfDenominators = Object.freeze(factors);
+  }
+  return _nurfDenominators;
+}
+
+/** The eight stacking-penalty factors by rank. */
+export const kNurfDenominators: readonly number[] = nurfDenominators();
+
+/** At most this many modifiers of one group count. */
+export const kMaxCountedModifiers = 8;

@@ -1,0 +1,83 @@
+/** Typed reads of JSON maps for the stored and shared documents; a wrong type fails with a one-line TypeError. */
+
+export type JsonMap = Record<string, unknown>;
+
+function describe(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'an array';
+  return typeof value === 'object' ? 'an object' : `${typeof value} ${JSON.stringify(value)}`;
+}
+
+export function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function requireMap(map: JsonMap, key: string, what: string): JsonMap {
+  const value = map[key];
+  if (!isJsonMap(value)) throw new TypeError(`${what}: "${key}" must be an object, not ${describe(value)}`);
+  return value;
+}
+
+export function optionalMap(map: JsonMap, key: string, what: string): JsonMap | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  return requireMap(map, key, what);
+}
+
+export function requireInt(map: JsonMap, key: string, what: string): number {
+  const value = map[key];
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw new TypeError(`${what}: "${key}" must be an integer, not ${describe(value)}`);
+  }
+  return value;
+}
+
+export function optionalInt(map: JsonMap, key: string, what: string, fallback: number): number {
+  const value = map[key];
+  if (value === undefined || value === null) return fallback;
+  return requireInt(map, key, what);
+}
+
+export function requireNumber(map: JsonMap, key: string, what: string): number {
+  const value = map[key];
+  if (typeof value !== 'number') throw new TypeError(`${what}: "${key}" must be a number, not ${describe(value)}`);
+  return value;
+}
+
+export function requireString(map: JsonMap, key: string, what: string): string {
+  const value = map[key];
+  if (typeof value !== 'string') throw new TypeError(`${what}: "${key}" must be a text, not ${describe(value)}`);
+  return value;
+}
+
+export function optionalString(map: JsonMap, key: string, what: string): string | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  return requireString(map, key, what);
+}
+
+export function optionalList(map: JsonMap, key: string, what: string): unknown[] | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  if (!Array.isArray(value)) throw new TypeError(`${what}: "${key}" must be an array, not ${describe(value)}`);
+  return value;
+}
+
+export function requireList(map: JsonMap, key: string, what: string): unknown[] {
+  const value = map[key];
+  if (!Array.isArray(value)) throw new TypeError(`${what}: "${key}" must be an array, not ${describe(value)}`);
+  return value;
+}
+
+/** An element of a JSON array that must be an object. */
+export function asMap(value: unknown, what: string): JsonMap {
+  if (!isJsonMap(value)) throw new TypeError(`${what} must be an object, not ${describe(value)}`);
+  return value;
+}
+
+/** Parses JSON text that must be an array. */
+export function parseJsonArray(text: string, what: string): unknown[] {
+  const value: unknown = JSON.parse(text);
+  if (!Array.isArray(value)) throw new TypeError(`${what} must be a JSON array, not ${describe(value)}`);
+  return value;
+}
