@@ -1,0 +1,147 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import {
+  DownloadingDatabaseState,
+  LoadingRepositoryState,
+} from '../../src/bloc/data_loading/data_loading_state';
+import { calculateCrc } from '../../src/util/crc32';
+import { deepEquals } from '../../src/util/equality';
+import { dbArchive } from './support/archives';
+import { chunked, fakeFetch } from './support/fake_fetch';
+import { collect, repositoryHarness } from './support/repository_harness';
+
+const oldDb = new TextEncoder().encode('the previous database file');
+const newDb = new Uint8Array(5000).map((_, i) => (i * 31) & 0xff);
+
+describe('checkForDatabaseUpdate', () => {
+  const crcOfOld = calculateCrc(oldDb);
+  // stored version, file present, check flag, expected checksum matches → download, checksum computed
+  it.each([
+    [7, true, false, true, false, false],
+    [7, true, false, false, false, false],
+    [null, true, false, true, true, false],
+    [6, true, false, true, true, false],
+    [7, false, false, true, true, false],
+    [7, false, true, true, true, false],
+    [7, true, true, true, false, true],
+    [7, true, true, false, true, true],
+    [6, true, true, true, true, true],
+    [null, true, true, true, true, true],
+  ] as const)(
+    'stored %s, file %s, check %s, checksum matches %s: download %s',
+    async (stored, present, check, matches, download, computed) => {
+      const h = await repositoryHarness();
+      if (stored !== null) await h.platform.preferences.setInt('dbVersion', stored);
+      if (present) writeFileSync(h.dbPath, oldDb);
+      const expected = matches ? crcOfOld : crcOfOld ^ 1;
+      expect(await h.repo.checkForDatabaseUpdate(expected, 7, check)).toBe(download);
+      expect(h.worker.tasks.includes('calculateCrc')).toBe(computed);
+    },
+  );
+});
+
+describe('dbOK and databaseCrc', () => {
+  it('compares the file checksum, computed on the background worker', async () => {
+    const h = await repositoryHarness();
+    writeFileSync(h.dbPath, new TextEncoder().encode('123456789'));
+    expect(await h.repo.databaseCrc()).toBe(-873187034);
+    expect(await h.repo.dbOK(-873187034, true)).toBe(true);
+    expect(await h.repo.dbOK(0xcbf43926, true)).toBe(false);
+    expect(h.worker.tasks).toEqual(['calculateCrc', 'calculateCrc', 'calculateCrc']);
+  });
+
+  it('fails without a file', async () => {
+    const h = await repositoryHarness();
+    await expect(h.repo.databaseCrc()).rejects.toThrow('Database is missing');
+    expect(await h.repo.dbOK(0, false)).toBe(false);
+  });
+});
+
+describe('downloadDatabase', () => {
+  it('asks for the archive of the version and reports progress per chunk, then writes the file', async () => {
+    const archive = await dbArchive(newDb);
+    const chunks = chunked(archive, 1000);
+    chunks.splice(1, 0, new Uint8Array(0)); // a zero-length chunk repeats the previous state
+    const fetch = fakeFetch([{ chunks }]);
+    const h = await repositoryHarness({ fetch, origin: 'http://127.0.0.1:9' });
+    writeFileSync(h.dbPath, oldDb);
+
+    const { states, error } = await collect(h.repo.downloadDatabase(12));
+    expect(error).toBeUndefined();
+    expect(fetch.urls).toEqual([
+      `http://127.0.0.1:9/v0/b/${h.platform.settings.storageBucket}/o/game_data%2Fvantreth_12.tbz` +
+        `?alt=media&token=${h.platform.settings.storageToken}`,
+    ]);
+
+    const total = archive.length;
+    const expected: LoadingRepositoryState[] = [new LoadingRepositoryState('Downloading DB...')];
+    let received = 0;
+    for (const c of chunks) {
+      received += c.length;
+      expected.push(
+        new DownloadingDatabaseState(received, total, `Downloading Database\n${received} B of ${total} B`),
+      );
+    }
+    expected.push(new LoadingRepositoryState('Decompressing DB...'));
+    expect(states).toEqual(expected);
+    expect(states.map((s) => s.constructor)).toEqual(expected.map((s) => s.constructor));
+    expect(deepEquals(states[1], states[2])).toBe(true);
+    expect(deepEquals(states[2], states[3])).toBe(false);
+    expect(new Uint8Array(readFileSync(h.dbPath))).toEqual(newDb);
+    expect(h.worker.tasks).toEqual(['decompressDbArchive']);
+  });
+
+  it('writes the size texts of larger downloads', async () => {
+    let seed = 1;
+    const noise = new Uint8Array(40000).map(() => (seed = (seed * 1103515245 + 12345) >>> 0) >>> 24);
+    const archive = await dbArchive(noise);
+    const h = await repositoryHarness({ fetch: fakeFetch([{ chunks: [archive] }]) });
+    const { states } = await collect(h.repo.downloadDatabase(1));
+    const progress = states[1] as DownloadingDatabaseState;
+    expect(progress.receivedBytes).toBe(archive.length);
+    expect(progress.message).toMatch(/^Downloading Database\n(\d+\.\d\d) KB of \1 KB$/);
+  });
+
+  const failures = [
+    [
+      'no content length',
+      async () => ({ chunks: [await dbArchive(newDb)], contentLength: null }),
+      /no content length/,
+    ],
+    [
+      'a connection that breaks during the body',
+      async () => ({ chunks: chunked(await dbArchive(newDb), 500), breakAfter: 2 }),
+      /terminated/,
+    ],
+    [
+      'a body that ends before its content length',
+      async () => {
+        const a = await dbArchive(newDb);
+        return { chunks: [a.subarray(0, a.length - 100)], contentLength: a.length };
+      },
+      /broke off after \d+ of \d+ bytes/,
+    ],
+    [
+      'a corrupt archive',
+      async () => {
+        const a = await dbArchive(newDb);
+        a[a.length >> 1] ^= 0x55;
+        return { chunks: [a] };
+      },
+      /bzip2/,
+    ],
+    [
+      'an error status',
+      async () => ({ status: 500, chunks: [new TextEncoder().encode('Internal Server Error')] }),
+      /status 500/,
+    ],
+  ] as const;
+
+  it.each(failures)('fails on %s and leaves the previous file in place', async (_name, answer, message) => {
+    const h = await repositoryHarness({ fetch: fakeFetch([await answer()]) });
+    writeFileSync(h.dbPath, oldDb);
+    const { error } = await collect(h.repo.downloadDatabase(3));
+    expect(String(error)).toMatch(message);
+    expect(new Uint8Array(readFileSync(h.dbPath))).toEqual(oldDb);
+  });
+});

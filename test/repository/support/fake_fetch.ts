@@ -1,0 +1,45 @@
+/** How the fake archive server answers one request. */
+export interface FakeAnswer {
+  status?: number;
+  /** The body in chunks, in order. */
+  chunks: readonly Uint8Array[];
+  /** The Content-Length header; the sum of the chunks by default, none when null. */
+  contentLength?: number | null;
+  /** The connection breaks after this many chunks. */
+  breakAfter?: number;
+}
+
+/** A `fetch` that serves the answers in turn and records the URLs asked for. */
+export function fakeFetch(answers: FakeAnswer[]): typeof fetch & { urls: string[] } {
+  const urls: string[] = [];
+  const f = async (input: string | URL | Request) => {
+    urls.push(String(input instanceof Request ? input.url : input));
+    const answer = answers.shift();
+    if (!answer) throw new Error('no answer left');
+    const total = answer.chunks.reduce((n, c) => n + c.length, 0);
+    const length = answer.contentLength === undefined ? total : answer.contentLength;
+    let i = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (answer.breakAfter !== undefined && i === answer.breakAfter) {
+          controller.error(new TypeError('terminated: other side closed'));
+        } else if (i < answer.chunks.length) {
+          controller.enqueue(answer.chunks[i++]);
+        } else {
+          controller.close();
+        }
+      },
+    });
+    const headers: Record<string, string> = {};
+    if (length !== null) headers['content-length'] = String(length);
+    return new Response(body, { status: answer.status ?? 200, headers });
+  };
+  return Object.assign(f as typeof fetch, { urls });
+}
+
+/** The bytes split into chunks of at most `size` bytes. */
+export function chunked(bytes: Uint8Array, size: number): Uint8Array[] {
+  const out: Uint8Array[] = [];
+  for (let i = 0; i < bytes.length; i += size) out.push(bytes.slice(i, i + size));
+  return out;
+}
