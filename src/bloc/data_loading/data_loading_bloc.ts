@@ -1,0 +1,196 @@
+import type { UsageReports } from '../../platform/reports';
+import type { MaxSkillSource } from '../../repository/character_repository';
+import type { ShipLoadoutDefinitions } from '../../repository/ship_fitting_loadout_repository';
+import { VersionStatus } from '../../service/version_config/version_status';
+import { consoleTimestamp, elapsedText, nowMicros } from '../../extensions/console_time';
+import { initializeFirebase, reportError } from '../../util/crash_reporting';
+import { Bloc } from '../base/bloc';
+import type { DataLoadingBlocEvent } from './data_loading_event';
+import { LoadRepositoryEvent } from './data_loading_event';
+import {
+  AppUnsupportedState,
+  AppUpdateAvailable,
+  type DataLoadingBlocState,
+  InitialRepositoryState,
+  LoadingRepositoryState,
+  RepositoryFailedLoad,
+  RepositoryLoadedState,
+  RepositoryLoadException,
+} from './data_loading_state';
+
+/** What the load needs of the item repository: the download operations and the opening steps. */
+export interface LoadingItemRepository extends ShipLoadoutDefinitions {
+  checkForDatabaseUpdate(expectedCrc: number, latestVersion: number, checkCrc: boolean): Promise<boolean>;
+  downloadDatabase(version: number): AsyncIterable<LoadingRepositoryState>;
+  databaseCrc(): Promise<number>;
+  openDatabase(): Promise<unknown>;
+  processMarketGroups(): Promise<unknown>;
+  readonly fittingSkills: ReadonlyMap<number, MaxSkillSource>;
+}
+
+export interface LoadingCharacterRepository {
+  createMaxSkillCharacter(skills: Iterable<MaxSkillSource>): void;
+  loadCharacters(): Promise<unknown>;
+}
+
+export interface LoadingLoadoutRepository {
+  loadLoadouts(): Promise<unknown>;
+  updateLoadouts(definitions: ShipLoadoutDefinitions): Promise<unknown>;
+}
+
+export interface LoadingLocalisationRepository {
+  loadStringsForLanguage(): Promise<unknown>;
+}
+
+/** The version check and its typed settings. */
+export interface LoadingVersionConfig {
+  validate(): Promise<VersionStatus>;
+  getInt(key: string): number | null;
+  getBool(key: string): boolean | null;
+  /** The raw value of a setting, for the error that names a setting of the wrong type. */
+  readonly config?: { value(key: string): unknown } | null;
+}
+
+export interface LoadingMarketService {
+  loadMarketData(): Promise<unknown>;
+}
+
+/** What the load needs beyond its seven root objects. */
+export interface DataLoadingBlocOptions {
+  /** True on phones: the usage event "app_startup" is sent only there. */
+  readonly isMobile: boolean;
+  /**
+   * Loads the fitting engine's damage patterns and pilot pseudo-item; started, not awaited, as the
+   * last step of a load.
+   */
+  readonly loadDefinitions?: (itemRepository: LoadingItemRepository) => Promise<unknown>;
+  /** Starts crash reporting; `initializeFirebase` by default. */
+  readonly initializeCrashReporting?: () => Promise<void>;
+}
+
+/** The settings of the version configuration that the load requires. */
+export const kVersionSetting = 'vantreth_version';
+export const kCrcSetting = 'db_crc';
+export const kCrcCheckSetting = 'perform_crc_check';
+
+/**
+ * The start-up load: version check, update decision, download and validation of the game database,
+ * opening it, the localised strings, market prices, and the stored pilots and fittings. Every run is
+ * one `LoadRepositoryEvent`; its states are what the root page shows.
+ */
+export class DataLoadingBloc extends Bloc<DataLoadingBlocEvent, DataLoadingBlocState> {
+  constructor(
+    private readonly _itemRepository: LoadingItemRepository,
+    private readonly _characterRepository: LoadingCharacterRepository,
+    private readonly _loadoutRepository: LoadingLoadoutRepository,
+    private readonly _localisationRepository: LoadingLocalisationRepository,
+    private readonly _versionConfig: LoadingVersionConfig,
+    private readonly _marketService: LoadingMarketService,
+    private readonly _analytics: UsageReports,
+    private readonly _options: DataLoadingBlocOptions,
+  ) {
+    super(new InitialRepositoryState());
+  }
+
+  protected async *mapEventToState(event: DataLoadingBlocEvent): AsyncGenerator<DataLoadingBlocState> {
+    if (!(event instanceof LoadRepositoryEvent)) return;
+    yield new LoadingRepositoryState('Warming up warp drives');
+
+    // Crash reporting is a help, not a step of the load: a failure to start it is reported and the
+    // load goes on.
+    try {
+      await (this._options.initializeCrashReporting ?? initializeFirebase)();
+    } catch (e) {
+      reportError(e, stackOf(e));
+    }
+
+    try {
+      const start = nowMicros();
+      yield new LoadingRepositoryState('Checking for data update...');
+      const status = await this._versionConfig.validate();
+      if (status === VersionStatus.unsupported || status === VersionStatus.disabled) {
+        yield new AppUnsupportedState<VersionStatus>(
+          status === VersionStatus.disabled,
+          status === VersionStatus.unsupported,
+          status,
+        );
+        return;
+      }
+      if (status === VersionStatus.supported) yield new AppUpdateAvailable<VersionStatus>(status);
+
+      const version = this._requiredInt(kVersionSetting);
+      const expectedCrc = this._requiredInt(kCrcSetting);
+      const checkCrc = this._requiredBool(kCrcCheckSetting);
+
+      const download =
+        event.forceDownload ||
+        (await this._itemRepository.checkForDatabaseUpdate(expectedCrc, version, checkCrc));
+      if (download) {
+        for await (const state of this._itemRepository.downloadDatabase(version)) yield state;
+      }
+
+      if (checkCrc) {
+        yield new LoadingRepositoryState('Validating database...');
+        const actualCrc = await this._itemRepository.databaseCrc();
+        if (actualCrc !== expectedCrc) {
+          yield new RepositoryFailedLoad(expectedCrc, actualCrc);
+          return;
+        }
+      }
+
+      yield new LoadingRepositoryState('Loading data...');
+      console.log(`${consoleTimestamp()}: Opening DB`);
+      await this._itemRepository.openDatabase();
+      console.log(`${consoleTimestamp()}: Processing market groups`);
+      await this._itemRepository.processMarketGroups();
+      console.log(`${consoleTimestamp()}: Loading language strings`);
+      await this._localisationRepository.loadStringsForLanguage();
+      console.log(`${consoleTimestamp()}: Completed DB load in ${elapsedText(nowMicros() - start)}`);
+
+      if (this._options.isMobile) {
+        await this._analytics.logEvent('app_startup', { loadTime: elapsedText(nowMicros() - start) });
+      }
+
+      yield new LoadingRepositoryState('Fetching market data...');
+      await this._marketService.loadMarketData();
+
+      yield new LoadingRepositoryState('Draining clone bays');
+      this._characterRepository.createMaxSkillCharacter(this._itemRepository.fittingSkills.values());
+      await this._characterRepository.loadCharacters();
+      await this._loadoutRepository.loadLoadouts();
+      await this._loadoutRepository.updateLoadouts(this._itemRepository);
+      const loadDefinitions = this._options.loadDefinitions;
+      if (loadDefinitions) {
+        loadDefinitions(this._itemRepository).catch((e: unknown) => reportError(e, stackOf(e)));
+      }
+
+      yield new RepositoryLoadedState();
+    } catch (e) {
+      reportError(e, stackOf(e));
+      yield new RepositoryLoadException(e, stackOf(e) ?? null);
+    }
+  }
+
+  /** A required whole-number setting; missing or of another type ends the load naming it. */
+  private _requiredInt(key: string): number {
+    const v = this._versionConfig.getInt(key);
+    if (v === null) throw new Error(settingError(key, 'a whole number', this._versionConfig));
+    return v;
+  }
+
+  private _requiredBool(key: string): boolean {
+    const v = this._versionConfig.getBool(key);
+    if (v === null) throw new Error(settingError(key, 'true or false', this._versionConfig));
+    return v;
+  }
+}
+
+function settingError(key: string, expected: string, config: LoadingVersionConfig): string {
+  const raw = config.config?.value(key);
+  if (raw === undefined) return `The version configuration lacks the setting "${key}"`;
+  return `The version configuration's setting "${key}" is ${JSON.stringify(raw)}, not ${expected}`;
+}
+
+function stackOf(e: unknown): string | undefined {
+  return e instanceof Error ? e.stack : undefined;
+}
