@@ -1,0 +1,138 @@
+import { SqlType, type SqliteDatabase } from '../platform/sqlite';
+
+/** One game string: its id, the source-language text and the English text. */
+export class LangString {
+  constructor(
+    readonly id: number,
+    readonly source: string | null,
+    readonly en: string | null,
+  ) {}
+}
+
+type OptionalNumber = number | null | undefined;
+type OptionalText = string | null | undefined;
+
+/** What the name lookups read of the records. */
+export interface NamedItem {
+  readonly nameKey: number;
+  readonly sourceName?: OptionalText;
+}
+export interface NamedMarketGroup {
+  readonly localisationIndex?: OptionalNumber;
+  readonly sourceName?: OptionalText;
+}
+export interface NamedGroupOrCategory {
+  readonly localisedNameIndex?: OptionalNumber;
+  readonly sourceName?: OptionalText;
+}
+export interface NamedAttribute {
+  readonly nameLocalisationKey?: OptionalNumber;
+  readonly attributeName?: OptionalText;
+  readonly unitLocalisationKey?: OptionalNumber;
+  readonly attributeSourceUnit?: OptionalText;
+}
+
+/** The database object whose open handle the strings are read from. */
+export interface LocalisationSource {
+  readonly db: SqliteDatabase;
+}
+
+/** The name key that marks a name composed of other strings. */
+const kComposedNameKey = -2;
+const kNone = '[NONE]';
+const kPlaceholder = /{(?<id>([^}])*)}/g;
+
+/**
+ * Every game string in memory, loaded whole once the database is open, and the display-name
+ * lookups of the screens with their fallbacks. The display language is English.
+ */
+export class LocalisationRepository {
+  language = 'en';
+  strings: Map<number, LangString> = new Map();
+
+  constructor(readonly db: LocalisationSource) {}
+
+  /** Reads every string; the map is replaced only once every row has been read. */
+  async loadStringsForLanguage(): Promise<void> {
+    this.language = 'en';
+    const result = await this.db.db.query('SELECT id, source, en FROM localised_strings');
+    const next = new Map<number, LangString>();
+    for (let r = 0; r < result.rows.length; r++) {
+      const [id, source, en] = result.rows[r];
+      const [idType, sourceType, enType] = result.types[r];
+      if (idType !== SqlType.integer || typeof id !== 'number') {
+        throw new Error(`localised_strings: the id ${String(id)} is not an integer`);
+      }
+      next.set(id, new LangString(id, textOrNull(source, sourceType, id), textOrNull(en, enType, id)));
+    }
+    this.strings = next;
+  }
+
+  private _getLocalisedStringForIndex(id: OptionalNumber): string | null {
+    if (id === null || id === undefined) return null;
+    const s = this.strings.get(id);
+    if (!s) return null;
+    return s.en ?? s.source ?? null;
+  }
+
+  /** The text of the id: English, else the source language, else "". */
+  getLocalisedStringForIndex(id: OptionalNumber): string {
+    return this._getLocalisedStringForIndex(id) ?? '';
+  }
+
+  /** An item's display name; a name key of -2 composes the name from the placeholders of its source name. */
+  getLocalisedNameForItem = (item: NamedItem): string => {
+    if (item.nameKey === kComposedNameKey) return this._composedName(item.sourceName ?? '');
+    return this._getLocalisedStringForIndex(item.nameKey) ?? item.sourceName ?? kNone;
+  };
+
+  getLocalisedStringForMarketGroup(group: NamedMarketGroup): string {
+    return this._getLocalisedStringForIndex(group.localisationIndex) ?? group.sourceName ?? '';
+  }
+
+  getLocalisedStringForGroup(group: NamedGroupOrCategory): string {
+    return this._getLocalisedStringForIndex(group.localisedNameIndex) ?? group.sourceName ?? '';
+  }
+
+  getLocalisedStringForCategory(category: NamedGroupOrCategory): string {
+    return this._getLocalisedStringForIndex(category.localisedNameIndex) ?? category.sourceName ?? '';
+  }
+
+  getLocalisedNameForAttribute(attribute: NamedAttribute): string {
+    return this._getLocalisedStringForIndex(attribute.nameLocalisationKey) ?? attribute.attributeName ?? '';
+  }
+
+  getLocalisedUnitForAttribute(attribute: NamedAttribute): string {
+    return (
+      this._getLocalisedStringForIndex(attribute.unitLocalisationKey) ?? attribute.attributeSourceUnit ?? ''
+    );
+  }
+
+  /** The texts of the "{id}" placeholders joined by blanks; the text around them is dropped. */
+  private _composedName(pattern: string): string {
+    const parts: string[] = [];
+    for (const match of pattern.matchAll(kPlaceholder)) {
+      const id = parseId(match.groups?.id ?? '');
+      parts.push(this._getLocalisedStringForIndex(id) ?? kNone);
+    }
+    return parts.join(' ');
+  }
+}
+
+/** A placeholder's id; 0 when its text is not an integer. */
+function parseId(text: string): number {
+  const t = text.trim();
+  const sign = t.startsWith('-') ? -1 : 1;
+  const body = /^[+-]/.test(t) ? t.slice(1) : t;
+  if (/^\d+$/.test(body)) return sign * Number.parseInt(body, 10);
+  if (/^0x[0-9a-f]+$/i.test(body)) return sign * Number.parseInt(body.slice(2), 16);
+  return 0;
+}
+
+function textOrNull(value: unknown, type: SqlType, id: number): string | null {
+  if (type === SqlType.null || value === null) return null;
+  if (type !== SqlType.text || typeof value !== 'string') {
+    throw new Error(`localised_strings: the text of id ${id} is not a text`);
+  }
+  return value;
+}

@@ -1,0 +1,20 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { SqliteDatabase } from '../../../src/platform/sqlite';
+import { WasmSqliteEngine } from '../../../src/platform/sqlite_wasm';
+
+/** The file bytes of a database built by the statements. */
+export async function tinyDbBytes(sql: string): Promise<Uint8Array> {
+  const sqlite3 = await sqlite3InitModule();
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  try {
+    db.exec(sql);
+    return sqlite3.capi.sqlite3_js_db_export(db);
+  } finally {
+    db.close();
+  }
+}
+
+/** An open database built by the statements. */
+export async function tinyDb(sql: string): Promise<SqliteDatabase> {
+  return new WasmSqliteEngine().openBytes(await tinyDbBytes(sql));
+}
