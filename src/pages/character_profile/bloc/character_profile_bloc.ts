@@ -1,0 +1,202 @@
+import { Bloc } from '../../../bloc/base/bloc';
+import type { Group } from '../../../database/entities/group';
+import type { Item } from '../../../database/entities/item';
+import type { Character } from '../../../model/character/character';
+import { clampSkillLevel } from '../../../model/character/learned_skill';
+import { SkillItems } from '../../../model/character/skill_items';
+import type { CharacterRepository } from '../../../repository/character_repository';
+import { errorText, reportError } from '../../../util/crash_reporting';
+import type { SelectedFiles } from '../../../util/file_selection';
+import {
+  ExportCharacterSkills,
+  ImportCharacterSkills,
+  LoadCharacter,
+  UpdateCharacterDetails,
+  UpdateCharacterSkill,
+  type CharacterProfileEvent,
+} from './character_profile_event';
+import {
+  CharacterProfileUninitialised,
+  CharacterProfileUpdated,
+  CharacterProfileUpdating,
+  ShowStatusUpdate,
+  type CharacterProfileState,
+} from './character_profile_state';
+import { CsvSkill, parseSkillsCsv, skillsCsvFileName, skillsCsvText } from './csv_skill';
+
+export * from './character_profile_event';
+export * from './character_profile_state';
+export { CsvSkill } from './csv_skill';
+
+/** What the profile reads of the item repository. */
+export interface SkillDataSource {
+  skillGroups(): Promise<Iterable<Group>>;
+  skillItems(): Promise<Iterable<Item>>;
+}
+
+/** What the export reads of the localised strings. */
+export interface SkillNames {
+  getLocalisedNameForItem(item: Item): string;
+}
+
+/**
+ * The state machine behind the pilot profile: it loads the game's skills once, follows one pilot of
+ * the repository by id, renames it, changes skill levels under the prerequisite rule, and writes and
+ * reads its skills as CSV. Every change is saved.
+ */
+export class CharacterProfileBloc extends Bloc<CharacterProfileEvent, CharacterProfileState> {
+  skillGroups: Group[] = [];
+  skills: Item[] = [];
+  skillsWithPrerequisites: Item[] = [];
+
+  constructor(
+    private readonly _characterId: string,
+    private readonly _characterRepository: CharacterRepository,
+    private readonly _itemRepository: SkillDataSource,
+    private readonly _localisation: SkillNames,
+    private readonly _files: SelectedFiles,
+  ) {
+    super(new CharacterProfileUninitialised());
+    this._loadSkills()
+      .then(() => this.add(new LoadCharacter()))
+      .catch((e) => reportError(e, e instanceof Error ? e.stack : undefined));
+  }
+
+  private async _loadSkills(): Promise<void> {
+    this.skillGroups = [...(await this._itemRepository.skillGroups())];
+    this.skills = [...(await this._itemRepository.skillItems())].filter((s) => s.published === 1);
+    this.skillsWithPrerequisites = this.skills.filter((s) => SkillItems.requiredSkill(s) !== null);
+  }
+
+  private _pilot(): Character {
+    const pilot = this._characterRepository.getCharacter(this._characterId);
+    if (!pilot) throw new Error(`Pilot ${this._characterId} is no longer stored`);
+    return pilot;
+  }
+
+  private _updated(pilot: Character): CharacterProfileUpdated {
+    return new CharacterProfileUpdated(pilot, this.skillGroups);
+  }
+
+  protected async *mapEventToState(event: CharacterProfileEvent): AsyncIterable<CharacterProfileState> {
+    const pilot = this._pilot();
+    if (event instanceof LoadCharacter) {
+      await this._characterRepository.saveCharacters();
+      yield this._updated(pilot);
+    } else if (event instanceof UpdateCharacterDetails) {
+      pilot.setName(event.name);
+      await this._characterRepository.saveCharacters();
+      yield this._updated(pilot);
+    } else if (event instanceof UpdateCharacterSkill) {
+      yield new CharacterProfileUpdating(pilot, this.skillGroups);
+      this.updateCharacterSkill(pilot, event.level, event.skillId);
+      await this._characterRepository.saveCharacters();
+      yield this._updated(pilot);
+    } else if (event instanceof ExportCharacterSkills) {
+      yield* this.exportSkillsToFile(event.folder);
+    } else if (event instanceof ImportCharacterSkills) {
+      yield* this.importSkillsFromFile(event.path);
+    }
+  }
+
+  /**
+   * Sets a skill's level under the prerequisite rule: first every skill that needs this one at more
+   * than the new level is reset to 0 (and, through the same rule, whatever needs those), then the
+   * skill takes the level when the pilot can train it. A reset to 0 always applies. Levels are kept
+   * within 0..5; a cycle of prerequisites is followed once.
+   */
+  updateCharacterSkill(pilot: Character, level: number, skillId: number): void {
+    this._updateSkill(pilot, clampSkillLevel(level), skillId, new Set(), false);
+  }
+
+  private _updateSkill(
+    pilot: Character,
+    level: number,
+    skillId: number,
+    visiting: Set<number>,
+    reset: boolean,
+  ): void {
+    if (visiting.has(skillId)) return;
+    visiting.add(skillId);
+    for (const dependent of this.skillsWithPrerequisites) {
+      const required = SkillItems.requiredSkill(dependent);
+      if (required && required.skillId === skillId && required.skillLevel > level) {
+        this._updateSkill(pilot, 0, dependent.id, visiting, true);
+      }
+    }
+    visiting.delete(skillId);
+    const skill = this.skills.find((s) => s.id === skillId);
+    if (!skill) throw new Error(`Skill ${skillId} is not a published skill`);
+    if (reset) {
+      if (pilot.levelOf(skillId) !== 0) pilot.updateSkill(skillId, 0);
+    } else if (level === 0 || SkillItems.canBeTrained(skill, pilot.learntSkills)) {
+      pilot.updateSkill(skillId, level);
+    }
+  }
+
+  /** Writes "<pilot name>.csv" into the folder: the header and one row per published skill. */
+  async *exportSkillsToFile(folder: string): AsyncIterable<CharacterProfileState> {
+    const pilot = this._pilot();
+    const rows = this.skills.map(
+      (s) => new CsvSkill(s.id, this._localisation.getLocalisedNameForItem(s), pilot.levelOf(s.id)),
+    );
+    const bytes = new TextEncoder().encode(skillsCsvText(rows));
+    const path = await this._files.write(folder, skillsCsvFileName(pilot.name), bytes, 'text/csv');
+    if (path !== null) yield new ShowStatusUpdate(`File written to ${path}`);
+    yield this._updated(pilot);
+  }
+
+  /**
+   * Reads skill levels from a CSV file, applies them (a skill's prerequisites before the skill) and
+   * saves the pilot. A file that is missing or cannot be read gives "Cannot open file" and changes
+   * nothing; rows of skills that are not published skills are skipped.
+   */
+  async *importSkillsFromFile(path: string): AsyncIterable<CharacterProfileState> {
+    const pilot = this._pilot();
+    const bytes = await this._files.read(path);
+    let rows: CsvSkill[] | null = null;
+    if (bytes !== null) {
+      try {
+        rows = parseSkillsCsv(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+      } catch (e) {
+        console.log(`Skills file cannot be read: ${errorText(e)}`);
+      }
+    }
+    if (rows === null) {
+      yield new ShowStatusUpdate('Cannot open file');
+      yield this._updated(pilot);
+      return;
+    }
+    this.loadCharacterFromRows(pilot, rows);
+    await this._characterRepository.saveCharacters();
+    yield new ShowStatusUpdate('Skills updated');
+    yield this._updated(pilot);
+  }
+
+  /** Applies a CSV text to a pilot; the text must be a readable skills file. */
+  loadCharacterFromCsv(pilot: Character, text: string): void {
+    this.loadCharacterFromRows(pilot, parseSkillsCsv(text));
+  }
+
+  /** Applies rows in ascending id order, each skill after the rows of its prerequisites. */
+  loadCharacterFromRows(pilot: Character, rows: readonly CsvSkill[]): void {
+    const byId = new Map<number, CsvSkill>();
+    for (const row of [...rows].sort((a, b) => a.id - b.id)) {
+      if (this.skills.some((s) => s.id === row.id)) byId.set(row.id, row);
+      else console.log(`Skills file: skill ${row.id} is not a published skill and is skipped`);
+    }
+    const ordered: CsvSkill[] = [];
+    const seen = new Set<number>();
+    const visit = (row: CsvSkill) => {
+      if (seen.has(row.id)) return;
+      seen.add(row.id);
+      const skill = this.skills.find((s) => s.id === row.id);
+      const required = skill ? SkillItems.requiredSkill(skill) : null;
+      const before = required ? byId.get(required.skillId) : undefined;
+      if (before) visit(before);
+      ordered.push(row);
+    };
+    for (const row of byId.values()) visit(row);
+    for (const row of ordered) this.updateCharacterSkill(pilot, row.level, row.id);
+  }
+}

@@ -1,0 +1,235 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Group } from '../../src/database/entities/group';
+import type { Item } from '../../src/database/entities/item';
+import { Character } from '../../src/model/character/character';
+import { LearnedSkill } from '../../src/model/character/learned_skill';
+import {
+  CharacterProfileBloc,
+  CharacterProfileUpdated,
+  CharacterProfileUpdating,
+  ExportCharacterSkills,
+  ImportCharacterSkills,
+  LoadCharacter,
+  ShowStatusUpdate,
+  UpdateCharacterDetails,
+  UpdateCharacterSkill,
+  type CharacterProfileState,
+} from '../../src/pages/character_profile/bloc/character_profile_bloc';
+import { FakeFilePicker } from '../../src/platform/fakes';
+import { MemoryPreferenceStore } from '../../src/platform/memory_preferences';
+import { CharacterRepository } from '../../src/repository/character_repository';
+import { FileSelector } from '../../src/util/file_selection';
+
+// Skills: A (1) free; B (2) needs A 3; C (3) needs B 2; D (4) needs A 1; E (5) unpublished;
+// Z (6) needs H (7) at 2, a prerequisite with the higher id.
+const skill = (id: number, pre?: string, published = 1) =>
+  ({ id, published, preSkill: pre ? [pre] : undefined }) as unknown as Item;
+const kSkills = [
+  skill(1),
+  skill(2, '1|3'),
+  skill(3, '2|2'),
+  skill(4, '1|1'),
+  skill(5, undefined, 0),
+  skill(6, '7|2'),
+  skill(7),
+];
+const kNames: Record<number, string> = {
+  1: 'Alpha',
+  2: 'Beta, "the second"',
+  3: "Gamma's",
+  4: ' Delta',
+  5: 'Hidden',
+  6: 'Zeta',
+  7: 'Eta',
+};
+const source = {
+  skillGroups: async () => [{ id: 49001, items: kSkills } as unknown as Group],
+  skillItems: async () => kSkills,
+};
+const names = { getLocalisedNameForItem: (item: Item) => kNames[item.id] };
+
+async function setup(levels: [number, number][] = [], name = 'Pilot') {
+  const prefs = new MemoryPreferenceStore();
+  const repo = new CharacterRepository(prefs);
+  const pilot = new Character(name, {
+    id: 'p',
+    learntSkills: levels.map(([s, l]) => new LearnedSkill(s, l)),
+  });
+  repo.characters.push(pilot);
+  const picker = new FakeFilePicker();
+  const files = new FileSelector(picker, false);
+  const bloc = new CharacterProfileBloc('p', repo, source, names, files);
+  const states: CharacterProfileState[] = [];
+  bloc.subscribe((s) => states.push(s));
+  await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(CharacterProfileUpdated));
+  states.length = 0;
+  return { prefs, repo, pilot, picker, files, bloc, states };
+}
+const levelsOf = (c: Character) => Object.fromEntries(c.learntSkills.map((s) => [s.skillId, s.skillLevel]));
+const storedLevels = (prefs: MemoryPreferenceStore) =>
+  JSON.parse(prefs.snapshot().charactersJson as string)[0].learntSkills as {
+    skillId: number;
+    skillLevel: number;
+  }[];
+
+describe('CharacterProfileBloc', () => {
+  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}));
+  afterEach(() => vi.restoreAllMocks());
+
+  it('opening the profile saves the pilot list once and loads only published skills', async () => {
+    const { prefs, bloc } = await setup();
+    expect(prefs.snapshot().charactersJson).toBeDefined();
+    expect(bloc.skills.map((s) => s.id)).toEqual([1, 2, 3, 4, 6, 7]);
+    expect(bloc.skillsWithPrerequisites.map((s) => s.id)).toEqual([2, 3, 4, 6]);
+  });
+
+  describe('prerequisite rule', () => {
+    it.each<[string, [number, number][], number, number, Record<number, number>]>([
+      [
+        'lowering a prerequisite resets the chain and every dependent',
+        [
+          [1, 5],
+          [2, 3],
+          [3, 2],
+          [4, 1],
+        ],
+        0,
+        1,
+        { 1: 0, 2: 0, 3: 0, 4: 0 },
+      ],
+      [
+        'a dependent needing more than the new level is reset even when raising',
+        [
+          [1, 1],
+          [2, 3],
+        ],
+        2,
+        1,
+        { 1: 2, 2: 0 },
+      ],
+      ['raising a skill whose prerequisite is not met changes nothing', [[1, 2]], 4, 2, { 1: 2 }],
+      ['a level above 5 is 5', [], 9, 1, { 1: 5 }],
+      ['a negative level is 0', [[1, 3]], -2, 1, { 1: 0 }],
+    ])('%s', async (_n, start, level, id, expected) => {
+      const { pilot, bloc } = await setup(start);
+      bloc.updateCharacterSkill(pilot, level, id);
+      expect(levelsOf(pilot)).toEqual(expected);
+    });
+
+    it('tapping a skill emits Updating then Updated and saves the new level', async () => {
+      const { prefs, bloc, states } = await setup([
+        [1, 5],
+        [2, 3],
+      ]);
+      bloc.add(new UpdateCharacterSkill(0, 1));
+      await bloc.idle();
+      expect(states.map((s) => s.constructor)).toEqual([CharacterProfileUpdating, CharacterProfileUpdated]);
+      expect(storedLevels(prefs)).toEqual([
+        { skillId: 1, skillLevel: 0 },
+        { skillId: 2, skillLevel: 0 },
+      ]);
+    });
+
+    it('an unknown skill ends the event without a state', async () => {
+      const { bloc, states } = await setup();
+      bloc.add(new UpdateCharacterSkill(3, 999));
+      await bloc.idle();
+      expect(states.map((s) => s.constructor)).toEqual([CharacterProfileUpdating]);
+    });
+  });
+
+  it('renames without trimming and saves; a deleted pilot makes events emit nothing', async () => {
+    const { prefs, repo, bloc, states } = await setup();
+    bloc.add(new UpdateCharacterDetails(' New name ', 'ignored'));
+    await bloc.idle();
+    expect(JSON.parse(prefs.snapshot().charactersJson as string)[0]).toMatchObject({
+      id: 'p',
+      name: ' New name ',
+    });
+    await repo.deleteCharacter('p');
+    states.length = 0;
+    bloc.add(new LoadCharacter());
+    await bloc.idle();
+    expect(states).toEqual([]);
+  });
+
+  describe('skills CSV', () => {
+    it('exports every published skill with quoted names, and imports back into a new pilot', async () => {
+      const { picker, bloc, states } = await setup(
+        [
+          [1, 4],
+          [2, 3],
+          [3, 2],
+          [4, 1],
+        ],
+        'Ace/Wing',
+      );
+      bloc.add(new ExportCharacterSkills(FileSelector.folderChosenOnWrite));
+      await bloc.idle();
+      expect(states.map((s) => (s instanceof ShowStatusUpdate ? s.message : s.constructor))).toEqual([
+        'File written to /picked/Ace_Wing.csv',
+        CharacterProfileUpdated,
+      ]);
+      const text = new TextDecoder().decode(picker.saved[0].bytes);
+      expect(text).toBe(
+        'ID,Name,Level\n1,Alpha,4\n2,"Beta, ""the second""",3\n3,"Gamma\'s",2\n4," Delta",1\n6,Zeta,0\n7,Eta,0',
+      );
+
+      // Rows in reverse order, dependents before prerequisites: the import still gives the same levels.
+      const reversed = ['ID,Name,Level', ...text.split('\n').slice(1).reverse()].join('\r\n');
+      const other = await setup();
+      other.picker.nextPick = { name: 'in.csv', bytes: new TextEncoder().encode(reversed) };
+      const path = await other.files.selectFile();
+      other.bloc.add(new ImportCharacterSkills(path!));
+      await other.bloc.idle();
+      expect(levelsOf(other.pilot)).toEqual({ 1: 4, 2: 3, 3: 2, 4: 1, 6: 0, 7: 0 });
+      expect(storedLevels(other.prefs).length).toBe(6);
+      expect(other.states.map((s) => (s instanceof ShowStatusUpdate ? s.message : s.constructor))).toEqual([
+        'Skills updated',
+        CharacterProfileUpdated,
+      ]);
+    });
+
+    it('applies a prerequisite with a higher id before the skill that needs it', async () => {
+      const { pilot, bloc } = await setup();
+      bloc.loadCharacterFromCsv(pilot, 'ID,Name,Level\n6,Zeta,4\n7,Eta,2');
+      expect(levelsOf(pilot)).toEqual({ 6: 4, 7: 2 });
+    });
+
+    it.each([
+      ['a missing file', null],
+      ['a file that is not UTF-8', new Uint8Array([0xff, 0xfe, 0x00])],
+      ['a row whose level is not a whole number', new TextEncoder().encode('ID,Name,Level\n1,Alpha,2.5')],
+    ])('%s gives "Cannot open file" and changes nothing', async (_n, bytes) => {
+      const { pilot, picker, files, bloc, states } = await setup([[1, 2]]);
+      let path = 'gone.csv';
+      if (bytes) {
+        picker.nextPick = { name: 'bad.csv', bytes };
+        path = (await files.selectFile())!;
+      }
+      bloc.add(new ImportCharacterSkills(path));
+      await bloc.idle();
+      expect(states.map((s) => (s instanceof ShowStatusUpdate ? s.message : s.constructor))).toEqual([
+        'Cannot open file',
+        CharacterProfileUpdated,
+      ]);
+      expect(levelsOf(pilot)).toEqual({ 1: 2 });
+    });
+
+    it('a header-only file changes nothing; unknown and unpublished skills are skipped', async () => {
+      const { pilot, bloc } = await setup([[1, 2]]);
+      bloc.loadCharacterFromCsv(pilot, 'ID,Name,Level');
+      expect(levelsOf(pilot)).toEqual({ 1: 2 });
+      bloc.loadCharacterFromCsv(pilot, 'ID,Name,Level\n5,Hidden,3\n777,Gone,1\n4,Delta,1');
+      expect(levelsOf(pilot)).toEqual({ 1: 2, 4: 1 });
+    });
+
+    it('a cancelled save writes nothing and shows no message', async () => {
+      const { picker, bloc, states } = await setup();
+      picker.cancelSave = true;
+      bloc.add(new ExportCharacterSkills(FileSelector.folderChosenOnWrite));
+      await bloc.idle();
+      expect(states.map((s) => s.constructor)).toEqual([CharacterProfileUpdated]);
+    });
+  });
+});
