@@ -7,5 +7,6 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 30000,
     pool: 'threads',
+    globalSetup: ['test/support/global_setup.ts'],
   },
 });
