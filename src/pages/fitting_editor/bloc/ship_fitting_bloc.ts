@@ -63,9 +63,16 @@ export class ShipFittingBloc extends Bloc<ShipFittingEvent, ShipFittingState> {
     fitting.addListener(this._onEdit);
   }
 
+  /** Stops following the fitting; a stored fitting is saved once more, for an edit still rebuilding. */
   override async close(): Promise<void> {
     this.fitting.removeListener(this._onEdit);
     await super.close();
+    await this.settled();
+    if (this.loadoutRepository.containsLoadout(this.fitting.loadout)) {
+      await this.loadoutRepository
+        .saveLoadouts()
+        .catch((e: unknown) => reportError(e, e instanceof Error ? e.stack : undefined));
+    }
   }
 
   /** Resolves when the saves started by edits have finished. */
