@@ -1,7 +1,45 @@
+import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AppBlocsContext, RootObjectsContext, ThemeModeContext } from './app/app_context';
+import { AppBlocs, RootObjects } from './app/root_objects';
+import { ThemedApp } from './app/themed_app';
+import { ThemeModeController } from './app/theme_mode';
+import { createBrowserPlatform } from './platform/browser/browser_platform';
+import type { Platform } from './platform/platform';
+import { configureCrashReporting, reportError } from './util/crash_reporting';
 
-function Placeholder() {
-  return <div style={{ fontFamily: 'sans-serif', padding: 24 }}>Vantreth Companion</div>;
+/** The nine root objects around `child`, made from the platform. */
+function buildRepositories(roots: RootObjects, themeMode: ThemeModeController, child: ReactNode): ReactNode {
+  return (
+    <RootObjectsContext.Provider value={roots}>
+      <ThemeModeContext.Provider value={themeMode}>{child}</ThemeModeContext.Provider>
+    </RootObjectsContext.Provider>
+  );
 }
 
-createRoot(document.getElementById('root')!).render(<Placeholder />);
+/** The three application-wide state machines around `child`. */
+function buildBlocProviders(blocs: AppBlocs, child: ReactNode): ReactNode {
+  return <AppBlocsContext.Provider value={blocs}>{child}</AppBlocsContext.Provider>;
+}
+
+async function main(): Promise<void> {
+  const platform: Platform = await createBrowserPlatform({
+    createWorker: () => new Worker(new URL('./background_worker.ts', import.meta.url), { type: 'module' }),
+  });
+  const roots = new RootObjects(platform);
+  configureCrashReporting({ platformHelper: roots.platformHelper, crashReports: platform.crashReports });
+  const blocs = new AppBlocs(roots);
+  const themeMode = new ThemeModeController(platform.preferences);
+  // The stored mode is read before the first frame so a light choice never flashes dark.
+  await themeMode.load().catch((e: unknown) => reportError(e, e instanceof Error ? e.stack : undefined));
+
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>{buildRepositories(roots, themeMode, buildBlocProviders(blocs, <ThemedApp />))}</StrictMode>,
+  );
+}
+
+main().catch((e: unknown) => {
+  reportError(e, e instanceof Error ? e.stack : undefined);
+  const root = document.getElementById('root');
+  if (root) root.textContent = `The app could not start: ${e instanceof Error ? e.message : String(e)}`;
+});

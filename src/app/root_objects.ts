@@ -1,0 +1,148 @@
+import { DataLoadingBloc } from '../bloc/data_loading/data_loading_bloc';
+import { ItemRepositoryBloc } from '../bloc/item_repository/item_repository_bloc';
+import { NavigationBloc } from '../bloc/navigation/navigation_bloc';
+import { ResetRootState } from '../bloc/navigation/navigation_state';
+import { RootPages } from '../bloc/navigation/root_pages';
+import { FetchHttpClient } from '../platform/fetch_http';
+import type { HttpClient } from '../platform/http';
+import type { Platform } from '../platform/platform';
+import type { UsageReports } from '../platform/reports';
+import { CharacterRepository } from '../repository/character_repository';
+import { ItemRepository } from '../repository/item_repository/item_repository';
+import { LocalisationRepository } from '../repository/localisation_repository';
+import { ShipFittingLoadoutRepository } from '../repository/ship_fitting_loadout_repository';
+import { LocalNotificationsService } from '../service/local_notifications_service';
+import { VTMarketApiService } from '../service/vt_market_api_service';
+import { kVersionConfigPath, VersionConfigClient } from '../service/version_config/version_config_client';
+import { PlatformHelper } from '../util/platform_helper';
+import {
+  createAttributeCalculator,
+  loadFittingDefinitions,
+  type PendingAttributeCalculator,
+} from './pending_root_objects';
+
+/** The one shared HTTP client of the version configuration and the market service. */
+function _createHttpClient(): HttpClient {
+  return new FetchHttpClient();
+}
+
+/** Creates a value the first time it is asked for, then gives the same one. */
+class Lazy<T> {
+  private _value: T | undefined;
+  private _made = false;
+  constructor(private readonly _make: () => T) {}
+  get value(): T {
+    if (!this._made) {
+      this._value = this._make();
+      this._made = true;
+    }
+    return this._value as T;
+  }
+  get isCreated(): boolean {
+    return this._made;
+  }
+}
+
+/**
+ * The long-lived objects of the whole run, in the order a later one may reach an earlier one. Each
+ * is made the first time it is asked for, except the notification service, which is made (and its
+ * initialisation started) at once.
+ */
+export class RootObjects {
+  readonly platformHelper: PlatformHelper;
+  readonly httpClient: HttpClient;
+
+  private readonly _versionConfig = new Lazy(
+    () =>
+      new VersionConfigClient({
+        url: `${this.platform.settings.configUrl.replace(/\/+$/, '')}${kVersionConfigPath}`,
+        operatingSystem: this.platform.appInfo.operatingSystem,
+        http: this.httpClient,
+        appVersion: () => this.platform.appInfo.version,
+        store: this.platform.preferences,
+      }),
+  );
+  private readonly _itemRepository = new Lazy(() => new ItemRepository(this.platform, this.platformHelper));
+  private readonly _marketService = new Lazy(
+    () =>
+      new VTMarketApiService(this.httpClient, this.platform.preferences, this.platform.settings.marketHost),
+  );
+  private readonly _attributeCalculator = new Lazy(() => createAttributeCalculator(this.itemRepository));
+  private readonly _localisationRepository = new Lazy(
+    () => new LocalisationRepository(this.itemRepository.db),
+  );
+  private readonly _characterRepository = new Lazy(() => new CharacterRepository(this.platform.preferences));
+  private readonly _loadoutRepository = new Lazy(
+    () => new ShipFittingLoadoutRepository(this.platform.preferences),
+  );
+  readonly notificationsService: LocalNotificationsService;
+
+  constructor(readonly platform: Platform) {
+    this.platformHelper = new PlatformHelper(platform.appInfo, platform.files);
+    this.httpClient = _createHttpClient();
+    this.notificationsService = new LocalNotificationsService(
+      platform.notifications,
+      platform.appInfo.operatingSystem,
+    );
+    this.notificationsService.start();
+  }
+
+  get versionConfig(): VersionConfigClient {
+    return this._versionConfig.value;
+  }
+  get itemRepository(): ItemRepository {
+    return this._itemRepository.value;
+  }
+  get marketService(): VTMarketApiService {
+    return this._marketService.value;
+  }
+  get attributeCalculator(): PendingAttributeCalculator {
+    return this._attributeCalculator.value;
+  }
+  get localisationRepository(): LocalisationRepository {
+    return this._localisationRepository.value;
+  }
+  get characterRepository(): CharacterRepository {
+    return this._characterRepository.value;
+  }
+  get loadoutRepository(): ShipFittingLoadoutRepository {
+    return this._loadoutRepository.value;
+  }
+  /** The usage-report client. */
+  get analytics(): UsageReports {
+    return this.platform.usageReports;
+  }
+}
+
+/** The three application-wide state machines, each made the first time it is asked for. */
+export class AppBlocs {
+  private readonly _navigation = new Lazy(
+    () => new NavigationBloc(new ResetRootState(RootPages.CharacterBrowser)),
+  );
+  private readonly _dataLoading = new Lazy(() => {
+    const r = this._roots;
+    return new DataLoadingBloc(
+      r.itemRepository,
+      r.characterRepository,
+      r.loadoutRepository,
+      r.localisationRepository,
+      r.versionConfig,
+      r.marketService,
+      r.analytics,
+      { isMobile: r.platformHelper.isMobile, loadDefinitions: loadFittingDefinitions },
+    );
+  });
+  private readonly _itemRepository = new Lazy(() => new ItemRepositoryBloc(this._roots.itemRepository));
+
+  constructor(private readonly _roots: RootObjects) {}
+
+  get navigationBloc(): NavigationBloc {
+    return this._navigation.value;
+  }
+  get dataLoadingBloc(): DataLoadingBloc {
+    return this._dataLoading.value;
+  }
+  get itemRepositoryBloc(): ItemRepositoryBloc {
+    return this._itemRepository.value;
+  }
+}

@@ -1,0 +1,112 @@
+import { type ReactNode, useCallback, useEffect } from 'react';
+import type { DataLoadingBloc } from '../../bloc/data_loading/data_loading_bloc';
+import { LoadRepositoryEvent } from '../../bloc/data_loading/data_loading_event';
+import {
+  AppUnsupportedState,
+  AppUpdateAvailable,
+  type DataLoadingBlocState,
+  InitialRepositoryState,
+  LoadingRepositoryState,
+  RepositoryFailedState,
+  RepositoryLoadedState,
+} from '../../bloc/data_loading/data_loading_state';
+import { kVersionSetting } from '../../bloc/data_loading/data_loading_bloc';
+import { isWebLink } from '../../platform/url_launcher';
+import type { VersionStatus } from '../../service/version_config/version_status';
+import { reportError } from '../../util/crash_reporting';
+import { useAppBlocs, useRootObjects } from '../../app/app_context';
+import { useBlocConsumer } from '../../widgets/bloc_consumer';
+import { useSnackBar } from '../../widgets/snack_bar_host';
+import { HomePage } from '../home/home_page';
+import { copyTextForState } from './failure_text';
+import { FailureView } from './failure_view';
+import { ProgressView } from './progress_view';
+import { UnsupportedView } from './unsupported_view';
+
+const kFirstMessage = 'Warming up warp drives';
+
+/** The blocs that have been sent their first load: a page rendered twice must not load twice. */
+const kStartedBlocs = new WeakSet<DataLoadingBloc>();
+
+/**
+ * The first screen: the start-up load as it happens (progress, failure, a version that may not run),
+ * then the home page; a newer version is offered in a snack bar while loading goes on.
+ */
+export function RootPage(): ReactNode {
+  const roots = useRootObjects();
+  const bloc = useAppBlocs().dataLoadingBloc;
+  const showSnackBar = useSnackBar();
+
+  const launchUpdateUrl = useCallback(
+    (link: string | null) => {
+      const cannot = () => showSnackBar({ message: 'Cannot open update URL', kind: 'error' });
+      // Only web links from the remote configuration are opened.
+      if (link === null || !isWebLink(link)) return cannot();
+      roots.platform.urlLauncher.launch(link).then(
+        (opened) => {
+          if (!opened) cannot();
+        },
+        (e: unknown) => {
+          reportError(e, e instanceof Error ? e.stack : undefined);
+          cannot();
+        },
+      );
+    },
+    [roots, showSnackBar],
+  );
+
+  const state = useBlocConsumer<DataLoadingBlocState>(bloc, {
+    listenWhen: (_previous, current) => current instanceof AppUpdateAvailable,
+    listener: () =>
+      showSnackBar({
+        message: 'App update available',
+        kind: 'plain',
+        background: undefined,
+        durationMs: 10_000,
+        action: { label: 'Update', onClick: () => launchUpdateUrl(roots.versionConfig.updateUrl) },
+      }),
+    buildWhen: (_previous, current) => !(current instanceof AppUpdateAvailable),
+  });
+
+  useEffect(() => {
+    if (bloc.state instanceof InitialRepositoryState && !kStartedBlocs.has(bloc)) {
+      kStartedBlocs.add(bloc);
+      bloc.add(new LoadRepositoryEvent(false));
+    }
+  }, [bloc]);
+
+  const copyStateToClipboard = (failure: RepositoryFailedState) => {
+    const text = copyTextForState(failure);
+    if (text === null) return;
+    roots.platform.clipboard.writeText(text).then(
+      () => showSnackBar({ message: 'Copied to clipboard', kind: 'success' }),
+      (e: unknown) => reportError(e, e instanceof Error ? e.stack : undefined),
+    );
+  };
+
+  if (state instanceof RepositoryLoadedState) return <HomePage />;
+  if (state instanceof LoadingRepositoryState) return <ProgressView message={state.message} />;
+  if (state instanceof RepositoryFailedState) {
+    return (
+      <FailureView
+        state={state}
+        onRetry={() => bloc.add(new LoadRepositoryEvent(false))}
+        onForceRetry={() => bloc.add(new LoadRepositoryEvent(true))}
+        onCopyError={() => copyStateToClipboard(state)}
+        communityUrl={roots.platform.settings.communityUrl}
+        urlLauncher={roots.platform.urlLauncher}
+        appInfo={roots.platform.appInfo}
+        dataVersion={roots.versionConfig.getInt(kVersionSetting)}
+      />
+    );
+  }
+  if (state instanceof AppUnsupportedState) {
+    return (
+      <UnsupportedView
+        message={roots.versionConfig.message(state.status as VersionStatus)}
+        onUpdate={() => launchUpdateUrl(roots.versionConfig.updateUrl)}
+      />
+    );
+  }
+  return <ProgressView message={kFirstMessage} />;
+}

@@ -1,0 +1,80 @@
+import Button from '@mui/material/Button';
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
+
+export type SnackBarKind = 'plain' | 'success' | 'error';
+
+export interface SnackBarOptions {
+  readonly message: string;
+  /** Red for failures, green for success; plain uses `background` or the default. */
+  readonly kind?: SnackBarKind;
+  readonly background?: string;
+  readonly durationMs?: number;
+  readonly action?: { readonly label: string; readonly onClick: () => void; readonly color?: string };
+}
+
+export type ShowSnackBar = (options: SnackBarOptions) => void;
+
+const kKindColours: Record<Exclude<SnackBarKind, 'plain'>, string> = {
+  success: '#388e3c',
+  error: '#d32f2f',
+};
+
+const SnackBarContext = createContext<ShowSnackBar | null>(null);
+
+/** Shows a one-line snack bar; a new one replaces the one on screen. */
+export function useSnackBar(): ShowSnackBar {
+  const show = useContext(SnackBarContext);
+  if (!show) throw new Error('No snack bar host above this screen');
+  return show;
+}
+
+interface Shown extends SnackBarOptions {
+  readonly key: number;
+}
+
+export function SnackBarHost(props: { readonly children: ReactNode }): ReactNode {
+  const [shown, setShown] = useState<Shown | null>(null);
+  const [open, setOpen] = useState(false);
+  const show = useCallback<ShowSnackBar>((options) => {
+    setShown({ ...options, key: Date.now() + Math.random() });
+    setOpen(true);
+  }, []);
+  const value = useMemo(() => show, [show]);
+  const background =
+    shown?.kind && shown.kind !== 'plain' ? kKindColours[shown.kind] : (shown?.background ?? undefined);
+  return (
+    <SnackBarContext.Provider value={value}>
+      {props.children}
+      <Snackbar
+        key={shown?.key}
+        open={open && shown !== null}
+        autoHideDuration={shown?.durationMs ?? 4000}
+        onClose={(_e, reason) => {
+          if (reason !== 'clickaway') setOpen(false);
+        }}
+      >
+        <SnackbarContent
+          role="status"
+          sx={{ bgcolor: background, color: '#ffffff' }}
+          message={shown?.message}
+          action={
+            shown?.action ? (
+              <Button
+                size="small"
+                sx={{ color: shown.action.color ?? '#ffffff' }}
+                onClick={() => {
+                  setOpen(false);
+                  shown.action?.onClick();
+                }}
+              >
+                {shown.action.label}
+              </Button>
+            ) : undefined
+          }
+        />
+      </Snackbar>
+    </SnackBarContext.Provider>
+  );
+}

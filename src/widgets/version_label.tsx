@@ -1,0 +1,53 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import Typography from '@mui/material/Typography';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import { type ReactNode, useState } from 'react';
+import type { AppInfo } from '../platform/app_info';
+
+/** The app's version and the game-data version; a tap opens the about dialog. */
+export function VersionLabel(props: {
+  readonly color?: string | null;
+  readonly appInfo: AppInfo | null;
+  /** The configuration's "vantreth_version", null when it has none. */
+  readonly dataVersion: number | null;
+}): ReactNode {
+  const [aboutOpen, setAboutOpen] = useState(false);
+  const color = props.color ?? '#000000';
+  const versionText = props.appInfo ? `v${props.appInfo.version} (${props.appInfo.buildNumber})` : 'v0.0.1';
+  return (
+    <>
+      <ButtonBase
+        onClick={() => setAboutOpen(true)}
+        sx={{ display: 'flex', alignItems: 'center', gap: 1, mx: 'auto', color }}
+        aria-label="About"
+      >
+        <InfoOutlinedIcon sx={{ color }} />
+        <Typography sx={{ fontSize: 12, textAlign: 'center', whiteSpace: 'pre-line', color }}>
+          {`${versionText}\nVantreth: ${props.dataVersion ?? 'null'}`}
+        </Typography>
+      </ButtonBase>
+      <Dialog open={aboutOpen} onClose={() => setAboutOpen(false)}>
+        <DialogContent>
+          <Box sx={{ display: 'flex', gap: 2, alignItems: 'center', mb: 2 }}>
+            <Box component="img" src="assets/icon.svg" alt="" sx={{ width: 48, height: 48 }} />
+            <Box>
+              <Typography variant="h6">TAVRO</Typography>
+              <Typography variant="body2">{versionText}</Typography>
+            </Box>
+          </Box>
+          <Typography variant="body2">
+            Thanks to the makers and the publisher of Vantreth. App icon by its designer.
+          </Typography>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => setAboutOpen(false)}>Close</Button>
+        </DialogActions>
+      </Dialog>
+    </>
+  );
+}
