@@ -40,13 +40,15 @@ export function optionalInt(map: JsonMap, key: string, what: string, fallback: n
 
 export function requireNumber(map: JsonMap, key: string, what: string): number {
   const value = map[key];
-  if (typeof value !== 'number') throw new TypeError(`${what}: "${key}" must be a number, not ${describe(value)}`);
+  if (typeof value !== 'number')
+    throw new TypeError(`${what}: "${key}" must be a number, not ${describe(value)}`);
   return value;
 }
 
 export function requireString(map: JsonMap, key: string, what: string): string {
   const value = map[key];
-  if (typeof value !== 'string') throw new TypeError(`${what}: "${key}" must be a text, not ${describe(value)}`);
+  if (typeof value !== 'string')
+    throw new TypeError(`${what}: "${key}" must be a text, not ${describe(value)}`);
   return value;
 }
 
@@ -59,13 +61,15 @@ export function optionalString(map: JsonMap, key: string, what: string): string 
 export function optionalList(map: JsonMap, key: string, what: string): unknown[] | undefined {
   const value = map[key];
   if (value === undefined || value === null) return undefined;
-  if (!Array.isArray(value)) throw new TypeError(`${what}: "${key}" must be an array, not ${describe(value)}`);
+  if (!Array.isArray(value))
+    throw new TypeError(`${what}: "${key}" must be an array, not ${describe(value)}`);
   return value;
 }
 
 export function requireList(map: JsonMap, key: string, what: string): unknown[] {
   const value = map[key];
-  if (!Array.isArray(value)) throw new TypeError(`${what}: "${key}" must be an array, not ${describe(value)}`);
+  if (!Array.isArray(value))
+    throw new TypeError(`${what}: "${key}" must be an array, not ${describe(value)}`);
   return value;
 }
 

@@ -71,7 +71,9 @@ export async function decodeShareCode(code: string): Promise<Record<string, unkn
     bytes = await bzip2Decompress(compressed, { maxOutputBytes: kMaxShareCodeJsonBytes });
   } catch (e) {
     if (e instanceof Bzip2LimitError) {
-      throw new ShareCodeError('tooLarge', `The code unpacks to more than ${kMaxShareCodeJsonBytes} bytes`, { cause: e });
+      throw new ShareCodeError('tooLarge', `The code unpacks to more than ${kMaxShareCodeJsonBytes} bytes`, {
+        cause: e,
+      });
     }
     if (e instanceof Bzip2Error) {
       throw new ShareCodeError('bzip2', 'The code does not hold bzip2 data', { cause: e });

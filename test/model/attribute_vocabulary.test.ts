@@ -66,7 +66,9 @@ describe('constant lists', () => {
   });
 
   it('fitting, damage and defence lists', () => {
-    expect(kFittingAttributes.map((a) => a.attributeId)).toEqual([330, 3001, 3005, 3007, 3009, 3011, 3019, 3023, 3025]);
+    expect(kFittingAttributes.map((a) => a.attributeId)).toEqual([
+      330, 3001, 3005, 3007, 3009, 3011, 3019, 3023, 3025,
+    ]);
     expect(kDamageAttributes.map((a) => a.attributeId)).toEqual([413, 414, 415, 416]);
     expect([...kDefenceAttributes.keys()]).toEqual([A.shieldCapacity, A.armorHp, A.hullHp]);
     expect(kDefenceAttributes.get(A.armorHp)!.map((a) => a.attributeId)).toEqual([241, 242, 243, 244]);

@@ -50,7 +50,9 @@ describe('required skills', () => {
       [12, 3],
       [14, 2],
     ]);
-    expect(SkillItems.requiredSkills({ preSkill: ['x|2', '7|y', '9'] }).map((s) => [s.skillId, s.skillLevel])).toEqual([
+    expect(
+      SkillItems.requiredSkills({ preSkill: ['x|2', '7|y', '9'] }).map((s) => [s.skillId, s.skillLevel]),
+    ).toEqual([
       [0, 2],
       [7, 0],
       [9, 0],
@@ -88,7 +90,12 @@ describe('Character', () => {
     const pilot = new Character('Ann', { id: 'p1', csvLink: 'c', learntSkills: [new LearnedSkill(5, 3)] });
     const json = pilot.toJson();
     expect(Object.keys(json)).toEqual(['id', 'name', 'csvLink', 'learntSkills']);
-    expect(json).toEqual({ id: 'p1', name: 'Ann', csvLink: 'c', learntSkills: [{ skillId: 5, skillLevel: 3 }] });
+    expect(json).toEqual({
+      id: 'p1',
+      name: 'Ann',
+      csvLink: 'c',
+      learntSkills: [{ skillId: 5, skillLevel: 3 }],
+    });
     const [back] = charactersFromJson(JSON.stringify([json]));
     expect(back.toJson()).toEqual(json);
     expect(() => charactersFromJson('{}')).toThrow(TypeError);

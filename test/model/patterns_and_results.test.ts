@@ -7,9 +7,21 @@ import { FittingPatterns } from '../../src/model/items/fitting_patterns';
 
 describe('damage patterns', () => {
   it('reads integer shares as numbers and writes keys in order', () => {
-    const p = FittingPattern.fromJson({ name: 'EM', emPercent: 1, thermalPercent: 0, kineticPercent: 0, explosivePercent: 0 });
+    const p = FittingPattern.fromJson({
+      name: 'EM',
+      emPercent: 1,
+      thermalPercent: 0,
+      kineticPercent: 0,
+      explosivePercent: 0,
+    });
     expect(p.shares).toEqual([1, 0, 0, 0]);
-    expect(Object.keys(p.toJson())).toEqual(['name', 'emPercent', 'thermalPercent', 'kineticPercent', 'explosivePercent']);
+    expect(Object.keys(p.toJson())).toEqual([
+      'name',
+      'emPercent',
+      'thermalPercent',
+      'kineticPercent',
+      'explosivePercent',
+    ]);
   });
 
   it('uniform is a new quarter-each pattern at every read', () => {
@@ -23,9 +35,18 @@ describe('damage patterns', () => {
     ['not JSON', '{'],
     ['no defence', '{"damage": []}'],
     ['damage not an array', '{"damage": {}, "defence": []}'],
-    ['a pattern without name', '{"damage": [{"emPercent":1,"thermalPercent":0,"kineticPercent":0,"explosivePercent":0}], "defence": []}'],
-    ['a share missing', '{"damage": [{"name":"x","emPercent":1,"thermalPercent":0,"kineticPercent":0}], "defence": []}'],
-    ['a share as text', '{"damage": [{"name":"x","emPercent":"1","thermalPercent":0,"kineticPercent":0,"explosivePercent":0}], "defence": []}'],
+    [
+      'a pattern without name',
+      '{"damage": [{"emPercent":1,"thermalPercent":0,"kineticPercent":0,"explosivePercent":0}], "defence": []}',
+    ],
+    [
+      'a share missing',
+      '{"damage": [{"name":"x","emPercent":1,"thermalPercent":0,"kineticPercent":0}], "defence": []}',
+    ],
+    [
+      'a share as text',
+      '{"damage": [{"name":"x","emPercent":"1","thermalPercent":0,"kineticPercent":0,"explosivePercent":0}], "defence": []}',
+    ],
     ['an array', '[]'],
   ])('the sets fail for %s', (_, text) => {
     expect(() => FittingPatterns.fromRawJson(text)).toThrow();

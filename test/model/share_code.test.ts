@@ -10,7 +10,11 @@ import {
   ShareCodeError,
 } from '../../src/util/share_code';
 
-const sample = { id: '0f4e6c1a-0000-11ee-8000-000000000000', name: 'Kestrel «Ω» 🚀', list: [1, 2.5, null, true] };
+const sample = {
+  id: '0f4e6c1a-0000-11ee-8000-000000000000',
+  name: 'Kestrel «Ω» 🚀',
+  list: [1, 2.5, null, true],
+};
 
 function cliBzip2(args: string[], input: Buffer | string): Buffer {
   return execFileSync('bzip2', args, { input, maxBuffer: 256 * 1024 * 1024 });
@@ -49,13 +53,18 @@ describe('share codes', () => {
       .replace(/(.{60})/g, '$1\n');
     expect(await decodeShareCode(wrapped)).toEqual(sample);
     const half = Math.floor(text.length / 2);
-    const twoStreams = Buffer.concat([cliBzip2(['-1c'], text.slice(0, half)), cliBzip2(['-1c'], text.slice(half))]);
+    const twoStreams = Buffer.concat([
+      cliBzip2(['-1c'], text.slice(0, half)),
+      cliBzip2(['-1c'], text.slice(half)),
+    ]);
     expect(await decodeShareCode(twoStreams.toString('base64'))).toEqual(sample);
   });
 
   it('stop decompressing a crafted code at the bound', async () => {
     // 100 MB of zeros packs into a few KB.
-    const bomb = execFileSync('sh', ['-c', 'head -c 100000000 /dev/zero | bzip2 -9c'], { maxBuffer: 1 << 20 });
+    const bomb = execFileSync('sh', ['-c', 'head -c 100000000 /dev/zero | bzip2 -9c'], {
+      maxBuffer: 1 << 20,
+    });
     expect(bomb.length).toBeLessThan(10_000);
     const error = await failure(bomb.toString('base64'));
     expect(error.kind).toBe('tooLarge');

@@ -1,6 +1,13 @@
 import { ChangeNotifier } from '../../util/change_notifier';
 import { decodeShareCode, encodeShareCode } from '../../util/share_code';
-import { asMap, optionalList, optionalString, parseJsonArray, requireString, type JsonMap } from '../json_fields';
+import {
+  asMap,
+  optionalList,
+  optionalString,
+  parseJsonArray,
+  requireString,
+  type JsonMap,
+} from '../json_fields';
 import { newTimeBasedId } from '../new_id';
 import { LearnedSkill } from './learned_skill';
 

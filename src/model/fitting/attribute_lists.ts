@@ -16,7 +16,9 @@ export const kIgnoreAttributes: readonly VantrethAttribute[] = Object.freeze([
 ]);
 
 /** Attribute ids a rig integrator does not take over from its rigs. */
-export const kIgnoreAttributeIds: readonly number[] = Object.freeze(kIgnoreAttributes.map((a) => a.attributeId));
+export const kIgnoreAttributeIds: readonly number[] = Object.freeze(
+  kIgnoreAttributes.map((a) => a.attributeId),
+);
 
 /** Fitting-restriction attributes the calculator always loads for the fitting rules. */
 export const kFittingAttributes: readonly VantrethAttribute[] = Object.freeze([
@@ -43,11 +45,29 @@ export const kDamageAttributes: readonly VantrethAttribute[] = Object.freeze([
 export const kDefenceAttributes: ReadonlyMap<VantrethAttribute, readonly VantrethAttribute[]> = new Map([
   [
     A.shieldCapacity,
-    [A.shieldEmDamageResonance, A.shieldThermalDamageResonance, A.shieldKineticDamageResonance, A.shieldExplosiveDamageResonance],
+    [
+      A.shieldEmDamageResonance,
+      A.shieldThermalDamageResonance,
+      A.shieldKineticDamageResonance,
+      A.shieldExplosiveDamageResonance,
+    ],
   ],
   [
     A.armorHp,
-    [A.armorEmDamageResonance, A.armorThermalDamageResonance, A.armorKineticDamageResonance, A.armorExplosiveDamageResonance],
+    [
+      A.armorEmDamageResonance,
+      A.armorThermalDamageResonance,
+      A.armorKineticDamageResonance,
+      A.armorExplosiveDamageResonance,
+    ],
   ],
-  [A.hullHp, [A.hullEmDamageResonance, A.hullThermalDamageResonance, A.hullKineticDamageResonance, A.hullExplosiveDamageResonance]],
+  [
+    A.hullHp,
+    [
+      A.hullEmDamageResonance,
+      A.hullThermalDamageResonance,
+      A.hullKineticDamageResonance,
+      A.hullExplosiveDamageResonance,
+    ],
+  ],
 ]);

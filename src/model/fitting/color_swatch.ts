@@ -8,7 +8,11 @@ export interface ColorSwatch {
 }
 
 function swatch(name: ColorSwatch['name'], argb: number): ColorSwatch {
-  return Object.freeze({ name, argb, hex: `#${(argb & 0xffffff).toString(16).toUpperCase().padStart(6, '0')}` });
+  return Object.freeze({
+    name,
+    argb,
+    hex: `#${(argb & 0xffffff).toString(16).toUpperCase().padStart(6, '0')}`,
+  });
 }
 
 export const kColorSwatches = Object.freeze({

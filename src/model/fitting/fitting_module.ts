@@ -34,7 +34,12 @@ export class FittingModule extends FittingItem implements Equatable {
   readonly index: number;
   readonly state: ModuleState;
 
-  constructor(baseAttributes: Attribute[], item: Item, modifiers: ItemModifier[], placement: ModulePlacement = {}) {
+  constructor(
+    baseAttributes: Attribute[],
+    item: Item,
+    modifiers: ItemModifier[],
+    placement: ModulePlacement = {},
+  ) {
     super(baseAttributes, item, modifiers);
     this.index = placement.index ?? 0;
     this.slot = placement.slot ?? SlotType.high;

@@ -82,7 +82,8 @@ function buildLevels(rows: readonly ItemModifier[]): NanocoreAttributeLevel[] {
   if (first === last) return [new NanocoreAttributeLevel(firstRow, 1.0)];
   const total = kNanocoreLevelWeights.reduce((a, b) => a + b, 0);
   return kNanocoreLevelWeights.map(
-    (weight, i) => new NanocoreAttributeLevel(firstRow.copyWith(first + (i * (last - first)) / 10), weight / total),
+    (weight, i) =>
+      new NanocoreAttributeLevel(firstRow.copyWith(first + (i * (last - first)) / 10), weight / total),
   );
 }
 
@@ -105,7 +106,10 @@ export class FittingNanocoreAttributeList {
   }
 
   /** Selects an attribute (or nothing) at the given level, clearing the old selection's level. */
-  selectAttribute(attribute: FittingNanocoreAttribute | null, options: { level?: NanocoreAttributeLevel | null } = {}): void {
+  selectAttribute(
+    attribute: FittingNanocoreAttribute | null,
+    options: { level?: NanocoreAttributeLevel | null } = {},
+  ): void {
     if (this._selected) this._selected.level = null;
     this._selected = attribute;
     if (attribute) attribute.level = options.level ?? null;

@@ -102,7 +102,8 @@ export class FittingRigIntegrator extends FittingModule {
 
   /** Puts a copy of the rig (of its kind) at `index`; nothing outside the positions. Does not test `canFit`. */
   fit(index: number, rig: FittingItem): void {
-    if (!Number.isInteger(index) || index < 0 || index >= this.numberOfSlots || index >= this._rigs.length) return;
+    if (!Number.isInteger(index) || index < 0 || index >= this.numberOfSlots || index >= this._rigs.length)
+      return;
     this._rigs[index] =
       rig instanceof FittingModule
         ? rig.copyWith({ slot: this.slot, index })

@@ -1,3 +1,5 @@
+import { MarketGroupFilters } from '../../util/market_group_filters';
+
 /** The slot kinds of a fitting; the declaration order is the order of a loadout's slot groups. */
 export enum SlotType {
   high = 'high',
@@ -20,30 +22,19 @@ export const kSlotTypes: readonly SlotType[] = Object.freeze([
   SlotType.nanocore,
 ]);
 
-/** The name of the item-picker market-group filter a slot type offers (a member of `MarketGroupFilters`). */
-export type SlotMarketGroupFilter =
-  | 'highSlot'
-  | 'midSlot'
-  | 'lowSlot'
-  | 'combatRigs'
-  | 'engineeringRigs'
-  | 'drones'
-  | 'nanocores'
-  | 'all';
-
-const kSlotFilters: Readonly<Record<SlotType, SlotMarketGroupFilter>> = Object.freeze({
-  [SlotType.high]: 'highSlot',
-  [SlotType.mid]: 'midSlot',
-  [SlotType.low]: 'lowSlot',
-  [SlotType.combatRig]: 'combatRigs',
-  [SlotType.engineeringRig]: 'engineeringRigs',
-  [SlotType.drone]: 'drones',
-  [SlotType.nanocore]: 'nanocores',
+const kSlotFilters: Readonly<Record<SlotType, MarketGroupFilters>> = Object.freeze({
+  [SlotType.high]: MarketGroupFilters.highSlot,
+  [SlotType.mid]: MarketGroupFilters.midSlot,
+  [SlotType.low]: MarketGroupFilters.lowSlot,
+  [SlotType.combatRig]: MarketGroupFilters.combatRigs,
+  [SlotType.engineeringRig]: MarketGroupFilters.engineeringRigs,
+  [SlotType.drone]: MarketGroupFilters.drones,
+  [SlotType.nanocore]: MarketGroupFilters.nanocores,
 });
 
 export const SlotTypeExtensions = {
-  /** The market-group filter (by member name) of the items a slot type may take; `all` for anything else. */
-  marketGroupFilter(slot: SlotType): SlotMarketGroupFilter {
-    return kSlotFilters[slot] ?? 'all';
+  /** The item-picker filter of a slot type; `all` for anything else. */
+  marketGroupFilter(slot: SlotType): MarketGroupFilters {
+    return kSlotFilters[slot] ?? MarketGroupFilters.all;
   },
 };

@@ -15,20 +15,40 @@ export class VantrethAttribute {
   static readonly nanocoreSlotCount = new VantrethAttribute('nanocoreSlotCount', 6, 178);
   static readonly shieldCapacity = new VantrethAttribute('shieldCapacity', 7, 200);
   static readonly shieldEmDamageResonance = new VantrethAttribute('shieldEmDamageResonance', 8, 211);
-  static readonly shieldThermalDamageResonance = new VantrethAttribute('shieldThermalDamageResonance', 9, 212);
-  static readonly shieldKineticDamageResonance = new VantrethAttribute('shieldKineticDamageResonance', 10, 213);
-  static readonly shieldExplosiveDamageResonance = new VantrethAttribute('shieldExplosiveDamageResonance', 11, 214);
+  static readonly shieldThermalDamageResonance = new VantrethAttribute(
+    'shieldThermalDamageResonance',
+    9,
+    212,
+  );
+  static readonly shieldKineticDamageResonance = new VantrethAttribute(
+    'shieldKineticDamageResonance',
+    10,
+    213,
+  );
+  static readonly shieldExplosiveDamageResonance = new VantrethAttribute(
+    'shieldExplosiveDamageResonance',
+    11,
+    214,
+  );
   static readonly armorHp = new VantrethAttribute('armorHp', 12, 230);
   static readonly armorEmDamageResonance = new VantrethAttribute('armorEmDamageResonance', 13, 241);
   static readonly armorThermalDamageResonance = new VantrethAttribute('armorThermalDamageResonance', 14, 242);
   static readonly armorKineticDamageResonance = new VantrethAttribute('armorKineticDamageResonance', 15, 243);
-  static readonly armorExplosiveDamageResonance = new VantrethAttribute('armorExplosiveDamageResonance', 16, 244);
+  static readonly armorExplosiveDamageResonance = new VantrethAttribute(
+    'armorExplosiveDamageResonance',
+    16,
+    244,
+  );
   static readonly armorRepair = new VantrethAttribute('armorRepair', 17, 234);
   static readonly hullHp = new VantrethAttribute('hullHp', 18, 260);
   static readonly hullEmDamageResonance = new VantrethAttribute('hullEmDamageResonance', 19, 271);
   static readonly hullThermalDamageResonance = new VantrethAttribute('hullThermalDamageResonance', 20, 272);
   static readonly hullKineticDamageResonance = new VantrethAttribute('hullKineticDamageResonance', 21, 273);
-  static readonly hullExplosiveDamageResonance = new VantrethAttribute('hullExplosiveDamageResonance', 22, 274);
+  static readonly hullExplosiveDamageResonance = new VantrethAttribute(
+    'hullExplosiveDamageResonance',
+    22,
+    274,
+  );
   static readonly capacitorRechargeTime = new VantrethAttribute('capacitorRechargeTime', 23, 304);
   static readonly capacitorCapacity = new VantrethAttribute('capacitorCapacity', 24, 300);
   static readonly maxTargetRange = new VantrethAttribute('maxTargetRange', 25, 350);
@@ -72,7 +92,11 @@ export class VantrethAttribute {
   static readonly activationTimeAdjustment = new VantrethAttribute('activationTimeAdjustment', 63, 431);
   static readonly integrationEfficiency = new VantrethAttribute('integrationEfficiency', 64, 190);
   static readonly integrationSlotNumber = new VantrethAttribute('integrationSlotNumber', 65, 191);
-  static readonly integrationMaterialMultiplier = new VantrethAttribute('integrationMaterialMultiplier', 66, 192);
+  static readonly integrationMaterialMultiplier = new VantrethAttribute(
+    'integrationMaterialMultiplier',
+    66,
+    192,
+  );
   static readonly emDamage = new VantrethAttribute('emDamage', 67, 413);
   static readonly thermalDamage = new VantrethAttribute('thermalDamage', 68, 414);
   static readonly kineticDamage = new VantrethAttribute('kineticDamage', 69, 415);
@@ -96,25 +120,49 @@ export class VantrethAttribute {
   static readonly moduleCanFitWarpBubble = new VantrethAttribute('moduleCanFitWarpBubble', 87, 3011);
   static readonly moduleCanFitCommandLink = new VantrethAttribute('moduleCanFitCommandLink', 88, 3019);
   static readonly moduleCanFitStripMiner = new VantrethAttribute('moduleCanFitStripMiner', 89, 3023);
-  static readonly moduleCanFitWarpDisruptionField = new VantrethAttribute('moduleCanFitWarpDisruptionField', 90, 3025);
+  static readonly moduleCanFitWarpDisruptionField = new VantrethAttribute(
+    'moduleCanFitWarpDisruptionField',
+    90,
+    3025,
+  );
   static readonly metalevel = new VantrethAttribute('metalevel', 91, 4);
   static readonly techLevel = new VantrethAttribute('techLevel', 92, 1);
   static readonly qualityBonus = new VantrethAttribute('qualityBonus', 93, 101);
   static readonly volume = new VantrethAttribute('volume', 94, 106);
   static readonly inertiaModifierAdjustment = new VantrethAttribute('inertiaModifierAdjustment', 95, 121);
   static readonly flightVelocityAdjustment = new VantrethAttribute('flightVelocityAdjustment', 96, 132);
-  static readonly flightVelocityAdjustmentPenalty = new VantrethAttribute('flightVelocityAdjustmentPenalty', 97, 143);
+  static readonly flightVelocityAdjustmentPenalty = new VantrethAttribute(
+    'flightVelocityAdjustmentPenalty',
+    97,
+    143,
+  );
   static readonly warpSpeedIncrease = new VantrethAttribute('warpSpeedIncrease', 98, 151);
-  static readonly powerGridRequirementAdjustment = new VantrethAttribute('powerGridRequirementAdjustment', 99, 185);
+  static readonly powerGridRequirementAdjustment = new VantrethAttribute(
+    'powerGridRequirementAdjustment',
+    99,
+    185,
+  );
   static readonly shieldBonus = new VantrethAttribute('shieldBonus', 100, 201);
   static readonly shieldBoostAmount = new VantrethAttribute('shieldBoostAmount', 101, 204);
   static readonly shieldBoostAmountBonus = new VantrethAttribute('shieldBoostAmountBonus', 102, 205);
   static readonly armorHitpointBonus = new VantrethAttribute('armorHitpointBonus', 103, 231);
   static readonly armorRepairBonus = new VantrethAttribute('armorRepairBonus', 104, 235);
   static readonly structureHitpointBonus = new VantrethAttribute('structureHitpointBonus', 105, 261);
-  static readonly capacitorCapacityMultiplier = new VantrethAttribute('capacitorCapacityMultiplier', 106, 301);
-  static readonly capacitorRechargeTimeAdjustment = new VantrethAttribute('capacitorRechargeTimeAdjustment', 107, 305);
-  static readonly enableCapacitorNeedAdjustment = new VantrethAttribute('enableCapacitorNeedAdjustment', 108, 311);
+  static readonly capacitorCapacityMultiplier = new VantrethAttribute(
+    'capacitorCapacityMultiplier',
+    106,
+    301,
+  );
+  static readonly capacitorRechargeTimeAdjustment = new VantrethAttribute(
+    'capacitorRechargeTimeAdjustment',
+    107,
+    305,
+  );
+  static readonly enableCapacitorNeedAdjustment = new VantrethAttribute(
+    'enableCapacitorNeedAdjustment',
+    108,
+    311,
+  );
   static readonly warpJammerstrength = new VantrethAttribute('warpJammerstrength', 109, 331);
   static readonly scanResolutionAdjustment = new VantrethAttribute('scanResolutionAdjustment', 110, 353);
   static readonly rangeSkillBonus = new VantrethAttribute('rangeSkillBonus', 111, 451);
@@ -134,35 +182,246 @@ export class VantrethAttribute {
   static readonly decipherRate = new VantrethAttribute('decipherRate', 125, 711);
   static readonly decipherRateMod1 = new VantrethAttribute('decipherRateMod1', 126, 712);
   static readonly decipherRateMod2 = new VantrethAttribute('decipherRateMod2', 127, 713);
-  static readonly shieldEmDamageResonanceMultiplier = new VantrethAttribute('shieldEmDamageResonanceMultiplier', 128, 215);
-  static readonly shieldThermalDamageResonanceMultiplier = new VantrethAttribute('shieldThermalDamageResonanceMultiplier', 129, 216);
-  static readonly shieldKineticDamageResonanceMultiplier = new VantrethAttribute('shieldKineticDamageResonanceMultiplier', 130, 217);
-  static readonly shieldExplosiveDamageResonanceMultiplier = new VantrethAttribute('shieldExplosiveDamageResonanceMultiplier', 131, 218);
+  static readonly shieldEmDamageResonanceMultiplier = new VantrethAttribute(
+    'shieldEmDamageResonanceMultiplier',
+    128,
+    215,
+  );
+  static readonly shieldThermalDamageResonanceMultiplier = new VantrethAttribute(
+    'shieldThermalDamageResonanceMultiplier',
+    129,
+    216,
+  );
+  static readonly shieldKineticDamageResonanceMultiplier = new VantrethAttribute(
+    'shieldKineticDamageResonanceMultiplier',
+    130,
+    217,
+  );
+  static readonly shieldExplosiveDamageResonanceMultiplier = new VantrethAttribute(
+    'shieldExplosiveDamageResonanceMultiplier',
+    131,
+    218,
+  );
   static readonly shieldDamageResonanceDMod = new VantrethAttribute('shieldDamageResonanceDMod', 132, 223);
   static readonly shieldDamageResonanceMod = new VantrethAttribute('shieldDamageResonanceMod', 133, 224);
-  static readonly shieldDamageResonanceDModMod = new VantrethAttribute('shieldDamageResonanceDModMod', 134, 226);
-  static readonly shieldDamageResonanceDModShipMode = new VantrethAttribute('shieldDamageResonanceDModShipMode', 135, 227);
+  static readonly shieldDamageResonanceDModMod = new VantrethAttribute(
+    'shieldDamageResonanceDModMod',
+    134,
+    226,
+  );
+  static readonly shieldDamageResonanceDModShipMode = new VantrethAttribute(
+    'shieldDamageResonanceDModShipMode',
+    135,
+    227,
+  );
   static readonly shieldRechargeRate = new VantrethAttribute('shieldRechargeRate', 136, 228);
-  static readonly shieldRechargeRateMultiplier = new VantrethAttribute('shieldRechargeRateMultiplier', 137, 229);
+  static readonly shieldRechargeRateMultiplier = new VantrethAttribute(
+    'shieldRechargeRateMultiplier',
+    137,
+    229,
+  );
   static readonly armorHPMultiplier = new VantrethAttribute('armorHPMultiplier', 138, 231);
   static readonly armorHpBonus = new VantrethAttribute('armorHpBonus', 139, 232);
   static readonly armorDamage = new VantrethAttribute('armorDamage', 140, 233);
-  static readonly armorDamageAmountMultiplier = new VantrethAttribute('armorDamageAmountMultiplier', 141, 235);
+  static readonly armorDamageAmountMultiplier = new VantrethAttribute(
+    'armorDamageAmountMultiplier',
+    141,
+    235,
+  );
   static readonly armorDamageLimit = new VantrethAttribute('armorDamageLimit', 142, 236);
   static readonly armorRepairLimit = new VantrethAttribute('armorRepairLimit', 143, 237);
   static readonly armorUniformity = new VantrethAttribute('armorUniformity', 144, 238);
   static readonly armorHpBonusMod = new VantrethAttribute('armorHpBonusMod', 145, 239);
-  static readonly armorEmDamageResonanceMultiplier = new VantrethAttribute('armorEmDamageResonanceMultiplier', 146, 245);
-  static readonly armorThermalDamageResonanceMultiplier = new VantrethAttribute('armorThermalDamageResonanceMultiplier', 147, 246);
-  static readonly armorKineticDamageResonanceMultiplier = new VantrethAttribute('armorKineticDamageResonanceMultiplier', 148, 247);
-  static readonly armorExplosiveDamageResonanceMultiplier = new VantrethAttribute('armorExplosiveDamageResonanceMultiplier', 149, 248);
+  static readonly armorEmDamageResonanceMultiplier = new VantrethAttribute(
+    'armorEmDamageResonanceMultiplier',
+    146,
+    245,
+  );
+  static readonly armorThermalDamageResonanceMultiplier = new VantrethAttribute(
+    'armorThermalDamageResonanceMultiplier',
+    147,
+    246,
+  );
+  static readonly armorKineticDamageResonanceMultiplier = new VantrethAttribute(
+    'armorKineticDamageResonanceMultiplier',
+    148,
+    247,
+  );
+  static readonly armorExplosiveDamageResonanceMultiplier = new VantrethAttribute(
+    'armorExplosiveDamageResonanceMultiplier',
+    149,
+    248,
+  );
   static readonly armorDamageResonanceDMod = new VantrethAttribute('armorDamageResonanceDMod', 150, 253);
   static readonly armorDamageResonanceMod = new VantrethAttribute('armorDamageResonanceMod', 151, 254);
-  static readonly armorDamageResonanceDModMod = new VantrethAttribute('armorDamageResonanceDModMod', 152, 256);
-  static readonly capacitorRechargeRateMultiplierN = new VantrethAttribute('capacitorRechargeRateMultiplierN', 153, 308);
+  static readonly armorDamageResonanceDModMod = new VantrethAttribute(
+    'armorDamageResonanceDModMod',
+    152,
+    256,
+  );
+  static readonly capacitorRechargeRateMultiplierN = new VantrethAttribute(
+    'capacitorRechargeRateMultiplierN',
+    153,
+    308,
+  );
 
   /** Every member in declaration order. */
-  static readonly values: readonly VantrethAttribute[] = [VantrethAttribute.highSlotCount, VantrethAttribute.midSlotCount, VantrethAttribute.lowSlotCount, VantrethAttribute.combatRigSlotCount, VantrethAttribute.engineeringRigSlotCount, VantrethAttribute.droneBayCount, VantrethAttribute.nanocoreSlotCount, VantrethAttribute.shieldCapacity, VantrethAttribute.shieldEmDamageResonance, VantrethAttribute.shieldThermalDamageResonance, VantrethAttribute.shieldKineticDamageResonance, VantrethAttribute.shieldExplosiveDamageResonance, VantrethAttribute.armorHp, VantrethAttribute.armorEmDamageResonance, VantrethAttribute.armorThermalDamageResonance, VantrethAttribute.armorKineticDamageResonance, VantrethAttribute.armorExplosiveDamageResonance, VantrethAttribute.armorRepair, VantrethAttribute.hullHp, VantrethAttribute.hullEmDamageResonance, VantrethAttribute.hullThermalDamageResonance, VantrethAttribute.hullKineticDamageResonance, VantrethAttribute.hullExplosiveDamageResonance, VantrethAttribute.capacitorRechargeTime, VantrethAttribute.capacitorCapacity, VantrethAttribute.maxTargetRange, VantrethAttribute.powerGridOutput, VantrethAttribute.powerGridBonus, VantrethAttribute.powerGridRequirement, VantrethAttribute.signatureRadius, VantrethAttribute.scanResolution, VantrethAttribute.sensorStrength, VantrethAttribute.warpSpeed, VantrethAttribute.interiaModifier, VantrethAttribute.flightVelocity, VantrethAttribute.mass, VantrethAttribute.speedBoost, VantrethAttribute.speedBoostFactor, VantrethAttribute.cargoHoldCapacity, VantrethAttribute.mineralHoldCapacity, VantrethAttribute.oreHoldCapacity, VantrethAttribute.shipHoldCapacity, VantrethAttribute.structureHoldCapacity, VantrethAttribute.deliveryHoldCapacity, VantrethAttribute.droneControlRange, VantrethAttribute.droneBandwidth, VantrethAttribute.droneCapacity, VantrethAttribute.sourceRadius, VantrethAttribute.scanRadius, VantrethAttribute.minScanRadius, VantrethAttribute.activationTime, VantrethAttribute.activationCost, VantrethAttribute.moduleReactivationDelay, VantrethAttribute.miningAmount, VantrethAttribute.optimalRange, VantrethAttribute.accuracyFalloff, VantrethAttribute.trackingSpeed, VantrethAttribute.reloadTime, VantrethAttribute.flightTime, VantrethAttribute.explosionRadius, VantrethAttribute.explosionVelocity, VantrethAttribute.missileRange, VantrethAttribute.damageBonus, VantrethAttribute.activationTimeAdjustment, VantrethAttribute.integrationEfficiency, VantrethAttribute.integrationSlotNumber, VantrethAttribute.integrationMaterialMultiplier, VantrethAttribute.emDamage, VantrethAttribute.thermalDamage, VantrethAttribute.kineticDamage, VantrethAttribute.explosiveDamage, VantrethAttribute.damageMultiplier, VantrethAttribute.fuelNeed, VantrethAttribute.powerTransferAmount, VantrethAttribute.warpScrambleStatus, VantrethAttribute.entityEquipmentID, VantrethAttribute.maxGroupActive, VantrethAttribute.maxGroupOnline, VantrethAttribute.maxTypeFitted, VantrethAttribute.maxGroupFitted, VantrethAttribute.maxLockedTargets, VantrethAttribute.moduleSize, VantrethAttribute.moduleCanFitAttributeID, VantrethAttribute.moduleCanFitPolar, VantrethAttribute.moduleCanFitDefField, VantrethAttribute.moduleCanFitDefLink, VantrethAttribute.moduleCanFitCovert, VantrethAttribute.moduleCanFitWarpBubble, VantrethAttribute.moduleCanFitCommandLink, VantrethAttribute.moduleCanFitStripMiner, VantrethAttribute.moduleCanFitWarpDisruptionField, VantrethAttribute.metalevel, VantrethAttribute.techLevel, VantrethAttribute.qualityBonus, VantrethAttribute.volume, VantrethAttribute.inertiaModifierAdjustment, VantrethAttribute.flightVelocityAdjustment, VantrethAttribute.flightVelocityAdjustmentPenalty, VantrethAttribute.warpSpeedIncrease, VantrethAttribute.powerGridRequirementAdjustment, VantrethAttribute.shieldBonus, VantrethAttribute.shieldBoostAmount, VantrethAttribute.shieldBoostAmountBonus, VantrethAttribute.armorHitpointBonus, VantrethAttribute.armorRepairBonus, VantrethAttribute.structureHitpointBonus, VantrethAttribute.capacitorCapacityMultiplier, VantrethAttribute.capacitorRechargeTimeAdjustment, VantrethAttribute.enableCapacitorNeedAdjustment, VantrethAttribute.warpJammerstrength, VantrethAttribute.scanResolutionAdjustment, VantrethAttribute.rangeSkillBonus, VantrethAttribute.accuracyFalloffAdjustment, VantrethAttribute.explosionVelocityBonus, VantrethAttribute.explosionRadiusBonus, VantrethAttribute.flightTimeBonus, VantrethAttribute.droneCommandRange, VantrethAttribute.miningAmountBonus, VantrethAttribute.cargoHoldCapacityBonus, VantrethAttribute.minimumScanRadius, VantrethAttribute.scanDetectRadius, VantrethAttribute.signalSourceRadius, VantrethAttribute.decipherType, VantrethAttribute.decipherStrength, VantrethAttribute.decipherStrengthMod, VantrethAttribute.decipherRate, VantrethAttribute.decipherRateMod1, VantrethAttribute.decipherRateMod2, VantrethAttribute.shieldEmDamageResonanceMultiplier, VantrethAttribute.shieldThermalDamageResonanceMultiplier, VantrethAttribute.shieldKineticDamageResonanceMultiplier, VantrethAttribute.shieldExplosiveDamageResonanceMultiplier, VantrethAttribute.shieldDamageResonanceDMod, VantrethAttribute.shieldDamageResonanceMod, VantrethAttribute.shieldDamageResonanceDModMod, VantrethAttribute.shieldDamageResonanceDModShipMode, VantrethAttribute.shieldRechargeRate, VantrethAttribute.shieldRechargeRateMultiplier, VantrethAttribute.armorHPMultiplier, VantrethAttribute.armorHpBonus, VantrethAttribute.armorDamage, VantrethAttribute.armorDamageAmountMultiplier, VantrethAttribute.armorDamageLimit, VantrethAttribute.armorRepairLimit, VantrethAttribute.armorUniformity, VantrethAttribute.armorHpBonusMod, VantrethAttribute.armorEmDamageResonanceMultiplier, VantrethAttribute.armorThermalDamageResonanceMultiplier, VantrethAttribute.armorKineticDamageResonanceMultiplier, VantrethAttribute.armorExplosiveDamageResonanceMultiplier, VantrethAttribute.armorDamageResonanceDMod, VantrethAttribute.armorDamageResonanceMod, VantrethAttribute.armorDamageResonanceDModMod, VantrethAttribute.capacitorRechargeRateMultiplierN];
+  static readonly values: readonly VantrethAttribute[] = [
+    VantrethAttribute.highSlotCount,
+    VantrethAttribute.midSlotCount,
+    VantrethAttribute.lowSlotCount,
+    VantrethAttribute.combatRigSlotCount,
+    VantrethAttribute.engineeringRigSlotCount,
+    VantrethAttribute.droneBayCount,
+    VantrethAttribute.nanocoreSlotCount,
+    VantrethAttribute.shieldCapacity,
+    VantrethAttribute.shieldEmDamageResonance,
+    VantrethAttribute.shieldThermalDamageResonance,
+    VantrethAttribute.shieldKineticDamageResonance,
+    VantrethAttribute.shieldExplosiveDamageResonance,
+    VantrethAttribute.armorHp,
+    VantrethAttribute.armorEmDamageResonance,
+    VantrethAttribute.armorThermalDamageResonance,
+    VantrethAttribute.armorKineticDamageResonance,
+    VantrethAttribute.armorExplosiveDamageResonance,
+    VantrethAttribute.armorRepair,
+    VantrethAttribute.hullHp,
+    VantrethAttribute.hullEmDamageResonance,
+    VantrethAttribute.hullThermalDamageResonance,
+    VantrethAttribute.hullKineticDamageResonance,
+    VantrethAttribute.hullExplosiveDamageResonance,
+    VantrethAttribute.capacitorRechargeTime,
+    VantrethAttribute.capacitorCapacity,
+    VantrethAttribute.maxTargetRange,
+    VantrethAttribute.powerGridOutput,
+    VantrethAttribute.powerGridBonus,
+    VantrethAttribute.powerGridRequirement,
+    VantrethAttribute.signatureRadius,
+    VantrethAttribute.scanResolution,
+    VantrethAttribute.sensorStrength,
+    VantrethAttribute.warpSpeed,
+    VantrethAttribute.interiaModifier,
+    VantrethAttribute.flightVelocity,
+    VantrethAttribute.mass,
+    VantrethAttribute.speedBoost,
+    VantrethAttribute.speedBoostFactor,
+    VantrethAttribute.cargoHoldCapacity,
+    VantrethAttribute.mineralHoldCapacity,
+    VantrethAttribute.oreHoldCapacity,
+    VantrethAttribute.shipHoldCapacity,
+    VantrethAttribute.structureHoldCapacity,
+    VantrethAttribute.deliveryHoldCapacity,
+    VantrethAttribute.droneControlRange,
+    VantrethAttribute.droneBandwidth,
+    VantrethAttribute.droneCapacity,
+    VantrethAttribute.sourceRadius,
+    VantrethAttribute.scanRadius,
+    VantrethAttribute.minScanRadius,
+    VantrethAttribute.activationTime,
+    VantrethAttribute.activationCost,
+    VantrethAttribute.moduleReactivationDelay,
+    VantrethAttribute.miningAmount,
+    VantrethAttribute.optimalRange,
+    VantrethAttribute.accuracyFalloff,
+    VantrethAttribute.trackingSpeed,
+    VantrethAttribute.reloadTime,
+    VantrethAttribute.flightTime,
+    VantrethAttribute.explosionRadius,
+    VantrethAttribute.explosionVelocity,
+    VantrethAttribute.missileRange,
+    VantrethAttribute.damageBonus,
+    VantrethAttribute.activationTimeAdjustment,
+    VantrethAttribute.integrationEfficiency,
+    VantrethAttribute.integrationSlotNumber,
+    VantrethAttribute.integrationMaterialMultiplier,
+    VantrethAttribute.emDamage,
+    VantrethAttribute.thermalDamage,
+    VantrethAttribute.kineticDamage,
+    VantrethAttribute.explosiveDamage,
+    VantrethAttribute.damageMultiplier,
+    VantrethAttribute.fuelNeed,
+    VantrethAttribute.powerTransferAmount,
+    VantrethAttribute.warpScrambleStatus,
+    VantrethAttribute.entityEquipmentID,
+    VantrethAttribute.maxGroupActive,
+    VantrethAttribute.maxGroupOnline,
+    VantrethAttribute.maxTypeFitted,
+    VantrethAttribute.maxGroupFitted,
+    VantrethAttribute.maxLockedTargets,
+    VantrethAttribute.moduleSize,
+    VantrethAttribute.moduleCanFitAttributeID,
+    VantrethAttribute.moduleCanFitPolar,
+    VantrethAttribute.moduleCanFitDefField,
+    VantrethAttribute.moduleCanFitDefLink,
+    VantrethAttribute.moduleCanFitCovert,
+    VantrethAttribute.moduleCanFitWarpBubble,
+    VantrethAttribute.moduleCanFitCommandLink,
+    VantrethAttribute.moduleCanFitStripMiner,
+    VantrethAttribute.moduleCanFitWarpDisruptionField,
+    VantrethAttribute.metalevel,
+    VantrethAttribute.techLevel,
+    VantrethAttribute.qualityBonus,
+    VantrethAttribute.volume,
+    VantrethAttribute.inertiaModifierAdjustment,
+    VantrethAttribute.flightVelocityAdjustment,
+    VantrethAttribute.flightVelocityAdjustmentPenalty,
+    VantrethAttribute.warpSpeedIncrease,
+    VantrethAttribute.powerGridRequirementAdjustment,
+    VantrethAttribute.shieldBonus,
+    VantrethAttribute.shieldBoostAmount,
+    VantrethAttribute.shieldBoostAmountBonus,
+    VantrethAttribute.armorHitpointBonus,
+    VantrethAttribute.armorRepairBonus,
+    VantrethAttribute.structureHitpointBonus,
+    VantrethAttribute.capacitorCapacityMultiplier,
+    VantrethAttribute.capacitorRechargeTimeAdjustment,
+    VantrethAttribute.enableCapacitorNeedAdjustment,
+    VantrethAttribute.warpJammerstrength,
+    VantrethAttribute.scanResolutionAdjustment,
+    VantrethAttribute.rangeSkillBonus,
+    VantrethAttribute.accuracyFalloffAdjustment,
+    VantrethAttribute.explosionVelocityBonus,
+    VantrethAttribute.explosionRadiusBonus,
+    VantrethAttribute.flightTimeBonus,
+    VantrethAttribute.droneCommandRange,
+    VantrethAttribute.miningAmountBonus,
+    VantrethAttribute.cargoHoldCapacityBonus,
+    VantrethAttribute.minimumScanRadius,
+    VantrethAttribute.scanDetectRadius,
+    VantrethAttribute.signalSourceRadius,
+    VantrethAttribute.decipherType,
+    VantrethAttribute.decipherStrength,
+    VantrethAttribute.decipherStrengthMod,
+    VantrethAttribute.decipherRate,
+    VantrethAttribute.decipherRateMod1,
+    VantrethAttribute.decipherRateMod2,
+    VantrethAttribute.shieldEmDamageResonanceMultiplier,
+    VantrethAttribute.shieldThermalDamageResonanceMultiplier,
+    VantrethAttribute.shieldKineticDamageResonanceMultiplier,
+    VantrethAttribute.shieldExplosiveDamageResonanceMultiplier,
+    VantrethAttribute.shieldDamageResonanceDMod,
+    VantrethAttribute.shieldDamageResonanceMod,
+    VantrethAttribute.shieldDamageResonanceDModMod,
+    VantrethAttribute.shieldDamageResonanceDModShipMode,
+    VantrethAttribute.shieldRechargeRate,
+    VantrethAttribute.shieldRechargeRateMultiplier,
+    VantrethAttribute.armorHPMultiplier,
+    VantrethAttribute.armorHpBonus,
+    VantrethAttribute.armorDamage,
+    VantrethAttribute.armorDamageAmountMultiplier,
+    VantrethAttribute.armorDamageLimit,
+    VantrethAttribute.armorRepairLimit,
+    VantrethAttribute.armorUniformity,
+    VantrethAttribute.armorHpBonusMod,
+    VantrethAttribute.armorEmDamageResonanceMultiplier,
+    VantrethAttribute.armorThermalDamageResonanceMultiplier,
+    VantrethAttribute.armorKineticDamageResonanceMultiplier,
+    VantrethAttribute.armorExplosiveDamageResonanceMultiplier,
+    VantrethAttribute.armorDamageResonanceDMod,
+    VantrethAttribute.armorDamageResonanceMod,
+    VantrethAttribute.armorDamageResonanceDModMod,
+    VantrethAttribute.capacitorRechargeRateMultiplierN,
+  ];
 
   private constructor(
     readonly name: string,

@@ -27,6 +27,13 @@ export class CapacitorSimulationResults {
   }
 
   get props(): readonly unknown[] {
-    return [this.timeToEmpty, this.peakRecharge, this.stableLevel, this.usage, this.capacity, this.rechargeTimeMs];
+    return [
+      this.timeToEmpty,
+      this.peakRecharge,
+      this.stableLevel,
+      this.usage,
+      this.capacity,
+      this.rechargeTimeMs,
+    ];
   }
 }

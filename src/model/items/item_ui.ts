@@ -26,7 +26,8 @@ function uiAttributes(item: Item): VantrethAttribute[] {
   const sub = Math.trunc(m / 100);
   switch (root) {
     case 1010:
-      if (sub === 1010030) return [A.missileRange, A.flightVelocity, A.flightTime, A.explosionRadius, A.explosionVelocity];
+      if (sub === 1010030)
+        return [A.missileRange, A.flightVelocity, A.flightTime, A.explosionRadius, A.explosionVelocity];
       if (sub === 1010031) return [A.miningAmount, A.activationTime, A.optimalRange];
       return [A.optimalRange, A.accuracyFalloff, A.trackingSpeed];
     case 1020:

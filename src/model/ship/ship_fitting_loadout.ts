@@ -4,7 +4,15 @@ import { decodeShareCode, encodeShareCode } from '../../util/share_code';
 import type { FittingModule } from '../fitting/fitting_module';
 import { ModuleState } from '../fitting/module_state';
 import { SlotType } from '../fitting/slot_type';
-import { optionalMap, optionalString, optionalInt, parseJsonArray, asMap, requireMap, type JsonMap } from '../json_fields';
+import {
+  optionalMap,
+  optionalString,
+  optionalInt,
+  parseJsonArray,
+  asMap,
+  requireMap,
+  type JsonMap,
+} from '../json_fields';
 import { newTimeBasedId } from '../new_id';
 import { ShipFittingSlot } from './ship_fitting_slot';
 import { ShipFittingSlotModule } from './ship_fitting_slot_module';
