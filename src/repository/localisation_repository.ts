@@ -1,13 +1,8 @@
-import { SqlType, type SqliteDatabase } from '../platform/sqlite';
+import { rowsOf } from '../database/db_row';
+import { LangString } from '../database/entities/lang_string';
+import type { SqliteDatabase } from '../platform/sqlite';
 
-/** One game string: its id, the source-language text and the English text. */
-export class LangString {
-  constructor(
-    readonly id: number,
-    readonly source: string | null,
-    readonly en: string | null,
-  ) {}
-}
+export { LangString };
 
 type OptionalNumber = number | null | undefined;
 type OptionalText = string | null | undefined;
@@ -57,13 +52,9 @@ export class LocalisationRepository {
     this.language = 'en';
     const result = await this.db.db.query('SELECT id, source, en FROM localised_strings');
     const next = new Map<number, LangString>();
-    for (let r = 0; r < result.rows.length; r++) {
-      const [id, source, en] = result.rows[r];
-      const [idType, sourceType, enType] = result.types[r];
-      if (idType !== SqlType.integer || typeof id !== 'number') {
-        throw new Error(`localised_strings: the id ${String(id)} is not an integer`);
-      }
-      next.set(id, new LangString(id, textOrNull(source, sourceType, id), textOrNull(en, enType, id)));
+    for (const row of rowsOf(result)) {
+      const s = LangString.fromRow(row);
+      next.set(s.id, s);
     }
     this.strings = next;
   }
@@ -127,12 +118,4 @@ function parseId(text: string): number {
   if (/^\d+$/.test(body)) return sign * Number.parseInt(body, 10);
   if (/^0x[0-9a-f]+$/i.test(body)) return sign * Number.parseInt(body.slice(2), 16);
   return 0;
-}
-
-function textOrNull(value: unknown, type: SqlType, id: number): string | null {
-  if (type === SqlType.null || value === null) return null;
-  if (type !== SqlType.text || typeof value !== 'string') {
-    throw new Error(`localised_strings: the text of id ${id} is not a text`);
-  }
-  return value;
 }

@@ -94,7 +94,7 @@ describe('LocalisationRepository', () => {
     const before = repo.strings;
     const broken = new LocalisationRepository({ db: await tinyDb(kStrings + bad) });
     broken.strings = before;
-    await expect(broken.loadStringsForLanguage()).rejects.toThrow(/localised_strings/);
+    await expect(broken.loadStringsForLanguage()).rejects.toThrow(/LangString/);
     expect(broken.strings).toBe(before);
     expect(broken.getLocalisedStringForIndex(101)).toBe('Heavy');
   });
