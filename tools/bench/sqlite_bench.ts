@@ -1,0 +1,74 @@
+import initSqlJs from 'sql.js';
+import { SqlType } from '../../src/platform/sqlite';
+import { WasmSqliteEngine } from '../../src/platform/sqlite_wasm';
+import type { BenchContext } from './bench_context';
+
+const kLookup = 'SELECT * FROM items WHERE id = ?';
+const kLikeScan =
+  'SELECT items.*, localised_strings.en AS langString, localised_strings.source AS sourceString FROM items ' +
+  'LEFT JOIN localised_strings ON items.nameKey = localised_strings.id ' +
+  'WHERE LOWER(langString) LIKE LOWER(?) OR LOWER(sourceString) LIKE LOWER(?)';
+const kAllStrings = 'SELECT id, source, en FROM localised_strings';
+const kLookups = 200;
+
+/** Official sqlite-wasm (the app's engine) against sql.js on the large database. */
+export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
+  const bytes = await ctx.dbBytes();
+  const lookupIds = [10100000001, 11000000001, 49000000002, 11500000010, 14100000003];
+
+  const engine = new WasmSqliteEngine();
+  const openOfficial = await ctx.medianMs(async () => (await engine.openBytes(bytes)).close(), 3);
+  const official = await engine.openBytes(bytes);
+  const official_ = {
+    openFromBytesMs: openOfficial,
+    lookupByIdMs: await ctx
+      .medianMs(async () => {
+        for (let i = 0; i < kLookups; i++) await official.query(kLookup, [lookupIds[i % lookupIds.length]]);
+      })
+      .then((ms) => ms / kLookups),
+    likeScanWithJoinMs: await ctx.medianMs(() => official.query(kLikeScan, ['%abc%', '%abc%'])),
+    readAllLocalisedStringsMs: await ctx.medianMs(() => official.query(kAllStrings), 3),
+    keepsIntegerAndRealApart:
+      (await official.query('SELECT value FROM item_attributes LIMIT 1')).types[0][0] === SqlType.real,
+  };
+  await official.close();
+
+  const SQL = await initSqlJs();
+  const openSqlJs = await ctx.medianMs(() => new SQL.Database(bytes).close(), 3);
+  const db = new SQL.Database(bytes);
+  const select = (sql: string, params: (number | string)[]) => {
+    const stmt = db.prepare(sql);
+    try {
+      stmt.bind(params);
+      const rows: unknown[][] = [];
+      while (stmt.step()) rows.push(stmt.get());
+      return rows;
+    } finally {
+      stmt.free();
+    }
+  };
+  const sqlJs = {
+    openFromBytesMs: openSqlJs,
+    lookupByIdMs: await ctx
+      .medianMs(() => {
+        for (let i = 0; i < kLookups; i++) select(kLookup, [lookupIds[i % lookupIds.length]]);
+      })
+      .then((ms) => ms / kLookups),
+    likeScanWithJoinMs: await ctx.medianMs(() => select(kLikeScan, ['%abc%', '%abc%'])),
+    readAllLocalisedStringsMs: await ctx.medianMs(() => select(kAllStrings, []), 3),
+    // sql.js gives JS numbers only; the storage type needs an extra typeof() in the SQL.
+    keepsIntegerAndRealApart: false,
+  };
+  db.close();
+
+  const round = (o: Record<string, number | boolean>) =>
+    Object.fromEntries(
+      Object.entries(o).map(([k, v]) => [k, typeof v === 'number' ? Math.round(v * 1000) / 1000 : v]),
+    );
+  return {
+    databaseBytes: bytes.length,
+    officialSqliteWasm: round(official_),
+    sqlJs: round(sqlJs),
+    note: 'official sqlite-wasm open includes PRAGMA quick_check(1); lookups are per query',
+  };
+}
