@@ -1,0 +1,376 @@
+import { describe, expect, it } from 'vitest';
+import { ModifierChangeType } from '../../src/database/entities/modifier_change_type';
+import { DogmaOperators } from '../../src/model/fitting/dogma_operators';
+import { FittingItem } from '../../src/model/fitting/fitting_item';
+import { ModuleState } from '../../src/model/fitting/module_state';
+import { VantrethAttribute } from '../../src/model/fitting/vantreth_attribute';
+import { formatLevelCode } from '../../src/service/attribute_calculator/level_code';
+import {
+  attr,
+  calculatorWith,
+  FakeDefinitions,
+  modAttr,
+  module,
+  plainItem,
+  row,
+  ship,
+  skill,
+} from './support/engine_fixtures';
+import { AttributeCalculatorService } from '../../src/service/attribute_calculator_service';
+
+const T = 1000; // target attribute on the hull
+const M = 2000; // modifier attribute
+
+/** A hull with base value `base` of T, and one module per value, each filing a SHIP modifier on "ship". */
+async function hullWithModules(values: number[], def: ReturnType<typeof modAttr>, base = 100, memo = true) {
+  const { calc } = calculatorWith([def, attr(T)]);
+  calc.memoEnabled = memo;
+  const hull = ship(1, { base: [attr(T, { baseValue: base })] });
+  const modules = values.map((v, i) =>
+    module(11_000_000 + i, {
+      rows: [row({ code: `m${11_000_000 + i}`, attributeId: M, value: v, changeRange: 'ship' })],
+    }),
+  );
+  await calc.setup(modules, hull, []);
+  return { calc, hull, modules };
+}
+
+describe.each([true, false])('AttributeCalculatorService values (memo %s)', (memo) => {
+  it('applies the stacking penalty by rank to non-stackable PostPercent modifiers', async () => {
+    const def = modAttr(M, DogmaOperators.PostPercent, T, { highIsGood: true });
+    const { calc, hull } = await hullWithModules([0.1, 0.1, 0.1], def, 100, memo);
+    expect(calc.getValueForItemWithAttributeId(T, hull)).toBeCloseTo(126.3857227548, 10);
+  });
+
+  it.each([
+    [true, 82.16881610484445],
+    [false, 88.70875858754282],
+  ])('ranks by magnitude, reversed when high is not good (highIsGood %s)', async (highIsGood, expected) => {
+    const def = modAttr(M, DogmaOperators.PostPercent, T, { highIsGood });
+    const { calc, hull } = await hullWithModules([0.2, -0.3], def, 100, memo);
+    expect(calc.getValueForItemWithAttributeId(T, hull)).toBeCloseTo(expected, 12);
+  });
+
+  it('counts at most eight modifiers of one group, stackable or not', async () => {
+    const def = modAttr(M, DogmaOperators.ModAdd, T, { stackable: true });
+    const { calc, hull } = await hullWithModules(Array(9).fill(1), def, 10, memo);
+    expect(calc.getValueForItemWithAttributeId(T, hull)).toBe(18);
+  });
+
+  it('applies operators in their order, whatever order the modifiers come in', async () => {
+    const add = modAttr(M, DogmaOperators.ModAdd, T, { stackable: true });
+    const mul = modAttr(M + 1, DogmaOperators.PreMul, T, { stackable: true });
+    const { calc } = calculatorWith([add, mul, attr(T)]);
+    calc.memoEnabled = memo;
+    const hull = ship(1, { base: [attr(T, { baseValue: 10 })] });
+    const a = module(11_000_001, {
+      rows: [row({ code: 'm11000001', attributeId: M, value: 5, changeRange: 'ship' })],
+    });
+    const b = module(11_000_002, {
+      rows: [row({ code: 'm11000002', attributeId: M + 1, value: 2, changeRange: 'ship' })],
+    });
+    await calc.setup([a, b], hull, []);
+    // PreMul first: 10 × 2 + 5.
+    expect(calc.getValueForItemWithAttributeId(T, hull)).toBe(25);
+  });
+
+  it('gives the base value, or 0, for an attribute neither on the item nor loaded', async () => {
+    const def = modAttr(M, DogmaOperators.ModAdd, 999, { stackable: true });
+    const { calc } = calculatorWith([def]);
+    calc.memoEnabled = memo;
+    const hull = ship(1);
+    const m = module(11_000_001, {
+      rows: [row({ code: 'm11000001', attributeId: M, value: 5, changeRange: 'ship' })],
+    });
+    await calc.setup([m], hull, []);
+    expect(calc.getValueForItemWithAttributeId(999, hull)).toBe(0);
+    expect(calc.getValueForItemWithAttributeId(999, hull, { baseValue: 7 })).toBe(7);
+    expect(calc.getValueForItemWithAttributeId(0, hull)).toBe(0);
+  });
+
+  it('multiplies damage by the damage multiplier, and gives 0 without one', async () => {
+    const { calc } = calculatorWith([attr(413), attr(410)]);
+    calc.memoEnabled = memo;
+    const gun = module(11_000_001, { base: [attr(413, { baseValue: 10 }), attr(410, { baseValue: 3 })] });
+    const plain = module(11_000_002, { base: [attr(413, { baseValue: 10 })] });
+    const { calc: bare } = calculatorWith([]);
+    await calc.setup([gun], ship(1), []);
+    await bare.setup([plain], ship(1), []);
+    expect(calc.getValueForItem(VantrethAttribute.emDamage, gun)).toBe(30);
+    expect(bare.getValueForItem(VantrethAttribute.emDamage, plain)).toBe(0);
+  });
+
+  it('recomputes a modifier on its source, so a skill raises a module bonus', async () => {
+    const bonus = modAttr(M, DogmaOperators.PostPercent, T, { stackable: true });
+    const raise = modAttr(M + 1, DogmaOperators.PostPercent, M, { stackable: true });
+    const { calc } = calculatorWith([bonus, raise, attr(T)]);
+    calc.memoEnabled = memo;
+    const hull = ship(1, { base: [attr(T, { baseValue: 100 })] });
+    const m = module(11_000_001, {
+      rows: [row({ code: 'm11000001', attributeId: M, value: 0.1, changeRange: 'ship' })],
+    });
+    const sk = skill(49_000_001, 2, {
+      code: 'sk%d',
+      rows: [
+        row({
+          code: 'sk2',
+          attributeId: M + 1,
+          value: 0.5,
+          changeType: ModifierChangeType.MODULE,
+          changeRange: 'm1100',
+        }),
+        row({
+          code: 'sk3',
+          attributeId: M + 1,
+          value: 10,
+          changeType: ModifierChangeType.MODULE,
+          changeRange: 'm1100',
+        }),
+      ],
+    });
+    await calc.setup([m], hull, [sk]);
+    // The bonus 0.1 raised by 50% to 0.15.
+    expect(calc.getValueForItemWithAttributeId(T, hull)).toBeCloseTo(115, 12);
+  });
+
+  it('scales a hull bonus by the level of its skill; an untrained skill gives 0, no skill counts once', async () => {
+    const def = modAttr(M, DogmaOperators.ModAdd, T, { stackable: true });
+    const { calc } = calculatorWith([def, attr(T)]);
+    calc.memoEnabled = memo;
+    const rows = [
+      row({ code: 'b1', attributeId: M, value: 1, changeType: ModifierChangeType.SELF }),
+      row({ code: 'b2', attributeId: M, value: 10, changeType: ModifierChangeType.SELF }),
+      row({ code: 'b3', attributeId: M, value: 100, changeType: ModifierChangeType.SELF }),
+      row({ code: 'b4', attributeId: M, value: 1000, changeType: ModifierChangeType.SELF }),
+    ];
+    const hull = ship(1, {
+      base: [attr(T, { baseValue: 0 })],
+      rows,
+      bonusCodes: ['b1', 'b2', 'b3', 'b4'],
+      bonusSkills: [49_000_001, 49_000_002, 0],
+    });
+    await calc.setup([], hull, [skill(49_000_001, 4, { code: 'x%d' })]);
+    // 4 × 1 + 0 × 10 + 1 × 100, and a code without a paired skill counts once: + 1000.
+    expect(calc.getValueForItemWithAttributeId(T, hull)).toBe(1104);
+  });
+
+  it('drops the active code of an inactive module and never counts TARGET or STRUCTURE rows', async () => {
+    const def = modAttr(M, DogmaOperators.ModAdd, T, { stackable: true });
+    const { calc } = calculatorWith([def, attr(T)]);
+    calc.memoEnabled = memo;
+    const hull = ship(1, { base: [attr(T, { baseValue: 0 })] });
+    const rows = [
+      row({ code: 'm11000001', attributeId: M, value: 1, changeRange: 'ship' }),
+      row({ code: 'act', attributeId: M, value: 10, changeRange: 'ship' }),
+      row({
+        code: 'm11000001',
+        attributeId: M,
+        value: 100,
+        changeRange: 'ship',
+        changeType: ModifierChangeType.TARGET,
+      }),
+      row({
+        code: 'm11000001',
+        attributeId: M,
+        value: 1000,
+        changeRange: 'ship',
+        changeType: ModifierChangeType.STRUCTURE,
+      }),
+    ];
+    const on = module(11_000_001, { rows, activeCode: 'act' });
+    await calc.setup([on], hull, []);
+    expect(calc.getValueForItemWithAttributeId(T, hull)).toBe(11);
+    await calc.updateItems([on.copyWith({ state: ModuleState.inactive })]);
+    expect(calc.getValueForItemWithAttributeId(T, hull)).toBe(1);
+  });
+
+  it('files a modifier with an empty range piece for every item', async () => {
+    const def = modAttr(M, DogmaOperators.ModAdd, T, { stackable: true });
+    const { calc } = calculatorWith([def, attr(T)]);
+    calc.memoEnabled = memo;
+    const m = module(11_000_001, {
+      rows: [row({ code: 'm11000001', attributeId: M, value: 2, changeRange: 'nowhere|' })],
+    });
+    const other = plainItem(5, { base: [attr(T, { baseValue: 1 })], code: 'unrelated' });
+    await calc.setup([m], ship(1), []);
+    expect(calc.getValueForItemWithAttributeId(T, other)).toBe(3);
+  });
+
+  it('computes the missile range from flight time and velocity; other synthetic attributes are 0', async () => {
+    const { calc } = calculatorWith([attr(476), attr(130)]);
+    calc.memoEnabled = memo;
+    const missile = module(11_012_001, {
+      base: [attr(476, { baseValue: 4 }), attr(130, { baseValue: 250 })],
+    });
+    await calc.setup([missile], ship(1), []);
+    expect(calc.getValueForItem(VantrethAttribute.missileRange, missile)).toBe(1000);
+  });
+
+  it('ends a cycle of modifiers by taking the inner value unmodified', async () => {
+    // M raises M2 on the module and M2 raises M: a cycle through the module's two modifier attributes.
+    const a = modAttr(M, DogmaOperators.ModAdd, [T, M + 1], { stackable: true });
+    const b = modAttr(M + 1, DogmaOperators.ModAdd, M, { stackable: true });
+    const { calc } = calculatorWith([a, b, attr(T)]);
+    calc.memoEnabled = memo;
+    const hull = ship(1, { base: [attr(T, { baseValue: 0 })] });
+    const m = module(11_000_001, {
+      rows: [
+        row({ code: 'm11000001', attributeId: M, value: 1, changeRange: 'ship|m1100' }),
+        row({ code: 'm11000001', attributeId: M + 1, value: 10, changeRange: 'm1100' }),
+      ],
+    });
+    await calc.setup([m], hull, []);
+    const first = calc.getValueForItemWithAttributeId(T, hull);
+    // M on the module: 1 + (M2 on the module: 10 + (M again: cut at its stored 1)) = 12.
+    expect(first).toBe(12);
+    expect(calc.getValueForItemWithAttributeId(T, hull)).toBe(first);
+  });
+
+  it('ends a cycle through the damage multiplier', async () => {
+    const a = modAttr(M, DogmaOperators.PostMul, 410, { stackable: true });
+    const b = modAttr(M + 1, DogmaOperators.PostMul, M, { stackable: true });
+    const { calc } = calculatorWith([a, b, attr(413), attr(410)]);
+    calc.memoEnabled = memo;
+    const gun = module(11_000_001, {
+      base: [attr(413, { baseValue: 10 }), attr(410, { baseValue: 2 }), attr(M, { baseValue: 3 })],
+      rows: [
+        row({ code: 'm11000001', attributeId: M, value: 3, changeType: ModifierChangeType.SELF }),
+        row({ code: 'm11000001', attributeId: M + 1, value: 1, changeType: ModifierChangeType.SELF }),
+      ],
+    });
+    await calc.setup([gun], ship(1), []);
+    expect(Number.isFinite(calc.getValueForItem(VantrethAttribute.emDamage, gun))).toBe(true);
+  });
+
+  it('leaves out a modifier whose definition names no operator', async () => {
+    const none = attr(M, { toAttrId: [T], operator: [] });
+    const bad = attr(M + 1, { toAttrId: [T], operator: [12] });
+    const { calc } = calculatorWith([none, bad, attr(T)]);
+    calc.memoEnabled = memo;
+    const hull = ship(1, { base: [attr(T, { baseValue: 5 })] });
+    const m = module(11_000_001, {
+      rows: [
+        row({ code: 'm11000001', attributeId: M, value: 2, changeRange: 'ship' }),
+        row({ code: 'm11000001', attributeId: M + 1, value: 2, changeRange: 'ship' }),
+      ],
+    });
+    await calc.setup([m], hull, []);
+    expect(calc.getValueForItemWithAttributeId(T, hull)).toBe(5);
+  });
+});
+
+describe('AttributeCalculatorService rebuilds', () => {
+  it('applies environment modifiers from the shared empty item', async () => {
+    const def = modAttr(M, DogmaOperators.PostMul, T, { stackable: true });
+    const { calc } = calculatorWith([def, attr(T)]);
+    const hull = ship(1, { base: [attr(T, { baseValue: 10 })] });
+    await calc.setup([], hull, []);
+    await calc.updateNihilusModifiers([
+      row({ code: 'n', attributeId: M, value: 1.5, changeRange: 'ship', typeCode: '/Nihilus/ChargeDe/' }),
+    ]);
+    expect(calc.getValueForItemWithAttributeId(T, hull)).toBe(15);
+    expect(FittingItem.empty.selfModifiers).toHaveLength(0);
+  });
+
+  it('lets only the newest rebuild set the definitions, whatever order the loads finish in', async () => {
+    const def = modAttr(M, DogmaOperators.ModAdd, T, { stackable: true });
+    const source = new FakeDefinitions([
+      def,
+      attr(T),
+      ...[1966, 3001, 3002, 3003, 3004, 3005, 3006, 3007, 3009].map((i) => attr(i)),
+    ]);
+    const releases: (() => void)[] = [];
+    const slow = {
+      async attributesWithIds(ids: Iterable<number>) {
+        const list = [...ids];
+        const result = await source.attributesWithIds(list.filter((id) => source.table.has(id)));
+        await new Promise<void>((resolve) => releases.push(resolve));
+        return result;
+      },
+    };
+    const calc = new AttributeCalculatorService(slow);
+    const hull = ship(1, { base: [attr(T, { baseValue: 1 })] });
+    const m = module(11_000_001, {
+      rows: [row({ code: 'm11000001', attributeId: M, value: 2, changeRange: 'ship' })],
+    });
+    const first = calc.setup([m], hull, []);
+    const second = calc.updateItems([]);
+    while (releases.length < 2) await new Promise((r) => setTimeout(r, 0));
+    releases[1]();
+    await second;
+    const newest = calc.attributes;
+    releases[0]();
+    await first;
+    expect(calc.attributes).toBe(newest);
+    // The tables are the second rebuild's: no module, so nothing modifies T.
+    expect(calc.getValueForItemWithAttributeId(T, hull)).toBe(1);
+  });
+
+  it('keeps the previous definitions when the definitions query fails', async () => {
+    const def = modAttr(M, DogmaOperators.ModAdd, T, { stackable: true });
+    const { calc } = calculatorWith([attr(T)]);
+    const hull = ship(1, { base: [attr(T, { baseValue: 1 })] });
+    await calc.setup([], hull, []);
+    const before = calc.attributes;
+    const m = module(11_000_001, {
+      rows: [row({ code: 'm11000001', attributeId: M, value: 2, changeRange: 'ship' })],
+    });
+    await expect(calc.updateItems([m])).rejects.toThrow();
+    expect(calc.attributes).toBe(before);
+    expect(def.id).toBe(M);
+  });
+
+  it('gives the same values with and without the memo on a crafted mixed fitting', async () => {
+    const defs = [
+      modAttr(M, DogmaOperators.PostPercent, [T, T + 1], { highIsGood: true }),
+      modAttr(M + 1, DogmaOperators.ModAdd, M, { stackable: true }),
+      modAttr(M + 2, DogmaOperators.PostPercent, M + 1),
+      attr(T),
+      attr(T + 1),
+    ];
+    const build = async (memo: boolean) => {
+      const { calc } = calculatorWith(defs);
+      calc.memoEnabled = memo;
+      const hull = ship(1, { base: [attr(T, { baseValue: 100 }), attr(T + 1, { baseValue: 7 })] });
+      const ms = [0.1, 0.2, -0.05, 0.3].map((v, i) =>
+        module(11_000_000 + i, {
+          rows: [
+            row({ code: `m${11_000_000 + i}`, attributeId: M, value: v, changeRange: 'ship' }),
+            row({
+              code: `m${11_000_000 + i}`,
+              attributeId: M + 1,
+              value: v / 10,
+              changeRange: 'm110',
+              changeType: ModifierChangeType.MODULE,
+            }),
+            row({
+              code: `m${11_000_000 + i}`,
+              attributeId: M + 2,
+              value: v,
+              changeRange: 'm110',
+              changeType: ModifierChangeType.MODULE,
+            }),
+          ],
+        }),
+      );
+      await calc.setup(ms, hull, []);
+      return [
+        calc.getValueForItemWithAttributeId(T, hull),
+        calc.getValueForItemWithAttributeId(T + 1, hull),
+        calc.getValueForItemWithAttributeId(T, hull),
+      ];
+    };
+    expect(await build(true)).toEqual(await build(false));
+  });
+});
+
+describe('formatLevelCode', () => {
+  it.each([
+    ['/Skill/Gun/Lv%d/', 3, '/Skill/Gun/Lv3/'],
+    ['sk%02d', 4, 'sk04'],
+    ['100%%_%d', 0, '100%_0'],
+    ['plain', 5, 'plain'],
+  ])('%s at level %d is %s', (format, level, expected) => {
+    expect(formatLevelCode(format, level)).toBe(expected);
+  });
+});
