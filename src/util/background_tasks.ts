@@ -1,6 +1,8 @@
 import type { WorkerTaskTable } from '../platform/worker';
+import { bzip2Decompress } from './bzip2';
+import { splitBzip2 } from './bzip2_blocks';
 import { calculateCrc } from './crc32';
-import { decompressDbArchive } from './db_archive';
+import { decompressDbArchive, firstTarEntry } from './db_archive';
 
 /**
  * The tasks that run on the background worker, by name. Unpacking the game-data archive and the
@@ -9,4 +11,19 @@ import { decompressDbArchive } from './db_archive';
 export const kBackgroundTasks: WorkerTaskTable = {
   decompressDbArchive: (archive: Uint8Array) => decompressDbArchive(archive),
   calculateCrc: (bytes: Uint8Array) => calculateCrc(bytes),
+  // The parallel unpacking: split at block boundaries, decode the parts, read the tar.
+  splitBzip2: (input: { archive: Uint8Array; parts: number }) => splitBzip2(input.archive, input.parts),
+  bzip2DecompressStream: (stream: Uint8Array) => bzip2Decompress(stream),
+  firstTarEntryOfParts: (parts: Uint8Array[]) => firstTarEntry(concatBytes(parts)),
 };
+
+function concatBytes(parts: readonly Uint8Array[]): Uint8Array {
+  if (parts.length === 1) return parts[0];
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let offset = 0;
+  for (const p of parts) {
+    out.set(p, offset);
+    offset += p.length;
+  }
+  return out;
+}

@@ -1,4 +1,5 @@
 import { DownloadingDatabaseState, LoadingRepositoryState } from '../../bloc/data_loading/data_loading_state';
+import { decompressDbArchiveOnWorkers } from '../../util/parallel_db_archive';
 import { archiveUrl, downloadMessage } from './game_data_archive';
 import { ItemRepositoryFitting } from './item_repository_fitting';
 
@@ -69,9 +70,7 @@ export class ItemRepository extends ItemRepositoryFitting {
     yield new LoadingRepositoryState('Decompressing DB...');
     let database: Uint8Array;
     try {
-      database = await this._ports.worker.run<Uint8Array, Uint8Array>('decompressDbArchive', archive, [
-        archive.buffer,
-      ]);
+      database = await this._decompress(archive);
     } catch (e) {
       // The status is not examined before: an error page fails here, so name the status.
       if (!response.ok) {
@@ -83,6 +82,13 @@ export class ItemRepository extends ItemRepositoryFitting {
     console.log(`Writing DB to ${file.path}`);
     await this._ports.files.writeAtomic(file.path, database);
     console.log(`Written DB to ${file.path}`);
+  }
+
+  /** Unpacks on the decode workers in parallel when there are several, else on the background worker. */
+  private _decompress(archive: Uint8Array<ArrayBuffer>): Promise<Uint8Array> {
+    const workers = this._ports.decodeWorkers;
+    if (workers && workers.length > 1) return decompressDbArchiveOnWorkers(archive, workers);
+    return this._ports.worker.run<Uint8Array, Uint8Array>('decompressDbArchive', archive, [archive.buffer]);
   }
 
   /** The CRC-32 of the whole database file as a signed 32-bit value. */
