@@ -1,0 +1,104 @@
+import type { DbRow } from '../db_row';
+import { Category } from '../entities/category';
+import { Group } from '../entities/group';
+import { Item } from '../entities/item';
+import type { RowSequence } from '../row_sequence';
+import { BoolTypeConverter } from '../type_converters/bool_type_converter';
+import { DoubleListTypeConverter } from '../type_converters/double_list_type_converter';
+import { IntListTypeConverter } from '../type_converters/int_list_type_converter';
+import { StringListTypeConverter } from '../type_converters/string_list_type_converter';
+import type { TypeConverter } from '../type_converters/type_converter';
+import type { ConverterMap } from './base_dao';
+import { BaseDaoMixin, decimal } from './base_dao_mixin';
+
+const kConverters: ConverterMap = new Map<string, TypeConverter<unknown, never>>([
+  ['canBeJettisoned', new BoolTypeConverter()],
+  ['descSpecial', new IntListTypeConverter()],
+  ['abilityList', new IntListTypeConverter()],
+  ['normalDebris', new IntListTypeConverter()],
+  ['shipBonusSkillList', new IntListTypeConverter()],
+  ['lockSkin', new StringListTypeConverter()],
+  ['npcCalCodes', new StringListTypeConverter()],
+  ['preSkill', new StringListTypeConverter()],
+  ['shipBonusCodeList', new StringListTypeConverter()],
+  ['corpCamera', new DoubleListTypeConverter()],
+]);
+
+/** The column of `localised_strings` that holds the current language's strings. */
+const kLanguageColumn = 'en';
+
+/** The category of the skills. */
+const kSkillCategoryId = 49;
+
+/** Market-group ids divided by this give their top-level group. */
+const kTopMarketGroupDivisor = 100000;
+
+/** The reader of `items`, with the name searches and the items of a group or of the skills. */
+export class ItemDao extends BaseDaoMixin<Item> {
+  get tableName(): string {
+    return 'items';
+  }
+
+  get converters(): ConverterMap {
+    return kConverters;
+  }
+
+  mapRowToItem(row: DbRow): Item {
+    return Item.fromJson(row);
+  }
+
+  /** "SELECT items.*, <name columns> FROM items LEFT JOIN localised_strings ..." with a where clause. */
+  private _nameSearchSql(where: string): string {
+    const items = this.tableName;
+    const strings = this.db.localisedStringDao.tableName;
+    return [
+      `SELECT ${items}.*, ${strings}.${kLanguageColumn} AS langString, ${strings}.source AS sourceString`,
+      `FROM ${items}`,
+      `LEFT JOIN ${strings} ON ${items}.nameKey = ${strings}.id`,
+      `WHERE ${where}`,
+    ].join('\n');
+  }
+
+  /** The pattern of a name search: the user's text, unescaped, inside "%". */
+  private static _pattern(text: string): string {
+    return `%${text}%`;
+  }
+
+  private static readonly _nameMatch = 'LOWER(langString) LIKE LOWER(?) OR LOWER(sourceString) LIKE LOWER(?)';
+
+  /**
+   * Items whose English or source-language name contains the text, ignoring the case of ASCII
+   * letters. The text is bound as a parameter and keeps the LIKE meaning of "%" and "_".
+   */
+  filterOnName(text: string): Promise<RowSequence<Item>> {
+    const pattern = ItemDao._pattern(text);
+    return this.select_raw(this._nameSearchSql(ItemDao._nameMatch), { arguments: [pattern, pattern] });
+  }
+
+  /** As `filterOnName`, within one category; items without a market group are left out as walked. */
+  async filterOnNameAndCategory(categoryId: number, text: string): Promise<RowSequence<Item>> {
+    const pattern = ItemDao._pattern(text);
+    const where = `(${ItemDao._nameMatch}) AND ${this.tableName}.id / ${Category.itemToCategoryIdDivisor} = ${decimal(categoryId)}`;
+    const result = await this.select_raw(this._nameSearchSql(where), { arguments: [pattern, pattern] });
+    return result.where((item) => item.marketGroupId !== undefined);
+  }
+
+  /** As `filterOnName`, within one top-level market group (market-group id / 100000). */
+  filterOnNameAndMarketGroup(text: string, marketGroupId: number): Promise<RowSequence<Item>> {
+    const pattern = ItemDao._pattern(text);
+    const where = `(${ItemDao._nameMatch}) AND ${this.tableName}.marketGroupId / ${kTopMarketGroupDivisor} = ${decimal(marketGroupId)}`;
+    return this.select_raw(this._nameSearchSql(where), { arguments: [pattern, pattern] });
+  }
+
+  /** The items of a group. */
+  selectWithGroup(groupId: number): Promise<RowSequence<Item>> {
+    return this.select({ whereClause: `WHERE id / ${Group.itemToGroupIdDivisor} = ${decimal(groupId)}` });
+  }
+
+  /** Every skill item. */
+  selectWithCategory(): Promise<RowSequence<Item>> {
+    return this.select({
+      whereClause: `WHERE id / ${Category.itemToCategoryIdDivisor} = ${kSkillCategoryId}`,
+    });
+  }
+}

@@ -1,0 +1,48 @@
+import type { DbRow } from './db_row';
+
+/**
+ * The records of a finished statement, converted as the caller walks them: the statement has
+ * completed and holds every row, each row becomes a record when it is reached, and a row that
+ * fails raises its error there (the rows before it have been delivered). Walking twice converts
+ * twice and gives new records; callers that keep records copy them into a list (`toArray`).
+ */
+export class RowSequence<T> implements Iterable<T> {
+  constructor(
+    private readonly _rows: readonly DbRow[],
+    private readonly _convert: (row: DbRow) => T | typeof RowSequence.skip,
+  ) {}
+
+  /** Returned by a conversion to leave a row out of the sequence. */
+  static readonly skip: unique symbol = Symbol('skip');
+
+  /** The number of fetched rows (before any row is left out). */
+  get rowCount(): number {
+    return this._rows.length;
+  }
+
+  *[Symbol.iterator](): Iterator<T> {
+    for (const row of this._rows) {
+      const v = this._convert(row);
+      if (v !== RowSequence.skip) yield v;
+    }
+  }
+
+  /** Every record, converted now. */
+  toArray(): T[] {
+    return Array.from(this);
+  }
+
+  /** The first record, converting only the rows up to it; undefined when there is none. */
+  first(): T | undefined {
+    for (const v of this) return v;
+    return undefined;
+  }
+
+  /** A sequence of the records that pass the test, still converted as it is walked. */
+  where(test: (record: T) => boolean): RowSequence<T> {
+    return new RowSequence(this._rows, (row) => {
+      const v = this._convert(row);
+      return v !== RowSequence.skip && test(v) ? v : RowSequence.skip;
+    });
+  }
+}
