@@ -6,7 +6,7 @@ import { VersionConfig } from './version_config';
 import { VersionStatus } from './version_status';
 
 /** Path of the version configuration under the configuration link. */
-export const kVersionConfigPath = '/config/version.json';
+export const kVersionConfigPath = '/config/remote_config.json';
 
 /** Preference key of the last configuration fetched. */
 export const kVersionConfigCacheKey = 'versionConfigJson';
@@ -105,8 +105,9 @@ export class VersionConfigClient {
     const stored = await this._options.store.getString(key);
     if (stored !== null) {
       try {
+        const config = VersionConfig.fromJsonText(stored);
         console.log(`Version configuration fetch failed (${errorText(fetchError)}); using the stored copy`);
-        return VersionConfig.fromJsonText(stored);
+        return config;
       } catch {
         // an unreadable stored copy counts as none
       }

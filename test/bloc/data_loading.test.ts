@@ -1,0 +1,375 @@
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppBlocs, RootObjects } from '../../src/app/root_objects';
+import { DataLoadingBloc } from '../../src/bloc/data_loading/data_loading_bloc';
+import { LoadRepositoryEvent } from '../../src/bloc/data_loading/data_loading_event';
+import {
+  AppUnsupportedState,
+  AppUpdateAvailable,
+  type DataLoadingBlocState,
+  DownloadingDatabaseState,
+  LoadingRepositoryState,
+  RepositoryFailedLoad,
+  RepositoryLoadedState,
+  RepositoryLoadException,
+} from '../../src/bloc/data_loading/data_loading_state';
+import type { OperatingSystem } from '../../src/platform/app_info';
+import { InlineWorker } from '../../src/platform/inline_worker';
+import { createNodePlatform, type NodePlatform } from '../../src/platform/node/node_platform';
+import { VersionStatus } from '../../src/service/version_config/version_status';
+import { kBackgroundTasks } from '../../src/util/background_tasks';
+import { configureCrashReporting } from '../../src/util/crash_reporting';
+import { type Fault, startStandInServer, type StandInServer } from '../../tools/server/stand_in_server';
+import { kSampleDataDir, sampleConfig, sampleDbPath } from '../support/sample_data';
+
+let server: StandInServer;
+let baseConfig: Record<string, unknown>;
+
+beforeAll(async () => {
+  server = await startStandInServer({ tls: false, dataDir: kSampleDataDir, port: 0 });
+  baseConfig = await sampleConfig();
+});
+afterAll(async () => {
+  await server?.close();
+});
+beforeEach(() => server.reset());
+afterEach(() => {
+  configureCrashReporting(null);
+  vi.restoreAllMocks();
+});
+
+interface Harness {
+  readonly platform: NodePlatform;
+  readonly roots: RootObjects;
+  readonly bloc: DataLoadingBloc;
+  readonly dbPath: string;
+  readonly states: DataLoadingBlocState[];
+  /** Runs one load and gives the states it delivered. */
+  run(forceDownload?: boolean): Promise<DataLoadingBlocState[]>;
+}
+
+/** A fresh profile (or the one of `dataDirectory`) with the real root objects over Node ports. */
+async function harness(
+  options: {
+    dataDirectory?: string;
+    os?: OperatingSystem;
+    bloc?: (roots: RootObjects) => DataLoadingBloc;
+  } = {},
+): Promise<Harness> {
+  const dataDirectory = options.dataDirectory ?? mkdtempSync(path.join(os.tmpdir(), 'vantreth-load-'));
+  const platform = createNodePlatform({
+    dataDirectory,
+    origin: server.origin,
+    operatingSystem: options.os,
+    worker: new InlineWorker(kBackgroundTasks),
+  });
+  const roots = new RootObjects(platform);
+  configureCrashReporting({ platformHelper: roots.platformHelper, crashReports: platform.crashReports });
+  const bloc = options.bloc ? options.bloc(roots) : new AppBlocs(roots).dataLoadingBloc;
+  const states: DataLoadingBlocState[] = [];
+  bloc.subscribe((s) => states.push(s));
+  const dbPath = (await roots.platformHelper.dbFile()).path;
+  return {
+    platform,
+    roots,
+    bloc,
+    dbPath,
+    states,
+    async run(forceDownload = false) {
+      const from = states.length;
+      bloc.add(new LoadRepositoryEvent(forceDownload));
+      await bloc.idle();
+      return states.slice(from);
+    },
+  };
+}
+
+function setConfig(overrides: Record<string, unknown>): void {
+  server.setConfig({ ...baseConfig, ...overrides });
+}
+
+function setFault(fault: Fault): void {
+  server.setFault(fault);
+}
+
+/** Puts the sample database in the profile as if it had been downloaded and opened before. */
+async function withCurrentDb(h: Harness): Promise<Harness> {
+  writeFileSync(h.dbPath, readFileSync(sampleDbPath()));
+  await h.platform.preferences.setInt('dbVersion', baseConfig.vantreth_version as number);
+  return h;
+}
+
+/** The messages of the plain progress states, with a marker for every other kind of state. */
+function summary(states: readonly DataLoadingBlocState[]): string[] {
+  const out: string[] = [];
+  for (const s of states) {
+    let line: string;
+    if (s instanceof DownloadingDatabaseState) line = 'progress';
+    else if (s instanceof LoadingRepositoryState) line = s.message;
+    else line = s.constructor.name;
+    if (line === 'progress' && out[out.length - 1] === 'progress') continue;
+    out.push(line);
+  }
+  return out;
+}
+
+const kStart = ['Warming up warp drives', 'Checking for data update...'];
+const kOpen = ['Loading data...', 'Fetching market data...', 'Draining clone bays', 'RepositoryLoadedState'];
+const kDownload = ['Downloading DB...', 'progress', 'Decompressing DB...'];
+
+describe('a normal run', () => {
+  it('with a current database and the check off: no download and no validation', async () => {
+    setConfig({ perform_crc_check: false });
+    const h = await withCurrentDb(await harness());
+    expect(summary(await h.run())).toEqual([...kStart, ...kOpen]);
+    expect(server.requestCounts().archive).toBe(0);
+  });
+
+  it('with a current database and the check on: validates, does not download', async () => {
+    const h = await withCurrentDb(await harness());
+    expect(summary(await h.run())).toEqual([...kStart, 'Validating database...', ...kOpen]);
+    expect(server.requestCounts().archive).toBe(0);
+  });
+
+  it('on a fresh profile: downloads with progress, writes the file, validates and opens it', async () => {
+    const h = await harness();
+    const states = await h.run();
+    expect(summary(states)).toEqual([...kStart, ...kDownload, 'Validating database...', ...kOpen]);
+    const progress = states.filter((s) => s instanceof DownloadingDatabaseState);
+    const last = progress[progress.length - 1];
+    expect(last.receivedBytes).toBe(last.totalBytes);
+    expect(last.message).toMatch(/^Downloading Database\n.+ of .+$/);
+    expect(readFileSync(h.dbPath).equals(readFileSync(sampleDbPath()))).toBe(true);
+    // The second run finds the database current.
+    expect(summary(await h.run())).toEqual([...kStart, 'Validating database...', ...kOpen]);
+    expect(server.requestCounts().archive).toBe(1);
+  });
+
+  it('writes the timed console lines with the local time and the elapsed time', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const h = await harness();
+    await h.run();
+    const lines = log.mock.calls.map((c) => String(c[0]));
+    const stamp = String.raw`\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{6}`;
+    for (const step of ['Opening DB', 'Processing market groups', 'Loading language strings']) {
+      expect(lines).toContainEqual(expect.stringMatching(new RegExp(`^${stamp}: ${step}$`)));
+    }
+    expect(lines).toContainEqual(
+      expect.stringMatching(new RegExp(`^${stamp}: Completed DB load in \\d+:\\d\\d:\\d\\d\\.\\d{6}$`)),
+    );
+  });
+
+  it('fills the pilots, fittings and the all-skills pilot', async () => {
+    const h = await harness();
+    await h.run();
+    expect(h.roots.characterRepository.lv5Character.name).toBe('Max Skills');
+    expect(h.roots.characterRepository.lv5Character.learntSkills.length).toBe(
+      h.roots.itemRepository.fittingSkills.size,
+    );
+    expect(h.roots.itemRepository.fittingSkills.size).toBeGreaterThan(0);
+  });
+
+  it('on phones logs the usage event "app_startup" with the load time', async () => {
+    const h = await harness({ os: 'android' });
+    await h.run();
+    expect(h.platform.usageReports.events).toContainEqual({
+      name: 'app_startup',
+      parameters: { loadTime: expect.stringMatching(/^\d+:\d\d:\d\d\.\d{6}$/) },
+    });
+  });
+
+  it('a failure to fetch market prices does not fail the run', async () => {
+    setFault({ kind: 'status-500', target: 'market' });
+    const h = await harness();
+    expect((await h.run()).at(-1)).toBeInstanceOf(RepositoryLoadedState);
+  });
+
+  it('handles an event that arrives during a run after the run', async () => {
+    const h = await harness();
+    h.bloc.add(new LoadRepositoryEvent(false));
+    h.bloc.add(new LoadRepositoryEvent(false));
+    await h.bloc.idle();
+    const loaded = h.states.filter((s) => s instanceof RepositoryLoadedState).length;
+    // Two runs, but the second's final state equals the first's last one only after other states.
+    expect(loaded).toBe(2);
+  });
+});
+
+describe('the version check', () => {
+  it('a newer version: the update offer comes after the check and the load goes on', async () => {
+    setConfig({ linux: { enabled: true, latest: '9.0.0', minimum: '1.0.0', url: 'https://x.test/u' } });
+    const h = await harness();
+    const states = await h.run();
+    expect(summary(states).slice(0, 4)).toEqual([...kStart, 'AppUpdateAvailable', 'Downloading DB...']);
+    expect(states.find((s) => s instanceof AppUpdateAvailable)?.status).toBe(VersionStatus.supported);
+    expect(states.at(-1)).toBeInstanceOf(RepositoryLoadedState);
+  });
+
+  it.each([
+    ['unsupported', { enabled: true, latest: '9.0.0', minimum: '2.0.0' }, false, true],
+    ['disabled', { enabled: false, latest: '1.0.0', minimum: '1.0.0' }, true, false],
+  ])('an %s version stops the run', async (status, entry, isDisabled, isUnsupported) => {
+    setConfig({ linux: entry });
+    const h = await harness();
+    const states = await h.run();
+    expect(summary(states)).toEqual([...kStart, 'AppUnsupportedState']);
+    const last = states.at(-1) as AppUnsupportedState<VersionStatus>;
+    expect([last.isDisabled, last.isUnsupported, last.status]).toEqual([isDisabled, isUnsupported, status]);
+    expect(server.requestCounts().archive).toBe(0);
+  });
+
+  it('a failed fetch uses the stored copy of the configuration', async () => {
+    const h = await harness();
+    await h.run();
+    setFault({ kind: 'status-500', target: 'config' });
+    expect((await h.run()).at(-1)).toBeInstanceOf(RepositoryLoadedState);
+  });
+});
+
+describe('forced download', () => {
+  it.each([
+    [true, [...kStart, ...kDownload, 'Validating database...', ...kOpen]],
+    [false, [...kStart, ...kDownload, ...kOpen]],
+  ])('with the check %s downloads whatever is stored', async (check, expected) => {
+    setConfig({ perform_crc_check: check });
+    const h = await withCurrentDb(await harness());
+    expect(summary(await h.run(true))).toEqual(expected);
+    expect(server.requestCounts().archive).toBe(1);
+  });
+});
+
+describe('failures', () => {
+  it('a checksum mismatch ends in RepositoryFailedLoad with both checksums; Retry downloads again', async () => {
+    const expectedCrc = (baseConfig.db_crc as number) ^ 0x5a5a;
+    setConfig({ db_crc: expectedCrc });
+    const h = await harness();
+    const states = await h.run();
+    expect(summary(states)).toEqual([
+      ...kStart,
+      ...kDownload,
+      'Validating database...',
+      'RepositoryFailedLoad',
+    ]);
+    const failed = states.at(-1) as RepositoryFailedLoad;
+    expect(failed.message).toBe('Database is missing or invalid. Please retry to download.');
+    expect([failed.expectedCrc, failed.actualCrc]).toEqual([expectedCrc, baseConfig.db_crc]);
+    expect(summary(await h.run()).slice(2, 3)).toEqual(['Downloading DB...']);
+    expect(server.requestCounts().archive).toBe(2);
+  });
+
+  it.each<[string, Fault]>([
+    ['a dropped connection', { kind: 'drop-mid-body' }],
+    ['a missing content length', { kind: 'no-content-length' }],
+    ['a corrupt archive', { kind: 'corrupt' }],
+    ['an error status', { kind: 'status-500' }],
+  ])('%s ends in the exception state and keeps the previous database', async (_name, fault) => {
+    const h = await withCurrentDb(await harness());
+    const before = readFileSync(h.dbPath);
+    setFault(fault);
+    const states = await h.run(true);
+    const last = states.at(-1) as RepositoryLoadException;
+    expect(last).toBeInstanceOf(RepositoryLoadException);
+    expect(last.message).toBe('Unknown exception');
+    expect(last.exception).toBeInstanceOf(Error);
+    expect(typeof last.stackTrace).toBe('string');
+    expect(readFileSync(h.dbPath).equals(before)).toBe(true);
+    // Retry once the service is sound again.
+    server.setFault(null);
+    expect((await h.run()).at(-1)).toBeInstanceOf(RepositoryLoadedState);
+  });
+
+  it('a configuration that can be neither fetched nor read from a stored copy', async () => {
+    setFault({ kind: 'status-500', target: 'config' });
+    const h = await harness();
+    const last = (await h.run()).at(-1) as RepositoryLoadException;
+    expect(last).toBeInstanceOf(RepositoryLoadException);
+    expect(String(last.exception)).toMatch(/version configuration can be neither fetched/);
+    expect(server.requestCounts().archive).toBe(0);
+  });
+
+  it.each<[string, Record<string, unknown>, RegExp]>([
+    ['missing version', { vantreth_version: undefined }, /lacks the setting "vantreth_version"/],
+    [
+      'version as text',
+      { vantreth_version: '128' },
+      /setting "vantreth_version" is "128", not a whole number/,
+    ],
+    ['missing checksum', { db_crc: undefined }, /lacks the setting "db_crc"/],
+    ['fractional checksum', { db_crc: 1.5 }, /setting "db_crc" is 1.5, not a whole number/],
+    [
+      'check flag as text',
+      { perform_crc_check: 'yes' },
+      /setting "perform_crc_check" is "yes", not true or false/,
+    ],
+  ])('a setting that is wrong (%s) ends the run naming it, before any download', async (_n, o, message) => {
+    setConfig(o);
+    const h = await harness();
+    const states = await h.run();
+    const last = states.at(-1) as RepositoryLoadException;
+    expect(last).toBeInstanceOf(RepositoryLoadException);
+    expect(String(last.exception)).toMatch(message);
+    expect(server.requestCounts().archive).toBe(0);
+  });
+
+  it('a database file that cannot be opened ends in the exception state', async () => {
+    setConfig({ perform_crc_check: false });
+    const h = await withCurrentDb(await harness());
+    writeFileSync(h.dbPath, new TextEncoder().encode('not a database at all'.repeat(100)));
+    const last = (await h.run()).at(-1);
+    expect(last).toBeInstanceOf(RepositoryLoadException);
+  });
+
+  it('no database file when the checksum is computed: "Database is missing"', async () => {
+    const h = await harness({
+      bloc: (r) =>
+        new DataLoadingBloc(
+          Object.assign(Object.create(r.itemRepository) as typeof r.itemRepository, {
+            checkForDatabaseUpdate: async () => false,
+          }),
+          r.characterRepository,
+          r.loadoutRepository,
+          r.localisationRepository,
+          r.versionConfig,
+          r.marketService,
+          r.analytics,
+          { isMobile: false },
+        ),
+    });
+    const last = (await h.run()).at(-1) as RepositoryLoadException;
+    expect(String(last.exception)).toMatch(/Database is missing/);
+  });
+
+  it('a failure to start crash reporting is reported and the load goes on', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const h = await harness({
+      os: 'android',
+      bloc: (r) =>
+        new DataLoadingBloc(
+          r.itemRepository,
+          r.characterRepository,
+          r.loadoutRepository,
+          r.localisationRepository,
+          r.versionConfig,
+          r.marketService,
+          r.analytics,
+          {
+            isMobile: true,
+            initializeCrashReporting: async () => {
+              throw new Error('crash-report back end unreachable');
+            },
+          },
+        ),
+    });
+    expect((await h.run()).at(-1)).toBeInstanceOf(RepositoryLoadedState);
+    expect(log.mock.calls.map((c) => c[0])).toContain('Exception: crash-report back end unreachable');
+  });
+
+  it('reports the error that ends a run', async () => {
+    setFault({ kind: 'corrupt' });
+    const h = await harness({ os: 'android' });
+    await h.run();
+    expect(h.platform.crashReports.errors.length).toBeGreaterThan(0);
+  });
+});
