@@ -1,0 +1,63 @@
+#!/usr/bin/env bash
+# Runs the unit tests, then the browser tests on the built app, and ends with one line of totals.
+set -uo pipefail
+cd "$(dirname "$0")/.."
+
+out_dir="$(mktemp -d)"
+trap 'rm -rf "$out_dir"' EXIT
+status=0
+
+run_vitest() { # name, extra args...
+  local name="$1"
+  shift
+  echo "== ${name} tests"
+  npx vitest run "$@" --reporter=default --reporter=json --outputFile.json="${out_dir}/${name}.json"
+  local rc=$?
+  if [ "$rc" -ne 0 ]; then status=1; fi
+  echo "$rc" >"${out_dir}/${name}.rc"
+}
+
+run_vitest unit
+
+needs_build=0
+if [ ! -f dist/index.html ]; then
+  needs_build=1
+elif [ -n "$(find src public index.html vite.config.ts package.json -newer dist/index.html -print -quit 2>/dev/null)" ]; then
+  needs_build=1
+fi
+if [ "$needs_build" -eq 1 ]; then
+  echo "== building the app"
+  if ! npm run build; then
+    echo "The build failed; the browser tests cannot run."
+    status=1
+  fi
+fi
+if [ -f dist/index.html ]; then
+  run_vitest e2e --config vitest.e2e.config.ts
+fi
+
+node --input-type=module - "$out_dir" <<'NODE'
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+const dir = process.argv[2];
+let passed = 0, failed = 0, skipped = 0;
+for (const name of ['unit', 'e2e']) {
+  const file = path.join(dir, `${name}.json`);
+  const rcFile = path.join(dir, `${name}.rc`);
+  if (!existsSync(rcFile)) continue;
+  const rc = Number(readFileSync(rcFile, 'utf8'));
+  if (!existsSync(file)) {
+    failed += 1; // the runner ended without a report
+    continue;
+  }
+  const r = JSON.parse(readFileSync(file, 'utf8'));
+  passed += r.numPassedTests ?? 0;
+  failed += r.numFailedTests ?? 0;
+  skipped += (r.numPendingTests ?? 0) + (r.numTodoTests ?? 0);
+  // A run that failed outside any test (an error in a file or a hook) counts as one failure.
+  if (rc !== 0 && (r.numFailedTests ?? 0) === 0) failed += 1;
+}
+console.log(`${passed} passed, ${failed} failed${skipped > 0 ? `, ${skipped} skipped` : ''}`);
+NODE
+
+exit "$status"
