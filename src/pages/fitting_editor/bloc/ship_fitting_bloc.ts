@@ -1,6 +1,7 @@
 import { Bloc } from '../../../bloc/base/bloc';
 import type { Item } from '../../../database/entities/item';
 import { MarketGroup } from '../../../database/entities/market_group';
+import type { ItemNanocoreDao } from '../../../database/daos/item_nanocore_dao';
 import { SlotType, SlotTypeExtensions } from '../../../model/fitting/slot_type';
 import type { ShipFittingLoadoutRepository } from '../../../repository/ship_fitting_loadout_repository';
 import type { FittingSimulator } from '../../../service/fitting_simulator/fitting_simulator';
@@ -31,9 +32,8 @@ export * from './ship_fitting_state';
 /** What the editor's pickers read of the item repository. */
 export interface FittingPickerRepository {
   readonly marketGroupMap: Map<number, MarketGroup>;
-  itemsWithIds(ids: number[]): Promise<Item[]>;
-  /** The `itemId` of every nanocore row whose ship list names the ship, in row order. */
-  nanocoreItemIdsForShip(shipItemId: number): Promise<number[]>;
+  readonly db: { readonly itemNanocoreDao: Pick<ItemNanocoreDao, 'select'> };
+  itemsWithIds(ids: number[]): Promise<Iterable<Item>>;
 }
 
 /** The empty market group the pickers fall back to. */
@@ -133,8 +133,13 @@ export class ShipFittingBloc extends Bloc<ShipFittingEvent, ShipFittingState> {
     let items: Item[] = [];
     if (event.slot === SlotType.nanocore) {
       marketGroup = emptyMarketGroup();
-      const ids = await this.itemRepository.nanocoreItemIdsForShip(this.fitting.ship.item.id);
-      items = ids.length === 0 ? [] : await this.itemRepository.itemsWithIds(ids);
+      // The ships a nanocore fits are stored as a list text; the ship's id is matched inside it.
+      const rows = await this.itemRepository.db.itemNanocoreDao.select({
+        whereClause: 'WHERE availableShips LIKE ?',
+        arguments: [`%${this.fitting.ship.item.id}%`],
+      });
+      const ids = [...rows].map((row) => row.itemId);
+      items = ids.length === 0 ? [] : [...(await this.itemRepository.itemsWithIds(ids))];
     } else if (event.slot === SlotType.drone) {
       const drones = this._group(kMidSlotGroupId).children.find((g) => g.id === kDronesGroupId);
       if (!drones) throw new Error(`Cannot find market group ${kDronesGroupId}`);
