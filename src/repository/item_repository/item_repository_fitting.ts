@@ -1,3 +1,279 @@
+import type { Attribute } from '../../database/entities/attribute';
+import type { ItemModifier } from '../../database/entities/item_modifier';
+import type { LearnedSkill } from '../../model/character/learned_skill';
+import { Fitting } from '../../model/fitting/fitting';
+import { FittingDrone } from '../../model/fitting/fitting_drone';
+import { FittingItem } from '../../model/fitting/fitting_item';
+import { FittingModule } from '../../model/fitting/fitting_module';
+import { FittingNanocore } from '../../model/fitting/fitting_nanocore';
+import { FittingRigIntegrator } from '../../model/fitting/fitting_rig_integrator';
+import { FittingShip } from '../../model/fitting/fitting_ship';
+import type { FittingSkill } from '../../model/fitting/fitting_skill';
+import { ModuleState } from '../../model/fitting/module_state';
+import { kSlotTypes, SlotType } from '../../model/fitting/slot_type';
+import { VantrethAttribute } from '../../model/fitting/vantreth_attribute';
+import { VantrethGroup } from '../../model/fitting/vantreth_group';
+import { ItemMeta } from '../../model/items/item_meta';
+import { NihilusSpaceModifier } from '../../model/items/nihilus_space_modifier';
+import { ShipAttributeBonus } from '../../model/items/ship_attribute_bonus';
+import type { JsonMap } from '../../model/json_fields';
+import { ShipFittingLoadout } from '../../model/ship/ship_fitting_loadout';
+import type { ShipFittingSlotModule } from '../../model/ship/ship_fitting_slot_module';
+import { ShipLoadoutDefinition } from '../../model/ship/ship_loadout_definition';
+import type { AttributeCalculatorService } from '../../service/attribute_calculator_service';
+import { FittingSimulator } from '../../service/fitting_simulator/fitting_simulator';
+import type { FittingRepository } from '../../service/fitting_simulator/fitting_repository';
+import type { FittingLoaderQueries } from './fitting_loader_queries';
 import { ItemRepositoryDb } from './item_repository_db';
 
-export class ItemRepositoryFitting extends ItemRepositoryDb {}
+/** The type code of the environment (Nihilus-space) modifier rows. */
+export const kNihilusTypeCode = '/Nihilus/ChargeDe/';
+/** The pilot pseudo-item. */
+export const kCharacterItemId = 93000000000;
+
+const kIntegratorGroups: ReadonlySet<number> = new Set([
+  VantrethGroup.rigEnergyIntegrator.groupId,
+  VantrethGroup.rigMachineryIntegrator.groupId,
+]);
+
+const kSlotCountAttributes = [
+  VantrethAttribute.highSlotCount,
+  VantrethAttribute.midSlotCount,
+  VantrethAttribute.lowSlotCount,
+  VantrethAttribute.combatRigSlotCount,
+  VantrethAttribute.engineeringRigSlotCount,
+  VantrethAttribute.droneBayCount,
+  VantrethAttribute.nanocoreSlotCount,
+];
+
+function fail(text: string, id: number): Error {
+  return new Error(`${text}${id}`);
+}
+
+/** Waits for every load; fails with the first failure in the given order once all have finished. */
+async function allInOrder<T>(loads: readonly Promise<T>[]): Promise<T[]> {
+  const settled = await Promise.allSettled(loads);
+  const failed = settled.find((s): s is PromiseRejectedResult => s.status === 'rejected');
+  if (failed) throw failed.reason;
+  return settled.map((s) => (s as PromiseFulfilledResult<T>).value);
+}
+
+function intList(value: unknown): number[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter((v): v is number => typeof v === 'number' && Number.isInteger(v));
+}
+
+/**
+ * The fitting loader: builds the engine's model objects from item ids, reading only through the
+ * repository's queries. It keeps no state; every result is new and belongs to its caller. A missing
+ * row fails with one line: a fixed text followed by the item id.
+ */
+export class ItemRepositoryFitting extends ItemRepositoryDb {
+  private get _q(): FittingLoaderQueries {
+    return this as unknown as FittingLoaderQueries;
+  }
+
+  async ship(id: number): Promise<FittingShip> {
+    const q = this._q;
+    const item = await q.itemWithId(id);
+    const mode = await this.shipModeModule(id);
+    const base = [...(await q.getBaseAttributesForItemId(id))];
+    const bonuses = [
+      ...(await q.db.itemModifierDao.attributeBonusesForItemId(id, ShipAttributeBonus.fromJson)),
+    ];
+    if (!item) throw fail('Cannot find Ship with ID: ', id);
+    return new FittingShip(base, item, bonuses, { shipMode: mode });
+  }
+
+  /** The hull's mode as a module, switched off; none when the hull has no mode. */
+  async shipModeModule(shipId: number): Promise<FittingModule | null> {
+    const modeId = await this._q.shipModeForShip(shipId);
+    if (modeId === undefined || modeId === null) return null;
+    return this.module(modeId, { initialState: ModuleState.inactive });
+  }
+
+  private async _parts(
+    id: number,
+  ): Promise<[Awaited<ReturnType<FittingLoaderQueries['itemWithId']>>, Attribute[], ItemModifier[]]> {
+    const q = this._q;
+    const item = await q.itemWithId(id);
+    const base = [...(await q.getBaseAttributesForItemId(id))];
+    const modifiers = [...(await q.getModifiersForItemId(id))];
+    return [item, base, modifiers];
+  }
+
+  async module(
+    id: number,
+    options: { initialState?: ModuleState; metadata?: JsonMap } = {},
+  ): Promise<FittingModule> {
+    const [item, base, modifiers] = await this._parts(id);
+    if (!item) throw fail('Cannot find Module with ID: ', id);
+    if (kIntegratorGroups.has(Math.trunc(item.id / 1_000_000)))
+      return this.rigIntegrator(id, options.metadata ?? {});
+    return new FittingModule(base, item, modifiers, { state: options.initialState ?? ModuleState.active });
+  }
+
+  async rig(id: number, options: { metadata?: JsonMap } = {}): Promise<FittingModule> {
+    const item = await this._q.itemWithId(id);
+    if (!item) throw fail('Cannot find Module with ID: ', id);
+    if (ItemMeta.isRigIntegrator(item)) return this.rigIntegrator(id, options.metadata ?? {});
+    return this.module(id, { metadata: options.metadata ?? {} });
+  }
+
+  async rigIntegrator(id: number, metadata: JsonMap): Promise<FittingRigIntegrator> {
+    const [item, base, modifiers] = await this._parts(id);
+    if (!item) throw fail('Cannot find Module with ID: ', id);
+    const rigIds = intList(metadata['selectedRigItemIds']).filter((r) => r !== 0);
+    const rigs = await Promise.all(rigIds.map((r) => this.module(r)));
+    return new FittingRigIntegrator(base, item, modifiers, rigs);
+  }
+
+  async nanocore(id: number, options: { metadata?: JsonMap } = {}): Promise<FittingNanocore> {
+    const q = this._q;
+    const item = await q.itemWithId(id);
+    const row = await q.nanocoreWithId(id);
+    if (!item || !row) throw fail('Cannot find Nanocore ', id);
+    const ids = [...new Set([...row.selectableModifierItems, ...row.trainableModifierItems.flat()])];
+    const loaded = await Promise.all(ids.map((i) => this._item(i)));
+    const byId = new Map<number, FittingItem>();
+    loaded.forEach((l, i) => byId.set(ids[i], l));
+    const selectableIds = new Set(row.selectableModifierItems);
+    const selectable = loaded.filter((l) => selectableIds.has(l.item.id));
+    const trainable = row.trainableModifierItems.map((list) =>
+      list.map((i) => byId.get(i) ?? FittingItem.empty),
+    );
+    return FittingNanocore.fromItems(item, selectable, options.metadata ?? {}, trainable);
+  }
+
+  async _item(id: number): Promise<FittingItem> {
+    const [item, base, modifiers] = await this._parts(id);
+    if (!item) throw fail('Cannot find item with ID: ', id);
+    return new FittingItem(base, item, modifiers);
+  }
+
+  async drone(calculator: AttributeCalculatorService, id: number): Promise<FittingDrone<FittingSimulator>> {
+    const q = this._q;
+    const item = await q.itemWithId(id);
+    const base = [...(await q.getBaseAttributesForItemId(id))];
+    const bonuses = [
+      ...(await q.db.itemModifierDao.attributeBonusesForItemId(id, ShipAttributeBonus.fromJson)),
+    ];
+    const equipmentAttribute = base.find((a) => a.id === VantrethAttribute.entityEquipmentID.attributeId);
+    const equipmentId = equipmentAttribute ? Math.trunc(equipmentAttribute.baseValue) : 0;
+    const equipment = await q.npcEquipmentWithId(equipmentId);
+    if (!equipment) throw fail('Cannot find NPC Equipment of item ', id);
+    if (!item) throw fail('Cannot find Drone with ID: ', id);
+    const definition = await this.getShipLoadoutDefinition(id);
+    const loadout = ShipFittingLoadout.fromDrone(item.id, equipment, definition);
+    const hull = new FittingShip(base, item, bonuses, { shipMode: null });
+    const simulator = await FittingSimulator.fromDrone(hull, calculator, this as unknown as FittingRepository, loadout);
+    return new FittingDrone([...base], simulator, item, [...bonuses]);
+  }
+
+  async getShipLoadoutDefinition(shipId: number): Promise<ShipLoadoutDefinition> {
+    const q = this._q;
+    const item = await q.db.itemDao.selectWithId(shipId);
+    if (!item) throw fail('Cannot find Ship ', shipId);
+    const counts: number[] = [];
+    for (const a of kSlotCountAttributes) {
+      const value = await q.attributeValue(a.attributeId, shipId);
+      counts.push(value === undefined || value === null ? 0 : Math.trunc(value));
+    }
+    const [high, mid, low, combat, engineering, drones, nanocores] = counts;
+    return new ShipLoadoutDefinition(high, mid, low, drones, combat, engineering, nanocores);
+  }
+
+  async fittingDataFromLoadout(
+    calculator: AttributeCalculatorService,
+    loadout: ShipFittingLoadout,
+  ): Promise<Fitting> {
+    const fitting = new Fitting();
+    fitting.setFromLoadout(loadout);
+    if (loadout.allFittedItemIds.length === 0) return fitting;
+    const groups = loadout.allSlots;
+    for (let g = 0; g < kSlotTypes.length; g++) {
+      const slot = kSlotTypes[g];
+      const modules = await this._getModulesForSlot(slot, calculator, groups[g].modules);
+      const list = fitting.get(slot)!;
+      modules.forEach((m, i) => {
+        if (i >= list.length) return;
+        list[i] = m.isValid ? placedCopy(m, slot, i) : m;
+      });
+    }
+    return fitting;
+  }
+
+  /** A stored id 0 is an empty position and costs no query. */
+  async _getModulesForSlot(
+    slot: SlotType,
+    calculator: AttributeCalculatorService,
+    stored: readonly ShipFittingSlotModule[],
+  ): Promise<FittingModule[]> {
+    const loads = stored.map((s): Promise<FittingModule> => {
+      if (s.moduleId === 0) return Promise.resolve(FittingModule.empty);
+      switch (slot) {
+        case SlotType.drone:
+          return this.drone(calculator, s.moduleId);
+        case SlotType.nanocore:
+          return this.nanocore(s.moduleId, { metadata: s.metadata });
+        case SlotType.combatRig:
+        case SlotType.engineeringRig:
+          return this.rig(s.moduleId, { metadata: s.metadata });
+        default:
+          return this.module(s.moduleId, { initialState: s.state });
+      }
+    });
+    return allInOrder(loads);
+  }
+
+  async nSpaceModifiers(): Promise<NihilusSpaceModifier[]> {
+    const q = this._q;
+    const rows = [
+      ...(await q.db.itemModifierDao.select({
+        whereClause: 'WHERE typeCode = ?',
+        arguments: [kNihilusTypeCode],
+      })),
+    ];
+    const ids = [...new Set(rows.map((r) => r.attributeId))];
+    const byId = new Map<number, Attribute>();
+    if (ids.length > 0) for (const a of await q.attributesWithIds(ids)) byId.set(a.id, a);
+    return rows.map((r) => {
+      const attribute = byId.get(r.attributeId);
+      if (!attribute)
+        throw new Error(`Cannot find attribute ${r.attributeId} of environment modifier ${r.code}`);
+      return new NihilusSpaceModifier({
+        code: r.code,
+        typeCode: r.typeCode,
+        changeType: r.changeType,
+        attributeOnly: r.attributeOnly,
+        changeRange: r.changeRange,
+        changeRangeModuleNameId: r.changeRangeModuleNameId,
+        attributeId: r.attributeId,
+        attributeValue: r.attributeValue,
+        attribute,
+      });
+    });
+  }
+
+  loadFittingCharacter(): Promise<FittingItem> {
+    return this._item(kCharacterItemId);
+  }
+
+  /**
+   * The pilot's skills at their learnt levels. A learnt skill the game data does not hold (a pilot
+   * from another data version, an id typed into a CSV file) is left out.
+   */
+  *fittingSkillsFromLearned(learned: readonly LearnedSkill[]): Generator<FittingSkill> {
+    const table = this._q.fittingSkills;
+    for (const s of learned) {
+      const skill = table.get(s.skillId);
+      if (skill) yield skill.copyWith(s.skillLevel);
+    }
+  }
+}
+
+/** A copy of the module's kind at its slot and position, as the loader places it. */
+function placedCopy(m: FittingModule, slot: SlotType, index: number): FittingModule {
+  if (m instanceof FittingNanocore) return m.copyWith({ index });
+  return m.copyWith({ slot, index });
+}
