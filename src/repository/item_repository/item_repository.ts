@@ -1,4 +1,7 @@
 import { DownloadingDatabaseState, LoadingRepositoryState } from '../../bloc/data_loading/data_loading_state';
+import type { MarketGroup } from '../../database/entities/market_group';
+import { FittingSkill } from '../../model/fitting/fitting_skill';
+import type { NihilusSpaceModifier } from '../../model/items/nihilus_space_modifier';
 import { decompressDbArchiveOnWorkers } from '../../util/parallel_db_archive';
 import { archiveUrl, downloadMessage } from './game_data_archive';
 import { ItemRepositoryFitting } from './item_repository_fitting';
@@ -9,12 +12,117 @@ export { decompressDbArchive } from '../../util/db_archive';
 /** Preference key of the data version of the database file last opened. */
 export const kDbVersionKey = 'dbVersion';
 
+const kMaxSkillLevel = 5;
+
 /**
  * The one long-lived object through which the application reaches the game data: the update
  * decision, the download and unpacking of the archive, the checksum, opening the database, and
  * (through its bases) every query and the fitting loader.
  */
 export class ItemRepository extends ItemRepositoryFitting {
+  /** The number of skills at level 5. */
+  get skillItemsCount(): number {
+    return this.fittingSkills.size;
+  }
+
+  /**
+   * Opens the database file, builds the table of skills at level 5, starts loading the environment
+   * modifiers in the background and stores the file's data version under "dbVersion".
+   */
+  async openDatabase(): Promise<void> {
+    const file = await this._platformHelper.dbFile();
+    if (!(await this._ports.files.exists(file.path))) throw new Error(`DB missing at ${file.path}`);
+    await this._openDatabaseFile(file.path);
+
+    const skills = await this.fittingSkillsFromDbSkills();
+    this.fittingSkills = new Map(skills.map((s) => [s.item.id, s]));
+
+    this._loadEnvironmentModifiers();
+
+    const version = await this.db.getVersion();
+    const stored = await this._ports.preferences.getInt(kDbVersionKey);
+    if (stored !== version) await this._ports.preferences.setInt(kDbVersionKey, version);
+  }
+
+  /** Every skill item at level 5 with its base attributes and the modifiers of all five levels. */
+  async fittingSkillsFromDbSkills(): Promise<FittingSkill[]> {
+    const skills = await this.skillItems();
+    const ids = skills.map((s) => s.id);
+    const attributes = await this.getBaseAttributesForItemIds(ids);
+    const modifiers = await this.getModifiersForSkillIds(ids);
+    return skills.map(
+      (s) => new FittingSkill(attributes.get(s.id) ?? [], s, modifiers.get(s.id) ?? [], kMaxSkillLevel),
+    );
+  }
+
+  /**
+   * Reads every market group into `marketGroupMap` and starts, per group, loading its items and
+   * linking it to its parent; it completes once those steps are started, and the tree is whole
+   * when they have all completed (a parent's children come in the order their steps complete).
+   */
+  async processMarketGroups(): Promise<void> {
+    const groups = (await this.db.marketGroupDao.selectAll()).toArray();
+    const map = new Map<number, MarketGroup>(groups.map((g) => [g.id, g]));
+    this.marketGroupMap = map;
+    const steps = groups.map((group) => this._linkMarketGroup(map, group));
+    this._marketGroupsLinked = Promise.allSettled(steps).then(() => undefined);
+  }
+
+  /** Resolves once the per-group steps of the last `processMarketGroups` have completed. */
+  marketGroupsLinked(): Promise<void> {
+    return this._marketGroupsLinked;
+  }
+
+  /** Resolves once the environment modifiers started by the last `openDatabase` have loaded (or failed). */
+  environmentModifiersLoaded(): Promise<void> {
+    return this._environmentModifiersLoaded;
+  }
+
+  private _marketGroupsLinked: Promise<void> = Promise.resolve();
+  private _environmentModifiersLoaded: Promise<void> = Promise.resolve();
+
+  private async _linkMarketGroup(map: Map<number, MarketGroup>, group: MarketGroup): Promise<void> {
+    try {
+      const items = await this.itemsForMarketGroup(group.id);
+      if (items.length > 0) group.items = items;
+      if (group.parentId !== undefined && group.parentId !== null) {
+        const parent = map.get(group.parentId);
+        // A group whose parent is not a market group stays out of the tree.
+        if (parent) parent.children.push(group);
+      }
+    } catch (e) {
+      console.error(`Market group ${group.id} not linked:`, e);
+    }
+  }
+
+  /** Starts the environment-modifier load of the fitting loader; its list replaces the old one. */
+  private _loadEnvironmentModifiers(): void {
+    const load = (this as { nSpaceModifiers?: () => Promise<NihilusSpaceModifier[]> }).nSpaceModifiers;
+    if (typeof load !== 'function') return;
+    this._environmentModifiersLoaded = load
+      .call(this)
+      .then((list) => {
+        this.nihilusSpaceModifiers = list;
+      })
+      .catch((e: unknown) => {
+        console.error('Environment modifiers not loaded:', e);
+      });
+  }
+
+  /** Opens the file (its bytes, in the SQLite engine) as the game database; the earlier handle is closed. */
+  private async _openDatabaseFile(path: string): Promise<void> {
+    const bytes = await this._ports.files.read(path);
+    if (bytes === null) throw new Error(`DB missing at ${path}`);
+    const handle = await this._ports.sqlite.openBytes(bytes);
+    const previous = this.db.isOpen ? this.db.db : null;
+    this.db.db = handle;
+    if (previous) {
+      previous.close().catch((e: unknown) => console.error('Closing the previous database failed:', e));
+    }
+    if (!this._platformHelper.isMobile) console.log(`DB version: ${await this.db.getVersion()}`);
+    console.log(`Opening DB at ${path}`);
+  }
+
   /** True when the archive must be downloaded: no stored version, another version, or a bad file. */
   async checkForDatabaseUpdate(
     expectedCrc: number,

@@ -1,4 +1,257 @@
+import { rowsOf, type DbRow } from '../../database/db_row';
+import { Attribute } from '../../database/entities/attribute';
+import type { Category } from '../../database/entities/category';
+import type { Effect } from '../../database/entities/effect';
+import { Group } from '../../database/entities/group';
+import type { Item } from '../../database/entities/item';
+import type { ItemAttributeValue } from '../../database/entities/item_attribute_value';
+import type { ItemModifier } from '../../database/entities/item_modifier';
+import type { ItemNanocore } from '../../database/entities/item_nanocore';
+import type { NpcEquipment } from '../../database/entities/npc_equipment';
+import type { Unit } from '../../database/entities/unit';
+import type { SqlValue } from '../../platform/sqlite';
+import { MarketGroupFilterExtension, MarketGroupFilters } from '../../util/market_group_filters';
 import { ItemRepositoryBase } from './item_repository_base';
 
-/** The read interface of the game data store: items, groups, attributes, modifiers and more. */
-export class ItemRepositoryDb extends ItemRepositoryBase {}
+/** The category of skills and the one of drones. */
+const kSkillCategory = 49;
+const kDroneCategory = 14;
+/** A mode item that is never a ship's mode. */
+const kExcludedShipMode = 11900000000;
+
+/**
+ * The read interface of the game data store: items, groups, categories, market groups, names,
+ * attributes, modifiers, effects, units, drone equipment, nanocores and ship modes. Only
+ * `itemWithId` and the attribute definitions are cached.
+ */
+export class ItemRepositoryDb extends ItemRepositoryBase {
+  // ----- items -----
+
+  /** The item with the id, from `itemMap` when it has been read before. */
+  async itemWithId(id: number): Promise<Item | undefined> {
+    const cached = this.itemMap.get(id);
+    if (cached) return cached;
+    const item = await this.db.itemDao.selectWithId(id);
+    if (item) this.itemMap.set(item.id, item);
+    return item;
+  }
+
+  /** The items with these ids, in the database's order; not cached. */
+  async itemsWithIds(ids: readonly number[]): Promise<Item[]> {
+    return (await this.db.itemDao.selectWithIds(ids)).toArray();
+  }
+
+  /** The items of a group; unpublished ones only when asked for. */
+  async itemsForGroup(groupId: number, includeUnpublished: boolean): Promise<Item[]> {
+    const items = (await this.db.itemDao.selectWithGroup(groupId)).toArray();
+    return includeUnpublished ? items : items.filter((i) => i.published === 1);
+  }
+
+  /** The groups of a category that have items; with `includeItems`, each with its published items. */
+  async groupsForCategory(categoryId: number, options: { includeItems?: boolean } = {}): Promise<Group[]> {
+    const groups = (await this.db.groupDao.selectWithCategory(categoryId)).toArray();
+    if (!options.includeItems) return groups;
+    const items = await Promise.all(groups.map((g) => this.itemsForGroup(g.id, false)));
+    return groups.map((g, i) => Group.clone(g, items[i]));
+  }
+
+  /** The skill groups with their published skills. */
+  skillGroups(): Promise<Group[]> {
+    return this.groupsForCategory(kSkillCategory, { includeItems: true });
+  }
+
+  /** The categories that have items. */
+  async categories(): Promise<Category[]> {
+    return (await this.db.categoryDao.selectAllNonEmpty()).toArray();
+  }
+
+  /** Every skill item, published or not. */
+  async skillItems(): Promise<Item[]> {
+    return (await this.db.itemDao.selectWithCategory()).toArray();
+  }
+
+  /** The items listed directly under a market group (not those of its child groups). */
+  async itemsForMarketGroup(marketGroupId: number): Promise<Item[]> {
+    const items = await this.db.itemDao.select({
+      whereClause: 'WHERE marketGroupId = ?',
+      arguments: [marketGroupId],
+    });
+    return items.toArray();
+  }
+
+  /** The items whose English or source name contains the text, ignoring case. */
+  async itemsFilteredOnName(text: string): Promise<Item[]> {
+    return (await this.db.itemDao.filterOnName(text)).toArray();
+  }
+
+  /** The name search among the drones that have a market group. */
+  async itemsFilteredOnNameAndCategory(text: string): Promise<Item[]> {
+    return (await this.db.itemDao.filterOnNameAndCategory(kDroneCategory, text)).toArray();
+  }
+
+  /** The name search under a top-level market group; the drones filter searches the drone category. */
+  async itemsFilteredOnNameAndMarketGroup(text: string, marketGroupId: number): Promise<Item[]> {
+    if (marketGroupId === MarketGroupFilterExtension.marketGroupId(MarketGroupFilters.drones)) {
+      return this.itemsFilteredOnNameAndCategory(text);
+    }
+    return (await this.db.itemDao.filterOnNameAndMarketGroup(text, marketGroupId)).toArray();
+  }
+
+  /** The item's name in the current language, else in the source language. */
+  async itemName(itemId: number): Promise<string | undefined> {
+    const language = this._languageColumn();
+    const result = await this.db.db.query(
+      `SELECT localised_strings.${language} AS ${language}, localised_strings.source AS source ` +
+        'FROM localised_strings INNER JOIN items ON localised_strings.id = items.nameKey WHERE items.id = ?',
+      [itemId],
+    );
+    const row = result.rows[0];
+    if (!row) return undefined;
+    const [en, source] = row;
+    if (typeof en === 'string') return en;
+    return typeof source === 'string' ? source : undefined;
+  }
+
+  // ----- attributes -----
+
+  /** The attribute definition; negative ids are the synthetic attributes, never cached. */
+  async attributeWithId(id: number): Promise<Attribute | undefined> {
+    if (id < 0) return Attribute.fromStaticId(id);
+    const cached = this.attributeMap.get(id);
+    if (cached) return cached;
+    const attribute = await this.db.attributeDao.selectWithId(id);
+    if (attribute) this.attributeMap.set(attribute.id, attribute);
+    return attribute;
+  }
+
+  /**
+   * One definition per id, in the given order, from `attributeMap`; when any id is new, all the
+   * given ids are read in one query. An id without an attribute row fails.
+   */
+  async attributesWithIds(ids: Iterable<number>): Promise<Attribute[]> {
+    const list = Array.from(ids);
+    if (list.some((id) => !this.attributeMap.has(id))) {
+      const valid = list.filter((id) => Number.isSafeInteger(id));
+      for (const a of await this.db.attributeDao.selectWithIds(valid)) this.attributeMap.set(a.id, a);
+    }
+    return list.map((id) => {
+      const a = this.attributeMap.get(id);
+      if (!a) throw new Error(`No attribute with id ${id}`);
+      return a;
+    });
+  }
+
+  /** The attribute definitions, uncached. */
+  async attributes(ids: readonly number[]): Promise<Attribute[]> {
+    return (await this.db.attributeDao.selectWithIds(ids)).toArray();
+  }
+
+  /** Every stored attribute value of the item. */
+  async attributeIdsForItem(item: Item): Promise<ItemAttributeValue[]> {
+    return (await this.db.itemAttributeDao.selectForItem(item.id)).toArray();
+  }
+
+  /** The item's value of the attribute, else the attribute's default. */
+  async attributeValue(attributeId: number, itemId: number): Promise<number | undefined> {
+    const value = await this.db.itemAttributeDao.valueForItem(attributeId, itemId);
+    if (value !== undefined) return value;
+    return (await this.attributeWithId(attributeId))?.defaultValue;
+  }
+
+  /** The item's attributes, each with the item's own value as `baseValue`. */
+  async getBaseAttributesForItemId(itemId: number): Promise<Attribute[]> {
+    const rows = await this._rows(`${kBaseAttributesSql} = ?`, [itemId]);
+    return rows.map((r) => this.db.attributeDao.convertRowToItem(r));
+  }
+
+  /** The base attributes of several items, by item id in the order of their first row. */
+  async getBaseAttributesForItemIds(itemIds: Iterable<number>): Promise<Map<number, Attribute[]>> {
+    const ids = Array.from(itemIds);
+    const rows = await this._rows(`${kBaseAttributesSql} IN (${placeholders(ids.length)})`, ids);
+    return groupByItem(rows, (r) => this.db.attributeDao.convertRowToItem(r));
+  }
+
+  /** The modifier rows of the item's main, online and active codes. */
+  async getModifiersForItemId(itemId: number): Promise<ItemModifier[]> {
+    const rows = await this._rows(kItemModifiersSql, [itemId]);
+    return rows.map((r) => this.db.itemModifierDao.convertRowToItem(r));
+  }
+
+  /** The level 1 to 5 modifier rows of the skills, by skill id in the order of their first row. */
+  async getModifiersForSkillIds(skillIds: Iterable<number>): Promise<Map<number, ItemModifier[]>> {
+    const ids = Array.from(skillIds);
+    const rows = await this._rows(`${kSkillModifiersSql} (${placeholders(ids.length)})`, ids);
+    return groupByItem(rows, (r) => this.db.itemModifierDao.convertRowToItem(r));
+  }
+
+  // ----- effects, units, equipment, nanocores, modes -----
+
+  /** The item's default effect. */
+  async getDefaultEffect(itemId: number): Promise<Effect | undefined> {
+    const effectId = await this.db.itemEffectDao.getDefaultEffectId(itemId);
+    if (effectId === undefined || effectId === null) return undefined;
+    return this.db.effectDao.selectWithId(effectId);
+  }
+
+  unitWithId(unitId: number): Promise<Unit | undefined> {
+    return this.db.unitDao.selectWithId(unitId);
+  }
+
+  npcEquipmentWithId(equipmentId: number): Promise<NpcEquipment | undefined> {
+    return this.db.npcEquipmentDao.selectWithId(equipmentId);
+  }
+
+  nanocoreWithId(itemId: number): Promise<ItemNanocore | undefined> {
+    return this.db.itemNanocoreDao.selectForItem(itemId);
+  }
+
+  /** The ship's mode item, passing over rows without a mode. */
+  async shipModeForShip(shipId: number): Promise<number | undefined> {
+    const result = await this.db.db.query(
+      `SELECT modeId FROM ${this.db.shipModesDao.tableName} WHERE shipId = ? AND modeId != ?`,
+      [shipId, kExcludedShipMode],
+    );
+    for (const [modeId] of result.rows) if (typeof modeId === 'number') return modeId;
+    return undefined;
+  }
+
+  private async _rows(sql: string, params: readonly SqlValue[]): Promise<DbRow[]> {
+    return rowsOf(await this.db.db.query(sql, params));
+  }
+
+  /** The language column, checked: it is written into the statement. */
+  private _languageColumn(): string {
+    if (!/^[a-z_]+$/i.test(this.currentLanguage)) throw new Error(`Not a language: ${this.currentLanguage}`);
+    return this.currentLanguage;
+  }
+}
+
+const kBaseAttributesSql =
+  'SELECT items.id AS itemId, item_attributes.value AS baseValue, attributes.* FROM item_attributes ' +
+  'LEFT JOIN attributes ON item_attributes.attributeId = attributes.id ' +
+  'LEFT JOIN items ON item_attributes.itemId = items.id WHERE items.id';
+
+const kItemModifiersSql =
+  'SELECT items.id AS itemId, item_modifiers.* FROM items JOIN item_modifiers ON ' +
+  '(item_modifiers.code = items.mainCalCode OR item_modifiers.code = items.onlineCalCode ' +
+  'OR item_modifiers.code = items.activeCalCode) WHERE items.id = ?';
+
+const kSkillModifiersSql =
+  'SELECT items.id AS itemId, item_modifiers.* FROM items JOIN item_modifiers ON ' +
+  'item_modifiers.code BETWEEN printf(items.mainCalCode, 1) AND printf(items.mainCalCode, 5) WHERE items.id IN';
+
+function placeholders(n: number): string {
+  return new Array(n).fill('?').join(', ');
+}
+
+/** Rows grouped by their `itemId` (NULL counts as 0), keys in the order of their first row. */
+function groupByItem<T>(rows: readonly DbRow[], convert: (row: DbRow) => T): Map<number, T[]> {
+  const out = new Map<number, T[]>();
+  for (const row of rows) {
+    const id = typeof row.itemId === 'number' ? row.itemId : 0;
+    let list = out.get(id);
+    if (!list) out.set(id, (list = []));
+    list.push(convert(row));
+  }
+  return out;
+}
