@@ -1,0 +1,64 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { SqlResult, SqlValue, SqliteDatabase } from '../../../src/platform/sqlite';
+import { WasmSqliteEngine } from '../../../src/platform/sqlite_wasm';
+import { VantrethDatabase } from '../../../src/database/vantreth_database';
+import { createTableStatements } from '../../../tools/sample_data/schema';
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+let sqlite3Promise: Promise<Sqlite3> | null = null;
+
+/** A database built by the statements (the full game schema first when `schema` is set). */
+export async function memoryDb(sql: string, options: { schema?: boolean } = {}): Promise<SqliteDatabase> {
+  sqlite3Promise ??= sqlite3InitModule();
+  const sqlite3 = await sqlite3Promise;
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  try {
+    if (options.schema ?? true) for (const s of createTableStatements()) db.exec(s);
+    db.exec(sql);
+    return await new WasmSqliteEngine().openBytes(sqlite3.capi.sqlite3_js_db_export(db));
+  } finally {
+    db.close();
+  }
+}
+
+/** A handle that records every statement it runs with its arguments. */
+export class RecordingDb implements SqliteDatabase {
+  readonly statements: { sql: string; params: readonly SqlValue[] }[] = [];
+  constructor(private readonly _inner: SqliteDatabase) {}
+
+  query(sql: string, params: readonly SqlValue[] = []): Promise<SqlResult> {
+    this.statements.push({ sql, params });
+    return this._inner.query(sql, params);
+  }
+
+  userVersion(): Promise<number> {
+    return this._inner.userVersion();
+  }
+
+  close(): Promise<void> {
+    return this._inner.close();
+  }
+
+  get lastSql(): string | undefined {
+    return this.statements.at(-1)?.sql;
+  }
+}
+
+/** The game database over a recording handle on a database built by the statements. */
+export async function gameDb(
+  sql: string,
+  options: { schema?: boolean } = {},
+): Promise<{ db: VantrethDatabase; rec: RecordingDb }> {
+  const rec = new RecordingDb(await memoryDb(sql, options));
+  return { db: new VantrethDatabase(rec), rec };
+}
+
+/** An INSERT of one row of `items` with the given columns (everything else NULL). */
+export function itemRow(fields: Record<string, SqlValue>): string {
+  const keys = Object.keys(fields);
+  const values = keys.map((k) => {
+    const v = fields[k];
+    return v === null ? 'NULL' : typeof v === 'string' ? `'${v.replace(/'/g, "''")}'` : String(v);
+  });
+  return `INSERT INTO items (${keys.map((k) => `"${k}"`).join(', ')}) VALUES (${values.join(', ')});`;
+}
