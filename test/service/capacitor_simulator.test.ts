@@ -21,7 +21,15 @@ async function simulate(
   mods: { id: number; need: number; duration: number; delay?: number; state?: ModuleState; power?: number }[],
   discharge = NEED,
 ) {
-  const { calc } = calculatorWith([attr(300), attr(304), attr(DUR), attr(NEED), attr(433), attr(320), attr(650)]);
+  const { calc } = calculatorWith([
+    attr(300),
+    attr(304),
+    attr(DUR),
+    attr(NEED),
+    attr(433),
+    attr(320),
+    attr(650),
+  ]);
   const hull = ship(1, { base: [attr(300, { baseValue: capacity }), attr(304, { baseValue: recharge })] });
   const modules = mods.map((m) =>
     module(m.id, {

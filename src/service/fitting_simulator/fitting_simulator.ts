@@ -16,6 +16,7 @@ import type { CapacitorSimulationResults } from '../../model/items/capacitor_sim
 import { FittingPattern } from '../../model/items/fitting_pattern';
 import { FittingPatterns } from '../../model/items/fitting_patterns';
 import type { ShipFittingLoadout } from '../../model/ship/ship_fitting_loadout';
+import { ShipFittingSlotModule } from '../../model/ship/ship_fitting_slot_module';
 import { ChangeNotifier } from '../../util/change_notifier';
 import type { AttributeCalculatorService } from '../attribute_calculator_service';
 import { CapacitorSimulator } from '../capacitor_simulator';
@@ -221,9 +222,11 @@ export class FittingSimulator extends ChangeNotifier {
     const list = this.fitting.get(slot);
     if (!list || index < 0 || index >= list.length) return false;
     const state = this._canActivateModule(placed) ? ModuleState.active : ModuleState.inactive;
-    const fitted = placed.copyWith({ state });
+    // An empty position holds the shared empty module itself.
+    const fitted = placed.isValid ? placed.copyWith({ state }) : FittingModule.empty;
     list[index] = fitted;
-    this.loadout.fitItem(fitted);
+    if (fitted.isValid) this.loadout.fitItem(fitted);
+    else this.loadout.slotsFor(slot).setModule(index, ShipFittingSlotModule.empty);
     if (options.notify ?? true) this._startUpdate();
     return true;
   }
@@ -238,7 +241,8 @@ export class FittingSimulator extends ChangeNotifier {
   async setModuleState(state: ModuleState, index: number, slot: SlotType): Promise<void> {
     const list = this.fitting.get(slot);
     const m = list?.[index];
-    if (!list || !m) return;
+    // An empty position has no state to switch.
+    if (!list || !m || !m.isValid) return;
     if (state !== ModuleState.inactive && !this._canActivateModule(m)) {
       const group = m.groupId;
       for (const [s, l] of this.fitting.modules) {
@@ -250,7 +254,7 @@ export class FittingSimulator extends ChangeNotifier {
         });
       }
     }
-    list[index] = m.copyWith({ state, slot: m.slot, index: m.index });
+    list[index] = m.copyWith({ state, slot, index });
     this.loadout.fitItem(list[index]);
     await this.calculator.updateItems(this._validModulesView());
     this.notifyListeners();
