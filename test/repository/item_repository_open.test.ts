@@ -1,0 +1,196 @@
+import { writeFileSync } from 'node:fs';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import type { ItemRepository } from '../../src/repository/item_repository/item_repository';
+import {
+  kCruiserDefenseModeId,
+  kCruiserId,
+  kFrigateBlueprintId,
+  kFrigateId,
+  kLaserDamageRigId,
+  kLightDroneId,
+  kMinerIIId,
+  kSkillGunneryId,
+  kSmallLaserId,
+  openSampleDb,
+  sampleDbBytes,
+} from '../support/sample_data';
+import { repositoryHarness, type RepositoryHarness } from './support/repository_harness';
+import { patchedDbBytes } from './support/tiny_db';
+
+/** The sample database, with the ship-bonus lists of items that have none written as empty lists. */
+let sampleDb: Uint8Array | undefined;
+async function installSampleDb(h: RepositoryHarness): Promise<void> {
+  sampleDb ??= await patchedDbBytes(
+    await sampleDbBytes(),
+    "UPDATE items SET shipBonusCodeList = '[]' WHERE shipBonusCodeList IS NULL;" +
+      "UPDATE items SET shipBonusSkillList = '[]' WHERE shipBonusSkillList IS NULL;",
+  );
+  writeFileSync(h.dbPath, sampleDb);
+}
+
+async function count(sql: string): Promise<number> {
+  const db = await openSampleDb();
+  try {
+    return Number((await db.query(sql)).rows[0][0]);
+  } finally {
+    await db.close();
+  }
+}
+
+describe('openDatabase', () => {
+  it('fails without a database file and leaves the repository empty', async () => {
+    const h = await repositoryHarness();
+    await expect(h.repo.openDatabase()).rejects.toThrow(`DB missing at ${h.dbPath}`);
+    expect(h.repo.skillItemsCount).toBe(0);
+    await expect(h.repo.itemWithId(kFrigateId)).rejects.toThrow();
+  });
+
+  it('loads every skill at level 5, the environment modifiers in the background, and stores the version', async () => {
+    const h = await repositoryHarness();
+    await installSampleDb(h);
+    await h.repo.openDatabase();
+    expect(h.repo.skillItemsCount).toBe(await count('SELECT COUNT(*) FROM items WHERE id / 1000000000 = 49'));
+    const gunnery = h.repo.fittingSkills.get(kSkillGunneryId)!;
+    expect(gunnery.skillLevel).toBe(5);
+    expect(gunnery.item.id).toBe(kSkillGunneryId);
+    expect(gunnery.modifiers.length).toBeGreaterThan(0);
+    expect(gunnery.modifiers.every((m) => /^\/Skill\/Gunnery\/Lv[1-5]/.test(m.code))).toBe(true);
+    expect(await h.platform.preferences.getInt('dbVersion')).toBe(128);
+
+    await h.repo.environmentModifiersLoaded();
+    expect(h.repo.nihilusSpaceModifiers.length).toBe(
+      await count(`SELECT COUNT(*) FROM item_modifiers WHERE typeCode = '/Nihilus/ChargeDe/'`),
+    );
+    expect(h.repo.nihilusSpaceModifiers.every((m) => m.attribute.id === m.attributeId)).toBe(true);
+  });
+
+  it('opens again on a second load and replaces the tables', async () => {
+    const h = await repositoryHarness();
+    await installSampleDb(h);
+    await h.repo.openDatabase();
+    const first = h.repo.fittingSkills;
+    await h.repo.openDatabase();
+    expect(h.repo.fittingSkills).not.toBe(first);
+    expect(h.repo.fittingSkills.size).toBe(first.size);
+    expect((await h.repo.itemWithId(kFrigateId))?.id).toBe(kFrigateId);
+  });
+});
+
+describe('processMarketGroups', () => {
+  it('links every group under its parent and gives groups their own items', async () => {
+    const h = await repositoryHarness();
+    await installSampleDb(h);
+    await h.repo.openDatabase();
+    await h.repo.processMarketGroups();
+    await h.repo.marketGroupsLinked();
+    const groups = [...h.repo.marketGroupMap.values()];
+    expect(groups.length).toBe(await count('SELECT COUNT(*) FROM market_group'));
+    for (const g of groups) {
+      for (const child of g.children) expect(child.parentId).toBe(g.id);
+      for (const item of g.items ?? []) expect(item.marketGroupId).toBe(g.id);
+      if (g.items !== undefined) expect(g.items.length).toBeGreaterThan(0);
+      if (g.parentId !== undefined) expect(h.repo.marketGroupMap.get(g.parentId)!.children).toContain(g);
+    }
+    const linked = groups.reduce((n, g) => n + g.children.length, 0);
+    expect(linked).toBe(groups.filter((g) => g.parentId !== undefined).length);
+    const drones = h.repo.marketGroupMap.get(1020020)!;
+    expect(drones.children.flatMap((c) => c.items ?? []).map((i) => i.id)).toContain(kLightDroneId);
+  });
+});
+
+describe('queries over the sample database', () => {
+  let h: RepositoryHarness;
+  let repo: ItemRepository;
+  beforeAll(async () => {
+    h = await repositoryHarness();
+    await installSampleDb(h);
+    await h.repo.openDatabase();
+    repo = h.repo;
+  });
+  const spyQueries = () => vi.spyOn(repo.db.db, 'query');
+
+  it('caches items by id, but not missing ids', async () => {
+    const spy = spyQueries();
+    const a = await repo.itemWithId(kSmallLaserId);
+    const b = await repo.itemWithId(kSmallLaserId);
+    expect(b).toBe(a);
+    expect(await repo.itemWithId(123)).toBeUndefined();
+    expect(await repo.itemWithId(123)).toBeUndefined();
+    expect(spy).toHaveBeenCalledTimes(3);
+    spy.mockRestore();
+  });
+
+  it('caches attributes, re-reading all given ids when one is new; synthetic ids stay out', async () => {
+    const ids = (await repo.getBaseAttributesForItemId(kFrigateId)).map((a) => a.id);
+    expect(ids.length).toBeGreaterThan(2);
+    const spy = spyQueries();
+    const first = await repo.attributesWithIds(ids.slice(0, 2));
+    expect(first.map((a) => a.id)).toEqual(ids.slice(0, 2));
+    expect(await repo.attributesWithIds([ids[1], ids[0]])).toEqual([first[1], first[0]]);
+    expect(spy).toHaveBeenCalledTimes(1);
+    await repo.attributesWithIds(ids.slice(0, 3));
+    expect(spy).toHaveBeenCalledTimes(2);
+    expect(spy.mock.calls[1][0]).toContain(`IN (${ids.slice(0, 3).join(', ')})`);
+    expect((await repo.attributeWithId(-1))?.id).toBe(-1);
+    expect(await repo.attributeWithId(-2)).toBeUndefined();
+    expect(repo.attributeMap.has(-1)).toBe(false);
+    await expect(repo.attributesWithIds([ids[0], 987654])).rejects.toThrow('No attribute with id 987654');
+    spy.mockRestore();
+  });
+
+  it('filters unpublished items of a group unless asked for them', async () => {
+    const all = await repo.itemsForGroup(17000, true);
+    const published = await repo.itemsForGroup(17000, false);
+    expect(all.length).toBeGreaterThan(published.length);
+    expect(published.every((i) => i.published === 1)).toBe(true);
+  });
+
+  it('gives skill groups with their published skills, and the non-empty categories', async () => {
+    const groups = await repo.skillGroups();
+    expect(groups.length).toBeGreaterThan(0);
+    expect(
+      groups.flatMap((g) => g.items ?? []).every((i) => Math.trunc(i.id / 1e9) === 49 && i.published === 1),
+    ).toBe(true);
+    expect(groups.every((g) => g.itemIds === undefined)).toBe(true);
+    const categories = (await repo.categories()).map((c) => c.id);
+    expect(categories).toEqual(expect.arrayContaining([10, 14, 49]));
+  });
+
+  it.each([
+    [
+      'drones by their category, whatever their market group',
+      1020020,
+      (id: number) => Math.trunc(id / 1e9) === 14,
+    ],
+    ['ships under top-level group 1000', 1000, (id: number) => Math.trunc(id / 1e9) === 10],
+  ])('searches by name and market group: %s', async (_name, group, test) => {
+    const found = await repo.itemsFilteredOnNameAndMarketGroup('', group);
+    expect(found.length).toBeGreaterThan(0);
+    expect(found.every((i) => test(i.id) && i.marketGroupId !== undefined)).toBe(true);
+  });
+
+  it('names items in English, else in the source language', async () => {
+    expect(await repo.itemName(kMinerIIId)).toBeTypeOf('string');
+    expect(await repo.itemName(42)).toBeUndefined();
+    const frigate = await repo.itemWithId(kFrigateId);
+    expect((await repo.itemsFilteredOnName('')).map((i) => i.id)).toContain(frigate!.id);
+  });
+
+  it('finds ship modes, never the placeholder mode', async () => {
+    expect(await repo.shipModeForShip(kCruiserId)).toBe(kCruiserDefenseModeId);
+    expect(await repo.shipModeForShip(kFrigateId)).toBeUndefined();
+  });
+
+  it('reads base attributes and modifiers of several items grouped by item', async () => {
+    const map = await repo.getBaseAttributesForItemIds([kCruiserId, 5, kFrigateId]);
+    expect([...map.keys()].sort()).toEqual([kFrigateId, kCruiserId].sort());
+    expect(map.get(kFrigateId)!.map((a) => a.baseValue)).toEqual(
+      (await repo.getBaseAttributesForItemId(kFrigateId)).map((a) => a.baseValue),
+    );
+    expect(await repo.attributeValue(987654, kFrigateId)).toBeUndefined();
+    expect((await repo.getModifiersForItemId(kLaserDamageRigId)).map((m) => m.code)).toContain(
+      '/Rig/Combat/Laser/Damage/',
+    );
+    expect(await repo.nanocoreWithId(kFrigateBlueprintId)).toBeUndefined();
+  });
+});
