@@ -42,7 +42,11 @@ export abstract class BaseDaoMixin<T> extends BaseDao<T> {
           `${this.tableName}.${column}: stored with the wrong type (${String(value).slice(0, 40)})`,
         );
       }
-      copy[column] = converter.mapFromDatabase(value as never);
+      try {
+        copy[column] = converter.mapFromDatabase(value as never);
+      } catch (e) {
+        throw new TypeError(`${this.tableName}.${column}: ${(e as Error).message}`);
+      }
     }
     return this.mapRowToItem(copy as DbRow);
   }

@@ -14,7 +14,7 @@ export async function memoryDb(sql: string, options: { schema?: boolean } = {}):
   const db = new sqlite3.oo1.DB(':memory:', 'c');
   try {
     if (options.schema ?? true) for (const s of createTableStatements()) db.exec(s);
-    db.exec(sql);
+    if (sql.trim() !== '') db.exec(sql);
     return await new WasmSqliteEngine().openBytes(sqlite3.capi.sqlite3_js_db_export(db));
   } finally {
     db.close();
@@ -53,8 +53,23 @@ export async function gameDb(
   return { db: new VantrethDatabase(rec), rec };
 }
 
-/** An INSERT of one row of `items` with the given columns (everything else NULL). */
-export function itemRow(fields: Record<string, SqlValue>): string {
+/** The converted columns of `items`, which never hold NULL. */
+const kItemListDefaults: Record<string, SqlValue> = {
+  canBeJettisoned: 0,
+  descSpecial: '[]',
+  abilityList: '[]',
+  normalDebris: '[]',
+  shipBonusSkillList: '[]',
+  lockSkin: '[]',
+  npcCalCodes: '[]',
+  preSkill: '[]',
+  shipBonusCodeList: '[]',
+  corpCamera: '[]',
+};
+
+/** An INSERT of one row of `items`: the given columns, empty lists and flags, NULL elsewhere. */
+export function itemRow(given: Record<string, SqlValue>): string {
+  const fields = { ...kItemListDefaults, ...given };
   const keys = Object.keys(fields);
   const values = keys.map((k) => {
     const v = fields[k];
