@@ -46,6 +46,18 @@ describe('ShipAttributeBonus', () => {
     ).toBeNull();
   });
 
+  it('evaluates its formula in "A" and fails on one that does not parse', () => {
+    expect(
+      ShipAttributeBonus.fromJson({ ...bonusRow, attributeFormula: 'A * 100' }).calculatedValue(),
+    ).toBeCloseTo(5, 12);
+    expect(() =>
+      ShipAttributeBonus.fromJson({ ...bonusRow, attributeFormula: 'A <<' }).calculatedValue(),
+    ).toThrow();
+    expect(() =>
+      ShipAttributeBonus.fromJson({ ...bonusRow, attributeFormula: '1 + 2' }).calculatedValue(),
+    ).toThrow();
+  });
+
   it.each([
     ['an unknown change type', { changeType: 'Ship' }],
     ['a missing code', { code: undefined }],
