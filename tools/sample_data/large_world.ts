@@ -216,8 +216,8 @@ export function buildLargeRows(): RowSource {
         abilityList: jsonList([]),
         baseDropRate: 0,
         normalDebris: jsonList([]),
-        shipBonusCodeList: it.kind === 'ship' ? jsonList([`${it.code}Bonus/A/`, `${it.code}Bonus/B/`]) : null,
-        shipBonusSkillList: it.kind === 'ship' ? jsonList([49100000001, 0]) : null,
+        shipBonusCodeList: jsonList(it.kind === 'ship' ? [`${it.code}Bonus/A/`, `${it.code}Bonus/B/`] : []),
+        shipBonusSkillList: jsonList(it.kind === 'ship' ? [49100000001, 0] : []),
         isRookieInsurance: 0,
       };
     }

@@ -930,9 +930,9 @@ function buildModules(w: WorldBuilder): void {
   // Turrets and launchers carry their damage directly.
   w.item({
     id: id.kSmallLaserId,
-    name: 'Small Focused Laser',
+    name: 'Small Energy Pulse Laser',
     marketGroupId: 101001001,
-    mainCalCode: '/Module/Weapon/Laser/S/Focused/',
+    mainCalCode: '/Module/Weapon/Laser/S/Pulse/',
     desc: 'A small energy turret with good range.',
     basePrice: 24000,
     defaultEffect: kEffects.turret,
@@ -950,9 +950,9 @@ function buildModules(w: WorldBuilder): void {
   });
   w.item({
     id: id.kMediumLaserId,
-    name: 'Medium Focused Laser',
+    name: 'Medium Energy Pulse Laser',
     marketGroupId: 101001001,
-    mainCalCode: '/Module/Weapon/Laser/M/Focused/',
+    mainCalCode: '/Module/Weapon/Laser/M/Pulse/',
     basePrice: 180000,
     defaultEffect: kEffects.turret,
     attrs: {

@@ -61,6 +61,7 @@ export interface ItemSpec {
 
 export interface ModifierSpec {
   code: string;
+  /** The family of the row; its own code unless given (environment rows have a fixed one). */
   typeCode?: string;
   changeType: string;
   changeRange: string;
@@ -188,8 +189,8 @@ export class WorldBuilder {
       abilityList: jsonList([]),
       baseDropRate: 0,
       normalDebris: jsonList([]),
-      shipBonusCodeList: s.shipBonusCodeList ? jsonList(s.shipBonusCodeList) : null,
-      shipBonusSkillList: s.shipBonusSkillList ? jsonList(s.shipBonusSkillList) : null,
+      shipBonusCodeList: jsonList(s.shipBonusCodeList ?? []),
+      shipBonusSkillList: jsonList(s.shipBonusSkillList ?? []),
       isRookieInsurance: 0,
     });
     for (const [attributeId, value] of Object.entries(s.attrs ?? {})) {
@@ -202,7 +203,7 @@ export class WorldBuilder {
   modifier(m: ModifierSpec): void {
     this.add('item_modifiers', {
       code: m.code,
-      typeCode: m.typeCode ?? '/Modifier/Attribute/',
+      typeCode: m.typeCode ?? m.code,
       changeType: m.changeType,
       attributeOnly: m.attributeOnly ? 1 : 0,
       changeRange: m.changeRange,
