@@ -317,8 +317,11 @@ describe('failures', () => {
     setConfig({ perform_crc_check: false });
     const h = await withCurrentDb(await harness());
     writeFileSync(h.dbPath, new TextEncoder().encode('not a database at all'.repeat(100)));
-    const last = (await h.run()).at(-1);
+    const states = await h.run();
+    const last = states.at(-1) as RepositoryLoadException;
     expect(last).toBeInstanceOf(RepositoryLoadException);
+    expect(last.exception).not.toBeInstanceOf(TypeError);
+    expect(summary(states).slice(-2)).toEqual(['Loading data...', 'RepositoryLoadException']);
   });
 
   it('no database file when the checksum is computed: "Database is missing"', async () => {
