@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MarketGroup } from '../../src/database/entities/market_group';
+import { Item } from '../../src/database/entities/item';
+import { MarketGroup } from '../../src/database/entities/market_group';
 import {
   FetchItemCategories,
   FetchMarketGroups,
@@ -10,6 +11,7 @@ import {
   FilterMarketGroups,
   ItemRepositoryBloc,
   LoadingRepositoryState,
+  prunedMarketTree,
   type ItemRepositoryState,
 } from '../../src/bloc/item_repository/item_repository_bloc';
 import { openSampleRoots, type SampleRoots } from '../pages/support/sample_roots';
@@ -102,5 +104,48 @@ describe('ItemRepositoryBloc', () => {
     expect(
       ((await send(bloc, new FilterMarketGroups('zzz-no-such-item'))) as FilteredMarketGroups).marketGroups,
     ).toEqual([]);
+  });
+});
+
+describe('prunedMarketTree', () => {
+  const group = (id: number, parentId?: number) =>
+    new MarketGroup({ id, parentId, iconIndex: 0, localisationIndex: 0, sourceName: `g${id}` });
+  const groups = new Map(
+    [
+      group(2000),
+      group(2000010, 2000),
+      group(200001001, 2000010),
+      group(200001002, 2000010),
+      group(3000),
+      group(300001001),
+    ].map((g) => [g.id, g]),
+  );
+  const item = (id: number, marketGroupId?: number) => Item.fromJson({ id, nameKey: id, marketGroupId });
+
+  it('keeps only matches three levels deep whose middle and top groups exist, children in meeting order', () => {
+    const items = [
+      item(1, 200001002),
+      item(2, 200001001),
+      item(3, 200001002),
+      item(4), // no market group
+      item(5, 999999999), // group not in the map
+      item(6, 2000010), // a second-level group: its parent id / 100 is no group
+      item(7, 300001001), // its middle group 3000010 is missing
+    ];
+    expect(tree(prunedMarketTree(groups, items))).toEqual([
+      [
+        2000,
+        [
+          [
+            2000010,
+            [
+              [200001002, [1, 3]],
+              [200001001, [2]],
+            ],
+          ],
+        ],
+      ],
+    ]);
+    expect(groups.get(2000)!.children).toEqual([]);
   });
 });
