@@ -22,11 +22,18 @@ function buildBlocProviders(blocs: AppBlocs, child: ReactNode): ReactNode {
   return <AppBlocsContext.Provider value={blocs}>{child}</AppBlocsContext.Provider>;
 }
 
+/** A file of the app's bundled assets, as text. */
+async function readBundledAsset(assetPath: string): Promise<string> {
+  const response = await fetch(new URL(assetPath, document.baseURI));
+  if (!response.ok) throw new Error(`The asset ${assetPath} answered ${response.status}`);
+  return response.text();
+}
+
 async function main(): Promise<void> {
   const platform: Platform = await createBrowserPlatform({
     createWorker: () => new Worker(new URL('./background_worker.ts', import.meta.url), { type: 'module' }),
   });
-  const roots = new RootObjects(platform);
+  const roots = new RootObjects(platform, readBundledAsset);
   configureCrashReporting({ platformHelper: roots.platformHelper, crashReports: platform.crashReports });
   const blocs = new AppBlocs(roots);
   const themeMode = new ThemeModeController(platform.preferences);

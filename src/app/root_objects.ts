@@ -15,11 +15,8 @@ import { LocalNotificationsService } from '../service/local_notifications_servic
 import { VTMarketApiService } from '../service/vt_market_api_service';
 import { kVersionConfigPath, VersionConfigClient } from '../service/version_config/version_config_client';
 import { PlatformHelper } from '../util/platform_helper';
-import {
-  createAttributeCalculator,
-  loadFittingDefinitions,
-  type PendingAttributeCalculator,
-} from './pending_root_objects';
+import { AttributeCalculatorService } from '../service/attribute_calculator_service';
+import { type AssetReader, FittingSimulator } from '../service/fitting_simulator/fitting_simulator';
 
 /** The one shared HTTP client of the version configuration and the market service. */
 function _createHttpClient(): HttpClient {
@@ -67,7 +64,7 @@ export class RootObjects {
     () =>
       new VTMarketApiService(this.httpClient, this.platform.preferences, this.platform.settings.marketHost),
   );
-  private readonly _attributeCalculator = new Lazy(() => createAttributeCalculator(this.itemRepository));
+  private readonly _attributeCalculator = new Lazy(() => new AttributeCalculatorService(this.itemRepository));
   private readonly _localisationRepository = new Lazy(
     () => new LocalisationRepository(this.itemRepository.db),
   );
@@ -77,7 +74,14 @@ export class RootObjects {
   );
   readonly notificationsService: LocalNotificationsService;
 
-  constructor(readonly platform: Platform) {
+  /**
+   * `readAsset` reads a file of the app's bundled assets ("assets/fitting-patterns.json"); without
+   * one the fitting engine keeps its built-in patterns.
+   */
+  constructor(
+    readonly platform: Platform,
+    readonly readAsset?: AssetReader,
+  ) {
     this.platformHelper = new PlatformHelper(platform.appInfo, platform.files);
     this.httpClient = _createHttpClient();
     this.notificationsService = new LocalNotificationsService(
@@ -96,7 +100,7 @@ export class RootObjects {
   get marketService(): VTMarketApiService {
     return this._marketService.value;
   }
-  get attributeCalculator(): PendingAttributeCalculator {
+  get attributeCalculator(): AttributeCalculatorService {
     return this._attributeCalculator.value;
   }
   get localisationRepository(): LocalisationRepository {
@@ -129,7 +133,10 @@ export class AppBlocs {
       r.versionConfig,
       r.marketService,
       r.analytics,
-      { isMobile: r.platformHelper.isMobile, loadDefinitions: loadFittingDefinitions },
+      {
+        isMobile: r.platformHelper.isMobile,
+        loadDefinitions: () => FittingSimulator.loadDefinitions(r.itemRepository, r.readAsset),
+      },
     );
   });
   private readonly _itemRepository = new Lazy(() => new ItemRepositoryBloc(this._roots.itemRepository));

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
+import { Item } from '../database/entities/item';
 import { Character } from '../model/character/character';
+import { FittingSimulator } from '../service/fitting_simulator/fitting_simulator';
 import { RootPage } from '../pages/root/root_page';
 import { reportError } from '../util/crash_reporting';
 import type { RouteSettings } from './navigator';
@@ -19,15 +21,6 @@ function requireArgument<T>(settings: RouteSettings, check: (v: unknown) => v is
   return settings.arguments;
 }
 
-/** Whether a value looks like a fitting simulator (it can take a pilot). */
-function isSimulator(v: unknown): v is { setPilot(pilot: Character): Promise<unknown> } {
-  return typeof v === 'object' && v !== null && typeof (v as { setPilot?: unknown }).setPilot === 'function';
-}
-
-function isItem(v: unknown): v is { readonly id: number } {
-  return typeof v === 'object' && v !== null && typeof (v as { id?: unknown }).id === 'number';
-}
-
 /**
  * The route generator: the page of a route name and argument, or null for a name outside the table.
  * An argument of the wrong type is an error raised here.
@@ -42,12 +35,16 @@ export function generateRoute(roots: RootObjects, settings: RouteSettings): Reac
       return <PendingPage title={pilot.name} />;
     }
     case kItemRoute: {
-      const item = requireArgument(settings, isItem, 'an item');
+      const item = requireArgument(settings, (v): v is Item => v instanceof Item, 'an item');
       // SEAM: the item details page.
       return <PendingPage title={`Item ${item.id}`} />;
     }
     case kFittingRoute: {
-      const simulator = requireArgument(settings, isSimulator, 'a fitting simulator');
+      const simulator = requireArgument(
+        settings,
+        (v): v is FittingSimulator => v instanceof FittingSimulator,
+        'a fitting simulator',
+      );
       // Each push applies the current default pilot; the page does not wait for the update.
       simulator
         .setPilot(roots.characterRepository.defaultPilot)

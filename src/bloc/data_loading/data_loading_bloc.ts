@@ -63,7 +63,7 @@ export interface DataLoadingBlocOptions {
    * Loads the fitting engine's damage patterns and pilot pseudo-item; started, not awaited, as the
    * last step of a load.
    */
-  readonly loadDefinitions?: (itemRepository: LoadingItemRepository) => Promise<unknown>;
+  readonly loadDefinitions?: (itemRepository: LoadingItemRepository) => void;
   /** Starts crash reporting; `initializeFirebase` by default. */
   readonly initializeCrashReporting?: () => Promise<void>;
 }
@@ -159,10 +159,7 @@ export class DataLoadingBloc extends Bloc<DataLoadingBlocEvent, DataLoadingBlocS
       await this._characterRepository.loadCharacters();
       await this._loadoutRepository.loadLoadouts();
       await this._loadoutRepository.updateLoadouts(this._itemRepository);
-      const loadDefinitions = this._options.loadDefinitions;
-      if (loadDefinitions) {
-        loadDefinitions(this._itemRepository).catch((e: unknown) => reportError(e, stackOf(e)));
-      }
+      this._options.loadDefinitions?.(this._itemRepository);
 
       yield new RepositoryLoadedState();
     } catch (e) {
