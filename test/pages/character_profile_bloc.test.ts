@@ -19,6 +19,7 @@ import { FakeFilePicker } from '../../src/platform/fakes';
 import { MemoryPreferenceStore } from '../../src/platform/memory_preferences';
 import { CharacterRepository } from '../../src/repository/character_repository';
 import { FileSelector } from '../../src/util/file_selection';
+import { openSampleRoots } from './support/sample_roots';
 
 // Skills: A (1) free; B (2) needs A 3; C (3) needs B 2; D (4) needs A 1; E (5) unpublished;
 // Z (6) needs H (7) at 2, a prerequisite with the higher id.
@@ -231,5 +232,51 @@ describe('CharacterProfileBloc', () => {
       await bloc.idle();
       expect(states.map((s) => s.constructor)).toEqual([CharacterProfileUpdated]);
     });
+  });
+});
+
+describe('CharacterProfileBloc over the sample data', () => {
+  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}));
+  afterEach(() => vi.restoreAllMocks());
+
+  it('an export of the all-skills levels imported into a new pilot gives the same levels', async () => {
+    const { roots } = await openSampleRoots();
+    await roots.localisationRepository.loadStringsForLanguage();
+    const repo = roots.characterRepository;
+    const picker = new FakeFilePicker();
+    const files = new FileSelector(picker, false);
+    const source = new Character('Source', { id: 'src' });
+    const target = new Character('Target', { id: 'dst' });
+    repo.characters.push(source, target);
+    const open = async (id: string) => {
+      const bloc = new CharacterProfileBloc(
+        id,
+        repo,
+        roots.itemRepository,
+        roots.localisationRepository,
+        files,
+      );
+      await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(CharacterProfileUpdated));
+      return bloc;
+    };
+    const from = await open('src');
+    expect(from.skillsWithPrerequisites.length).toBeGreaterThan(0);
+    // Train every published skill to 5, prerequisites first, as a player would.
+    for (let pass = 0; pass < from.skills.length; pass++) {
+      for (const s of from.skills) from.updateCharacterSkill(source, 5, s.id);
+    }
+    expect(from.skills.every((s) => source.levelOf(s.id) === 5)).toBe(true);
+    from.add(new ExportCharacterSkills(FileSelector.folderChosenOnWrite));
+    await from.idle();
+    const text = new TextDecoder().decode(picker.saved[0].bytes);
+    expect(text.split('\n').length).toBe(from.skills.length + 1);
+
+    const to = await open('dst');
+    picker.nextPick = { name: 'Source.csv', bytes: picker.saved[0].bytes };
+    to.add(new ImportCharacterSkills((await files.selectFile())!));
+    await to.idle();
+    expect(levelsOf(target)).toEqual(levelsOf(source));
+    const stored = JSON.parse((await roots.platform.preferences.getString('charactersJson'))!);
+    expect(stored[1].learntSkills.length).toBe(from.skills.length);
   });
 });
