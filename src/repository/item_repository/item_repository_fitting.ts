@@ -1,4 +1,5 @@
 import type { Attribute } from '../../database/entities/attribute';
+import type { Item } from '../../database/entities/item';
 import type { ItemModifier } from '../../database/entities/item_modifier';
 import type { LearnedSkill } from '../../model/character/learned_skill';
 import { Fitting } from '../../model/fitting/fitting';
@@ -22,8 +23,6 @@ import type { ShipFittingSlotModule } from '../../model/ship/ship_fitting_slot_m
 import { ShipLoadoutDefinition } from '../../model/ship/ship_loadout_definition';
 import type { AttributeCalculatorService } from '../../service/attribute_calculator_service';
 import { FittingSimulator } from '../../service/fitting_simulator/fitting_simulator';
-import type { FittingRepository } from '../../service/fitting_simulator/fitting_repository';
-import type { FittingLoaderQueries } from './fitting_loader_queries';
 import { ItemRepositoryDb } from './item_repository_db';
 
 /** The type code of the environment (Nihilus-space) modifier rows. */
@@ -69,12 +68,8 @@ function intList(value: unknown): number[] {
  * row fails with one line: a fixed text followed by the item id.
  */
 export class ItemRepositoryFitting extends ItemRepositoryDb {
-  private get _q(): FittingLoaderQueries {
-    return this as unknown as FittingLoaderQueries;
-  }
-
   async ship(id: number): Promise<FittingShip> {
-    const q = this._q;
+    const q = this;
     const item = await q.itemWithId(id);
     const mode = await this.shipModeModule(id);
     const base = [...(await q.getBaseAttributesForItemId(id))];
@@ -87,15 +82,13 @@ export class ItemRepositoryFitting extends ItemRepositoryDb {
 
   /** The hull's mode as a module, switched off; none when the hull has no mode. */
   async shipModeModule(shipId: number): Promise<FittingModule | null> {
-    const modeId = await this._q.shipModeForShip(shipId);
+    const modeId = await this.shipModeForShip(shipId);
     if (modeId === undefined || modeId === null) return null;
     return this.module(modeId, { initialState: ModuleState.inactive });
   }
 
-  private async _parts(
-    id: number,
-  ): Promise<[Awaited<ReturnType<FittingLoaderQueries['itemWithId']>>, Attribute[], ItemModifier[]]> {
-    const q = this._q;
+  private async _parts(id: number): Promise<[Item | undefined, Attribute[], ItemModifier[]]> {
+    const q = this;
     const item = await q.itemWithId(id);
     const base = [...(await q.getBaseAttributesForItemId(id))];
     const modifiers = [...(await q.getModifiersForItemId(id))];
@@ -114,7 +107,7 @@ export class ItemRepositoryFitting extends ItemRepositoryDb {
   }
 
   async rig(id: number, options: { metadata?: JsonMap } = {}): Promise<FittingModule> {
-    const item = await this._q.itemWithId(id);
+    const item = await this.itemWithId(id);
     if (!item) throw fail('Cannot find Module with ID: ', id);
     if (ItemMeta.isRigIntegrator(item)) return this.rigIntegrator(id, options.metadata ?? {});
     return this.module(id, { metadata: options.metadata ?? {} });
@@ -129,7 +122,7 @@ export class ItemRepositoryFitting extends ItemRepositoryDb {
   }
 
   async nanocore(id: number, options: { metadata?: JsonMap } = {}): Promise<FittingNanocore> {
-    const q = this._q;
+    const q = this;
     const item = await q.itemWithId(id);
     const row = await q.nanocoreWithId(id);
     if (!item || !row) throw fail('Cannot find Nanocore ', id);
@@ -152,7 +145,7 @@ export class ItemRepositoryFitting extends ItemRepositoryDb {
   }
 
   async drone(calculator: AttributeCalculatorService, id: number): Promise<FittingDrone<FittingSimulator>> {
-    const q = this._q;
+    const q = this;
     const item = await q.itemWithId(id);
     const base = [...(await q.getBaseAttributesForItemId(id))];
     const bonuses = [
@@ -166,12 +159,12 @@ export class ItemRepositoryFitting extends ItemRepositoryDb {
     const definition = await this.getShipLoadoutDefinition(id);
     const loadout = ShipFittingLoadout.fromDrone(item.id, equipment, definition);
     const hull = new FittingShip(base, item, bonuses, { shipMode: null });
-    const simulator = await FittingSimulator.fromDrone(hull, calculator, this as unknown as FittingRepository, loadout);
+    const simulator = await FittingSimulator.fromDrone(hull, calculator, this, loadout);
     return new FittingDrone([...base], simulator, item, [...bonuses]);
   }
 
   async getShipLoadoutDefinition(shipId: number): Promise<ShipLoadoutDefinition> {
-    const q = this._q;
+    const q = this;
     const item = await q.db.itemDao.selectWithId(shipId);
     if (!item) throw fail('Cannot find Ship ', shipId);
     const counts: number[] = [];
@@ -227,7 +220,7 @@ export class ItemRepositoryFitting extends ItemRepositoryDb {
   }
 
   async nSpaceModifiers(): Promise<NihilusSpaceModifier[]> {
-    const q = this._q;
+    const q = this;
     const rows = [
       ...(await q.db.itemModifierDao.select({
         whereClause: 'WHERE typeCode = ?',
@@ -264,7 +257,7 @@ export class ItemRepositoryFitting extends ItemRepositoryDb {
    * from another data version, an id typed into a CSV file) is left out.
    */
   *fittingSkillsFromLearned(learned: readonly LearnedSkill[]): Generator<FittingSkill> {
-    const table = this._q.fittingSkills;
+    const table = this.fittingSkills;
     for (const s of learned) {
       const skill = table.get(s.skillId);
       if (skill) yield skill.copyWith(s.skillLevel);

@@ -184,9 +184,9 @@ export class FittingSimulator extends ChangeNotifier {
       if (hullValue === 0) return false;
     }
     if (!(module instanceof FittingDrone)) {
-      const limit = baseValueOf(module, VantrethAttribute.maxGroupFitted.attributeId);
+      const limit = groupLimit(module, VantrethAttribute.maxGroupFitted.attributeId);
       if (limit === undefined) return true;
-      return this._countOfGroup(module, false) < Math.trunc(limit);
+      return this._countOfGroup(module, false) < limit;
     }
     const size = baseValueOf(module, VantrethAttribute.moduleSize.attributeId);
     if (size === undefined) return true;
@@ -196,9 +196,9 @@ export class FittingSimulator extends ChangeNotifier {
 
   _canActivateModule(module: FittingModule): boolean {
     if (module.equals(FittingModule.empty)) return false;
-    const limit = baseValueOf(module, VantrethAttribute.maxGroupActive.attributeId);
+    const limit = groupLimit(module, VantrethAttribute.maxGroupActive.attributeId);
     if (limit === undefined) return true;
-    return this._countOfGroup(module, true) < Math.trunc(limit);
+    return this._countOfGroup(module, true) < limit;
   }
 
   /** Valid fitted modules of the module's group elsewhere than at its own place (only switched-on ones when asked). */
@@ -456,6 +456,18 @@ export class FittingSimulator extends ChangeNotifier {
   printFitting(localisation: ExportStrings, itemRepository: ExportNameLookup): Promise<string> {
     return printFitting(this, localisation, itemRepository);
   }
+}
+
+/**
+ * A group limit (fitted or active) from the module's own attribute, cut to a whole number. The game
+ * data gives many modules a limit of 0, which would make them impossible to fit or switch on at
+ * all: a limit below 1 counts as no limit, like a missing attribute.
+ */
+function groupLimit(module: FittingModule, id: number): number | undefined {
+  const value = baseValueOf(module, id);
+  if (value === undefined) return undefined;
+  const limit = Math.trunc(value);
+  return limit >= 1 ? limit : undefined;
 }
 
 /** The base value of the module's own attribute of that id (the first), or undefined. */
