@@ -116,12 +116,11 @@ describe('sample game data', () => {
       ids.kCruiserId,
     ]);
     expect(mode).toEqual([[ids.kCruiserDefenseModeId]]);
-    // Every modifier names an attribute; every skill has rows for levels 1 to 5 or none.
-    expect(
-      await rows(
-        'SELECT COUNT(*) FROM item_modifiers LEFT JOIN attributes ON attributeId = attributes.id WHERE attributes.id IS NULL',
-      ),
-    ).toEqual([[0]]);
+    // Every modifier and attribute value names an attribute; every skill has rows for levels 1 to 5 or none.
+    for (const table of ['item_modifiers', 'item_attributes']) {
+      const missing = `SELECT COUNT(*) FROM ${table} LEFT JOIN attributes ON attributeId = attributes.id WHERE attributes.id IS NULL`;
+      expect(await rows(missing)).toEqual([[0]]);
+    }
     const levels = await rows(
       'SELECT items.id, COUNT(*) FROM items JOIN item_modifiers ON item_modifiers.code BETWEEN printf(items.mainCalCode, 1) AND printf(items.mainCalCode, 5) WHERE items.id = ? GROUP BY items.id',
       [ids.kSkillSmallEnergyTurretId],

@@ -202,6 +202,7 @@ function attributes(): AttributeSpec[] {
     t(a.armorTh, 'armorThermalDamageResonance', 'Armor Thermal Resistance', 5, resonance),
     t(a.armorKin, 'armorKineticDamageResonance', 'Armor Kinetic Resistance', 5, resonance),
     t(a.armorExp, 'armorExplosiveDamageResonance', 'Armor Explosive Resistance', 5, resonance),
+    t(a.boost, 'shieldBonus', 'Shield Boost Amount', 4),
     t(a.armorRepair, 'armorDamageAmount', 'Armor Repaired', 4),
     t(a.hull, 'hp', 'Structure Hitpoints', 4),
     t(a.hullEm, 'emDamageResonance', 'Structure EM Resistance', 5, resonance),
@@ -751,7 +752,7 @@ function buildShips(w: WorldBuilder): void {
       [a.nanocoreSlots]: 1,
       [a.capacity]: 350,
       [a.capRecharge]: 150000,
-      [a.pgOutput]: 45,
+      [a.pgOutput]: 60,
       [a.velocity]: 320,
       [a.mass]: 1200000,
       [a.inertia]: 3.2,
@@ -925,7 +926,6 @@ function buildModules(w: WorldBuilder): void {
     [a.metaLevel]: meta,
     [a.techLevel]: 1,
     [a.volume]: 5,
-    [a.maxGroupFitted]: 0,
   });
   // Turrets and launchers carry their damage directly.
   w.item({
@@ -1048,6 +1048,7 @@ function buildModules(w: WorldBuilder): void {
     defaultEffect: kEffects.speedBoost,
     attrs: {
       ...common(1, 10),
+      [a.maxGroupActive]: 1,
       [a.speedBoost]: 1.35,
       [a.speedBoostFactor]: 1000000,
       [a.activationTime]: 10000,
@@ -1063,6 +1064,7 @@ function buildModules(w: WorldBuilder): void {
     defaultEffect: kEffects.speedBoost,
     attrs: {
       ...common(2, 50),
+      [a.maxGroupActive]: 1,
       [a.speedBoost]: 1.35,
       [a.speedBoostFactor]: 10000000,
       [a.activationTime]: 10000,
@@ -1380,6 +1382,7 @@ function buildDrones(w: WorldBuilder): void {
         [a.lowSlots]: 0,
         [a.velocity]: vel,
         [a.bandwidth]: bw,
+        [a.moduleSize]: bw,
         [a.volume]: bw,
         [a.mass]: 3000 * bw,
         [a.inertia]: 1,
