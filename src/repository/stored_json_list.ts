@@ -5,7 +5,8 @@ import { errorText } from '../util/crash_reporting';
  * A list of documents stored as one JSON array text. Entries that cannot be decoded are set aside
  * exactly as they were stored, left out of the decoded list, and written back unchanged after the
  * decoded ones by every later save, so that nothing stored is lost. A stored text that is not a JSON
- * array at all is copied once under a backup key before anything overwrites it.
+ * array at all is copied under a backup key (the first of "<key>Unreadable", "<key>Unreadable1",
+ * ... that is free or already holds that text) before anything overwrites it.
  */
 export class StoredJsonList<T> {
   private _undecodable: unknown[] = [];
@@ -40,10 +41,8 @@ export class StoredJsonList<T> {
       json = JSON.parse(text);
       if (!Array.isArray(json)) throw new TypeError('not a JSON array');
     } catch (e) {
-      console.log(
-        `Stored ${this._what} list cannot be read (${errorText(e)}); kept under "${this.backupKey}"`,
-      );
-      if (!(await store.containsKey(this.backupKey))) await store.setString(this.backupKey, text);
+      const kept = await this._keepAside(store, text);
+      console.log(`Stored ${this._what} list cannot be read (${errorText(e)}); kept under "${kept}"`);
       return null;
     }
     const values: T[] = [];
@@ -60,6 +59,19 @@ export class StoredJsonList<T> {
     });
     this._undecodable = undecodable;
     return values;
+  }
+
+  /** Copies an unreadable text under the first backup key that is free or already holds it. */
+  private async _keepAside(store: PreferenceStore, text: string): Promise<string> {
+    for (let n = 0; ; n++) {
+      const key = n === 0 ? this.backupKey : `${this.backupKey}${n}`;
+      const held = await store.getString(key);
+      if (held === text) return key;
+      if (held === null && !(await store.containsKey(key))) {
+        await store.setString(key, text);
+        return key;
+      }
+    }
   }
 
   /** The text of a save: the given entries, then the set-aside ones as they were stored. */

@@ -123,6 +123,16 @@ describe('CharacterRepository', () => {
       expect(repo.defaultPilotId).toBe('a');
       await repo.addCharacter(pilot('A'));
       expect(await prefs.getString('charactersJsonUnreadable')).toBe('{not json');
+      // The same text again is not copied twice; another one gets the next key.
+      await prefs.setString('charactersJson', '{not json');
+      await repo.loadCharacters();
+      await prefs.setString('charactersJson', '"a text"');
+      await repo.loadCharacters();
+      expect(prefs.snapshot()).toMatchObject({
+        charactersJsonUnreadable: '{not json',
+        charactersJsonUnreadable1: '"a text"',
+      });
+      expect(prefs.snapshot().charactersJsonUnreadable2).toBeUndefined();
     });
   });
 
