@@ -69,12 +69,11 @@ function intList(value: unknown): number[] {
  */
 export class ItemRepositoryFitting extends ItemRepositoryDb {
   async ship(id: number): Promise<FittingShip> {
-    const q = this;
-    const item = await q.itemWithId(id);
+    const item = await this.itemWithId(id);
     const mode = await this.shipModeModule(id);
-    const base = [...(await q.getBaseAttributesForItemId(id))];
+    const base = [...(await this.getBaseAttributesForItemId(id))];
     const bonuses = [
-      ...(await q.db.itemModifierDao.attributeBonusesForItemId(id, ShipAttributeBonus.fromJson)),
+      ...(await this.db.itemModifierDao.attributeBonusesForItemId(id, ShipAttributeBonus.fromJson)),
     ];
     if (!item) throw fail('Cannot find Ship with ID: ', id);
     return new FittingShip(base, item, bonuses, { shipMode: mode });
@@ -88,10 +87,9 @@ export class ItemRepositoryFitting extends ItemRepositoryDb {
   }
 
   private async _parts(id: number): Promise<[Item | undefined, Attribute[], ItemModifier[]]> {
-    const q = this;
-    const item = await q.itemWithId(id);
-    const base = [...(await q.getBaseAttributesForItemId(id))];
-    const modifiers = [...(await q.getModifiersForItemId(id))];
+    const item = await this.itemWithId(id);
+    const base = [...(await this.getBaseAttributesForItemId(id))];
+    const modifiers = [...(await this.getModifiersForItemId(id))];
     return [item, base, modifiers];
   }
 
@@ -122,9 +120,8 @@ export class ItemRepositoryFitting extends ItemRepositoryDb {
   }
 
   async nanocore(id: number, options: { metadata?: JsonMap } = {}): Promise<FittingNanocore> {
-    const q = this;
-    const item = await q.itemWithId(id);
-    const row = await q.nanocoreWithId(id);
+    const item = await this.itemWithId(id);
+    const row = await this.nanocoreWithId(id);
     if (!item || !row) throw fail('Cannot find Nanocore ', id);
     const ids = [...new Set([...row.selectableModifierItems, ...row.trainableModifierItems.flat()])];
     const loaded = await Promise.all(ids.map((i) => this._item(i)));
@@ -145,15 +142,14 @@ export class ItemRepositoryFitting extends ItemRepositoryDb {
   }
 
   async drone(calculator: AttributeCalculatorService, id: number): Promise<FittingDrone<FittingSimulator>> {
-    const q = this;
-    const item = await q.itemWithId(id);
-    const base = [...(await q.getBaseAttributesForItemId(id))];
+    const item = await this.itemWithId(id);
+    const base = [...(await this.getBaseAttributesForItemId(id))];
     const bonuses = [
-      ...(await q.db.itemModifierDao.attributeBonusesForItemId(id, ShipAttributeBonus.fromJson)),
+      ...(await this.db.itemModifierDao.attributeBonusesForItemId(id, ShipAttributeBonus.fromJson)),
     ];
     const equipmentAttribute = base.find((a) => a.id === VantrethAttribute.entityEquipmentID.attributeId);
     const equipmentId = equipmentAttribute ? Math.trunc(equipmentAttribute.baseValue) : 0;
-    const equipment = await q.npcEquipmentWithId(equipmentId);
+    const equipment = await this.npcEquipmentWithId(equipmentId);
     if (!equipment) throw fail('Cannot find NPC Equipment of item ', id);
     if (!item) throw fail('Cannot find Drone with ID: ', id);
     const definition = await this.getShipLoadoutDefinition(id);
@@ -164,12 +160,11 @@ export class ItemRepositoryFitting extends ItemRepositoryDb {
   }
 
   async getShipLoadoutDefinition(shipId: number): Promise<ShipLoadoutDefinition> {
-    const q = this;
-    const item = await q.db.itemDao.selectWithId(shipId);
+    const item = await this.db.itemDao.selectWithId(shipId);
     if (!item) throw fail('Cannot find Ship ', shipId);
     const counts: number[] = [];
     for (const a of kSlotCountAttributes) {
-      const value = await q.attributeValue(a.attributeId, shipId);
+      const value = await this.attributeValue(a.attributeId, shipId);
       counts.push(value === undefined || value === null ? 0 : Math.trunc(value));
     }
     const [high, mid, low, combat, engineering, drones, nanocores] = counts;
@@ -220,16 +215,15 @@ export class ItemRepositoryFitting extends ItemRepositoryDb {
   }
 
   async nSpaceModifiers(): Promise<NihilusSpaceModifier[]> {
-    const q = this;
     const rows = [
-      ...(await q.db.itemModifierDao.select({
+      ...(await this.db.itemModifierDao.select({
         whereClause: 'WHERE typeCode = ?',
         arguments: [kNihilusTypeCode],
       })),
     ];
     const ids = [...new Set(rows.map((r) => r.attributeId))];
     const byId = new Map<number, Attribute>();
-    if (ids.length > 0) for (const a of await q.attributesWithIds(ids)) byId.set(a.id, a);
+    if (ids.length > 0) for (const a of await this.attributesWithIds(ids)) byId.set(a.id, a);
     return rows.map((r) => {
       const attribute = byId.get(r.attributeId);
       if (!attribute)
