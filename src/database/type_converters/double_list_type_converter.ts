@@ -10,6 +10,7 @@ export class DoubleListTypeConverter extends TypeConverter<number[], string> {
   readonly storedType = kStoredText;
 
   mapFromDatabase(value: string): number[] {
+    if (value === '[]' || value === 'null') return [];
     const decoded = decodeListText('DoubleListTypeConverter', value);
     if (decoded === null) return [];
     if (!Array.isArray(decoded)) throw conversionError('DoubleListTypeConverter', 'a JSON array', value);

@@ -6,6 +6,7 @@ export class IntListListTypeConverter extends TypeConverter<number[][], string> 
   readonly storedType = kStoredText;
 
   mapFromDatabase(value: string): number[][] {
+    if (value === '[]') return [];
     const decoded = decodeListText('IntListListTypeConverter', value);
     if (!Array.isArray(decoded))
       throw conversionError('IntListListTypeConverter', 'a JSON array of arrays', value);

@@ -6,6 +6,7 @@ export class IntListTypeConverter extends TypeConverter<number[], string> {
   readonly storedType = kStoredText;
 
   mapFromDatabase(value: string): number[] {
+    if (value === '[]' || value === 'null') return [];
     const quick = typeof value === 'string' ? quickIntegerList(value) : undefined;
     if (quick !== undefined) return quick;
     const decoded = decodeListText('IntListTypeConverter', value);

@@ -6,6 +6,7 @@ export class StringListTypeConverter extends TypeConverter<string[], string> {
   readonly storedType = kStoredText;
 
   mapFromDatabase(value: string): string[] {
+    if (value === '[]' || value === 'null') return [];
     if (typeof value !== 'string') throw conversionError('StringListTypeConverter', 'a JSON text', value);
     let decoded: unknown;
     try {
