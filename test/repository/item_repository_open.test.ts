@@ -1,4 +1,4 @@
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ItemRepository } from '../../src/repository/item_repository/item_repository';
 import {
@@ -170,7 +170,7 @@ describe('queries over the sample database', () => {
   });
 
   it('names items in English, else in the source language', async () => {
-    expect(await repo.itemName(kMinerIIId)).toBeTypeOf('string');
+    expect(await repo.itemName(kMinerIIId)).toBe('Miner II');
     expect(await repo.itemName(42)).toBeUndefined();
     const frigate = await repo.itemWithId(kFrigateId);
     expect((await repo.itemsFilteredOnName('')).map((i) => i.id)).toContain(frigate!.id);
@@ -192,5 +192,30 @@ describe('queries over the sample database', () => {
       '/Rig/Combat/Laser/Damage/',
     );
     expect(await repo.nanocoreWithId(kFrigateBlueprintId)).toBeUndefined();
+  });
+});
+
+describe('skills at level 5 on edited data', () => {
+  it('takes every modifier code that sorts between the level 1 and level 5 codes, and keeps skills without any', async () => {
+    const h = await repositoryHarness();
+    await installSampleDb(h);
+    const bytes = await patchedDbBytes(
+      new Uint8Array(readFileSync(h.dbPath)),
+      "INSERT INTO item_modifiers SELECT '/Skill/Gunnery/Lv17/', typeCode, changeType, attributeOnly, changeRange, " +
+        "changeRangeModuleNameId, attributeId, attributeValue FROM item_modifiers WHERE code = '/Skill/Gunnery/Lv1/';" +
+        "INSERT INTO item_modifiers SELECT '/Skill/Gunnery/Lv6/', typeCode, changeType, attributeOnly, changeRange, " +
+        "changeRangeModuleNameId, attributeId, attributeValue FROM item_modifiers WHERE code = '/Skill/Gunnery/Lv1/';" +
+        'CREATE TEMP TABLE t AS SELECT * FROM items WHERE id = 49000000001;' +
+        "UPDATE t SET id = 49099000001, mainCalCode = '/Skill/Nothing/Lv%d/';" +
+        'INSERT INTO items SELECT * FROM t;',
+    );
+    writeFileSync(h.dbPath, bytes);
+    await h.repo.openDatabase();
+    const codes = h.repo.fittingSkills.get(kSkillGunneryId)!.modifiers.map((m) => m.code);
+    expect(codes).toContain('/Skill/Gunnery/Lv17/');
+    expect(codes).not.toContain('/Skill/Gunnery/Lv6/');
+    const lonely = h.repo.fittingSkills.get(49099000001)!;
+    expect(lonely.modifiers).toEqual([]);
+    expect(lonely.skillLevel).toBe(5);
   });
 });
