@@ -73,3 +73,25 @@ describe('PatchNotesPageBloc', () => {
     expect(view(bloc.state)).toEqual([false, '']);
   });
 });
+
+describe('PatchNotesPageBloc against the stand-in service', () => {
+  it('shows the served notice, and an empty text when the service fails', async () => {
+    const { startStandInServer } = await import('../../tools/server/stand_in_server');
+    const { FetchHttpClient } = await import('../../src/platform/fetch_http');
+    const { kSampleDataDir } = await import('../support/sample_data');
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const server = await startStandInServer({ tls: false, dataDir: kSampleDataDir, port: 0 });
+    try {
+      const bloc = new PatchNotesPageBloc(new FetchHttpClient(), server.origin);
+      await vi.waitFor(() => expect(bloc.state.loading).toBe(false));
+      expect(bloc.state.patchNotes.length).toBeGreaterThan(0);
+      server.setFault({ kind: 'status-500', target: 'notice' });
+      await bloc.refreshPatchNotes();
+      expect(view(bloc.state)).toEqual([false, '']);
+    } finally {
+      server.setFault(null);
+      await server.close();
+      vi.restoreAllMocks();
+    }
+  });
+});

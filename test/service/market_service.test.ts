@@ -184,3 +184,38 @@ describe('VTMarketApiService', () => {
     });
   });
 });
+
+describe('VTMarketApiService against the stand-in service', () => {
+  it('fetches and parses the served CSV, and keeps the cache when the service fails', async () => {
+    const { startStandInServer } = await import('../../tools/server/stand_in_server');
+    const { FetchHttpClient } = await import('../../src/platform/fetch_http');
+    const { kSampleDataDir, kSmallLaserId } = await import('../support/sample_data');
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const server = await startStandInServer({ tls: false, dataDir: kSampleDataDir, port: 0 });
+    try {
+      const prefs = new MemoryPreferenceStore();
+      const service = new VTMarketApiService(new FetchHttpClient(), prefs, server.origin);
+      expect(await service.loadMarketData()).toBe(true);
+      service.dispose();
+      expect(service.marketData.size).toBeGreaterThan(1);
+      expect(service.marketDataForItem(kSmallLaserId).lowestSell).toBeGreaterThan(0);
+      const cached = await prefs.getString('marketData');
+
+      for (const kind of ['status-500', 'corrupt', 'drop-mid-body'] as const) {
+        server.setFault({ kind, target: 'market' });
+        await prefs.setString('lastFetchedMarket', '2000-01-01T00:00:00.000');
+        const again = new VTMarketApiService(new FetchHttpClient(), prefs, server.origin);
+        expect(await again.loadMarketData()).toBe(true);
+        again.dispose();
+        expect(again.marketDataForItem(kSmallLaserId).lowestSell).toBe(
+          service.marketDataForItem(kSmallLaserId).lowestSell,
+        );
+        expect(await prefs.getString('marketData')).toBe(cached);
+      }
+    } finally {
+      server.setFault(null);
+      await server.close();
+      log.mockRestore();
+    }
+  });
+});
