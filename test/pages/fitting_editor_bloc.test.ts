@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MarketGroup } from '../../src/database/entities/market_group';
 import { Character } from '../../src/model/character/character';
+import { FittingModule } from '../../src/model/fitting/fitting_module';
 import type { FittingRigIntegrator } from '../../src/model/fitting/fitting_rig_integrator';
 import { ModuleState } from '../../src/model/fitting/module_state';
 import { SlotType } from '../../src/model/fitting/slot_type';
@@ -209,20 +210,43 @@ describe('ShipFittingBloc', () => {
       expect(repo.loadouts.indexOf(first)).toBe(repo.loadouts.length - 2);
     });
 
-    it('edits that the editor does not save (state, removal) survive closing and reloading', async () => {
-      const loadout = await newLoadout(kFrigateId, (l) =>
-        l.highSlots.setModule(0, new ShipFittingSlotModule(kSmallLaserId, {}, ModuleState.active)),
-      );
+    it.each<[string, (f: FittingSimulator) => unknown, (l: ShipFittingLoadout) => unknown]>([
+      [
+        'a module state',
+        (f) => f.setModuleState(ModuleState.inactive, 0, SlotType.high),
+        (l) => l.highSlots.modules[0].state,
+      ],
+      [
+        'removing a module',
+        (f) => f.fitItem(FittingModule.empty, 1, SlotType.high),
+        (l) => l.highSlots.modules[1].moduleId,
+      ],
+      [
+        'clearing a slot group',
+        (f) => f.fitItemIntoAll(FittingModule.empty, SlotType.high),
+        (l) => l.highSlots.modules.map((m) => m.moduleId),
+      ],
+    ])('%s is stored without a save request and survives closing and reloading', async (_n, edit, read) => {
+      const loadout = await newLoadout(kFrigateId, (l) => {
+        l.highSlots.setModule(0, new ShipFittingSlotModule(kSmallLaserId, {}, ModuleState.active));
+        l.highSlots.setModule(1, new ShipFittingSlotModule(kSmallLaserId, {}, ModuleState.active));
+      });
       const { bloc, simulator, repo } = await openEditor(loadout);
-      await simulator.setModuleState(ModuleState.inactive, 0, SlotType.high);
-      await vi.waitFor(() =>
-        expect(JSON.stringify(JSON.parse(sample.prefs.snapshot().loadoutsJson as string))).toContain(
-          '"state":"inactive"',
-        ),
-      );
+      const before = sample.prefs.snapshot().loadoutsJson;
+      await edit(simulator);
+      const expected = read(loadout);
+      await vi.waitFor(() => expect(sample.prefs.snapshot().loadoutsJson).not.toBe(before));
       await bloc.close();
       await repo.loadLoadouts();
-      expect(repo.getLoadout(loadout.id)!.highSlots.modules[0].state).toBe(ModuleState.inactive);
+      expect(read(repo.getLoadout(loadout.id)!)).toEqual(expected);
+      expect(expected).not.toEqual(
+        read(
+          await newLoadout(kFrigateId, (l) => {
+            l.highSlots.setModule(0, new ShipFittingSlotModule(kSmallLaserId, {}, ModuleState.active));
+            l.highSlots.setModule(1, new ShipFittingSlotModule(kSmallLaserId, {}, ModuleState.active));
+          }),
+        ),
+      );
     });
   });
 });
