@@ -152,6 +152,8 @@ describe('table readers', () => {
     await expect(closed.itemDao.selectAll()).rejects.toThrow(/not open/);
     const { db } = await gameDb('');
     await expect(db.itemDao.select({ whereClause: 'WHERE nope = 1' })).rejects.toThrow();
+    await expect(db.itemDao.selectWithIds([1, 0.5])).rejects.toThrow(/Not an identifier/);
+    await expect(db.itemDao.selectWithGroup(Number.NaN)).rejects.toThrow(/Not an identifier/);
   });
 
   it('are created in order with their table names', () => {

@@ -12,7 +12,9 @@ export function decimal(id: number): string {
 /** The generic reading operations of every table reader. */
 export abstract class BaseDaoMixin<T> extends BaseDao<T> {
   /** "SELECT * FROM <table> <where clause>;" with the arguments bound to its "?" placeholders. */
-  select(options: { whereClause?: string; arguments?: readonly SqlValue[] } = {}): Promise<RowSequence<T>> {
+  async select(
+    options: { whereClause?: string; arguments?: readonly SqlValue[] } = {},
+  ): Promise<RowSequence<T>> {
     const whereClause = options.whereClause ?? '';
     return this.select_raw(`SELECT * FROM ${this.tableName} ${whereClause};`, {
       arguments: options.arguments,
@@ -58,12 +60,12 @@ export abstract class BaseDaoMixin<T> extends BaseDao<T> {
   }
 
   /** The records with these ids, in the database's order; ids without a row are left out. */
-  selectWithIds(ids: readonly number[]): Promise<RowSequence<T>> {
+  async selectWithIds(ids: readonly number[]): Promise<RowSequence<T>> {
     return this.select({ whereClause: `WHERE id IN (${ids.map(decimal).join(', ')})` });
   }
 
   /** Every row of the table. */
-  selectAll(): Promise<RowSequence<T>> {
+  async selectAll(): Promise<RowSequence<T>> {
     return this.select();
   }
 }

@@ -22,7 +22,7 @@ export class CategoryDao extends BaseDaoMixin<Category> {
   }
 
   /** The categories that have at least one item. */
-  selectAllNonEmpty(): Promise<RowSequence<Category>> {
+  async selectAllNonEmpty(): Promise<RowSequence<Category>> {
     const categories = this.tableName;
     const items = this.db.itemDao.tableName;
     const sql =

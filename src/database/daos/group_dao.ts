@@ -31,7 +31,7 @@ export class GroupDao extends BaseDaoMixin<Group> {
   }
 
   /** The groups of the category that have at least one item. */
-  selectWithCategory(categoryId: number): Promise<RowSequence<Group>> {
+  async selectWithCategory(categoryId: number): Promise<RowSequence<Group>> {
     const groups = this.tableName;
     const items = this.db.itemDao.tableName;
     const sql = [

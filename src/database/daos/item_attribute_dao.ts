@@ -19,7 +19,7 @@ export class ItemAttributeDao extends BaseDaoMixin<ItemAttributeValue> {
   }
 
   /** Every stored attribute value of the item. */
-  selectForItem(itemId: number): Promise<RowSequence<ItemAttributeValue>> {
+  async selectForItem(itemId: number): Promise<RowSequence<ItemAttributeValue>> {
     return this.select({ whereClause: `WHERE itemId = ${decimal(itemId)}` });
   }
 

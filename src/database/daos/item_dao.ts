@@ -70,7 +70,7 @@ export class ItemDao extends BaseDaoMixin<Item> {
    * Items whose English or source-language name contains the text, ignoring the case of ASCII
    * letters. The text is bound as a parameter and keeps the LIKE meaning of "%" and "_".
    */
-  filterOnName(text: string): Promise<RowSequence<Item>> {
+  async filterOnName(text: string): Promise<RowSequence<Item>> {
     const pattern = ItemDao._pattern(text);
     return this.select_raw(this._nameSearchSql(ItemDao._nameMatch), { arguments: [pattern, pattern] });
   }
@@ -84,19 +84,19 @@ export class ItemDao extends BaseDaoMixin<Item> {
   }
 
   /** As `filterOnName`, within one top-level market group (market-group id / 100000). */
-  filterOnNameAndMarketGroup(text: string, marketGroupId: number): Promise<RowSequence<Item>> {
+  async filterOnNameAndMarketGroup(text: string, marketGroupId: number): Promise<RowSequence<Item>> {
     const pattern = ItemDao._pattern(text);
     const where = `(${ItemDao._nameMatch}) AND ${this.tableName}.marketGroupId / ${kTopMarketGroupDivisor} = ${decimal(marketGroupId)}`;
     return this.select_raw(this._nameSearchSql(where), { arguments: [pattern, pattern] });
   }
 
   /** The items of a group. */
-  selectWithGroup(groupId: number): Promise<RowSequence<Item>> {
+  async selectWithGroup(groupId: number): Promise<RowSequence<Item>> {
     return this.select({ whereClause: `WHERE id / ${Group.itemToGroupIdDivisor} = ${decimal(groupId)}` });
   }
 
   /** Every skill item. */
-  selectWithCategory(): Promise<RowSequence<Item>> {
+  async selectWithCategory(): Promise<RowSequence<Item>> {
     return this.select({
       whereClause: `WHERE id / ${Category.itemToCategoryIdDivisor} = ${kSkillCategoryId}`,
     });
