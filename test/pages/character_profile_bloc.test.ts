@@ -201,6 +201,7 @@ describe('CharacterProfileBloc', () => {
       ['a missing file', null],
       ['a file that is not UTF-8', new Uint8Array([0xff, 0xfe, 0x00])],
       ['a row whose level is not a whole number', new TextEncoder().encode('ID,Name,Level\n1,Alpha,2.5')],
+      ['a file far too large', new Uint8Array(4 * 1024 * 1024 + 1).fill(0x31)],
     ])('%s gives "Cannot open file" and changes nothing', async (_n, bytes) => {
       const { pilot, picker, files, bloc, states } = await setup([[1, 2]]);
       let path = 'gone.csv';

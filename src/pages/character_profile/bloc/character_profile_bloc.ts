@@ -28,6 +28,9 @@ export * from './character_profile_event';
 export * from './character_profile_state';
 export { CsvSkill } from './csv_skill';
 
+/** Far above any skills file (a few KB); a larger file is refused rather than parsed. */
+export const kMaxSkillsFileBytes = 4 * 1024 * 1024;
+
 /** What the profile reads of the item repository. */
 export interface SkillDataSource {
   skillGroups(): Promise<Iterable<Group>>;
@@ -155,7 +158,9 @@ export class CharacterProfileBloc extends Bloc<CharacterProfileEvent, CharacterP
     const pilot = this._pilot();
     const bytes = await this._files.read(path);
     let rows: CsvSkill[] | null = null;
-    if (bytes !== null) {
+    if (bytes !== null && bytes.length > kMaxSkillsFileBytes) {
+      console.log(`Skills file cannot be read: ${bytes.length} bytes is too large`);
+    } else if (bytes !== null) {
       try {
         rows = parseSkillsCsv(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
       } catch (e) {
