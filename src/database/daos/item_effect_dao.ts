@@ -1,5 +1,5 @@
 import { rowsOf, type DbRow } from '../db_row';
-import { ItemEffect } from '../entities/declared_records';
+import { ItemEffect } from '../entities/item_effect';
 import { readOptInt } from '../row_fields';
 import { BoolTypeConverter } from '../type_converters/bool_type_converter';
 import type { ConverterMap } from './base_dao';

@@ -1,5 +1,5 @@
 import type { DbRow } from '../db_row';
-import { LocalisationEntry } from '../entities/declared_records';
+import { LocalisationEntry } from '../entities/localisation_entry';
 import { BaseDaoMixin } from './base_dao_mixin';
 import { kNoConverters, type ConverterMap } from './base_dao';
 

@@ -1,5 +1,5 @@
 import type { DbRow } from '../db_row';
-import { ModifierDefinition } from '../entities/declared_records';
+import { ModifierDefinition } from '../entities/modifier_definition';
 import { BoolTypeConverter } from '../type_converters/bool_type_converter';
 import { IntListTypeConverter } from '../type_converters/int_list_type_converter';
 import { StringListTypeConverter } from '../type_converters/string_list_type_converter';

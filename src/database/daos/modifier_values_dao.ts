@@ -1,5 +1,5 @@
 import type { DbRow } from '../db_row';
-import { ModifierValues } from '../entities/declared_records';
+import { ModifierValues } from '../entities/modifier_values';
 import { DoubleListTypeConverter } from '../type_converters/double_list_type_converter';
 import type { ConverterMap } from './base_dao';
 import { BaseDaoMixin } from './base_dao_mixin';

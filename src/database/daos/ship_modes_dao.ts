@@ -1,5 +1,5 @@
 import type { DbRow } from '../db_row';
-import { ShipDefaultMode } from '../entities/declared_records';
+import { ShipDefaultMode } from '../entities/ship_default_mode';
 import { BaseDaoMixin } from './base_dao_mixin';
 import { kNoConverters, type ConverterMap } from './base_dao';
 

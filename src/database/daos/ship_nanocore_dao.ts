@@ -1,5 +1,5 @@
 import type { DbRow } from '../db_row';
-import { ShipNanocore } from '../entities/declared_records';
+import { ShipNanocore } from '../entities/ship_nanocore';
 import { kNoConverters, type ConverterMap } from './base_dao';
 import { BaseDaoMixin } from './base_dao_mixin';
 
