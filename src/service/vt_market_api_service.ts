@@ -93,6 +93,8 @@ export class VTMarketApiService {
     this._refreshTimer = setInterval(() => {
       this._fetchMarketData().catch((e) => reportError(e, e instanceof Error ? e.stack : undefined));
     }, this.refreshMinutes * kMinute);
+    // Under Node the timer must not keep a finished process (a tool, a test run) alive.
+    (this._refreshTimer as { unref?: () => void }).unref?.();
   }
 
   /**
