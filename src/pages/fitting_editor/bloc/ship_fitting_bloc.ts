@@ -120,6 +120,11 @@ export class ShipFittingBloc extends Bloc<ShipFittingEvent, ShipFittingState> {
     }
   }
 
+  /** The market-group filter of the items a slot type takes. */
+  filterForSlot(slot: SlotType): MarketGroupFilters {
+    return SlotTypeExtensions.marketGroupFilter(slot) as MarketGroupFilters;
+  }
+
   /** The market group of a slot's filter from the repository's map; fails when it is missing. */
   private _group(id: number): MarketGroup {
     const group = this.itemRepository.marketGroupMap.get(id);
@@ -128,7 +133,7 @@ export class ShipFittingBloc extends Bloc<ShipFittingEvent, ShipFittingState> {
   }
 
   async *mapShowFittingMenuEvent(event: ShowFittingsMenu): AsyncIterable<ShipFittingState> {
-    const filter = SlotTypeExtensions.marketGroupFilter(event.slot) as MarketGroupFilters;
+    const filter = this.filterForSlot(event.slot);
     let marketGroup: MarketGroup;
     let items: Item[] = [];
     if (event.slot === SlotType.nanocore) {
