@@ -118,6 +118,23 @@ describe('ShipFittingBloc', () => {
       expect(state.marketGroup.id).toBe(0);
       expect(state.items.map((i) => i.id)).toEqual(expected);
     });
+    it.each([SlotType.mid, SlotType.drone, SlotType.high])(
+      'a %s picker whose market group is missing opens nothing',
+      async (slot) => {
+        const { simulator, repo } = await openEditor(await newLoadout(kFrigateId));
+        const real = sample.roots.itemRepository;
+        const bare = {
+          marketGroupMap: new Map(),
+          db: real.db,
+          itemsWithIds: (ids: number[]) => real.itemsWithIds(ids),
+        };
+        const bloc = new ShipFittingBloc(bare, repo, simulator);
+        vi.spyOn(console, 'error').mockImplementation(() => {});
+        bloc.add(new ShowFittingsMenu(slot, 0));
+        await bloc.idle();
+        expect(bloc.state).toBeInstanceOf(UpdatingShipFitting);
+      },
+    );
   });
 
   describe('rig integrator picker', () => {
