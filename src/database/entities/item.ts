@@ -202,7 +202,7 @@ export class Item implements ItemFields {
   declare readonly isRookieInsurance: number;
 
   constructor(fields: ItemFields) {
-    for (const key of kItemKeys) (this as Record<string, unknown>)[key] = fields[key];
+    Object.assign(this, fields);
   }
 
   /**
