@@ -53,6 +53,7 @@ describe('column converters', () => {
     ['int lists [1]', intLists, '[1]', 'fail'],
     ['int lists [[1.5]]', intLists, '[[1.5]]', 'fail'],
     ['int lists [null]', intLists, '[null]', 'fail'],
+    ['deeply nested text', intLists, '['.repeat(100000), 'fail'],
   ])('%s', (_name, converter, stored, expected) => {
     if (expected === 'fail') expect(() => converter.mapFromDatabase(stored as never)).toThrow(TypeError);
     else expect(converter.mapFromDatabase(stored as never)).toEqual(expected);

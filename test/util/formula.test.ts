@@ -73,6 +73,8 @@ describe('formula grammar', () => {
     ['f(A)'],
     ['[1]'],
     ['99999999999999999999'],
+    ['('.repeat(5000) + 'A' + ')'.repeat(5000)],
+    ['-'.repeat(5000) + 'A'],
   ])('does not parse %j', (formula) => {
     expect(() => ev(formula)).toThrow(FormulaError);
   });

@@ -18,8 +18,12 @@ export type ScannedJson =
 
 const kNumber = /-?(?:0|[1-9][0-9]*)(\.[0-9]+)?([eE][+-]?[0-9]+)?/y;
 
+/** Deeper nesting than this fails (instead of exhausting the stack). */
+const kMaxDepth = 64;
+
 class Scanner {
   private _pos = 0;
+  private _depth = 0;
   constructor(private readonly _text: string) {}
 
   parseAll(): ScannedJson {
@@ -46,8 +50,12 @@ class Scanner {
     this._ws();
     const t = this._text;
     const c = t[this._pos];
-    if (c === '[') return this._array();
-    if (c === '{') return this._object();
+    if (c === '[' || c === '{') {
+      if (++this._depth > kMaxDepth) this._fail('nested too deeply');
+      const v = c === '[' ? this._array() : this._object();
+      this._depth--;
+      return v;
+    }
     if (c === '"') return this._string();
     if (c === '-' || (c !== undefined && c >= '0' && c <= '9')) return this._number();
     for (const [word, value] of [

@@ -106,8 +106,12 @@ function tokenize(formula: string): Token[] {
   return tokens;
 }
 
+/** Deeper nesting than this fails to parse (instead of exhausting the stack). */
+const kMaxDepth = 256;
+
 class Parser {
   private _i = 0;
+  private _depth = 0;
   constructor(
     private readonly _formula: string,
     private readonly _tokens: readonly Token[],
@@ -164,6 +168,15 @@ class Parser {
     const t = this._tokens[this._i];
     if (t === undefined) return this._fail(t);
     this._i++;
+    if (++this._depth > kMaxDepth) fail(this._formula, 'nested too deeply');
+    try {
+      return this._operandAfter(t);
+    } finally {
+      this._depth--;
+    }
+  }
+
+  private _operandAfter(t: Token): FormulaNode {
     switch (t.kind) {
       case 'integer': {
         const value = BigInt(t.text);
