@@ -114,10 +114,7 @@ export class AttributeCalculatorService {
 
     for (const skill of this.skills) {
       skill.selfModifiers.length = 0;
-      const code = formatLevelCode(skill.mainCalCode[0] ?? '', skill.skillLevel);
-      for (const row of skill.modifiers) {
-        if (row.code === code) this.processModifier(row, skill);
-      }
+      for (const row of levelRows(skill)) this.processModifier(row, skill);
     }
 
     const ship = this.ship;
@@ -172,7 +169,7 @@ export class AttributeCalculatorService {
     if (type === ModifierChangeType.SELF) {
       source.selfModifiers.push(modifier);
     } else {
-      for (const piece of row.changeRange.split('|')) {
+      for (const piece of rangePieces(row.changeRange)) {
         let list = this.modifiersByRange.get(piece);
         if (!list) this.modifiersByRange.set(piece, (list = []));
         list.push(modifier);
@@ -323,6 +320,55 @@ export class AttributeCalculatorService {
     }
     return result;
   }
+}
+
+const kRowsByCode = new WeakMap<readonly ItemModifier[], Map<string, ItemModifier[]>>();
+
+/**
+ * The rows of a list whose code is `code`, in list order. A skill's list of rows is shared by all its
+ * copies at other levels and does not change, so the split by code is kept with the list.
+ */
+function rowsWithCode(rows: readonly ItemModifier[], code: string): readonly ItemModifier[] {
+  let byCode = kRowsByCode.get(rows);
+  if (!byCode) {
+    byCode = new Map();
+    for (const r of rows) {
+      let list = byCode.get(r.code);
+      if (!list) byCode.set(r.code, (list = []));
+      list.push(r);
+    }
+    kRowsByCode.set(rows, byCode);
+  }
+  return byCode.get(code) ?? [];
+}
+
+const kLevelRows = new WeakMap<FittingSkill, readonly ItemModifier[]>();
+
+/**
+ * The rows of a skill at its level: those whose code is the skill's code formatted with the level.
+ * A skill object's level, item and rows never change, so the answer is kept with the object.
+ */
+function levelRows(skill: FittingSkill): readonly ItemModifier[] {
+  let rows = kLevelRows.get(skill);
+  if (!rows) {
+    const code = formatLevelCode(skill.mainCalCode[0] ?? '', skill.skillLevel);
+    rows = rowsWithCode(skill.modifiers, code);
+    kLevelRows.set(skill, rows);
+  }
+  return rows;
+}
+
+const kPieces = new Map<string, readonly string[]>();
+
+/** A change range split at every "|". */
+function rangePieces(range: string): readonly string[] {
+  let pieces = kPieces.get(range);
+  if (!pieces) {
+    pieces = range.split('|');
+    if (kPieces.size > 100_000) kPieces.clear();
+    kPieces.set(range, pieces);
+  }
+  return pieces;
 }
 
 /** The operator a definition names by the first entry of its operator list, or undefined. */

@@ -5,7 +5,7 @@ import type { Modifier } from '../../model/fitting/modifier';
 /** What the memo reads of the calculator's tables. */
 export interface MemoTables {
   readonly attributes: ReadonlyMap<number, Attribute>;
-  _rangeCandidates(codes: readonly string[]): Modifier[];
+  readonly modifiersByRange: ReadonlyMap<string, readonly Modifier[]>;
 }
 
 const kNone: Modifier[] = [];
@@ -19,14 +19,16 @@ export class ValueMemo {
   private readonly _values = new Map<FittingItem, Map<number, number>>();
   private readonly _valuesWithBase = new Map<FittingItem, Map<number, Map<number, number>>>();
   private readonly _baseAttributes = new Map<FittingItem, Map<number, Attribute>>();
-  private readonly _rangeByCodes = new Map<string, Map<number, Modifier[]>>();
+  private readonly _keysByCodes = new Map<string, string[]>();
+  private _byKey: Map<string, Map<number, Modifier[]>> | null = null;
   private readonly _candidates = new Map<FittingItem, Map<number, Modifier[]>>();
 
   clear(): void {
     this._values.clear();
     this._valuesWithBase.clear();
     this._baseAttributes.clear();
-    this._rangeByCodes.clear();
+    this._keysByCodes.clear();
+    this._byKey = null;
     this._candidates.clear();
   }
 
@@ -70,31 +72,58 @@ export class ValueMemo {
     if (!byId) this._candidates.set(item, (byId = new Map()));
     const kept = byId.get(id);
     if (kept) return kept;
-    const own: Modifier[] = [];
+    let list: Modifier[] = kNone;
     for (const m of item.selfModifiers) {
-      if (tables.attributes.get(m.attributeId)?.toAttrId.includes(id)) own.push(m);
+      if (tables.attributes.get(m.attributeId)?.toAttrId.includes(id)) {
+        if (list === kNone) list = [];
+        list.push(m);
+      }
     }
-    const filed = this._filed(item.mainCalCode, tables).get(id) ?? kNone;
-    const list = own.length === 0 ? filed : filed.length === 0 ? own : own.concat(filed);
+    const index = this._index(tables);
+    for (const key of this._matchingKeys(item.mainCalCode, tables)) {
+      const filed = index.get(key)?.get(id);
+      if (!filed) continue;
+      list = list === kNone ? filed : list.concat(filed);
+    }
     byId.set(id, list);
     return list;
   }
 
-  private _filed(codes: readonly string[], tables: MemoTables): Map<number, Modifier[]> {
-    const key = codes.join('\u0000');
-    let byTarget = this._rangeByCodes.get(key);
-    if (byTarget) return byTarget;
-    byTarget = new Map();
-    for (const m of tables._rangeCandidates(codes)) {
-      const d = tables.attributes.get(m.attributeId);
-      if (!d) continue;
-      for (const t of new Set(d.toAttrId)) {
-        let list = byTarget.get(t);
-        if (!list) byTarget.set(t, (list = []));
-        list.push(m);
+  /** The filed keys contained in at least one of the codes, in the order of the tables. */
+  private _matchingKeys(codes: readonly string[], tables: MemoTables): string[] {
+    const codesKey = codes.length === 1 ? codes[0] : codes.join('\u0000');
+    let keys = this._keysByCodes.get(codesKey);
+    if (!keys) {
+      keys = [];
+      for (const key of tables.modifiersByRange.keys()) {
+        if (codes.some((c) => c.includes(key))) keys.push(key);
       }
+      this._keysByCodes.set(codesKey, keys);
     }
-    this._rangeByCodes.set(key, byTarget);
-    return byTarget;
+    return keys;
+  }
+
+  /** Each filed list split by target attribute (every id of its definition's targets, once). */
+  private _index(tables: MemoTables): Map<string, Map<number, Modifier[]>> {
+    if (this._byKey) return this._byKey;
+    const index = new Map<string, Map<number, Modifier[]>>();
+    for (const [key, modifiers] of tables.modifiersByRange) {
+      const byTarget = new Map<number, Modifier[]>();
+      for (const m of modifiers) {
+        const d = tables.attributes.get(m.attributeId);
+        if (!d) continue;
+        const targets = d.toAttrId;
+        for (let i = 0; i < targets.length; i++) {
+          const t = targets[i];
+          if (targets.indexOf(t) !== i) continue;
+          let list = byTarget.get(t);
+          if (!list) byTarget.set(t, (list = []));
+          list.push(m);
+        }
+      }
+      index.set(key, byTarget);
+    }
+    this._byKey = index;
+    return index;
   }
 }

@@ -1,0 +1,286 @@
+import { mkdtemp, readFile, writeFile } from 'node:fs/promises';
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import os from 'node:os';
+import path from 'node:path';
+import { Character } from '../../src/model/character/character';
+import { LearnedSkill } from '../../src/model/character/learned_skill';
+import type { FittingModule } from '../../src/model/fitting/fitting_module';
+import { ModuleState } from '../../src/model/fitting/module_state';
+import { kSlotTypes, SlotType } from '../../src/model/fitting/slot_type';
+import { VantrethAttribute } from '../../src/model/fitting/vantreth_attribute';
+import { WeaponType } from '../../src/model/fitting/weapon_type';
+import { kDefenceAttributes } from '../../src/model/fitting/attribute_lists';
+import { ShipFittingLoadout } from '../../src/model/ship/ship_fitting_loadout';
+import { ShipFittingSlotModule } from '../../src/model/ship/ship_fitting_slot_module';
+import { ShipLoadoutDefinition } from '../../src/model/ship/ship_loadout_definition';
+import { createNodePlatform } from '../../src/platform/node/node_platform';
+import { ItemRepository } from '../../src/repository/item_repository/item_repository';
+import { AttributeCalculatorService } from '../../src/service/attribute_calculator_service';
+import { ModuleCapacitorData, runCapacitorSimulation } from '../../src/service/capacitor_simulator';
+import { FittingSimulator } from '../../src/service/fitting_simulator/fitting_simulator';
+import { PlatformHelper } from '../../src/util/platform_helper';
+import * as id from '../sample_data/sample_ids';
+import type { BenchContext } from './bench_context';
+
+const A = VantrethAttribute;
+
+/** The hull and ship figures the editor's panels show, besides firepower and defence. */
+const kHullFigures = [
+  A.maxTargetRange,
+  A.scanResolution,
+  A.signatureRadius,
+  A.sensorStrength,
+  A.warpSpeed,
+  A.cargoHoldCapacity,
+  A.droneBandwidth,
+  A.droneCapacity,
+  A.capacitorCapacity,
+  A.capacitorRechargeTime,
+];
+
+/** Every figure of every panel of the editor, computed afresh: what one edit makes the screens do. */
+function allFigures(sim: FittingSimulator): number {
+  const pattern = sim.currentDamagePattern;
+  let sum = 0;
+  sum += sim.calculateTotalDps() + sim.calculateTotalAlphaStrike();
+  for (const t of [WeaponType.turret, WeaponType.missile, WeaponType.drone]) {
+    sum +=
+      sim.calculateTotalDpsForModules({ weaponType: t }) +
+      sim.calculateTotalAlphaStrikeForModules({ weaponType: t });
+  }
+  sum +=
+    sim.calculateTotalMiningYeild() +
+    sim.calculateTotalMiningYeildPerMinute() +
+    sim.calculateMiningTimeToFill();
+  for (const [hp, resonances] of kDefenceAttributes) {
+    sum += sim.rawHPForAttribute(hp) + sim.calculateEHPForAttribute(pattern, hp);
+    for (const r of resonances) sum += sim.rawHPForAttribute(r);
+  }
+  sum += sim.calculateWeakestEHP();
+  sum += sim.calculateRawShieldBoosterRate() + sim.calculateEhpShieldBoosterRate(pattern);
+  sum += sim.calculateRawArmorRepairRate() + sim.calculateEhpArmorRepairRate(pattern);
+  sum += sim.calculatePassiveShieldRate() + sim.calculateEhpPassiveShieldRate(pattern);
+  sum += sim.maxFlightVelocity() + sim.warpPreparationTime();
+  sum += sim.getPowerGridOutput() + sim.getPowerGridUsage() + sim.getValueForCharacter();
+  for (const a of kHullFigures) sum += sim.rawHPForAttribute(a);
+  // Each module tile shows its own attributes.
+  for (const slot of kSlotTypes) {
+    for (const m of sim.modules(slot)) {
+      if (!m.isValid) continue;
+      for (const a of m.uiAttributes) sum += sim.getValueForItem(a, m);
+    }
+  }
+  return sum;
+}
+
+function put(
+  loadout: ShipFittingLoadout,
+  slot: SlotType,
+  index: number,
+  itemId: number,
+  metadata = {},
+): void {
+  loadout.slotsFor(slot).setModule(index, new ShipFittingSlotModule(itemId, metadata, ModuleState.active));
+}
+
+/** The cruiser with every slot used: four of each module row, integrators in three rig slots, a nanocore, five drones. */
+function fullLoadout(): ShipFittingLoadout {
+  const loadout = ShipFittingLoadout.fromShip(id.kCruiserId, new ShipLoadoutDefinition(4, 4, 4, 5, 2, 2, 1));
+  [id.kMediumLaserId, id.kMediumLaserId, id.kSmallAutocannonId, id.kLightMissileLauncherId].forEach((m, i) =>
+    put(loadout, SlotType.high, i, m),
+  );
+  [id.kAfterburner10mnId, id.kCapacitorBatteryId, id.kCapacitorRechargerId, id.kCapacitorRechargerId].forEach(
+    (m, i) => put(loadout, SlotType.mid, i, m),
+  );
+  [id.kMediumArmorRepairerId, id.kArmorPlateId, id.kArmorHardenerId, id.kHeatSinkId].forEach((m, i) =>
+    put(loadout, SlotType.low, i, m),
+  );
+  const combatRigs = { selectedRigItemIds: [id.kLaserDamageRigId, id.kLaserRateRigId, id.kArmorHpRigId] };
+  put(loadout, SlotType.combatRig, 0, id.kCombatRigIntegratorId, combatRigs);
+  put(loadout, SlotType.combatRig, 1, id.kCombatRigIntegratorId, {
+    selectedRigItemIds: [id.kArmorThermalRigId],
+  });
+  put(loadout, SlotType.engineeringRig, 0, id.kEngineeringRigIntegratorId, {
+    selectedRigItemIds: [id.kVelocityRigId, id.kAgilityRigId, id.kCapacitorRigId],
+  });
+  put(loadout, SlotType.engineeringRig, 1, id.kCapacitorRigId);
+  [id.kLightDroneId, id.kLightDroneId, id.kLightDroneId, id.kMediumDroneId, id.kMediumDroneId].forEach(
+    (m, i) => put(loadout, SlotType.drone, i, m),
+  );
+  put(loadout, SlotType.nanocore, 0, id.kLaserNanocoreId, {
+    selectableAttributeId: id.kNanocoreLaserDamageAttrId,
+  });
+  return loadout;
+}
+
+function notified(sim: FittingSimulator): Promise<void> {
+  return new Promise((resolve) => {
+    const l = () => {
+      sim.removeListener(l);
+      resolve();
+    };
+    sim.addListener(l);
+  });
+}
+
+/** Twelve modules cycling every 1 to 3 s, drawing just below the peak recharge: the run lasts the hour. */
+function fastModules(capacity: number, recharge: number): ModuleCapacitorData[] {
+  const peak = (capacity / recharge) * 2.5;
+  const cycles = Array.from({ length: 12 }, (_, i) => 1000 + 173 * i);
+  const share = (peak * 0.97) / cycles.length;
+  return cycles.map((c) => new ModuleCapacitorData(share * c, c, 0));
+}
+
+/**
+ * The synthetic data leaves the ship-bonus list columns NULL where the item reader takes only list
+ * texts; the bench fills them with empty lists, as the tests do.
+ */
+async function withBonusListsFilled(bytes: Uint8Array): Promise<Uint8Array> {
+  const sqlite3 = await sqlite3InitModule();
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  try {
+    const p = sqlite3.wasm.allocFromTypedArray(bytes);
+    const flags = sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE;
+    const rc = sqlite3.capi.sqlite3_deserialize(db.pointer!, 'main', p, bytes.length, bytes.length, flags);
+    if (rc !== 0) throw new Error(`deserialize failed: ${rc}`);
+    db.exec(
+      "UPDATE items SET shipBonusCodeList = '[]' WHERE shipBonusCodeList IS NULL;" +
+        "UPDATE items SET shipBonusSkillList = '[]' WHERE shipBonusSkillList IS NULL;",
+    );
+    return sqlite3.capi.sqlite3_js_db_export(db);
+  } finally {
+    db.close();
+  }
+}
+
+export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
+  const dataDirectory = await mkdtemp(path.join(os.tmpdir(), 'vantreth-bench-'));
+  const platform = createNodePlatform({ dataDirectory });
+  const helper = new PlatformHelper(platform.appInfo, platform.files);
+  const repo = new ItemRepository(platform, helper);
+  await writeFile(
+    (await helper.dbFile()).path,
+    await withBonusListsFilled(new Uint8Array(await readFile(ctx.dbPath))),
+  );
+  const openDbMs = await ctx.timeMs(() => repo.openDatabase());
+  FittingSimulator.loadDefinitions(repo);
+
+  const pilot = new Character('All Skills', {
+    learntSkills: [...repo.fittingSkills.keys()].map((s) => new LearnedSkill(s, 5)),
+  });
+  const calc = new AttributeCalculatorService(repo);
+
+  const open = async () => {
+    const loadout = fullLoadout();
+    const ship = await repo.ship(loadout.shipItemId);
+    const sim = await FittingSimulator.fromShipLoadout(calc, repo, loadout, pilot, ship);
+    await notified(sim);
+    return sim;
+  };
+  const openMs = await ctx.medianMs(open, 9);
+
+  const sim = await open();
+  await new Promise((r) => setTimeout(r, 10));
+  const choices: FittingModule[] = [
+    await repo.module(id.kMediumLaserId),
+    await repo.module(id.kSmallLaserId),
+  ];
+  let turn = 0;
+  const edit = async () => {
+    const done = notified(sim);
+    sim.fitItem(choices[turn++ % 2], 0, SlotType.high);
+    await done;
+    return allFigures(sim);
+  };
+  const editWithCapacitor = async () => {
+    const figures = await edit();
+    return figures + (await sim.capacitorSimulation()).stableLevel;
+  };
+
+  if (process.env.ENGINE_PROBE) {
+    const keys = [...calc.modifiersByRange.keys()];
+    console.error(
+      'keys',
+      keys.length,
+      'modifiers',
+      [...calc.modifiersByRange.values()].reduce((s, l) => s + l.length, 0),
+      'skills',
+      calc.skills.length,
+      'used attrs',
+      calc.usedAttributeIds.size,
+    );
+    const t0 = performance.now();
+    for (let i = 0; i < 20; i++) await calc.updateItems(calc.modules);
+    console.error('rebuild ms', (performance.now() - t0) / 20);
+    {
+      let t = 0;
+      for (let i = 0; i < 20; i++) {
+        calc.clearMemo();
+        const a = performance.now();
+        allFigures(sim);
+        t += performance.now() - a;
+      }
+      console.error('cold figures ms', t / 20);
+      const timeEdit = async () => {
+        const a = performance.now();
+        const done = notified(sim);
+        sim.fitItem(choices[turn++ % 2], 0, SlotType.high);
+        const b = performance.now();
+        await done;
+        const c = performance.now();
+        allFigures(sim);
+        const d = performance.now();
+        return [b - a, c - b, d - c];
+      };
+      const parts = [0, 0, 0];
+      for (let i = 0; i < 400; i++) {
+        const r = await timeEdit();
+        r.forEach((v, j) => (parts[j] += v / 400));
+      }
+      console.error('fitItem / wait / figures', parts);
+    }
+    console.error(
+      'key lengths',
+      new Set(keys.map((k) => k.length)).size,
+      'empty key',
+      calc.modifiersByRange.has(''),
+    );
+  }
+  calc.memoEnabled = true;
+  const editMs = await ctx.medianMs(edit, 41);
+  const editWithCapacitorMs = await ctx.medianMs(editWithCapacitor, 41);
+  const figuresOnlyMs = await ctx.medianMs(() => allFigures(sim), 41);
+  calc.memoEnabled = false;
+  const editNoMemoMs = await ctx.medianMs(edit, 21);
+  const figuresOnlyNoMemoMs = await ctx.medianMs(() => allFigures(sim), 21);
+  calc.memoEnabled = true;
+  calc.clearMemo();
+  const sameWithMemo = allFigures(sim);
+  calc.memoEnabled = false;
+  const sameWithoutMemo = allFigures(sim);
+  calc.memoEnabled = true;
+
+  const capacity = 1300;
+  const recharge = 380000;
+  let lastRun = 0;
+  const capacitorMs = await ctx.medianMs(() => {
+    lastRun = runCapacitorSimulation(capacity, recharge, fastModules(capacity, recharge));
+  }, 21);
+  const fittingCapacitorMs = await ctx.medianMs(() => sim.capacitorSimulation(), 21);
+
+  return {
+    openDatabaseMs: Math.round(openDbMs),
+    openFittingMs: openMs,
+    editToAllFiguresMs: editMs,
+    editToAllFiguresWithCapacitorMs: editWithCapacitorMs,
+    allFiguresOnlyMs: figuresOnlyMs,
+    editToAllFiguresNoMemoMs: editNoMemoMs,
+    allFiguresOnlyNoMemoMs: figuresOnlyNoMemoMs,
+    memoOffRatio: Math.round((editNoMemoMs / editMs) * 100) / 100,
+    memoGivesSameFigures: sameWithMemo === sameWithoutMemo,
+    capacitorHourTwelveModulesMs: capacitorMs,
+    capacitorRunLastedMs: lastRun,
+    fittingCapacitorSimulationMs: fittingCapacitorMs,
+    targets: { openFittingMs: 50, editToAllFiguresMs: 2, capacitorHourTwelveModulesMs: 5 },
+  };
+}
