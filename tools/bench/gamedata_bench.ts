@@ -1,8 +1,9 @@
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import * as zlib from 'node:zlib';
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import crc32Lib from 'crc-32';
 import { createNodePlatform } from '../../src/platform/node/node_platform';
 import { ItemRepository } from '../../src/repository/item_repository/item_repository';
@@ -14,6 +15,12 @@ import { PlatformHelper } from '../../src/util/platform_helper';
 import { round, type BenchContext } from './bench_context';
 import { ThreadWorker } from './thread_worker';
 
+async function timeMs(fn: () => unknown): Promise<number> {
+  const start = performance.now();
+  await fn();
+  return performance.now() - start;
+}
+
 const mbPerS = (bytes: number, ms: number) => Math.round((bytes / 1048576 / (ms / 1000)) * 10) / 10;
 
 /** Unpacking the large archive, its database's CRC-32, and opening it with its tree and strings. */
@@ -24,7 +31,7 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
     return {
       unpack: await unpack(ctx),
       crc32: await crc(ctx),
-      open: await open(ctx).catch((e: unknown) => ({ error: e instanceof Error ? e.message : String(e) })),
+      open: await openOrExplain(ctx),
     };
   } finally {
     console.log = quiet;
@@ -75,18 +82,51 @@ async function crc(ctx: BenchContext): Promise<Record<string, unknown>> {
   };
 }
 
-async function open(ctx: BenchContext): Promise<Record<string, unknown>> {
+/**
+ * The opening figures; when the records reject the data set, the error, and the figures on a copy
+ * whose NULL ship-bonus lists are written as empty lists.
+ */
+async function openOrExplain(ctx: BenchContext): Promise<Record<string, unknown>> {
+  const db = await ctx.dbBytes();
+  try {
+    return await open(db);
+  } catch (e) {
+    const error = e instanceof Error ? e.message : String(e);
+    const copy = await patched(
+      db,
+      "UPDATE items SET shipBonusCodeList = '[]' WHERE shipBonusCodeList IS NULL;" +
+        "UPDATE items SET shipBonusSkillList = '[]' WHERE shipBonusSkillList IS NULL;",
+    );
+    return { error, onCopyWithEmptyBonusLists: await open(copy) };
+  }
+}
+
+async function patched(bytes: Uint8Array, sql: string): Promise<Uint8Array> {
+  const sqlite3 = await sqlite3InitModule();
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  try {
+    const p = sqlite3.wasm.allocFromTypedArray(bytes);
+    const flags = sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE;
+    sqlite3.capi.sqlite3_deserialize(db.pointer!, 'main', p, bytes.length, bytes.length, flags);
+    db.exec(sql);
+    return sqlite3.capi.sqlite3_js_db_export(db);
+  } finally {
+    db.close();
+  }
+}
+
+async function open(bytes: Uint8Array): Promise<Record<string, unknown>> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'vantreth-bench-'));
   try {
     const platform = createNodePlatform({ dataDirectory: dir });
     const helper = new PlatformHelper(platform.appInfo, platform.files);
-    copyFileSync(ctx.dbPath, (await helper.dbFile()).path);
+    writeFileSync((await helper.dbFile()).path, bytes);
     const repo = new ItemRepository(platform, helper);
     const strings = new LocalisationRepository(repo.db);
-    const openMs = await ctx.timeMs(() => repo.openDatabase());
-    const marketMs = await ctx.timeMs(() => repo.processMarketGroups());
-    const linkedMs = await ctx.timeMs(() => repo.marketGroupsLinked());
-    const stringsMs = await ctx.timeMs(() => strings.loadStringsForLanguage());
+    const openMs = await timeMs(() => repo.openDatabase());
+    const marketMs = await timeMs(() => repo.processMarketGroups());
+    const linkedMs = await timeMs(() => repo.marketGroupsLinked());
+    const stringsMs = await timeMs(() => strings.loadStringsForLanguage());
     await repo.environmentModifiersLoaded();
     return {
       openDatabaseMs: round(openMs),

@@ -13,6 +13,8 @@ export { decompressDbArchive } from '../../util/db_archive';
 export const kDbVersionKey = 'dbVersion';
 
 const kMaxSkillLevel = 5;
+/** How long the market-group linking runs before it lets other work run. */
+const kSliceMs = 12;
 
 /**
  * The one long-lived object through which the application reaches the game data: the update
@@ -64,8 +66,26 @@ export class ItemRepository extends ItemRepositoryFitting {
     const groups = (await this.db.marketGroupDao.selectAll()).toArray();
     const map = new Map<number, MarketGroup>(groups.map((g) => [g.id, g]));
     this.marketGroupMap = map;
-    const steps = groups.map((group) => this._linkMarketGroup(map, group));
-    this._marketGroupsLinked = Promise.allSettled(steps).then(() => undefined);
+    this._marketGroupsLinked = this._linkMarketGroups(map, groups);
+  }
+
+  /**
+   * The per-group steps, in map order, in slices of a few milliseconds with a pause for the event
+   * loop between slices: the item queries of a large database would otherwise hold the UI thread
+   * for seconds. A step that fails stays alone; the promise never rejects.
+   */
+  private async _linkMarketGroups(
+    map: Map<number, MarketGroup>,
+    groups: readonly MarketGroup[],
+  ): Promise<void> {
+    let sliceStart = performance.now();
+    for (const group of groups) {
+      if (performance.now() - sliceStart > kSliceMs) {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        sliceStart = performance.now();
+      }
+      await this._linkMarketGroup(map, group);
+    }
   }
 
   /** Resolves once the per-group steps of the last `processMarketGroups` have completed. */
