@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { archiveFileName, generateSampleData, kConfigFileName, kDbFileName } from '../sample_data/generate';
@@ -26,14 +27,26 @@ export const kLargeDir = fileURLToPath(new URL('../../.cache/large/', import.met
 /** Writes the large data set into .cache/large unless it is there already. */
 export async function ensureLargeData(dir = kLargeDir): Promise<void> {
   const archive = path.join(dir, archiveFileName(kLargeDataVersion));
-  if (
+  const stampFile = path.join(dir, 'generator.stamp');
+  const stamp = await generatorStamp();
+  const present =
     existsSync(archive) &&
     existsSync(path.join(dir, kDbFileName)) &&
-    existsSync(path.join(dir, kConfigFileName))
-  )
-    return;
+    existsSync(path.join(dir, kConfigFileName));
+  if (present && (await readFile(stampFile, 'utf8').catch(() => '')) === stamp) return;
   console.error('Writing the large synthetic game data (about half a minute)...');
   await generateSampleData(dir, { large: true });
+  await writeFile(stampFile, stamp);
+}
+
+/** A digest of the generator's sources, so that a changed generator writes the data again. */
+async function generatorStamp(): Promise<string> {
+  const dir = fileURLToPath(new URL('../sample_data/', import.meta.url));
+  const hash = createHash('sha256');
+  for (const file of (await readdir(dir)).filter((f) => f.endsWith('.ts')).sort()) {
+    hash.update(file).update(await readFile(path.join(dir, file)));
+  }
+  return hash.digest('hex');
 }
 
 export const round = (ms: number): number => Math.round(ms * 1000) / 1000;

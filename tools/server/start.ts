@@ -1,7 +1,6 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { archiveFileName, generateSampleData, kConfigFileName } from '../sample_data/generate';
-import { kSampleDataVersion } from '../sample_data/sample_ids';
+import { generateSampleData } from '../sample_data/generate';
 import { startStandInServer } from './stand_in_server';
 import path from 'node:path';
 
@@ -10,13 +9,8 @@ const dataDir = path.join(root, '.cache/sample');
 const distDir = path.join(root, 'dist');
 
 async function main(): Promise<void> {
-  if (
-    !existsSync(path.join(dataDir, archiveFileName(kSampleDataVersion))) ||
-    !existsSync(path.join(dataDir, kConfigFileName))
-  ) {
-    console.log('Writing the sample game data...');
-    await generateSampleData(dataDir);
-  }
+  // Written afresh at every start (a fraction of a second), so it always matches the generator.
+  await generateSampleData(dataDir);
   if (!existsSync(path.join(distDir, 'index.html'))) {
     throw new Error('The app is not built: run "npm run build" first (npm start does it)');
   }
