@@ -17,17 +17,9 @@ import {
 import { repositoryHarness, type RepositoryHarness } from './support/repository_harness';
 import { patchedDbBytes } from './support/tiny_db';
 
-/** The sample database, with the ship-bonus lists of items that have none written as empty lists. */
-let sampleDb: Uint8Array | undefined;
 async function installSampleDb(h: RepositoryHarness): Promise<void> {
-  sampleDb ??= await patchedDbBytes(
-    await sampleDbBytes(),
-    "UPDATE items SET shipBonusCodeList = '[]' WHERE shipBonusCodeList IS NULL;" +
-      "UPDATE items SET shipBonusSkillList = '[]' WHERE shipBonusSkillList IS NULL;",
-  );
-  writeFileSync(h.dbPath, sampleDb);
+  writeFileSync(h.dbPath, await sampleDbBytes());
 }
-
 async function count(sql: string): Promise<number> {
   const db = await openSampleDb();
   try {

@@ -3,7 +3,6 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import * as zlib from 'node:zlib';
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import crc32Lib from 'crc-32';
 import { createNodePlatform } from '../../src/platform/node/node_platform';
 import { ItemRepository } from '../../src/repository/item_repository/item_repository';
@@ -82,36 +81,12 @@ async function crc(ctx: BenchContext): Promise<Record<string, unknown>> {
   };
 }
 
-/**
- * The opening figures; when the records reject the data set, the error, and the figures on a copy
- * whose NULL ship-bonus lists are written as empty lists.
- */
+/** The opening figures, or the error that stopped them. */
 async function openOrExplain(ctx: BenchContext): Promise<Record<string, unknown>> {
-  const db = await ctx.dbBytes();
   try {
-    return await open(db);
+    return await open(await ctx.dbBytes());
   } catch (e) {
-    const error = e instanceof Error ? e.message : String(e);
-    const copy = await patched(
-      db,
-      "UPDATE items SET shipBonusCodeList = '[]' WHERE shipBonusCodeList IS NULL;" +
-        "UPDATE items SET shipBonusSkillList = '[]' WHERE shipBonusSkillList IS NULL;",
-    );
-    return { error, onCopyWithEmptyBonusLists: await open(copy) };
-  }
-}
-
-async function patched(bytes: Uint8Array, sql: string): Promise<Uint8Array> {
-  const sqlite3 = await sqlite3InitModule();
-  const db = new sqlite3.oo1.DB(':memory:', 'c');
-  try {
-    const p = sqlite3.wasm.allocFromTypedArray(bytes);
-    const flags = sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE;
-    sqlite3.capi.sqlite3_deserialize(db.pointer!, 'main', p, bytes.length, bytes.length, flags);
-    db.exec(sql);
-    return sqlite3.capi.sqlite3_js_db_export(db);
-  } finally {
-    db.close();
+    return { error: e instanceof Error ? e.message : String(e) };
   }
 }
 
