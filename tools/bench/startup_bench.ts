@@ -1,0 +1,137 @@
+import { existsSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Page } from 'playwright-core';
+import { startStandInServer } from '../server/stand_in_server';
+import type { BenchContext } from './bench_context';
+
+const kRoot = fileURLToPath(new URL('../../', import.meta.url));
+const kRuns = 5;
+const kLoadTimeoutMs = 180_000;
+
+/** Records, in the page, when each loading message appears and each console line is written. */
+const kTimelineScript = `
+  (() => {
+    const timeline = [];
+    window.__startupTimeline = timeline;
+    const log = console.log.bind(console);
+    console.log = (...args) => {
+      timeline.push([performance.now(), 'console', String(args[0])]);
+      log(...args);
+    };
+    let last = '';
+    const watch = () => {
+      const status = document.querySelector('[data-testid="progress-view"] [role="status"]');
+      const text = status ? status.textContent : document.querySelector('h1') ? 'home: ' + document.querySelector('h1').textContent : '';
+      if (text && text !== last && !text.startsWith('Downloading Database')) {
+        last = text;
+        timeline.push([performance.now(), 'view', text]);
+      }
+    };
+    new MutationObserver(watch).observe(document, { subtree: true, childList: true, characterData: true });
+  })();
+`;
+
+function chromiumPath(): string {
+  const found = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find(
+    (p) => p && existsSync(p),
+  );
+  if (!found) throw new Error('No chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+  return found;
+}
+
+type Timeline = [number, string, string][];
+
+interface LoadRun {
+  readonly ms: number;
+  readonly timeline: Timeline;
+  /** The failure view's error line when the load did not reach the home page. */
+  readonly failure: string | null;
+}
+
+async function loadOnce(page: Page, origin: string): Promise<LoadRun> {
+  await page.goto(`${origin}/`);
+  const home = page.getByRole('heading', { name: 'Character Browser' });
+  const failed = page.getByTestId('failure-view');
+  await home.or(failed).first().waitFor({ timeout: kLoadTimeoutMs });
+  const ms = await page.evaluate(() => performance.now());
+  const timeline = await page.evaluate(
+    () => (window as unknown as { __startupTimeline: Timeline }).__startupTimeline,
+  );
+  const failure = (await failed.count())
+    ? ((await page
+        .getByTestId('exception-details')
+        .textContent()
+        .catch(() => null)) ?? (await failed.innerText()))
+    : null;
+  return { ms, timeline, failure: failure?.split('\n').slice(0, 2).join(' ') ?? null };
+}
+
+/** The time of the first entry whose text contains `needle`, or null. */
+function at(timeline: Timeline, needle: string): number | null {
+  const e = timeline.find(([, , text]) => text.includes(needle));
+  return e ? e[0] : null;
+}
+
+/** Milliseconds between the marks, rounded; null where a mark is missing. */
+function span(timeline: Timeline, from: string, to: string): number | null {
+  const a = at(timeline, from);
+  const b = at(timeline, to);
+  return a === null || b === null ? null : Math.round(b - a);
+}
+
+/**
+ * The time from opening the app, with the large database already stored, to the loaded home page in
+ * chromium (navigation start to the home page's title), and where that time goes.
+ */
+export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
+  const distDir = path.join(kRoot, 'dist');
+  if (!existsSync(path.join(distDir, 'index.html')))
+    throw new Error('The app is not built: run "npm run build"');
+  const server = await startStandInServer({ tls: false, port: 0, dataDir: ctx.largeDir, distDir });
+  const userDataDir = await mkdtemp(path.join(os.tmpdir(), 'vantreth-bench-'));
+  const context = await chromium.launchPersistentContext(userDataDir, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    await context.addInitScript(kTimelineScript);
+    const page = context.pages()[0] ?? (await context.newPage());
+    // The first start downloads and stores the large database; it is not what is measured.
+    const first = await loadOnce(page, server.origin);
+    const runs: LoadRun[] = [];
+    for (let i = 0; i < kRuns; i++) runs.push(await loadOnce(page, server.origin));
+    const sorted = [...runs].sort((a, b) => a.ms - b.ms);
+    const median = sorted[Math.floor(sorted.length / 2)];
+    const t = median.timeline;
+    return {
+      target: 'openToLoadedMs < 1500 (database already stored)',
+      openToLoadedMs: median.failure === null ? Math.round(median.ms) : null,
+      loadFailed: median.failure,
+      openToEndStateMs: Math.round(median.ms),
+      allRunsMs: runs.map((r) => Math.round(r.ms)),
+      firstStartWithDownloadMs: Math.round(first.ms),
+      archiveRequestsAfterFirstStart: server.requestCounts().archive - 1,
+      breakdownMs: {
+        pageToFirstMessage: Math.round(at(t, 'Warming up warp drives') ?? NaN),
+        versionCheck:
+          span(t, 'Checking for data update...', 'Validating database...') ??
+          span(t, 'Checking for data update...', 'Loading data...'),
+        validatingChecksum: span(t, 'Validating database...', 'Loading data...'),
+        openDatabase: span(t, ': Opening DB', ': Processing market groups'),
+        marketGroups: span(t, ': Processing market groups', ': Loading language strings'),
+        languageStrings: span(t, ': Loading language strings', ': Completed DB load'),
+        marketData: span(t, 'Fetching market data...', 'Draining clone bays'),
+        pilotsAndFittings: span(t, 'Draining clone bays', 'home: '),
+      },
+      timeline: t.map(([ms, kind, text]) => `${Math.round(ms)} ms ${kind}: ${text.split('\n')[0]}`),
+    };
+  } finally {
+    await context.close().catch(() => undefined);
+    await server.close();
+    await rm(userDataDir, { recursive: true, force: true });
+  }
+}
