@@ -10,6 +10,8 @@ export interface SnackBarOptions {
   /** Red for failures, green for success; plain uses `background` or the default. */
   readonly kind?: SnackBarKind;
   readonly background?: string;
+  /** The text colour; white by default. */
+  readonly color?: string;
   readonly durationMs?: number;
   readonly action?: { readonly label: string; readonly onClick: () => void; readonly color?: string };
 }
@@ -57,7 +59,7 @@ export function SnackBarHost(props: { readonly children: ReactNode }): ReactNode
       >
         <SnackbarContent
           role="status"
-          sx={{ bgcolor: background, color: '#ffffff' }}
+          sx={{ bgcolor: background, color: shown?.color ?? '#ffffff' }}
           message={shown?.message}
           action={
             shown?.action ? (

@@ -1,3 +1,4 @@
+import { useTheme } from '@mui/material/styles';
 import { type ReactNode, useCallback, useEffect } from 'react';
 import type { DataLoadingBloc } from '../../bloc/data_loading/data_loading_bloc';
 import { LoadRepositoryEvent } from '../../bloc/data_loading/data_loading_event';
@@ -36,6 +37,7 @@ export function RootPage(): ReactNode {
   const roots = useRootObjects();
   const bloc = useAppBlocs().dataLoadingBloc;
   const showSnackBar = useSnackBar();
+  const theme = useTheme();
 
   const launchUpdateUrl = useCallback(
     (link: string | null) => {
@@ -61,9 +63,14 @@ export function RootPage(): ReactNode {
       showSnackBar({
         message: 'App update available',
         kind: 'plain',
-        background: undefined,
+        background: theme.palette.primary.main,
+        color: theme.palette.text.primary,
         durationMs: 10_000,
-        action: { label: 'Update', onClick: () => launchUpdateUrl(roots.versionConfig.updateUrl) },
+        action: {
+          label: 'Update',
+          color: theme.palette.text.primary || '#ffffff',
+          onClick: () => launchUpdateUrl(roots.versionConfig.updateUrl),
+        },
       }),
     buildWhen: (_previous, current) => !(current instanceof AppUpdateAvailable),
   });

@@ -1,0 +1,122 @@
+// @vitest-environment happy-dom
+import { act, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppNavigator, kPageTransitionMs, type NavigatorApi, useNavigator } from '../../src/app/navigator';
+import { RootObjects } from '../../src/app/root_objects';
+import { generateRoute } from '../../src/app/route_table';
+import { Character } from '../../src/model/character/character';
+import { createNodePlatform } from '../../src/platform/node/node_platform';
+import { FittingSimulator } from '../../src/service/fitting_simulator/fitting_simulator';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let root: Root | null = null;
+let nav: NavigatorApi | null = null;
+
+function Page(props: { readonly name: string }): ReactNode {
+  nav = useNavigator();
+  return <div data-page={props.name}>{props.name}</div>;
+}
+
+const routes = (settings: { name: string; arguments?: unknown }) =>
+  settings.name === '/' || settings.name === '/detail' ? <Page name={settings.name} /> : null;
+
+function mount(): void {
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+  act(() => root!.render(<AppNavigator onGenerateRoute={routes} observers={[observer]} />));
+}
+
+const observer = { didPush: vi.fn(), didPop: vi.fn() };
+const visiblePages = () =>
+  [...document.querySelectorAll('[data-page]')].map((e) => e.getAttribute('data-page'));
+
+beforeEach(() => {
+  window.history.replaceState(null, '', '/');
+  observer.didPush.mockClear();
+  observer.didPop.mockClear();
+});
+afterEach(() => {
+  act(() => root?.unmount());
+  document.body.innerHTML = '';
+});
+
+async function settle(ms = kPageTransitionMs + 50): Promise<void> {
+  await act(() => new Promise((r) => setTimeout(r, ms)));
+}
+
+describe('the in-memory navigator', () => {
+  it('pushes a page on top, mirrored in browser history, and the browser Back pops it', async () => {
+    mount();
+    expect(visiblePages()).toEqual(['/']);
+    act(() => {
+      expect(nav!.push('/detail', { live: 'object' })).toBe(true);
+    });
+    expect(visiblePages()).toEqual(['/', '/detail']);
+    expect(window.location.pathname).toBe('/detail');
+    expect(nav!.canPop).toBe(true);
+    expect(observer.didPush).toHaveBeenLastCalledWith({ name: '/detail', arguments: { live: 'object' } });
+
+    await act(async () => {
+      window.history.back();
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    await settle();
+    expect(visiblePages()).toEqual(['/']);
+    expect(window.location.pathname).toBe('/');
+    expect(observer.didPop).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives no route for an unknown name and changes nothing', () => {
+    mount();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    act(() => {
+      expect(nav!.push('/nowhere')).toBe(false);
+    });
+    expect(visiblePages()).toEqual(['/']);
+    expect(window.location.pathname).toBe('/');
+  });
+
+  it('sends a deep address (a reload) back to "/"', () => {
+    window.history.replaceState({ navDepth: 2 }, '', '/fitting');
+    mount();
+    expect(window.location.pathname).toBe('/');
+    expect(visiblePages()).toEqual(['/']);
+  });
+});
+
+describe('the route table', () => {
+  const roots = new RootObjects(createNodePlatform());
+
+  it('sets the current default pilot on the simulator at every push of "/fitting"', () => {
+    const simulator = Object.create(FittingSimulator.prototype) as FittingSimulator;
+    const setPilot = vi.fn(async () => {});
+    Object.assign(simulator, { setPilot });
+    const first = new Character('First', { id: 'a' });
+    roots.characterRepository.characters = [first];
+    roots.characterRepository.defaultPilotId = 'a';
+    generateRoute(roots, { name: '/fitting', arguments: simulator });
+    const second = new Character('Second', { id: 'b' });
+    roots.characterRepository.characters.push(second);
+    roots.characterRepository.defaultPilotId = 'b';
+    generateRoute(roots, { name: '/fitting', arguments: simulator });
+    expect(setPilot.mock.calls.map((c) => (c as unknown as [Character])[0].name)).toEqual([
+      'First',
+      'Second',
+    ]);
+  });
+
+  it.each([
+    ['/item', 'a text'],
+    ['/character', { name: 'not a pilot' }],
+    ['/fitting', {}],
+  ])('raises an error for %s with an argument of the wrong type', (name, argument) => {
+    expect(() => generateRoute(roots, { name, arguments: argument })).toThrow(TypeError);
+  });
+
+  it('has no route for a name outside the table', () => {
+    expect(generateRoute(roots, { name: '/settings' })).toBeNull();
+  });
+});
