@@ -25,6 +25,8 @@ export interface Platform {
   readonly usageReports: UsageReports;
   readonly appInfo: AppInfo;
   readonly settings: AppSettings;
+  /** Extra background workers that unpack the game-data archive in parallel (optional). */
+  readonly decodeWorkers?: readonly BackgroundWorker[];
 }
 
 /** Remote hosts and links; the defaults point at the local stand-in services. */

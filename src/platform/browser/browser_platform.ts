@@ -52,5 +52,10 @@ export async function createBrowserPlatform(options: {
     usageReports: new ConsoleUsageReports(),
     appInfo,
     settings: defaultSettings(window.location.origin, options.settings),
+    // Started on first use and stopped after it: the parallel unpacking of the game data.
+    decodeWorkers: Array.from(
+      { length: Math.max(0, Math.min(8, (navigator.hardwareConcurrency || 1) - 1)) },
+      () => new WebBackgroundWorker(options.createWorker),
+    ),
   };
 }
