@@ -268,23 +268,27 @@ export class AttributeCalculatorService {
   }
 
   private _applyOperators(target: Attribute, candidates: readonly Modifier[], start: number): number {
-    const byOperator = new Map<DogmaOperators, OperatorGroups>();
+    // Operators are positions 0..8: one slot each, applied in position order.
+    const byOperator: (OperatorGroups | undefined)[] = new Array<OperatorGroups | undefined>(9);
+    let any = false;
     for (const m of candidates) {
       const d = this.attributes.get(m.attributeId);
       const operator = d ? operatorOf(d) : undefined;
       if (operator === undefined) continue;
-      let groups = byOperator.get(operator);
-      if (!groups) byOperator.set(operator, (groups = new Map()));
+      let groups = byOperator[operator];
+      if (!groups) byOperator[operator] = groups = new Map();
       let list = groups.get(m.attributeId);
       if (!list) groups.set(m.attributeId, (list = []));
       list.push(m);
+      any = true;
     }
     let value = start;
-    if (byOperator.size === 0) return value;
-    const operators = [...byOperator.keys()].sort((a, b) => a - b);
-    for (const operator of operators) {
-      const v = this._applyOperation(target, byOperator.get(operator)!, operator);
-      if (v !== undefined) value = performOperation(operator, value, v);
+    if (!any) return value;
+    for (let operator = 0; operator < 9; operator++) {
+      const groups = byOperator[operator];
+      if (!groups) continue;
+      const v = this._applyOperation(target, groups, operator as DogmaOperators);
+      if (v !== undefined) value = performOperation(operator as DogmaOperators, value, v);
     }
     return value;
   }

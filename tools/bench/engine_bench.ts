@@ -177,6 +177,8 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
     await notified(sim);
     return sim;
   };
+  // The first open reads every item from the database; later opens find them kept.
+  const openColdMs = await ctx.timeMs(open);
   const openMs = await ctx.medianMs(open, 9);
 
   const sim = await open();
@@ -197,55 +199,6 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
     return figures + (await sim.capacitorSimulation()).stableLevel;
   };
 
-  if (process.env.ENGINE_PROBE) {
-    const keys = [...calc.modifiersByRange.keys()];
-    console.error(
-      'keys',
-      keys.length,
-      'modifiers',
-      [...calc.modifiersByRange.values()].reduce((s, l) => s + l.length, 0),
-      'skills',
-      calc.skills.length,
-      'used attrs',
-      calc.usedAttributeIds.size,
-    );
-    const t0 = performance.now();
-    for (let i = 0; i < 20; i++) await calc.updateItems(calc.modules);
-    console.error('rebuild ms', (performance.now() - t0) / 20);
-    {
-      let t = 0;
-      for (let i = 0; i < 20; i++) {
-        calc.clearMemo();
-        const a = performance.now();
-        allFigures(sim);
-        t += performance.now() - a;
-      }
-      console.error('cold figures ms', t / 20);
-      const timeEdit = async () => {
-        const a = performance.now();
-        const done = notified(sim);
-        sim.fitItem(choices[turn++ % 2], 0, SlotType.high);
-        const b = performance.now();
-        await done;
-        const c = performance.now();
-        allFigures(sim);
-        const d = performance.now();
-        return [b - a, c - b, d - c];
-      };
-      const parts = [0, 0, 0];
-      for (let i = 0; i < 400; i++) {
-        const r = await timeEdit();
-        r.forEach((v, j) => (parts[j] += v / 400));
-      }
-      console.error('fitItem / wait / figures', parts);
-    }
-    console.error(
-      'key lengths',
-      new Set(keys.map((k) => k.length)).size,
-      'empty key',
-      calc.modifiersByRange.has(''),
-    );
-  }
   calc.memoEnabled = true;
   const editMs = await ctx.medianMs(edit, 41);
   const editWithCapacitorMs = await ctx.medianMs(editWithCapacitor, 41);
@@ -270,6 +223,7 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
 
   return {
     openDatabaseMs: Math.round(openDbMs),
+    openFittingFirstMs: Math.round(openColdMs * 1000) / 1000,
     openFittingMs: openMs,
     editToAllFiguresMs: editMs,
     editToAllFiguresWithCapacitorMs: editWithCapacitorMs,

@@ -23,6 +23,7 @@ import type { ShipFittingSlotModule } from '../../model/ship/ship_fitting_slot_m
 import { ShipLoadoutDefinition } from '../../model/ship/ship_loadout_definition';
 import type { AttributeCalculatorService } from '../../service/attribute_calculator_service';
 import { FittingSimulator } from '../../service/fitting_simulator/fitting_simulator';
+import { FittingLoadCache } from './fitting_load_cache';
 import { ItemRepositoryDb } from './item_repository_db';
 
 /** The type code of the environment (Nihilus-space) modifier rows. */
@@ -68,28 +69,47 @@ function intList(value: unknown): number[] {
  * row fails with one line: a fixed text followed by the item id.
  */
 export class ItemRepositoryFitting extends ItemRepositoryDb {
+  private readonly _loadCache = new FittingLoadCache();
+
+  /** The open database handle: the kept answers belong to it. */
+  private get _owner(): object {
+    return this.db.db;
+  }
+
+  private _baseAttributes(id: number): Promise<Attribute[]> {
+    return this._loadCache.list(this._owner, `a${id}`, () => this.getBaseAttributesForItemId(id));
+  }
+
+  private _modifierRows(id: number): Promise<ItemModifier[]> {
+    return this._loadCache.list(this._owner, `m${id}`, () => this.getModifiersForItemId(id));
+  }
+
+  private _shipBonuses(id: number): Promise<ShipAttributeBonus[]> {
+    return this._loadCache.list(this._owner, `b${id}`, () =>
+      this.db.itemModifierDao.attributeBonusesForItemId(id, ShipAttributeBonus.fromJson),
+    );
+  }
+
   async ship(id: number): Promise<FittingShip> {
     const item = await this.itemWithId(id);
     const mode = await this.shipModeModule(id);
-    const base = [...(await this.getBaseAttributesForItemId(id))];
-    const bonuses = [
-      ...(await this.db.itemModifierDao.attributeBonusesForItemId(id, ShipAttributeBonus.fromJson)),
-    ];
+    const base = await this._baseAttributes(id);
+    const bonuses = await this._shipBonuses(id);
     if (!item) throw fail('Cannot find Ship with ID: ', id);
     return new FittingShip(base, item, bonuses, { shipMode: mode });
   }
 
   /** The hull's mode as a module, switched off; none when the hull has no mode. */
   async shipModeModule(shipId: number): Promise<FittingModule | null> {
-    const modeId = await this.shipModeForShip(shipId);
+    const modeId = await this._loadCache.get(this._owner, `s${shipId}`, () => this.shipModeForShip(shipId));
     if (modeId === undefined || modeId === null) return null;
     return this.module(modeId, { initialState: ModuleState.inactive });
   }
 
   private async _parts(id: number): Promise<[Item | undefined, Attribute[], ItemModifier[]]> {
     const item = await this.itemWithId(id);
-    const base = [...(await this.getBaseAttributesForItemId(id))];
-    const modifiers = [...(await this.getModifiersForItemId(id))];
+    const base = await this._baseAttributes(id);
+    const modifiers = await this._modifierRows(id);
     return [item, base, modifiers];
   }
 
@@ -121,7 +141,7 @@ export class ItemRepositoryFitting extends ItemRepositoryDb {
 
   async nanocore(id: number, options: { metadata?: JsonMap } = {}): Promise<FittingNanocore> {
     const item = await this.itemWithId(id);
-    const row = await this.nanocoreWithId(id);
+    const row = await this._loadCache.get(this._owner, `n${id}`, () => this.nanocoreWithId(id));
     if (!item || !row) throw fail('Cannot find Nanocore ', id);
     const ids = [...new Set([...row.selectableModifierItems, ...row.trainableModifierItems.flat()])];
     const loaded = await Promise.all(ids.map((i) => this._item(i)));
@@ -143,13 +163,13 @@ export class ItemRepositoryFitting extends ItemRepositoryDb {
 
   async drone(calculator: AttributeCalculatorService, id: number): Promise<FittingDrone<FittingSimulator>> {
     const item = await this.itemWithId(id);
-    const base = [...(await this.getBaseAttributesForItemId(id))];
-    const bonuses = [
-      ...(await this.db.itemModifierDao.attributeBonusesForItemId(id, ShipAttributeBonus.fromJson)),
-    ];
+    const base = await this._baseAttributes(id);
+    const bonuses = await this._shipBonuses(id);
     const equipmentAttribute = base.find((a) => a.id === VantrethAttribute.entityEquipmentID.attributeId);
     const equipmentId = equipmentAttribute ? Math.trunc(equipmentAttribute.baseValue) : 0;
-    const equipment = await this.npcEquipmentWithId(equipmentId);
+    const equipment = await this._loadCache.get(this._owner, `e${equipmentId}`, () =>
+      this.npcEquipmentWithId(equipmentId),
+    );
     if (!equipment) throw fail('Cannot find NPC Equipment of item ', id);
     if (!item) throw fail('Cannot find Drone with ID: ', id);
     const definition = await this.getShipLoadoutDefinition(id);
@@ -160,6 +180,12 @@ export class ItemRepositoryFitting extends ItemRepositoryDb {
   }
 
   async getShipLoadoutDefinition(shipId: number): Promise<ShipLoadoutDefinition> {
+    const counts = await this._loadCache.get(this._owner, `d${shipId}`, () => this._slotCounts(shipId));
+    const [high, mid, low, combat, engineering, drones, nanocores] = counts;
+    return new ShipLoadoutDefinition(high, mid, low, drones, combat, engineering, nanocores);
+  }
+
+  private async _slotCounts(shipId: number): Promise<readonly number[]> {
     const item = await this.db.itemDao.selectWithId(shipId);
     if (!item) throw fail('Cannot find Ship ', shipId);
     const counts: number[] = [];
@@ -167,8 +193,7 @@ export class ItemRepositoryFitting extends ItemRepositoryDb {
       const value = await this.attributeValue(a.attributeId, shipId);
       counts.push(value === undefined || value === null ? 0 : Math.trunc(value));
     }
-    const [high, mid, low, combat, engineering, drones, nanocores] = counts;
-    return new ShipLoadoutDefinition(high, mid, low, drones, combat, engineering, nanocores);
+    return Object.freeze(counts);
   }
 
   async fittingDataFromLoadout(
