@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import {
@@ -6,9 +7,10 @@ import {
 } from '../../src/bloc/data_loading/data_loading_state';
 import { calculateCrc } from '../../src/util/crc32';
 import { deepEquals } from '../../src/util/equality';
-import { dbArchive } from './support/archives';
+import { ItemRepository } from '../../src/repository/item_repository/item_repository';
+import { dbArchive, tarOf } from './support/archives';
 import { chunked, fakeFetch } from './support/fake_fetch';
-import { collect, repositoryHarness } from './support/repository_harness';
+import { collect, RecordingWorker, repositoryHarness } from './support/repository_harness';
 
 const oldDb = new TextEncoder().encode('the previous database file');
 const newDb = new Uint8Array(5000).map((_, i) => (i * 31) & 0xff);
@@ -143,5 +145,26 @@ describe('downloadDatabase', () => {
     const { error } = await collect(h.repo.downloadDatabase(3));
     expect(String(error)).toMatch(message);
     expect(new Uint8Array(readFileSync(h.dbPath))).toEqual(oldDb);
+  });
+});
+
+describe('downloadDatabase with several decode workers', () => {
+  it('splits the archive, decodes the parts on the workers and writes the database', async () => {
+    let seed = 11;
+    const db = new Uint8Array(350_000).map(() => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) >>> 25);
+    const tar = await tarOf([['vantreth.db', db]]);
+    const archive = new Uint8Array(execFileSync('bzip2', ['-1', '-c'], { input: tar }));
+    const h = await repositoryHarness({ fetch: fakeFetch([{ chunks: chunked(archive, 65536) }]) });
+    const decodeWorkers = [new RecordingWorker(), new RecordingWorker(), new RecordingWorker()];
+    const repo = new ItemRepository({ ...h.platform, decodeWorkers }, h.helper);
+    const { error } = await collect(repo.downloadDatabase(5));
+    expect(error).toBeUndefined();
+    expect(Buffer.from(readFileSync(h.dbPath)).equals(Buffer.from(db))).toBe(true);
+    expect(decodeWorkers.map((w) => w.tasks)).toEqual([
+      ['splitBzip2', 'bzip2DecompressStream', 'firstTarEntryOfParts'],
+      ['bzip2DecompressStream'],
+      ['bzip2DecompressStream'],
+    ]);
+    expect(h.worker.tasks).toEqual([]);
   });
 });

@@ -215,7 +215,12 @@ export class ItemRepository extends ItemRepositoryFitting {
   /** Unpacks on the decode workers in parallel when there are several, else on the background worker. */
   private _decompress(archive: Uint8Array<ArrayBuffer>): Promise<Uint8Array> {
     const workers = this._ports.decodeWorkers;
-    if (workers && workers.length > 1) return decompressDbArchiveOnWorkers(archive, workers);
+    if (workers && workers.length > 1) {
+      // The workers are stopped afterwards: the unpacking is the only work they do.
+      return decompressDbArchiveOnWorkers(archive, workers).finally(() =>
+        workers.forEach((w) => w.dispose()),
+      );
+    }
     return this._ports.worker.run<Uint8Array, Uint8Array>('decompressDbArchive', archive, [archive.buffer]);
   }
 

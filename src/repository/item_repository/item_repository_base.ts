@@ -5,7 +5,6 @@ import { VantrethDatabase } from '../../database/vantreth_database';
 import type { FittingSkill } from '../../model/fitting/fitting_skill';
 import type { NihilusSpaceModifier } from '../../model/items/nihilus_space_modifier';
 import type { Platform } from '../../platform/platform';
-import type { BackgroundWorker } from '../../platform/worker';
 import type { PlatformHelper } from '../../util/platform_helper';
 
 /**
@@ -14,10 +13,8 @@ import type { PlatformHelper } from '../../util/platform_helper';
  */
 export type ItemRepositoryPorts = Pick<
   Platform,
-  'files' | 'http' | 'preferences' | 'sqlite' | 'worker' | 'settings'
-> & {
-  readonly decodeWorkers?: readonly BackgroundWorker[];
-};
+  'files' | 'http' | 'preferences' | 'sqlite' | 'worker' | 'settings' | 'decodeWorkers'
+>;
 
 /** The item repository's ports, fields and caches. */
 export class ItemRepositoryBase {
