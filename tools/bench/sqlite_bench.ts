@@ -1,3 +1,4 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import initSqlJs from 'sql.js';
 import { SqlType } from '../../src/platform/sqlite';
 import { WasmSqliteEngine } from '../../src/platform/sqlite_wasm';
@@ -32,6 +33,43 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
       (await official.query('SELECT value FROM item_attributes LIMIT 1')).types[0][0] === SqlType.real,
   };
   await official.close();
+
+  // The same engine read directly: whole rows as arrays, with and without the storage type of every cell.
+  const sqlite3 = await sqlite3InitModule();
+  const raw = new sqlite3.oo1.DB(':memory:', 'c');
+  const p = sqlite3.wasm.allocFromTypedArray(bytes);
+  sqlite3.capi.sqlite3_deserialize(
+    raw.pointer!,
+    'main',
+    p,
+    bytes.length,
+    bytes.length,
+    sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE,
+  );
+  const readAll = (withTypes: boolean) => {
+    const stmt = raw.prepare(kAllStrings);
+    try {
+      const rows: unknown[][] = [];
+      const types: number[][] = [];
+      const n = stmt.columnCount;
+      while (stmt.step()) {
+        rows.push(stmt.get([]) as unknown[]);
+        if (withTypes) {
+          const t: number[] = new Array(n);
+          for (let i = 0; i < n; i++) t[i] = sqlite3.capi.sqlite3_column_type(stmt.pointer!, i);
+          types.push(t);
+        }
+      }
+      return rows;
+    } finally {
+      stmt.finalize();
+    }
+  };
+  const officialDirect = {
+    readAllLocalisedStringsRowArraysMs: await ctx.medianMs(() => readAll(false), 3),
+    readAllLocalisedStringsRowArraysWithTypesMs: await ctx.medianMs(() => readAll(true), 3),
+  };
+  raw.close();
 
   const SQL = await initSqlJs();
   const openSqlJs = await ctx.medianMs(() => new SQL.Database(bytes).close(), 3);
@@ -68,6 +106,7 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
   return {
     databaseBytes: bytes.length,
     officialSqliteWasm: round(official_),
+    officialSqliteWasmDirect: round(officialDirect),
     sqlJs: round(sqlJs),
     note: 'official sqlite-wasm open includes PRAGMA quick_check(1); lookups are per query',
   };
