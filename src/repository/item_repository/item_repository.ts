@@ -5,6 +5,7 @@ import type { NihilusSpaceModifier } from '../../model/items/nihilus_space_modif
 import { decompressDbArchiveOnWorkers } from '../../util/parallel_db_archive';
 import { archiveUrl, downloadMessage } from './game_data_archive';
 import { ItemRepositoryFitting } from './item_repository_fitting';
+import { VantrethDatabaseMobile } from './vantreth_database_mobile';
 
 export { calculateCrc, CRC32 } from '../../util/crc32';
 export { decompressDbArchive } from '../../util/db_archive';
@@ -34,7 +35,11 @@ export class ItemRepository extends ItemRepositoryFitting {
   async openDatabase(): Promise<void> {
     const file = await this._platformHelper.dbFile();
     if (!(await this._ports.files.exists(file.path))) throw new Error(`DB missing at ${file.path}`);
-    await this._openDatabaseFile(file.path);
+    await VantrethDatabaseMobile.openDatabase(this.db, file.path, {
+      files: this._ports.files,
+      sqlite: this._ports.sqlite,
+      isMobile: this._platformHelper.isMobile,
+    });
 
     const skills = await this.fittingSkillsFromDbSkills();
     this.fittingSkills = new Map(skills.map((s) => [s.item.id, s]));
@@ -127,20 +132,6 @@ export class ItemRepository extends ItemRepositoryFitting {
       .catch((e: unknown) => {
         console.error('Environment modifiers not loaded:', e);
       });
-  }
-
-  /** Opens the file (its bytes, in the SQLite engine) as the game database; the earlier handle is closed. */
-  private async _openDatabaseFile(path: string): Promise<void> {
-    const bytes = await this._ports.files.read(path);
-    if (bytes === null) throw new Error(`DB missing at ${path}`);
-    const handle = await this._ports.sqlite.openBytes(bytes);
-    const previous = this.db.isOpen ? this.db.db : null;
-    this.db.db = handle;
-    if (previous) {
-      previous.close().catch((e: unknown) => console.error('Closing the previous database failed:', e));
-    }
-    if (!this._platformHelper.isMobile) console.log(`DB version: ${await this.db.getVersion()}`);
-    console.log(`Opening DB at ${path}`);
   }
 
   /** True when the archive must be downloaded: no stored version, another version, or a bad file. */
