@@ -336,3 +336,26 @@ describe('FittingSimulator defence, navigation and power', () => {
     expect(sim.getPowerGridUsage()).toBe(42);
   });
 });
+
+describe('FittingSimulator edge rules', () => {
+  it('treats a group limit below 1 as no limit', async () => {
+    const sim = await simulatorFor(ship(1), { mid: 2 });
+    const zero = (id: number) => module(id, { base: [b(A.maxGroupFitted, 0), b(A.maxGroupActive, 0)] });
+    expect(sim.fitItem(zero(11_500_001), 0, SlotType.mid)).toBe(true);
+    expect(sim.fitItem(zero(11_500_002), 1, SlotType.mid)).toBe(true);
+    expect(sim.modules(SlotType.mid).map((m) => m.state)).toEqual([ModuleState.active, ModuleState.active]);
+  });
+
+  it('leaves an empty position alone when asked to switch it on', async () => {
+    const sim = await simulatorFor(ship(1), { mid: 2 });
+    await sim.setModuleState(ModuleState.active, 1, SlotType.mid);
+    expect(sim.modules(SlotType.mid)[1]).toBe(FittingModule.empty);
+    expect(sim.loadout.midSlots.modules[1].isEmpty).toBe(true);
+    expect(sim.loadout.highSlots.modules).toHaveLength(0);
+  });
+
+  it('refuses a position outside the slot list', async () => {
+    const sim = await simulatorFor(ship(1), { mid: 1 });
+    expect(sim.fitItem(module(11_500_001), 3, SlotType.mid)).toBe(false);
+  });
+});
