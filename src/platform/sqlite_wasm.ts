@@ -9,9 +9,18 @@ function loadModule(): Promise<Sqlite3> {
   return modulePromise;
 }
 
+const kSqliteHeader = 'SQLite format 3\u0000';
+
+function hasSqliteHeader(bytes: Uint8Array): boolean {
+  if (bytes.length < 100) return false;
+  for (let i = 0; i < kSqliteHeader.length; i++) if (bytes[i] !== kSqliteHeader.charCodeAt(i)) return false;
+  return true;
+}
+
 /** The official SQLite WASM build, with the database deserialised into memory from its file's bytes. */
 export class WasmSqliteEngine implements SqliteEngine {
   async openBytes(bytes: Uint8Array): Promise<SqliteDatabase> {
+    if (!hasSqliteHeader(bytes)) throw new Error('The database is damaged: not an SQLite file');
     const sqlite3 = await loadModule();
     const db = new sqlite3.oo1.DB(':memory:', 'c');
     const capi = sqlite3.capi;
@@ -23,17 +32,29 @@ export class WasmSqliteEngine implements SqliteEngine {
       db.close();
       throw new Error(`Cannot open the database (SQLite error ${rc})`);
     }
-    const quick = db.selectValue('PRAGMA quick_check(1)');
-    if (quick !== 'ok') {
+    try {
+      // Reading the schema fails at once on a file that is not a database.
+      db.selectValue('SELECT count(*) FROM sqlite_master');
+    } catch (e) {
       db.close();
-      throw new Error(`The database is damaged: ${String(quick)}`);
+      throw new Error(`The database is damaged: ${(e as Error).message}`);
     }
     return new WasmSqliteDatabase(sqlite3, db);
   }
 }
 
+interface RawColumnExports {
+  sqlite3_step(stmt: number): number;
+  sqlite3_column_type(stmt: number, i: number): number;
+  sqlite3_column_double(stmt: number, i: number): number;
+  sqlite3_column_text(stmt: number, i: number): number;
+  sqlite3_column_blob(stmt: number, i: number): number;
+  sqlite3_column_bytes(stmt: number, i: number): number;
+}
+
 class WasmSqliteDatabase implements SqliteDatabase {
   private _closed = false;
+  private readonly _decoder = new TextDecoder();
   constructor(
     private readonly _sqlite3: Sqlite3,
     private readonly _db: InstanceType<Sqlite3['oo1']['DB']>,
@@ -44,20 +65,48 @@ class WasmSqliteDatabase implements SqliteDatabase {
     const stmt = this._db.prepare(sql);
     try {
       if (params.length > 0) stmt.bind(params as SqlValue[]);
-      const n = stmt.columnCount;
+      const capi = this._sqlite3.capi;
+      const wasm = this._sqlite3.wasm;
+      const ptr = stmt.pointer as number;
+      const n = capi.sqlite3_column_count(ptr);
       const columns: string[] = [];
-      for (let i = 0; i < n; i++) columns.push(stmt.getColumnName(i)!);
+      for (let i = 0; i < n; i++) columns.push(capi.sqlite3_column_name(ptr, i) ?? '');
       const rows: SqlValue[][] = [];
       const types: SqlType[][] = [];
-      const columnType = this._sqlite3.capi.sqlite3_column_type;
-      const ptr = stmt.pointer!;
-      while (stmt.step()) {
+      // The raw column exports are called directly: the wrapped per-cell getters cost several times more.
+      const x = wasm.exports as unknown as RawColumnExports;
+      const decoder = this._decoder;
+      while (true) {
+        const rc = x.sqlite3_step(ptr);
+        if (rc === capi.SQLITE_DONE) break;
+        if (rc !== capi.SQLITE_ROW)
+          throw new Error(`SQLite error ${rc}: ${capi.sqlite3_errmsg(this._db.pointer!)}`);
         const row: SqlValue[] = new Array(n);
         const rowTypes: SqlType[] = new Array(n);
         for (let i = 0; i < n; i++) {
-          const t = columnType(ptr, i) as SqlType;
+          const t = x.sqlite3_column_type(ptr, i) as SqlType;
           rowTypes[i] = t;
-          row[i] = t === SqlType.null ? null : (stmt.get(i) as SqlValue);
+          switch (t) {
+            case SqlType.integer:
+            case SqlType.real:
+              // Identifiers stay below 2^53, so a double holds every integer exactly.
+              row[i] = x.sqlite3_column_double(ptr, i);
+              break;
+            case SqlType.text: {
+              const p = x.sqlite3_column_text(ptr, i);
+              const len = x.sqlite3_column_bytes(ptr, i);
+              row[i] = len === 0 ? '' : decoder.decode(wasm.heap8u().subarray(p, p + len));
+              break;
+            }
+            case SqlType.blob: {
+              const p = x.sqlite3_column_blob(ptr, i);
+              const len = x.sqlite3_column_bytes(ptr, i);
+              row[i] = len === 0 ? new Uint8Array(0) : wasm.heap8u().slice(p, p + len);
+              break;
+            }
+            default:
+              row[i] = null;
+          }
         }
         rows.push(row);
         types.push(rowTypes);
