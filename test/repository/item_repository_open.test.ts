@@ -7,7 +7,10 @@ import {
   kFrigateBlueprintId,
   kFrigateId,
   kLaserDamageRigId,
+  kLaserNanocoreId,
+  kLightDroneEquipmentId,
   kLightDroneId,
+  kMediumLaserId,
   kMinerIIId,
   kSkillGunneryId,
   kSmallLaserId,
@@ -65,6 +68,17 @@ describe('openDatabase', () => {
     expect(h.repo.fittingSkills).not.toBe(first);
     expect(h.repo.fittingSkills.size).toBe(first.size);
     expect((await h.repo.itemWithId(kFrigateId))?.id).toBe(kFrigateId);
+  });
+});
+
+describe('the stored data version', () => {
+  it('stores the user version of the file, also 0, so that the next start downloads again', async () => {
+    const h = await repositoryHarness();
+    await h.platform.preferences.setInt('dbVersion', 128);
+    writeFileSync(h.dbPath, await patchedDbBytes(await sampleDbBytes(), 'PRAGMA user_version = 0;'));
+    await h.repo.openDatabase();
+    expect(await h.platform.preferences.getInt('dbVersion')).toBe(0);
+    expect(await h.repo.checkForDatabaseUpdate(0, 128, false)).toBe(true);
   });
 });
 
@@ -166,6 +180,27 @@ describe('queries over the sample database', () => {
     expect(await repo.itemName(42)).toBeUndefined();
     const frigate = await repo.itemWithId(kFrigateId);
     expect((await repo.itemsFilteredOnName('')).map((i) => i.id)).toContain(frigate!.id);
+  });
+
+  it.each([
+    [
+      'itemsWithIds once per id',
+      () => repo.itemsWithIds([kMediumLaserId, kSmallLaserId, kSmallLaserId, 5]),
+      2,
+    ],
+    ['itemsForMarketGroup without child groups', () => repo.itemsForMarketGroup(101001001), 2],
+    ['itemsForMarketGroup of a parent group', () => repo.itemsForMarketGroup(1010), 0],
+  ] as const)('%s', async (_name, query, n) => {
+    expect((await query()).length).toBe(n);
+  });
+
+  it('reads effects, units, drone equipment and nanocores by id', async () => {
+    expect((await repo.getDefaultEffect(kSmallLaserId))?.id).toBe(1);
+    expect(await repo.getDefaultEffect(kFrigateBlueprintId)).toBeUndefined();
+    expect((await repo.unitWithId(1))?.id).toBe(1);
+    expect(await repo.unitWithId(99999)).toBeUndefined();
+    expect((await repo.npcEquipmentWithId(kLightDroneEquipmentId))?.id).toBe(kLightDroneEquipmentId);
+    expect((await repo.nanocoreWithId(kLaserNanocoreId))?.itemId).toBe(kLaserNanocoreId);
   });
 
   it('finds ship modes, never the placeholder mode', async () => {
