@@ -13,7 +13,12 @@ function buildTheme(mode: 'light' | 'dark'): Theme {
     },
     components: {
       // The app bar keeps the primary colour in the dark theme too, with light status-bar content.
-      MuiAppBar: { defaultProps: { color: 'primary', enableColorOnDark: true } },
+      MuiAppBar: {
+        defaultProps: { color: 'primary', enableColorOnDark: true },
+        styleOverrides: { root: { backgroundImage: 'none' } },
+      },
+      // Button labels are shown as written.
+      MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
       MuiFab: { defaultProps: { color: 'primary' } },
     },
   });
