@@ -245,6 +245,25 @@ describe('the figures of a fitted frigate', () => {
     expect(cap.timeToEmpty).toBeLessThanOrEqual(3_600_000);
   });
 
+  it('gives the same figures with the memo off', async () => {
+    const sim = await open(await frigateLoadout(), allSkillsPilot(repo));
+    const figures = () => [
+      sim.calculateTotalDps(),
+      sim.calculateTotalAlphaStrike(),
+      sim.calculateWeakestEHP(),
+      sim.calculateEhpShieldBoosterRate(FittingPattern.uniform),
+      sim.calculateEhpPassiveShieldRate(FittingPattern.uniform),
+      sim.maxFlightVelocity(),
+      sim.warpPreparationTime(),
+      sim.getPowerGridUsage(),
+      ...sim.fitting.allFittedModules.flatMap((m) => m.uiAttributes.map((a) => sim.getValueForItem(a, m))),
+    ];
+    const withMemo = figures();
+    expect(figures()).toEqual(withMemo);
+    sim.calculator.memoEnabled = false;
+    expect(figures()).toEqual(withMemo);
+  });
+
   it('raises the figures with every skill over no skills', async () => {
     const none = await open(await frigateLoadout(), Character.empty);
     const all = await open(await frigateLoadout(), allSkillsPilot(repo));
