@@ -192,7 +192,7 @@ describe('a normal run', () => {
     h.bloc.add(new LoadRepositoryEvent(false));
     await h.bloc.idle();
     const loaded = h.states.filter((s) => s instanceof RepositoryLoadedState).length;
-    // Two runs, but the second's final state equals the first's last one only after other states.
+    // Both runs complete, one after the other: each ends in its own loaded state.
     expect(loaded).toBe(2);
   });
 });
