@@ -133,6 +133,11 @@ describe('downloadDatabase', () => {
       /bzip2/,
     ],
     [
+      'a content length beyond any archive',
+      async () => ({ chunks: [new Uint8Array(10)], contentLength: 2 ** 31 }),
+      /too large/,
+    ],
+    [
       'an error status',
       async () => ({ status: 500, chunks: [new TextEncoder().encode('Internal Server Error')] }),
       /status 500/,

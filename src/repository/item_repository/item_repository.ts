@@ -1,7 +1,6 @@
 import { DownloadingDatabaseState, LoadingRepositoryState } from '../../bloc/data_loading/data_loading_state';
 import type { MarketGroup } from '../../database/entities/market_group';
 import { FittingSkill } from '../../model/fitting/fitting_skill';
-import type { NihilusSpaceModifier } from '../../model/items/nihilus_space_modifier';
 import { decompressDbArchiveOnWorkers } from '../../util/parallel_db_archive';
 import { archiveUrl, downloadMessage } from './game_data_archive';
 import { ItemRepositoryFitting } from './item_repository_fitting';
@@ -14,6 +13,8 @@ export { decompressDbArchive } from '../../util/db_archive';
 export const kDbVersionKey = 'dbVersion';
 
 const kMaxSkillLevel = 5;
+/** Far above any real archive; a larger answer is refused before it fills the memory. */
+const kMaxArchiveBytes = 1 << 30;
 /** How long the market-group linking runs before it lets other work run. */
 const kSliceMs = 12;
 
@@ -122,10 +123,7 @@ export class ItemRepository extends ItemRepositoryFitting {
 
   /** Starts the environment-modifier load of the fitting loader; its list replaces the old one. */
   private _loadEnvironmentModifiers(): void {
-    const load = (this as { nSpaceModifiers?: () => Promise<NihilusSpaceModifier[]> }).nSpaceModifiers;
-    if (typeof load !== 'function') return;
-    this._environmentModifiersLoaded = load
-      .call(this)
+    this._environmentModifiersLoaded = this.nSpaceModifiers()
       .then((list) => {
         this.nihilusSpaceModifiers = list;
       })
@@ -171,10 +169,14 @@ export class ItemRepository extends ItemRepositoryFitting {
 
     const response = await this._ports.http.get(this.archiveUrl(version));
     const total = response.contentLength;
+    if (total !== null && total > kMaxArchiveBytes) {
+      throw new Error(`The game data archive is too large (${total} bytes)`);
+    }
     let buffer = new Uint8Array(total ?? 0);
     let received = 0;
     for await (const chunk of response.body()) {
       if (total === null) throw new Error('The game data download has no content length');
+      if (received + chunk.length > kMaxArchiveBytes) throw new Error('The game data archive is too large');
       if (received + chunk.length > buffer.length) buffer = grow(buffer, received + chunk.length);
       buffer.set(chunk, received);
       received += chunk.length;
