@@ -144,7 +144,7 @@ describe('start-up and loading in the browser', () => {
     expect((await popup).url()).toBe(`${origin}/update`);
   });
 
-  it('the theme choice survives a reload; the first run is dark', async () => {
+  it('the theme choice survives a reload; the first run is dark; system mode follows the system', async () => {
     const page = await freshBrowser();
     await page.goto(`${origin}/`);
     await expectHome(page);
@@ -153,7 +153,12 @@ describe('start-up and loading in the browser', () => {
 
     await page.getByRole('button', { name: 'Menu' }).click();
     const theme = page.getByRole('button', { name: /^Theme/ });
-    await theme.click(); // dark → system
+    await theme.click(); // dark → system: the operating system's setting decides
+    await expect(theme.innerText()).resolves.toContain('System');
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect.poll(background).toBe('rgb(224, 224, 224)');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(background).toBe('rgb(117, 117, 117)');
     await theme.click(); // system → light
     await expect(theme.innerText()).resolves.toContain('Light');
     expect(await background()).toBe('rgb(224, 224, 224)');
