@@ -339,13 +339,17 @@ export function buildLargeRows(): RowSource {
     }
   }
 
+  /** Every category, the sample ones included, lists all its groups. */
   function* categoryRows(): Iterable<Row> {
-    const sampleCategories = new Set((world.rows.get('categories') ?? []).map((r) => r.id as number));
     const byCategory = new Map<number, number[]>();
     for (const gid of groups.keys()) {
       const c = Math.floor(gid / 1000);
-      if (sampleCategories.has(c)) continue;
       byCategory.set(c, [...(byCategory.get(c) ?? []), gid]);
+    }
+    for (const row of world.rows.get('categories') ?? []) {
+      const own = JSON.parse(row.groupIds as string) as number[];
+      yield { ...row, groupIds: jsonList([...own, ...(byCategory.get(row.id as number) ?? [])]) };
+      byCategory.delete(row.id as number);
     }
     for (const [c, gids] of byCategory) {
       yield {
@@ -369,7 +373,7 @@ export function buildLargeRows(): RowSource {
   };
 
   return function* (table: string): Iterable<Row> {
-    yield* world.rows.get(table) ?? [];
+    if (table !== 'categories') yield* world.rows.get(table) ?? [];
     const more = synthetic[table];
     if (more) yield* more();
   };
