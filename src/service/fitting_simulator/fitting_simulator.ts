@@ -21,14 +21,13 @@ import { ChangeNotifier } from '../../util/change_notifier';
 import type { AttributeCalculatorService } from '../attribute_calculator_service';
 import { CapacitorSimulator } from '../capacitor_simulator';
 import * as defence from './defence_statistics';
+import * as rules from './fitting_rules';
 import type { FittingRepository } from './fitting_repository';
 import * as firepower from './firepower_statistics';
 import { printFitting, type ExportNameLookup, type ExportStrings } from './print_fitting';
 
 /** The asset with the damage and defence patterns. */
 export const kFittingPatternsAsset = 'assets/fitting-patterns.json';
-/** The item id of the pilot pseudo-item. */
-export const kCharacterItemId = 93000000000;
 
 /** Reads a text asset of the application bundle. */
 export type AssetReader = (path: string) => Promise<string>;
@@ -177,43 +176,11 @@ export class FittingSimulator extends ChangeNotifier {
   // ---- fitting rules and edits ----
 
   canFitModule(module: FittingModule): boolean {
-    if (module.equals(FittingModule.empty)) return true;
-    const canFitId = baseValueOf(module, VantrethAttribute.moduleCanFitAttributeID.attributeId);
-    if (canFitId !== undefined) {
-      const hullValue = this.getValueForShipWithAttributeId(Math.trunc(canFitId));
-      if (hullValue === 0) return false;
-    }
-    if (!(module instanceof FittingDrone)) {
-      const limit = groupLimit(module, VantrethAttribute.maxGroupFitted.attributeId);
-      if (limit === undefined) return true;
-      return this._countOfGroup(module, false) < limit;
-    }
-    const size = baseValueOf(module, VantrethAttribute.moduleSize.attributeId);
-    if (size === undefined) return true;
-    const bandwidth = this.getValueForItem(VantrethAttribute.droneBandwidth, this.ship) ?? 0;
-    return !(size > bandwidth);
+    return rules.canFitModule(this, module);
   }
 
   _canActivateModule(module: FittingModule): boolean {
-    if (module.equals(FittingModule.empty)) return false;
-    const limit = groupLimit(module, VantrethAttribute.maxGroupActive.attributeId);
-    if (limit === undefined) return true;
-    return this._countOfGroup(module, true) < limit;
-  }
-
-  /** Valid fitted modules of the module's group elsewhere than at its own place (only switched-on ones when asked). */
-  private _countOfGroup(module: FittingModule, onlyOn: boolean): number {
-    const group = module.groupId;
-    let count = 0;
-    for (const [slot, list] of this.fitting.modules) {
-      list.forEach((m, i) => {
-        if (!m.isValid || m.groupId !== group) return;
-        if (slot === module.slot && i === module.index) return;
-        if (onlyOn && m.state === ModuleState.inactive) return;
-        count++;
-      });
-    }
-    return count;
+    return rules.canActivateModule(this, module);
   }
 
   fitItem(module: FittingModule, index: number, slot: SlotType, options: { notify?: boolean } = {}): boolean {
@@ -456,22 +423,4 @@ export class FittingSimulator extends ChangeNotifier {
   printFitting(localisation: ExportStrings, itemRepository: ExportNameLookup): Promise<string> {
     return printFitting(this, localisation, itemRepository);
   }
-}
-
-/**
- * A group limit (fitted or active) from the module's own attribute, cut to a whole number. The game
- * data gives many modules a limit of 0, which would make them impossible to fit or switch on at
- * all: a limit below 1 counts as no limit, like a missing attribute.
- */
-function groupLimit(module: FittingModule, id: number): number | undefined {
-  const value = baseValueOf(module, id);
-  if (value === undefined) return undefined;
-  const limit = Math.trunc(value);
-  return limit >= 1 ? limit : undefined;
-}
-
-/** The base value of the module's own attribute of that id (the first), or undefined. */
-export function baseValueOf(item: FittingItem, id: number): number | undefined {
-  for (const a of item.baseAttributes) if (a.id === id) return a.baseValue;
-  return undefined;
 }
