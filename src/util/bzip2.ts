@@ -237,7 +237,9 @@ function decodeStream(wasm: Bzip2Exports, segment: Uint8Array, remaining: number
         }
         if (rc !== BZ_OUTBUFF_FULL) throw new Bzip2Error(describe(rc));
         if (capacity >= remaining) throw new Bzip2LimitError(limit);
-        capacity = Math.min(remaining, kMaxHeap, capacity * 2);
+        const next = Math.min(remaining, kMaxHeap, capacity * 2);
+        if (next <= capacity) throw new Bzip2Error('bzip2: the decompressed data is too large for memory');
+        capacity = next;
       } finally {
         wasm.free(dest);
       }
