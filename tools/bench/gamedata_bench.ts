@@ -7,6 +7,7 @@ import crc32Lib from 'crc-32';
 import { createNodePlatform } from '../../src/platform/node/node_platform';
 import { ItemRepository } from '../../src/repository/item_repository/item_repository';
 import { LocalisationRepository } from '../../src/repository/localisation_repository';
+import { splitBzip2 } from '../../src/util/bzip2_blocks';
 import { CRC32 } from '../../src/util/crc32';
 import { decompressDbArchive } from '../../src/util/db_archive';
 import { decompressDbArchiveOnWorkers } from '../../src/util/parallel_db_archive';
@@ -54,12 +55,14 @@ async function unpack(ctx: BenchContext): Promise<Record<string, unknown>> {
     await Promise.all(workers.map((w) => w.run('calculateCrc', new Uint8Array(1))));
     const parallel = await ctx.medianMs(() => decompressDbArchiveOnWorkers(archive.slice(), workers), 3);
     const single = await ctx.timeMs(() => decompressDbArchive(archive));
+    const split = await ctx.medianMs(() => splitBzip2(archive, count), 3);
     return {
       archiveBytes: archive.length,
       nativeBzip2DcMs: native,
       parallelWorkers: count,
       parallelMs: parallel,
       parallelRatioToNative: round(parallel / native),
+      splitIntoPartsMs: split,
       singleWasmMs: round(single),
       singleRatioToNative: round(single / native),
     };
