@@ -108,6 +108,6 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
     officialSqliteWasm: round(official_),
     officialSqliteWasmDirect: round(officialDirect),
     sqlJs: round(sqlJs),
-    note: 'official sqlite-wasm open includes PRAGMA quick_check(1); lookups are per query',
+    note: 'openFromBytesMs includes the checks the app port makes on open; lookupByIdMs is per query',
   };
 }
