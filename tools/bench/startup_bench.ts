@@ -56,10 +56,13 @@ async function loadOnce(page: Page, origin: string): Promise<LoadRun> {
   const home = page.getByRole('heading', { name: 'Character Browser' });
   const failed = page.getByTestId('failure-view');
   await home.or(failed).first().waitFor({ timeout: kLoadTimeoutMs });
-  const ms = await page.evaluate(() => performance.now());
+  const waitedMs = await page.evaluate(() => performance.now());
   const timeline = await page.evaluate(
     () => (window as unknown as { __startupTimeline: Timeline }).__startupTimeline,
   );
+  // The moment the page put the home page (or the failure view) on screen, measured in the page;
+  // the test driver's polling would add its own latency.
+  const ms = at(timeline, 'home: ') ?? waitedMs;
   const failure = (await failed.count())
     ? ((await page
         .getByTestId('exception-details')
@@ -109,6 +112,7 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
     const t = median.timeline;
     return {
       target: 'openToLoadedMs < 1500 (database already stored)',
+      measured: 'navigation start to the home page rendered, median of 5 starts',
       openToLoadedMs: median.failure === null ? Math.round(median.ms) : null,
       loadFailed: median.failure,
       openToEndStateMs: Math.round(median.ms),
@@ -124,7 +128,7 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
         openDatabase: span(t, ': Opening DB', ': Processing market groups'),
         marketGroups: span(t, ': Processing market groups', ': Loading language strings'),
         languageStrings: span(t, ': Loading language strings', ': Completed DB load'),
-        marketData: span(t, 'Fetching market data...', 'Draining clone bays'),
+        marketData: span(t, ': Completed DB load', 'Draining clone bays'),
         pilotsAndFittings: span(t, 'Draining clone bays', 'home: '),
       },
       timeline: t.map(([ms, kind, text]) => `${Math.round(ms)} ms ${kind}: ${text.split('\n')[0]}`),
