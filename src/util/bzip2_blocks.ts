@@ -39,40 +39,51 @@ const kMagics: readonly (readonly [number, number])[] = [
   [kEndMagicHi, kEndMagicLo],
 ];
 
-/**
- * Every bit position from `from` on at which each magic starts, in order, found in one pass: the
- * byte after the first one a magic touches is fully determined by the magic and its bit shift.
- */
-function findMagics(data: Uint8Array, from: number): number[][] {
-  const keys = new Uint16Array(256);
-  // The byte that follows the key byte, for each magic and shift: a cheap second test.
-  const seconds = new Uint8Array(16);
+/** For every pair of bytes, the (magic, shift) combinations whose two fully known bytes they are. */
+let pairTable: Uint16Array | null = null;
+function magicPairs(): Uint16Array {
+  if (pairTable) return pairTable;
+  const table = new Uint16Array(65536);
   kMagics.forEach(([hi, lo], m) => {
     const high32 = ((hi << 8) | (lo >>> 16)) >>> 0;
     for (let shift = 0; shift < 8; shift++) {
-      keys[((high32 << (8 - shift)) >>> 24) & 0xff] |= 1 << (m * 8 + shift);
-      seconds[m * 8 + shift] = ((high32 << (8 - shift)) >>> 16) & 0xff;
+      // The two bytes after the first byte the magic touches are fully determined at every shift.
+      const pair = ((high32 << (8 - shift)) >>> 16) & 0xffff;
+      table[pair] |= 1 << (m * 8 + shift);
     }
   });
+  pairTable = table;
+  return table;
+}
+
+/** Every bit position from `from` on at which each magic starts, in order, found in one pass. */
+function findMagics(data: Uint8Array, from: number): number[][] {
+  const pairs = magicPairs();
   const found: number[][] = kMagics.map(() => []);
   const last = data.length - 6;
+  let pair = data[(from >>> 3) + 1] ?? 0;
   for (let i = (from >>> 3) + 1; i < last; i++) {
-    const k = keys[data[i]];
-    if (k === 0) continue;
-    for (let m = 0; m < kMagics.length; m++) {
-      const bits = (k >>> (m * 8)) & 0xff;
-      if (bits === 0) continue;
-      for (let shift = 0; shift < 8; shift++) {
-        if (((bits >>> shift) & 1) === 0 || data[i + 1] !== seconds[m * 8 + shift]) continue;
-        const bit = (i - 1) * 8 + shift;
-        if (bit < from) continue;
-        if (readBits(data, bit, 24) === kMagics[m][0] && readBits(data, bit + 24, 24) === kMagics[m][1]) {
-          found[m].push(bit);
-        }
+    pair = ((pair << 8) | data[i + 1]) & 0xffff;
+    if (pairs[pair] !== 0) checkCandidates(data, i, pairs[pair], from, found);
+  }
+  return found;
+}
+
+/** Confirms the magics whose two known bytes were seen at byte i. */
+function checkCandidates(data: Uint8Array, i: number, mask: number, from: number, found: number[][]): void {
+  for (let m = 0; m < kMagics.length; m++) {
+    for (let shift = 0; shift < 8; shift++) {
+      if (((mask >>> (m * 8 + shift)) & 1) === 0) continue;
+      const bit = (i - 1) * 8 + shift;
+      if (
+        bit >= from &&
+        readBits(data, bit, 24) === kMagics[m][0] &&
+        readBits(data, bit + 24, 24) === kMagics[m][1]
+      ) {
+        found[m].push(bit);
       }
     }
   }
-  return found;
 }
 
 interface Block {
@@ -150,8 +161,15 @@ function copyBits(src: Uint8Array, srcBit: number, dst: Uint8Array, dstByte: num
   } else {
     const back = 8 - shift;
     const whole = Math.min(bytes, src.length - from - 1);
-    let prev = src[from];
-    for (let i = 0; i < whole; i++) {
+    const sv = new DataView(src.buffer, src.byteOffset, src.byteLength);
+    const dv = new DataView(dst.buffer, dst.byteOffset, dst.byteLength);
+    let i = 0;
+    // Four bytes at a time, then the rest one by one.
+    for (; i + 4 <= whole; i += 4) {
+      dv.setUint32(dstByte + i, ((sv.getUint32(from + i) << shift) | (src[from + i + 4] >>> back)) >>> 0);
+    }
+    let prev = src[from + i];
+    for (; i < whole; i++) {
       const next = src[from + i + 1];
       dst[dstByte + i] = ((prev << shift) | (next >>> back)) & 0xff;
       prev = next;
