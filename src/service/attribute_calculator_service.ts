@@ -16,6 +16,7 @@ import type { FittingSkill } from '../model/fitting/fitting_skill';
 import { ModuleState } from '../model/fitting/module_state';
 import { Modifier } from '../model/fitting/modifier';
 import { VantrethAttribute } from '../model/fitting/vantreth_attribute';
+import { cyclicAttributeIds } from './attribute_calculator/cyclic_attributes';
 import { formatLevelCode } from './attribute_calculator/level_code';
 import { ValueMemo } from './attribute_calculator/value_memo';
 
@@ -31,10 +32,11 @@ export type OperatorGroups = Map<number, Modifier[]>;
 const kMaxRank = 8;
 
 /**
- * Nested modifier evaluations (a modifier's value computed on its source, whose modifiers are
- * computed on theirs ...) deeper than this are treated like a cycle.
+ * A safety net only: nested evaluations (a modifier's value computed on its source, whose modifiers
+ * are computed on theirs ...) deeper than this take the stored value. The cycle rule already bounds
+ * the depth by the number of modifier attributes, far below this.
  */
-export const kMaxModifierDepth = 128;
+export const kMaxModifierDepth = 2000;
 
 const kDamageIds: ReadonlySet<number> = new Set(kDamageAttributes.map((a) => a.attributeId));
 const kDamageMultiplierId = VantrethAttribute.damageMultiplier.attributeId;
@@ -44,18 +46,20 @@ const kDamageMultiplierId = VantrethAttribute.damageMultiplier.attributeId;
  * the fitting it was last given (the hull, its modules, the pilot's skills, the pilot pseudo-item).
  *
  * Rules where the game data could otherwise break it:
- * - Cycles: a value is asked for an item and attribute that is already being computed further up
- *   (a modifier whose attribute is reached again by the same chain, `damageMultiplier` included).
- *   The inner query then gives its start value (the modifier's stored value, or the base value)
- *   without applying modifiers. Chains deeper than `kMaxModifierDepth` are cut the same way.
+ * - Cycles: a modifier's value is its own attribute recomputed on its source, so an attribute can
+ *   depend on itself (a definition that targets itself, attributes that target each other, or a
+ *   chain through the damage multiplier). Before values are computed, every modifier attribute that
+ *   lies on such a cycle of definitions is found; a modifier of such an attribute counts with its
+ *   stored value and is not recomputed. The rule depends only on the definitions, not on the order
+ *   of queries, so every query terminates in time bounded by the tables and gives one answer.
  * - A modifier whose attribute definition names no operator (an empty operator list, or a code
  *   outside 0..8) is left out.
  * - A hull bonus code without a paired skill id counts as a bonus that names no skill (multiplier 1).
  *
  * Memo: within one rebuild the tables do not change, so values, candidate lists and base-attribute
- * lookups are kept until the next rebuild, until new definitions arrive or until `clearMemo()`. A
- * value whose computation cut a cycle is never kept, so every answer equals the one computed without
- * the memo. `memoEnabled = false` computes everything afresh (the plain algorithm).
+ * lookups are kept until the next rebuild, until new definitions arrive or until `clearMemo()`
+ * (which the simulator calls after changing an item in place); every answer equals the one computed
+ * without the memo. `memoEnabled = false` computes everything afresh (the plain algorithm).
  */
 export class AttributeCalculatorService {
   readonly modifiersByRange = new Map<string, Modifier[]>();
@@ -71,11 +75,14 @@ export class AttributeCalculatorService {
 
   private readonly _memo = new ValueMemo();
   private _generation = 0;
-  /** Items and attribute ids being computed, innermost last. */
-  private readonly _stackItems: FittingItem[] = [];
-  private readonly _stackIds: number[] = [];
-  /** Counts cycle cuts, so that a value computed across one is not kept. */
+  /** Set when the tables change; the memo is emptied before the next query reads it. */
+  private _memoStale = false;
+  /** How deep the current query has nested into modifier values. */
+  private _depth = 0;
+  /** Counts depth cuts, so that a value computed across one is not kept. */
   private _cuts = 0;
+  /** Modifier attributes on a cycle of definitions, for the current tables and definitions. */
+  private _cyclic: Set<number> | null = null;
 
   constructor(readonly itemRepository: AttributeDefinitionSource) {}
 
@@ -111,6 +118,7 @@ export class AttributeCalculatorService {
     this.modifiersByRange.clear();
     this.usedAttributeIds.clear();
     this._memo.clear();
+    this._cyclic = null;
 
     for (const skill of this.skills) {
       skill.selfModifiers.length = 0;
@@ -155,6 +163,7 @@ export class AttributeCalculatorService {
     for (const d of definitions) map.set(d.id, d);
     this.attributes = map;
     this._memo.clear();
+    this._cyclic = null;
   }
 
   processModifier(row: ItemModifier, source: FittingItem, options: { multiplier?: number } = {}): void {
@@ -176,6 +185,9 @@ export class AttributeCalculatorService {
       }
     }
     this.usedAttributeIds.add(row.attributeId);
+    // The tables changed: kept values and the cycle set no longer hold.
+    this._cyclic = null;
+    this._memoStale = true;
   }
 
   getValueForItem(attribute: VantrethAttribute, item: FittingItem): number | undefined {
@@ -202,6 +214,10 @@ export class AttributeCalculatorService {
 
   private _value(id: number, item: FittingItem, baseValue: number | undefined): number {
     if (id === 0) return 0.0;
+    if (this._memoStale) {
+      this._memo.clear();
+      this._memoStale = false;
+    }
     const memo = this.memoEnabled ? this._memo : null;
     if (memo) {
       const kept = memo.getValue(item, id, baseValue);
@@ -213,32 +229,32 @@ export class AttributeCalculatorService {
     if (!target) return baseValue ?? 0.0;
     const start = baseValue ?? target.baseValue;
 
-    if (this._isOnStack(item, id) || this._stackItems.length >= kMaxModifierDepth) {
+    if (this._depth >= kMaxModifierDepth) {
       this._cuts++;
       return start;
     }
     const cutsBefore = this._cuts;
-    this._stackItems.push(item);
-    this._stackIds.push(id);
+    this._depth++;
     let value = start;
     try {
       const candidates = memo ? memo.candidates(item, id, this) : this._candidates(item, id);
       if (candidates.length > 0) value = this._applyOperators(target, candidates, value);
       if (kDamageIds.has(id)) value *= this._value(kDamageMultiplierId, item, undefined);
     } finally {
-      this._stackItems.pop();
-      this._stackIds.pop();
+      this._depth--;
     }
     if (memo && this._cuts === cutsBefore) memo.setValue(item, id, baseValue, value);
     return value;
   }
 
-  private _isOnStack(item: FittingItem, id: number): boolean {
-    const ids = this._stackIds;
-    for (let i = ids.length - 1; i >= 0; i--) {
-      if (ids[i] === id && this._stackItems[i] === item) return true;
-    }
-    return false;
+  /** The modifier attributes whose modifiers count with their stored value (see the class note). */
+  get cyclicAttributeIds(): ReadonlySet<number> {
+    return (this._cyclic ??= cyclicAttributeIds(
+      this.attributes,
+      this.usedAttributeIds,
+      [...kDamageIds],
+      kDamageMultiplierId,
+    ));
   }
 
   /**
@@ -294,6 +310,7 @@ export class AttributeCalculatorService {
   }
 
   _applyOperation(target: Attribute, groups: OperatorGroups, operator: DogmaOperators): number | undefined {
+    const cyclic = this.cyclicAttributeIds;
     let result: number | undefined;
     for (const [attributeId, list] of groups) {
       const d = this.attributes.get(attributeId);
@@ -312,7 +329,7 @@ export class AttributeCalculatorService {
       const count = Math.min(ordered.length, kMaxRank);
       for (let i = 0; i < count; i++) {
         const m = ordered[i];
-        let v = this._value(m.attributeId, m.source, m.value);
+        let v = cyclic.has(m.attributeId) ? m.value : this._value(m.attributeId, m.source, m.value);
         if (!stackable) v *= kNurfDenominators[i];
         group = group === undefined ? v : performAggregation(operator, group, v, highIsGood);
       }

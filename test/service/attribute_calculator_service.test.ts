@@ -206,40 +206,61 @@ describe.each([true, false])('AttributeCalculatorService values (memo %s)', (mem
     expect(calc.getValueForItem(VantrethAttribute.missileRange, missile)).toBe(1000);
   });
 
-  it('ends a cycle of modifiers by taking the inner value unmodified', async () => {
-    // M raises M2 on the module and M2 raises M: a cycle through the module's two modifier attributes.
+  it('counts a modifier whose attribute lies on a cycle of definitions with its stored value', async () => {
+    // M targets T and M+1, and M+1 targets M: M and M+1 lie on a cycle, so neither is recomputed.
     const a = modAttr(M, DogmaOperators.ModAdd, [T, M + 1], { stackable: true });
     const b = modAttr(M + 1, DogmaOperators.ModAdd, M, { stackable: true });
-    const { calc } = calculatorWith([a, b, attr(T)]);
+    const c = modAttr(M + 2, DogmaOperators.ModAdd, [T], { stackable: true });
+    const raise = modAttr(M + 3, DogmaOperators.ModAdd, [M + 2], { stackable: true });
+    const { calc } = calculatorWith([a, b, c, raise, attr(T)]);
     calc.memoEnabled = memo;
     const hull = ship(1, { base: [attr(T, { baseValue: 0 })] });
     const m = module(11_000_001, {
       rows: [
         row({ code: 'm11000001', attributeId: M, value: 1, changeRange: 'ship|m1100' }),
         row({ code: 'm11000001', attributeId: M + 1, value: 10, changeRange: 'm1100' }),
+        row({ code: 'm11000001', attributeId: M + 2, value: 100, changeRange: 'ship' }),
+        row({ code: 'm11000001', attributeId: M + 3, value: 1000, changeRange: 'm1100' }),
       ],
     });
     await calc.setup([m], hull, []);
-    const first = calc.getValueForItemWithAttributeId(T, hull);
-    // M on the module: 1 + (M2 on the module: 10 + (M again: cut at its stored 1)) = 12.
-    expect(first).toBe(12);
-    expect(calc.getValueForItemWithAttributeId(T, hull)).toBe(first);
+    expect([...calc.cyclicAttributeIds].sort((x, y) => x - y)).toEqual([M, M + 1]);
+    // M counts 1 as stored; M+2, off the cycle, is raised by M+3 to 1100.
+    expect(calc.getValueForItemWithAttributeId(T, hull)).toBe(1101);
+    expect(calc.getValueForItemWithAttributeId(T, hull)).toBe(1101);
+  });
+
+  it('stays fast when many sources carry a self-targeting modifier', async () => {
+    const self = modAttr(M, DogmaOperators.PostPercent, [T, M], { stackable: true });
+    const { calc } = calculatorWith([self, attr(T)]);
+    calc.memoEnabled = memo;
+    const hull = ship(1, { base: [attr(T, { baseValue: 100 })] });
+    const ms = Array.from({ length: 16 }, (_, i) =>
+      module(11_000_000 + i, {
+        rows: [row({ code: `m${11_000_000 + i}`, attributeId: M, value: 0.01, changeRange: 'ship|m1100' })],
+      }),
+    );
+    await calc.setup(ms, hull, []);
+    // Eight of the sixteen count, each at its stored 0.01.
+    expect(calc.getValueForItemWithAttributeId(T, hull)).toBeCloseTo(100 * 1.01 ** 8, 10);
   });
 
   it('ends a cycle through the damage multiplier', async () => {
+    // M raises the damage multiplier, and the em damage attribute, as a modifier, raises M.
     const a = modAttr(M, DogmaOperators.PostMul, 410, { stackable: true });
-    const b = modAttr(M + 1, DogmaOperators.PostMul, M, { stackable: true });
-    const { calc } = calculatorWith([a, b, attr(413), attr(410)]);
+    const em = attr(413, { operator: [DogmaOperators.PostMul], toAttrId: [M], stackable: true });
+    const { calc } = calculatorWith([a, em, attr(410)]);
     calc.memoEnabled = memo;
     const gun = module(11_000_001, {
-      base: [attr(413, { baseValue: 10 }), attr(410, { baseValue: 2 }), attr(M, { baseValue: 3 })],
+      base: [attr(413, { baseValue: 10, operator: [7], toAttrId: [M] }), attr(410, { baseValue: 2 })],
       rows: [
-        row({ code: 'm11000001', attributeId: M, value: 3, changeType: ModifierChangeType.SELF }),
-        row({ code: 'm11000001', attributeId: M + 1, value: 1, changeType: ModifierChangeType.SELF }),
+        row({ code: 'm11000001', attributeId: M, value: 2, changeType: ModifierChangeType.SELF }),
+        row({ code: 'm11000001', attributeId: 413, value: 5, changeType: ModifierChangeType.SELF }),
       ],
     });
     await calc.setup([gun], ship(1), []);
-    expect(Number.isFinite(calc.getValueForItem(VantrethAttribute.emDamage, gun))).toBe(true);
+    expect([...calc.cyclicAttributeIds].sort((x, y) => x - y)).toEqual([410, 413, M]);
+    expect(calc.getValueForItem(VantrethAttribute.emDamage, gun)).toBe(40);
   });
 
   it('leaves out a modifier whose definition names no operator', async () => {
