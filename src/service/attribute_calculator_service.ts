@@ -17,7 +17,7 @@ import { ModuleState } from '../model/fitting/module_state';
 import { Modifier } from '../model/fitting/modifier';
 import { VantrethAttribute } from '../model/fitting/vantreth_attribute';
 import { cyclicAttributeIds } from './attribute_calculator/cyclic_attributes';
-import { formatLevelCode } from './attribute_calculator/level_code';
+import { levelRows, rangePieces } from './attribute_calculator/modifier_rows';
 import { ValueMemo } from './attribute_calculator/value_memo';
 
 /** What the calculator needs of the item repository: the attribute definitions by id. */
@@ -341,55 +341,6 @@ export class AttributeCalculatorService {
     }
     return result;
   }
-}
-
-const kRowsByCode = new WeakMap<readonly ItemModifier[], Map<string, ItemModifier[]>>();
-
-/**
- * The rows of a list whose code is `code`, in list order. A skill's list of rows is shared by all its
- * copies at other levels and does not change, so the split by code is kept with the list.
- */
-function rowsWithCode(rows: readonly ItemModifier[], code: string): readonly ItemModifier[] {
-  let byCode = kRowsByCode.get(rows);
-  if (!byCode) {
-    byCode = new Map();
-    for (const r of rows) {
-      let list = byCode.get(r.code);
-      if (!list) byCode.set(r.code, (list = []));
-      list.push(r);
-    }
-    kRowsByCode.set(rows, byCode);
-  }
-  return byCode.get(code) ?? [];
-}
-
-const kLevelRows = new WeakMap<FittingSkill, readonly ItemModifier[]>();
-
-/**
- * The rows of a skill at its level: those whose code is the skill's code formatted with the level.
- * A skill object's level, item and rows never change, so the answer is kept with the object.
- */
-function levelRows(skill: FittingSkill): readonly ItemModifier[] {
-  let rows = kLevelRows.get(skill);
-  if (!rows) {
-    const code = formatLevelCode(skill.mainCalCode[0] ?? '', skill.skillLevel);
-    rows = rowsWithCode(skill.modifiers, code);
-    kLevelRows.set(skill, rows);
-  }
-  return rows;
-}
-
-const kPieces = new Map<string, readonly string[]>();
-
-/** A change range split at every "|". */
-function rangePieces(range: string): readonly string[] {
-  let pieces = kPieces.get(range);
-  if (!pieces) {
-    pieces = range.split('|');
-    if (kPieces.size > 100_000) kPieces.clear();
-    kPieces.set(range, pieces);
-  }
-  return pieces;
 }
 
 /** The operator a definition names by the first entry of its operator list, or undefined. */
