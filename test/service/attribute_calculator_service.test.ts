@@ -395,3 +395,30 @@ describe('formatLevelCode', () => {
     expect(formatLevelCode(format, level)).toBe(expected);
   });
 });
+
+describe('AttributeCalculatorService on long chains', () => {
+  it.each([true, false])(
+    'computes a chain of 3000 modifier attributes without exhausting the stack (memo %s)',
+    async (memo) => {
+      // Attribute M+i raises M+i-1; M raises T. Every row is a self modifier of one module.
+      const n = 3000;
+      const defs = [attr(T), modAttr(M, DogmaOperators.ModAdd, T, { stackable: true })];
+      const rows = [
+        row({ code: 'm11000001', attributeId: M, value: 1, changeType: ModifierChangeType.SELF }),
+      ];
+      for (let i = 1; i < n; i++) {
+        defs.push(modAttr(M + i, DogmaOperators.ModAdd, M + i - 1, { stackable: true }));
+        rows.push(
+          row({ code: 'm11000001', attributeId: M + i, value: 1, changeType: ModifierChangeType.SELF }),
+        );
+      }
+      const { calc } = calculatorWith(defs);
+      calc.memoEnabled = memo;
+      const m = module(11_000_001, { base: [attr(T, { baseValue: 0 })], rows });
+      await calc.setup([m], ship(1), []);
+      const value = calc.getValueForItemWithAttributeId(T, m)!;
+      expect(Number.isFinite(value)).toBe(true);
+      expect(value).toBeGreaterThan(1000);
+    },
+  );
+});
