@@ -113,7 +113,7 @@ describe('downloadDatabase', () => {
     [
       'a connection that breaks during the body',
       async () => ({ chunks: chunked(await dbArchive(newDb), 500), breakAfter: 2 }),
-      /terminated/,
+      /broke off after \d+ bytes: terminated/,
     ],
     [
       'a body that ends before its content length',

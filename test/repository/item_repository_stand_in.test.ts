@@ -32,7 +32,7 @@ describe('downloadDatabase from the stand-in storage', () => {
 
   it.each<[Fault['kind'], RegExp]>([
     ['no-content-length', /no content length/],
-    ['drop-mid-body', /terminated|broke off|other side closed|socket/i],
+    ['drop-mid-body', /broke off after \d+ bytes/],
     ['corrupt', /bzip2|tar/i],
     ['status-500', /status 500/],
   ])('fails on %s and keeps the previous file', async (kind, message) => {

@@ -174,13 +174,32 @@ export class ItemRepository extends ItemRepositoryFitting {
     }
     let buffer = new Uint8Array(total ?? 0);
     let received = 0;
-    for await (const chunk of response.body()) {
-      if (total === null) throw new Error('The game data download has no content length');
-      if (received + chunk.length > kMaxArchiveBytes) throw new Error('The game data archive is too large');
-      if (received + chunk.length > buffer.length) buffer = grow(buffer, received + chunk.length);
-      buffer.set(chunk, received);
-      received += chunk.length;
-      yield new DownloadingDatabaseState(received, total, downloadMessage(received, total));
+    const body = response.body()[Symbol.asyncIterator]();
+    let done = false;
+    try {
+      while (true) {
+        let step: IteratorResult<Uint8Array>;
+        try {
+          step = await body.next();
+        } catch (e) {
+          done = true;
+          throw new Error(`The game data download broke off after ${received} bytes: ${errorText(e)}`);
+        }
+        if (step.done) {
+          done = true;
+          break;
+        }
+        const chunk = step.value;
+        if (total === null) throw new Error('The game data download has no content length');
+        if (received + chunk.length > kMaxArchiveBytes) throw new Error('The game data archive is too large');
+        if (received + chunk.length > buffer.length) buffer = grow(buffer, received + chunk.length);
+        buffer.set(chunk, received);
+        received += chunk.length;
+        yield new DownloadingDatabaseState(received, total, downloadMessage(received, total));
+      }
+    } finally {
+      // Stopped early (a failure, or the reader gave up): release the connection.
+      if (!done) await body.return?.();
     }
     if (total === null) throw new Error('The game data download has no content length');
     if (received < total) {
