@@ -10,8 +10,8 @@ export default defineConfig({
       injectRegister: 'auto',
       includeAssets: ['assets/**/*'],
       manifest: {
-        name: 'Vantreth Companion',
-        short_name: 'Vantreth',
+        name: 'TAVRO',
+        short_name: 'TAVRO',
         description: 'Items, fittings, pilots and prices for Vantreth players',
         theme_color: '#101418',
         background_color: '#101418',

@@ -8,6 +8,7 @@ export interface CrashReportingContext {
 }
 
 let _context: CrashReportingContext | null = null;
+let _frameworkErrorsRouted = false;
 
 /** Installs the context once at start-up (tests install their own). */
 export function configureCrashReporting(context: CrashReportingContext | null): void {
@@ -21,10 +22,17 @@ export function configureCrashReporting(context: CrashReportingContext | null): 
 export async function initializeFirebase(): Promise<void> {
   if (!_context || !_context.platformHelper.isMobile) return;
   await _context.crashReports.initialize();
-  if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
-    const reports = _context.crashReports;
+  // Routed once per run: every retry of the load calls this again.
+  if (
+    !_frameworkErrorsRouted &&
+    typeof window !== 'undefined' &&
+    typeof window.addEventListener === 'function'
+  ) {
+    _frameworkErrorsRouted = true;
     window.addEventListener('error', (event) => {
-      reports.recordError(event.error ?? event.message, event.error?.stack, [], true).catch(() => {});
+      _context?.crashReports
+        .recordError(event.error ?? event.message, event.error?.stack, [], true)
+        .catch(() => {});
     });
   }
 }

@@ -20,7 +20,7 @@ describe('the app from the stand-in server', () => {
     browser.page.on('pageerror', (e) => errors.push(e.message));
     const response = await browser.page.goto(`${origin}/`);
     expect(response?.status()).toBe(200);
-    expect(await browser.page.title()).toBe('Vantreth Companion');
+    expect(await browser.page.title()).toBe('TAVRO');
     expect(errors).toEqual([]);
   });
 
