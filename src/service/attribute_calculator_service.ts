@@ -83,6 +83,8 @@ export class AttributeCalculatorService {
   private _cuts = 0;
   /** Modifier attributes on a cycle of definitions, for the current tables and definitions. */
   private _cyclic: Set<number> | null = null;
+  private _cyclicInputs: { used: number[]; defs: (Attribute | undefined)[]; result: Set<number> } | null =
+    null;
 
   constructor(readonly itemRepository: AttributeDefinitionSource) {}
 
@@ -249,12 +251,16 @@ export class AttributeCalculatorService {
 
   /** The modifier attributes whose modifiers count with their stored value (see the class note). */
   get cyclicAttributeIds(): ReadonlySet<number> {
-    return (this._cyclic ??= cyclicAttributeIds(
-      this.attributes,
-      this.usedAttributeIds,
-      [...kDamageIds],
-      kDamageMultiplierId,
-    ));
+    if (this._cyclic) return this._cyclic;
+    // The graph depends only on the modifier attributes and their definitions: most edits keep both.
+    const used = [...this.usedAttributeIds];
+    const defs = used.map((id) => this.attributes.get(id));
+    const last = this._cyclicInputs;
+    if (last && sameEntries(last.used, used) && sameEntries(last.defs, defs))
+      return (this._cyclic = last.result);
+    const result = cyclicAttributeIds(this.attributes, used, [...kDamageIds], kDamageMultiplierId);
+    this._cyclicInputs = { used, defs, result };
+    return (this._cyclic = result);
   }
 
   /**
@@ -341,6 +347,12 @@ export class AttributeCalculatorService {
     }
     return result;
   }
+}
+
+function sameEntries<T>(a: readonly T[], b: readonly T[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 /** The operator a definition names by the first entry of its operator list, or undefined. */
