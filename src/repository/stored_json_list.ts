@@ -9,7 +9,8 @@ import { errorText } from '../util/crash_reporting';
  * ... that is free or already holds that text) before anything overwrites it.
  */
 export class StoredJsonList<T> {
-  private _undecodable: unknown[] = [];
+  /** The raw JSON texts of the entries set aside, exactly as they stood in the stored text. */
+  private _undecodable: string[] = [];
 
   constructor(
     private readonly _key: string,
@@ -24,8 +25,8 @@ export class StoredJsonList<T> {
     return `${this._key}Unreadable`;
   }
 
-  /** The entries set aside at the last load, as stored. */
-  get undecodable(): readonly unknown[] {
+  /** The entries set aside at the last load, each as its stored JSON text. */
+  get undecodable(): readonly string[] {
     return this._undecodable;
   }
 
@@ -45,13 +46,15 @@ export class StoredJsonList<T> {
       console.log(`Stored ${this._what} list cannot be read (${errorText(e)}); kept under "${kept}"`);
       return null;
     }
+    const raw = jsonArrayEntryTexts(text);
     const values: T[] = [];
-    const undecodable: unknown[] = [];
+    const undecodable: string[] = [];
     json.forEach((entry, index) => {
       try {
         values.push(this._decode(entry));
       } catch (e) {
-        undecodable.push(entry);
+        // The entry's own text, not a re-encoding: spacing, number spellings and repeated keys stay.
+        undecodable.push(raw[index]);
         console.log(
           `Stored ${this._what} ${index + 1} cannot be read and is kept as stored: ${errorText(e)}`,
         );
@@ -76,6 +79,40 @@ export class StoredJsonList<T> {
 
   /** The text of a save: the given entries, then the set-aside ones as they were stored. */
   encode(values: readonly T[]): string {
-    return JSON.stringify([...values.map((v) => this._encode(v)), ...this._undecodable]);
+    const texts = values.map((v) => JSON.stringify(this._encode(v)));
+    return `[${[...texts, ...this._undecodable].join(',')}]`;
   }
+}
+
+/**
+ * The texts of the top-level entries of a JSON array text, each trimmed of the blanks around it.
+ * The text must already be known to be a valid JSON array.
+ */
+export function jsonArrayEntryTexts(text: string): string[] {
+  const entries: string[] = [];
+  let depth = 0;
+  let inString = false;
+  let start = -1;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (inString) {
+      if (c === '\\') i++;
+      else if (c === '"') inString = false;
+      continue;
+    }
+    if (c === '"') {
+      inString = true;
+    } else if (c === '[' || c === '{') {
+      depth++;
+      if (depth === 1) start = i + 1;
+    } else if (c === ']' || c === '}') {
+      if (depth === 1) entries.push(text.slice(start, i).trim());
+      depth--;
+    } else if (c === ',' && depth === 1) {
+      entries.push(text.slice(start, i).trim());
+      start = i + 1;
+    }
+  }
+  // "[]" gives one empty piece, which is no entry.
+  return entries.length === 1 && entries[0] === '' ? [] : entries;
 }

@@ -116,6 +116,23 @@ describe('CharacterRepository', () => {
       expect(stored(prefs)).toEqual([pilot('A').toJson(), pilot('B').toJson(), bad, 42]);
     });
 
+    it('are written back with their stored text, byte for byte', async () => {
+      const bad = [
+        '{ "id" : "b", "skill": 12345678901234567890, "x": 1.0, "x": 2e0, "s": "\\u00e9 \\" ], {" }',
+        '[ 1 ,2 ]',
+        'null',
+      ];
+      const text = `[\n  ${bad[0]},\n  ${JSON.stringify(pilot('A').toJson())} ,${bad[1]}, ${bad[2]}\n]`;
+      const prefs = new MemoryPreferenceStore({ charactersJson: text });
+      const repo = new CharacterRepository(prefs);
+      await repo.loadCharacters();
+      expect(names(repo)).toEqual(['A']);
+      await repo.saveCharacters();
+      expect(prefs.snapshot().charactersJson).toBe(
+        `[${JSON.stringify(pilot('A').toJson())},${bad.join(',')}]`,
+      );
+    });
+
     it('a text that is not a list is kept aside before it is overwritten', async () => {
       const prefs = new MemoryPreferenceStore({ charactersJson: '{not json', defaultPilot: 'a' });
       const repo = new CharacterRepository(prefs);
