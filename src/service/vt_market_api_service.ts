@@ -124,15 +124,20 @@ export class VTMarketApiService {
     const rows = splitMarketCsv(text);
     if (rows.length === 0) return false;
     const kept = rows.slice(1).filter((row) => row.length === 7 && row[0].kind !== 'text');
-    if (kept.length === 0) return false;
     const items = kept.map((row) => this._itemFromRow(row));
+    // Only placeholders (every row failed) is no price list: the held prices stay.
+    if (!items.some((item) => item !== null)) return false;
     this.marketData.clear();
-    for (const item of items) this.marketData.set(item.itemId, item);
+    for (const item of items) {
+      const held = item ?? VTMarketItem.zero;
+      this.marketData.set(held.itemId, held);
+    }
     console.log(`Refreshed Market data with ${this.marketData.size} entries`);
     return this.marketData.size > 0;
   }
 
-  private _itemFromRow(row: MarketCell[]): VTMarketItem {
+  /** The prices of a row; null (reported) when the row cannot be read. */
+  private _itemFromRow(row: MarketCell[]): VTMarketItem | null {
     try {
       const id = row[0];
       if (id.kind !== 'int') throw new TypeError(`item_id is not an integer: ${id.raw}`);
@@ -145,7 +150,7 @@ export class VTMarketApiService {
       reportError(e, e instanceof Error ? e.stack : undefined, {
         info: [`Line [${row.map((c) => (c.kind === 'text' ? c.value : c.raw)).join(', ')}]`],
       });
-      return VTMarketItem.zero;
+      return null;
     }
   }
 

@@ -87,6 +87,7 @@ describe('VTMarketApiService', () => {
     ['a network failure', () => new Error('offline')],
     ['a body that is not the CSV', () => ({ status: 200, body: '<html>maintenance</html>' })],
     ['a header without rows', () => ({ status: 200, body: header + '\r\n' })],
+    ['a body whose rows are all unreadable', () => ({ status: 200, body: csv('1,N,no time,1,1,2,2') })],
     ['a body that is not UTF-8', () => ({ status: 200, body: new Uint8Array([0xff, 0xfe, 0x41]) })],
   ])('falls back to the cached prices after %s and keeps the cache', async (_name, respond) => {
     const cached = csv('7,Cached,2026-12-01 10:00:00,1,1,2.5,1.5');
@@ -180,6 +181,10 @@ describe('VTMarketApiService', () => {
       expect(await service._parseMarketData('nothing here')).toBe(false);
       expect(await service._parseMarketData(header)).toBe(false);
       expect(await service._parseMarketData(csv('x,only text,2026-12-01,1,1,1,1'))).toBe(false);
+      // Rows that are all unreadable are no price list either.
+      expect(
+        await service._parseMarketData(csv('5,bad time,not a time,1,1,1.5,1.5', '4.5,r,2026-12-01,1,1,1,1')),
+      ).toBe(false);
       expect(service.marketData.size).toBe(2);
     });
   });
