@@ -227,6 +227,21 @@ describe('ShipFittingBloc', () => {
       expect(repo.loadouts.indexOf(first)).toBe(repo.loadouts.length - 2);
     });
 
+    it('an edit still rebuilding when the editor closes is stored before the list reloads', async () => {
+      const loadout = await newLoadout(kFrigateId, (l) => {
+        l.highSlots.setModule(0, new ShipFittingSlotModule(kSmallLaserId, {}, ModuleState.active));
+      });
+      const { bloc, simulator, repo } = await openEditor(loadout);
+      simulator.fitItem(FittingModule.empty, 0, SlotType.high);
+      // The list reloads as soon as the editor is gone.
+      const closing = bloc.close();
+      await repo.loadLoadouts();
+      await closing;
+      expect(repo.getLoadout(loadout.id)!.highSlots.modules[0].moduleId).toBe(
+        ShipFittingSlotModule.empty.moduleId,
+      );
+    });
+
     it.each<[string, (f: FittingSimulator) => unknown, (l: ShipFittingLoadout) => unknown]>([
       [
         'a module state',

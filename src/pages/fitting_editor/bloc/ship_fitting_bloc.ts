@@ -63,16 +63,18 @@ export class ShipFittingBloc extends Bloc<ShipFittingEvent, ShipFittingState> {
     fitting.addListener(this._onEdit);
   }
 
-  /** Stops following the fitting; a stored fitting is saved once more, for an edit still rebuilding. */
+  /**
+   * Stops following the fitting. A stored fitting is saved once more, for an edit still rebuilding;
+   * the save takes its text at once, before the list can reload the stored text.
+   */
   override async close(): Promise<void> {
     this.fitting.removeListener(this._onEdit);
+    const finalSave = this.loadoutRepository.containsLoadout(this.fitting.loadout)
+      ? this.loadoutRepository.saveLoadouts()
+      : null;
     await super.close();
     await this.settled();
-    if (this.loadoutRepository.containsLoadout(this.fitting.loadout)) {
-      await this.loadoutRepository
-        .saveLoadouts()
-        .catch((e: unknown) => reportError(e, e instanceof Error ? e.stack : undefined));
-    }
+    await finalSave?.catch((e: unknown) => reportError(e, e instanceof Error ? e.stack : undefined));
   }
 
   /** Resolves when the saves started by edits have finished. */
