@@ -87,8 +87,11 @@ describe('ShipFittingLoadoutRepository', () => {
 
   it('a stored fitting that cannot be read is left out and written back unchanged', async () => {
     const bad = { id: 'x', name: 'Broken', highSlots: 7 };
+    const badText = '{ "id": "x", "name": "Broken", "highSlots": 7.0 }';
     const good = fitting('Good');
-    const prefs = new MemoryPreferenceStore({ loadoutsJson: JSON.stringify([bad, good.toJson()]) });
+    const prefs = new MemoryPreferenceStore({
+      loadoutsJson: `[${badText}, ${JSON.stringify(good.toJson())}]`,
+    });
     const repo = new ShipFittingLoadoutRepository(prefs);
     await repo.loadLoadouts();
     expect(names(repo)).toEqual(['Good']);
@@ -97,5 +100,7 @@ describe('ShipFittingLoadoutRepository', () => {
     const after = stored(prefs);
     expect(after.length).toBe(3);
     expect(after[2]).toEqual(bad);
+    // The entry's own text, spacing and number spelling included.
+    expect((prefs.snapshot().loadoutsJson as string).endsWith(`,${badText}]`)).toBe(true);
   });
 });
