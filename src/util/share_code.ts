@@ -9,6 +9,12 @@ import { bzip2Compress, bzip2Decompress, Bzip2Error, Bzip2LimitError } from './b
 export const kMaxShareCodeJsonBytes = 4 * 1024 * 1024;
 /** The longest code text accepted (whitespace included). */
 export const kMaxShareCodeTextLength = 4 * 1024 * 1024;
+/**
+ * The deepest nesting of arrays and objects accepted; a stored fitting nests seven levels at most.
+ * A deeper document would read, but could never be written back (the JSON writer recurses), so
+ * every later save of the list it joined would fail.
+ */
+export const kMaxShareCodeJsonDepth = 32;
 
 export type ShareCodeErrorKind = 'base64' | 'bzip2' | 'tooLarge' | 'utf8' | 'json' | 'notObject';
 
@@ -25,6 +31,28 @@ export class ShareCodeError extends Error {
 }
 
 const kBase64Pattern = /^[A-Za-z0-9+/]*$/;
+
+/** The deepest nesting of arrays and objects in a JSON text (brackets inside strings do not count). */
+function jsonDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      // A backslash escapes the next character.
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) {
+      inString = true;
+    } else if (c === 0x5b || c === 0x7b) {
+      if (++depth > deepest) deepest = depth;
+    } else if (c === 0x5d || c === 0x7d) {
+      depth--;
+    }
+  }
+  return deepest;
+}
 
 /** Standard base64 of `bytes`, with padding. */
 export function encodeBase64(bytes: Uint8Array): string {
@@ -85,6 +113,9 @@ export async function decodeShareCode(code: string): Promise<Record<string, unkn
     text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   } catch (e) {
     throw new ShareCodeError('utf8', 'The code does not hold UTF-8 text', { cause: e });
+  }
+  if (jsonDepth(text) > kMaxShareCodeJsonDepth) {
+    throw new ShareCodeError('json', `The code nests its JSON deeper than ${kMaxShareCodeJsonDepth} levels`);
   }
   let value: unknown;
   try {

@@ -7,6 +7,7 @@ import {
   encodeBase64,
   encodeShareCode,
   kMaxShareCodeJsonBytes,
+  kMaxShareCodeJsonDepth,
   ShareCodeError,
 } from '../../src/util/share_code';
 
@@ -90,6 +91,27 @@ describe('share codes', () => {
   ])('fail at the %s step', async (kind, payload) => {
     const code = encodeBase64(await bzip2Compress(payload, 9));
     expect((await failure(code)).kind).toBe(kind);
+  });
+
+  it('refuse JSON nested too deeply to be written back, in a code of a few hundred characters', async () => {
+    const n = 100_000;
+    const text = `{"metadata": ${'['.repeat(n)}${']'.repeat(n)}}`;
+    const code = encodeBase64(await bzip2Compress(new TextEncoder().encode(text), 9));
+    expect(code.length).toBeLessThan(1000);
+    const error = await failure(code);
+    expect(error.kind).toBe('json');
+    expect(error.message).not.toContain('\n');
+  });
+
+  it('count only the brackets outside strings when bounding the nesting', async () => {
+    const limit = kMaxShareCodeJsonDepth;
+    const atLimit = {
+      name: '[[[{{{"\\'.repeat(50),
+      deep: JSON.parse('['.repeat(limit - 1) + ']'.repeat(limit - 1)),
+    };
+    expect(await decodeShareCode(await encodeShareCode(atLimit))).toEqual(atLimit);
+    const overLimit = { deep: JSON.parse('['.repeat(limit) + ']'.repeat(limit)) };
+    expect((await failure(await encodeShareCode(overLimit))).kind).toBe('json');
   });
 
   it('truncated bzip2 data fails at the bzip2 step', async () => {
