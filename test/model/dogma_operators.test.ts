@@ -52,9 +52,14 @@ describe('kNurfDenominators', () => {
     0.0064317703161929345, 0.0010396671655238492,
   ];
 
-  it('has the eight factors of the formula', () => {
+  it('has the eight factors of the formula, each the double nearest to the exact power', () => {
     expect(kNurfDenominators).toHaveLength(8);
-    kNurfDenominators.forEach((f, i) => expect(Math.abs(f - expected[i]) / expected[i]).toBeLessThan(1e-15));
+    expect([...kNurfDenominators]).toEqual(expected);
+    const base = Math.PI / 2 - 1;
+    kNurfDenominators.forEach((f, i) => {
+      const exponent = (i / 2) * (i / 2);
+      expect(Math.abs(f - Math.pow(base, exponent)) / f).toBeLessThan(1e-15);
+    });
   });
 
   it('is exact where the exponent is 0 or 1', () => {

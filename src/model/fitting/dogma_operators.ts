@@ -80,21 +80,20 @@ export function dogmaOperatorForCode(code: number): DogmaOperators | undefined {
   return kDogmaOperatorsInOrder[code];
 }
 
-const kPenaltyBase = Math.PI / 2 - 1; // 0.5707963267948966
+/**
+ * The stacking-penalty factors for ranks 0..7: base^((i / 2)^2) with base π/2 − 1 = 0.5707963267948966,
+ * each the double nearest to the exact power. They are written out because the engines' `Math.pow`
+ * is not correctly rounded: it gives 0.28319307664892346 for rank 3, one bit off, and another engine
+ * may be off elsewhere.
+ */
+const kPenaltyFactors: readonly number[] = Object.freeze([
+  1.0, 0.869201150346033, 0.5707963267948966, 0.2831930766489234, 0.10615114392969364, 0.030061269039252634,
+  0.0064317703161929345, 0.0010396671655238492,
+]);
 
-let _nurfDenominators: readonly number[] | undefined;
-
-/** The stacking-penalty factor for each rank 0..7: base^((i / 2)^2) with base π/2 − 1. */
+/** The stacking-penalty factor for each rank 0..7. */
 export function nurfDenominators(): readonly number[] {
-  if (!_nurfDenominators) {
-    const factors: number[] = [];
-    for (let i = 0; i < 8; i++) {
-      const half = i / 2;
-      factors.push(Math.pow(kPenaltyBase, half * half));
-    }
-    _nurfDenominators = Object.freeze(factors);
-  }
-  return _nurfDenominators;
+  return kPenaltyFactors;
 }
 
 /** The eight stacking-penalty factors by rank. */
