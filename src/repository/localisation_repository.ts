@@ -1,6 +1,6 @@
 import { rowsOf } from '../database/db_row';
 import { LangString } from '../database/entities/lang_string';
-import type { SqliteDatabase } from '../platform/sqlite';
+import { SqlType, type SqlResult, type SqliteDatabase } from '../platform/sqlite';
 
 export { LangString };
 
@@ -51,12 +51,7 @@ export class LocalisationRepository {
   async loadStringsForLanguage(): Promise<void> {
     this.language = 'en';
     const result = await this.db.db.query('SELECT id, source, en FROM localised_strings');
-    const next = new Map<number, LangString>();
-    for (const row of rowsOf(result)) {
-      const s = LangString.fromRow(row);
-      next.set(s.id, s);
-    }
-    this.strings = next;
+    this.strings = stringsOf(result);
   }
 
   private _getLocalisedStringForIndex(id: OptionalNumber): string | null {
@@ -108,6 +103,40 @@ export class LocalisationRepository {
     }
     return parts.join(' ');
   }
+}
+
+/**
+ * The strings of a result, each row a `LangString` under its id, a later row replacing an earlier
+ * one. The cells are read straight from the result (the table has some hundred thousand rows); a
+ * row that the record reader would reject is handed to it, so that it fails with the reader's error.
+ */
+export function stringsOf(result: SqlResult): Map<number, LangString> {
+  const { columns, rows, types } = result;
+  // As in a row map, a later column of the same name is the one that counts.
+  const idAt = columns.lastIndexOf('id');
+  const sourceAt = columns.lastIndexOf('source');
+  const enAt = columns.lastIndexOf('en');
+  const out = new Map<number, LangString>();
+  for (let r = 0; r < rows.length; r++) {
+    const row = rows[r];
+    const id = idAt < 0 ? undefined : row[idAt];
+    const source = sourceAt < 0 ? null : row[sourceAt];
+    const en = enAt < 0 ? null : row[enAt];
+    if (
+      typeof id !== 'number' ||
+      types[r][idAt] !== SqlType.integer ||
+      !Number.isSafeInteger(id) ||
+      (source !== null && typeof source !== 'string') ||
+      (en !== null && typeof en !== 'string')
+    ) {
+      // Not a plain row: the record reader decides (and names the fault).
+      const s = LangString.fromRow(rowsOf({ columns, rows: [row], types: [types[r]] })[0]);
+      out.set(s.id, s);
+      continue;
+    }
+    out.set(id, new LangString(id, source ?? undefined, en ?? undefined));
+  }
+  return out;
 }
 
 /** A placeholder's id; 0 when its text is not an integer. */

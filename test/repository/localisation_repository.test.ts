@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { LocalisationRepository } from '../../src/repository/localisation_repository';
+import { rowsOf } from '../../src/database/db_row';
+import { LangString } from '../../src/database/entities/lang_string';
+import { LocalisationRepository, stringsOf } from '../../src/repository/localisation_repository';
 import { tinyDb } from './support/tiny_db';
 
 const kStrings = `
@@ -103,5 +105,64 @@ describe('LocalisationRepository', () => {
     const repo = new LocalisationRepository({ db: await tinyDb('CREATE TABLE other (x)') });
     await expect(repo.loadStringsForLanguage()).rejects.toThrow();
     expect(repo.strings.size).toBe(0);
+  });
+
+  describe('the map of a result is the one the record reader gives row by row', () => {
+    /** Row by row through the record reader: the reference the direct read must match. */
+    function byReader(result: Parameters<typeof stringsOf>[0]): Map<number, LangString> | string {
+      try {
+        const out = new Map<number, LangString>();
+        for (const row of rowsOf(result)) {
+          const s = LangString.fromRow(row);
+          out.set(s.id, s);
+        }
+        return out;
+      } catch (e) {
+        return String(e);
+      }
+    }
+    function direct(result: Parameters<typeof stringsOf>[0]): Map<number, LangString> | string {
+      try {
+        return stringsOf(result);
+      } catch (e) {
+        return String(e);
+      }
+    }
+
+    it.each([
+      [
+        'plain rows, NULL texts, empty texts and a repeated id',
+        `${kStrings} INSERT INTO localised_strings VALUES (6, '', '');`,
+      ],
+      [
+        'a negative and a large id',
+        `${kStrings} INSERT INTO localised_strings VALUES (-3, 'a', 'b'), (9007199254740991, 'c', NULL);`,
+      ],
+      [
+        'an id beyond exact doubles',
+        `${kStrings} INSERT INTO localised_strings VALUES (9007199254740993, 'a', 'b');`,
+      ],
+      ['a text id', `${kStrings} INSERT INTO localised_strings VALUES ('x', 'a', 'b');`],
+      [
+        'a whole real id (no column affinity)',
+        `CREATE TABLE localised_strings (id, source, en); INSERT INTO localised_strings VALUES (1, 'a', 'b'), (2.0, 'c', 'd');`,
+      ],
+      ['a NULL id', `${kStrings} INSERT INTO localised_strings VALUES (NULL, 'a', 'b');`],
+      ['a number as text', `${kStrings} INSERT INTO localised_strings VALUES (8, 12, 'b');`],
+      ['a blob as text', `${kStrings} INSERT INTO localised_strings VALUES (8, 'a', X'00');`],
+    ])('%s', async (_name, sql) => {
+      const result = await (await tinyDb(sql)).query('SELECT id, source, en FROM localised_strings');
+      expect(direct(result)).toEqual(byReader(result));
+    });
+
+    it.each([
+      ['columns in another order', 'SELECT en, id, source FROM localised_strings'],
+      ['a missing text column', 'SELECT id, en FROM localised_strings'],
+      ['a missing id column', 'SELECT source, en FROM localised_strings'],
+      ['a repeated column name', "SELECT id, source, en, 'other' AS en FROM localised_strings"],
+    ])('%s', async (_name, select) => {
+      const result = await (await tinyDb(kStrings)).query(select);
+      expect(direct(result)).toEqual(byReader(result));
+    });
   });
 });
