@@ -129,8 +129,11 @@ describe('a normal run', () => {
 
   it('with a current database and the check on: validates, does not download', async () => {
     const h = await withCurrentDb(await harness());
+    const tasks = vi.spyOn(h.platform.worker, 'run');
     expect(summary(await h.run())).toEqual([...kStart, 'Validating database...', ...kOpen]);
     expect(server.requestCounts().archive).toBe(0);
+    // The validation takes the checksum that the update decision computed on the same file.
+    expect(tasks.mock.calls.filter(([task]) => task === 'calculateCrc')).toHaveLength(1);
   });
 
   it('on a fresh profile: downloads with progress, writes the file, validates and opens it', async () => {

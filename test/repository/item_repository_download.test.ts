@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import {
   DownloadingDatabaseState,
@@ -56,6 +56,53 @@ describe('dbOK and databaseCrc', () => {
     const h = await repositoryHarness();
     await expect(h.repo.databaseCrc()).rejects.toThrow('Database is missing');
     expect(await h.repo.dbOK(0, false)).toBe(false);
+  });
+});
+
+describe('the checksum of the update decision, taken by the validation that follows', () => {
+  const crcOfOld = calculateCrc(oldDb);
+  const sameSize = new TextEncoder().encode('the previous database filf');
+  const longer = new TextEncoder().encode('a longer database file than the previous one');
+
+  it('is taken once: the validation after a decision reads and checksums the file no more', async () => {
+    const h = await repositoryHarness();
+    writeFileSync(h.dbPath, oldDb);
+    expect(await h.repo.checkForDatabaseUpdate(crcOfOld, 7, true)).toBe(true);
+    expect(await h.repo.databaseCrc()).toBe(crcOfOld);
+    expect(h.worker.tasks).toEqual(['calculateCrc']);
+    // Taken once: the next validation computes afresh.
+    expect(await h.repo.databaseCrc()).toBe(crcOfOld);
+    expect(h.worker.tasks).toEqual(['calculateCrc', 'calculateCrc']);
+  });
+
+  it.each([
+    ['replaced by a file of another size', (p: string) => writeFileSync(p, longer), calculateCrc(longer)],
+    ['removed', (p: string) => rmSync(p), 'Database is missing'],
+  ] as const)('is not taken when the file was %s since', async (_name, change, expected) => {
+    const h = await repositoryHarness();
+    writeFileSync(h.dbPath, oldDb);
+    await h.repo.dbOK(crcOfOld, true);
+    change(h.dbPath);
+    if (typeof expected === 'number') expect(await h.repo.databaseCrc()).toBe(expected);
+    else await expect(h.repo.databaseCrc()).rejects.toThrow(expected);
+  });
+
+  it.each([
+    ['a download that writes a new file', [{ chunks: 'archive' }], calculateCrc(newDb)],
+    ['a download that fails', [{ chunks: 'broken' }], crcOfOld],
+  ] as const)('is dropped by %s', async (_name, answers, expected) => {
+    const archive = await dbArchive(newDb);
+    const fetch = fakeFetch(
+      answers.map((a) => ({ chunks: a.chunks === 'archive' ? [archive] : [archive.subarray(0, 20)] })),
+    );
+    const h = await repositoryHarness({ fetch });
+    writeFileSync(h.dbPath, oldDb);
+    await h.repo.dbOK(crcOfOld, true);
+    await collect(h.repo.downloadDatabase(3));
+    // Even a file of the same size that something else wrote would not be mistaken for the old one.
+    if (expected === crcOfOld) writeFileSync(h.dbPath, sameSize);
+    expect(await h.repo.databaseCrc()).toBe(expected === crcOfOld ? calculateCrc(sameSize) : expected);
+    expect(h.worker.tasks.filter((t) => t === 'calculateCrc')).toHaveLength(2);
   });
 });
 

@@ -149,7 +149,10 @@ export class ItemRepository extends ItemRepositoryFitting {
     const file = await this._platformHelper.dbFile();
     if (!(await this._ports.files.exists(file.path))) return false;
     if (!checkCrc) return true;
-    return (await this.databaseCrc()) === expectedCrc;
+    const checked = await this._fileCrc(file.path);
+    // Kept for the validation that follows the update decision in the same load.
+    this._decisionCrc = checked;
+    return checked.crc === expectedCrc;
   }
 
   /** The archive URL of a data version, from the storage settings. */
@@ -164,6 +167,8 @@ export class ItemRepository extends ItemRepositoryFitting {
    */
   async *downloadDatabase(version: number): AsyncGenerator<LoadingRepositoryState> {
     const file = await this._platformHelper.dbFile();
+    // The file is about to be replaced: no checksum of the old one may be taken for it.
+    this._decisionCrc = null;
     console.log('Downloading DB...');
     yield new LoadingRepositoryState('Downloading DB...');
 
@@ -220,6 +225,7 @@ export class ItemRepository extends ItemRepositoryFitting {
     }
 
     console.log(`Writing DB to ${file.path}`);
+    this._decisionCrc = null;
     await this._ports.files.writeAtomic(file.path, database);
     console.log(`Written DB to ${file.path}`);
   }
@@ -236,14 +242,45 @@ export class ItemRepository extends ItemRepositoryFitting {
     return this._ports.worker.run<Uint8Array, Uint8Array>('decompressDbArchive', archive, [archive.buffer]);
   }
 
-  /** The CRC-32 of the whole database file as a signed 32-bit value. */
+  /**
+   * The CRC-32 of the whole database file as a signed 32-bit value. The checksum that the update
+   * decision has just computed is taken once, instead of reading and checksumming the file a second
+   * time, when the file is still the one it read: only a download rewrites the file, and a download
+   * drops the kept checksum; the file's size is compared as well.
+   */
   async databaseCrc(): Promise<number> {
     const file = await this._platformHelper.dbFile();
-    const bytes = await this._ports.files.read(file.path);
-    if (bytes === null) throw new Error('Database is missing');
-    const transfer = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
-    return this._ports.worker.run<Uint8Array, number>('calculateCrc', bytes, transfer ? [bytes.buffer] : []);
+    const kept = this._decisionCrc;
+    this._decisionCrc = null;
+    if (kept !== null && kept.path === file.path && (await this._ports.files.size(file.path)) === kept.size) {
+      return kept.crc;
+    }
+    return (await this._fileCrc(file.path)).crc;
   }
+
+  /** The checksum the last update decision computed, until a download or the validation takes it. */
+  private _decisionCrc: FileCrc | null = null;
+
+  /** Reads the file and checksums it on the background worker. */
+  private async _fileCrc(path: string): Promise<FileCrc> {
+    const bytes = await this._ports.files.read(path);
+    if (bytes === null) throw new Error('Database is missing');
+    const size = bytes.length;
+    const transfer = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
+    const crc = await this._ports.worker.run<Uint8Array, number>(
+      'calculateCrc',
+      bytes,
+      transfer ? [bytes.buffer] : [],
+    );
+    return { path, size, crc };
+  }
+}
+
+/** A checksum of the database file, with the path and size of the file it was computed from. */
+interface FileCrc {
+  readonly path: string;
+  readonly size: number;
+  readonly crc: number;
 }
 
 function grow(buffer: Uint8Array, needed: number): Uint8Array<ArrayBuffer> {
