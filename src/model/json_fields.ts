@@ -2,10 +2,17 @@
 
 export type JsonMap = Record<string, unknown>;
 
+/** The longest value an error message shows; a pasted document may hold megabytes in one key. */
+const kShownValueLength = 60;
+
 function describe(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'an array';
-  return typeof value === 'object' ? 'an object' : `${typeof value} ${JSON.stringify(value)}`;
+  if (typeof value === 'object') return 'an object';
+  // JSON text escapes line breaks, except the two Unicode separators, so that the message stays one line.
+  const text = (JSON.stringify(value) ?? String(value)).replace(/[\u2028\u2029]/g, ' ');
+  const shown = text.length > kShownValueLength ? `${text.slice(0, kShownValueLength - 3)}...` : text;
+  return `${typeof value} ${shown}`;
 }
 
 export function isJsonMap(value: unknown): value is JsonMap {

@@ -90,6 +90,22 @@ describe('JSON readers', () => {
     expect(() => ShipFittingLoadout.fromJson(json as Record<string, unknown>)).toThrow(TypeError);
   });
 
+  it('a wrong value of any length gives a short one-line message', () => {
+    const pasted = `line\u2028${'x'.repeat(100_000)}`;
+    const json = { ...minimal, highSlots: { modules: [{ moduleId: pasted }] } };
+    expect(() => ShipFittingLoadout.fromJson(json)).toThrow(TypeError);
+    const message = (() => {
+      try {
+        ShipFittingLoadout.fromJson(json);
+      } catch (e) {
+        return (e as Error).message;
+      }
+      return '';
+    })();
+    expect(message).toMatch(/^Slot module: "moduleId" must be an integer, not string "line x+\.\.\.$/);
+    expect(message.length).toBeLessThan(120);
+  });
+
   it('the stored list reads in array order', () => {
     const list = loadoutsFromJson(JSON.stringify([fitted().toJson(), { ...minimal, name: 'B' }]));
     expect(list.map((l) => l.name)).toEqual(['Unnamed Fitting', 'B']);
