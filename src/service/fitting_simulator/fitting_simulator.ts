@@ -18,6 +18,7 @@ import { FittingPatterns } from '../../model/items/fitting_patterns';
 import type { ShipFittingLoadout } from '../../model/ship/ship_fitting_loadout';
 import { ShipFittingSlotModule } from '../../model/ship/ship_fitting_slot_module';
 import { ChangeNotifier } from '../../util/change_notifier';
+import { reportError } from '../../util/crash_reporting';
 import type { AttributeCalculatorService } from '../attribute_calculator_service';
 import { CapacitorSimulator } from '../capacitor_simulator';
 import * as defence from './defence_statistics';
@@ -32,8 +33,10 @@ export const kFittingPatternsAsset = 'assets/fitting-patterns.json';
 /** Reads a text asset of the application bundle. */
 export type AssetReader = (path: string) => Promise<string>;
 
+/** Reports a failure of work that nobody awaits (a console line, and the crash service on phones). */
 function report(what: string): (e: unknown) => void {
-  return (e: unknown) => console.error(`${what} failed:`, e);
+  return (e: unknown) =>
+    reportError(e, e instanceof Error ? e.stack : undefined, { info: [`${what} failed`] });
 }
 
 /**
