@@ -354,8 +354,9 @@ describe('FittingSimulator edge rules', () => {
     expect(sim.loadout.highSlots.modules).toHaveLength(0);
   });
 
-  it('refuses a position outside the slot list', async () => {
+  it.each([3, -1, 0.5, Number.NaN])('refuses the position %d outside the slot list', async (index) => {
     const sim = await simulatorFor(ship(1), { mid: 1 });
-    expect(sim.fitItem(module(11_500_001), 3, SlotType.mid)).toBe(false);
+    expect(sim.fitItem(module(11_500_001), index, SlotType.mid)).toBe(false);
+    expect(sim.modules(SlotType.mid)).toEqual([FittingModule.empty]);
   });
 });

@@ -190,7 +190,7 @@ export class FittingSimulator extends ChangeNotifier {
     const placed = module.copyWith({ slot, index });
     if (!this.canFitModule(placed)) return false;
     const list = this.fitting.get(slot);
-    if (!list || index < 0 || index >= list.length) return false;
+    if (!list || !Number.isInteger(index) || index < 0 || index >= list.length) return false;
     const state = this._canActivateModule(placed) ? ModuleState.active : ModuleState.inactive;
     // An empty position holds the shared empty module itself.
     const fitted = placed.isValid ? placed.copyWith({ state }) : FittingModule.empty;
