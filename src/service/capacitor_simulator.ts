@@ -9,6 +9,12 @@ import { CapacitorSimulationResults } from '../model/items/capacitor_simulation_
 export const kCapacitorHorizonMs = 3_600_000;
 /** Above this share of the peak recharge the capacitor is simulated instead of assumed stable. */
 export const kCapacitorSimulationThreshold = 0.95;
+/**
+ * The shortest cycle a module may have in a run. Real cycles last seconds; a shorter one (from damaged
+ * game data) would make an hour's run take billions of steps, so it is treated like a cycle that is not
+ * positive.
+ */
+export const kMinimumCycleMs = 1;
 /** The peak recharge rate is capacity / recharge time times this factor. */
 export const kPeakRechargeFactor = 2.5;
 
@@ -63,7 +69,7 @@ export class ModuleCapacitorData {
  *
  * A module whose cycle is not positive (its duration plus a positive reactivation delay is 0 or less,
  * or not a number) would fire again and again at one instant: it is left out of the usage and of the
- * run. `runCapacitorSimulation` itself lets such an entry fire once and never again, so any data ends.
+ * run, and so is one whose cycle is shorter than `kMinimumCycleMs`. `runCapacitorSimulation` itself lets such an entry fire once and never again, so any data ends.
  */
 export class CapacitorSimulator {
   constructor(
@@ -99,7 +105,7 @@ export class CapacitorSimulator {
         need = calc.getValueForItemWithAttributeId(effect.dischargeAttributeId, module) ?? 0;
       }
       const entry = new ModuleCapacitorData(need, duration, delay);
-      if (!(entry.cycle > 0)) continue;
+      if (!(entry.cycle >= kMinimumCycleMs)) continue;
       data.push(entry);
       usage += need / (duration + delay);
     }

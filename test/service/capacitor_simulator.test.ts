@@ -126,6 +126,15 @@ describe('CapacitorSimulator', () => {
     expect(r.usage).toBe(0);
   });
 
+  it('leaves out a module whose cycle is far shorter than any real one, so the run stays short', async () => {
+    // Without the minimum, this run would take billions of steps and time out.
+    const r = await simulate(1000, 100000, [
+      { id: 11_100_001, need: 1e-6, duration: 1e-6 },
+      { id: 11_100_002, need: 40, duration: 1000 },
+    ]);
+    expect(r.usage).toBeCloseTo(0.04, 15);
+  });
+
   it('ends at once with 0 ms for an empty capacitor', () => {
     expect(runCapacitorSimulation(0, 100000, [new ModuleCapacitorData(1, 1000, 0)])).toBe(0);
   });
