@@ -4,6 +4,7 @@ import {
   type PatchNotesPageState,
 } from '../../src/pages/announcements/bloc/patch_notes_page_bloc';
 import type { HttpClient, HttpResponse } from '../../src/platform/http';
+import { bytesResponse } from '../support/fake_http';
 
 type Answer = { status: number; body: string | Uint8Array } | Error;
 
@@ -14,18 +15,7 @@ class QueueHttp implements HttpClient {
     this.urls.push(url);
     const a = this._answers.shift() ?? new Error('no answer');
     if (a instanceof Error) throw a;
-    const bytes = typeof a.body === 'string' ? new TextEncoder().encode(a.body) : a.body;
-    return {
-      status: a.status,
-      ok: a.status < 300,
-      header: () => null,
-      contentLength: bytes.length,
-      async *body() {
-        yield bytes;
-      },
-      text: async () => new TextDecoder().decode(bytes),
-      bytes: async () => bytes,
-    };
+    return bytesResponse(a.status, a.body);
   }
 }
 

@@ -3,6 +3,7 @@ import type { HttpClient, HttpResponse } from '../../src/platform/http';
 import { MemoryPreferenceStore } from '../../src/platform/memory_preferences';
 import { localIsoString, VTMarketApiService } from '../../src/service/vt_market_api_service';
 import { configureCrashReporting } from '../../src/util/crash_reporting';
+import { bytesResponse } from '../support/fake_http';
 
 const header = 'item_id,name,time,sell,buy,lowest_sell,highest_buy';
 const csv = (...rows: string[]) => [header, ...rows].join('\r\n');
@@ -21,18 +22,7 @@ class FakeHttp implements HttpClient {
     this.calls.push(url);
     const r = this.respond();
     if (r instanceof Error) throw r;
-    const bytes = typeof r.body === 'string' ? new TextEncoder().encode(r.body) : r.body;
-    return {
-      status: r.status,
-      ok: r.status < 300,
-      header: () => null,
-      contentLength: bytes.length,
-      async *body() {
-        yield bytes;
-      },
-      text: async () => new TextDecoder().decode(bytes),
-      bytes: async () => bytes,
-    };
+    return bytesResponse(r.status, r.body);
   }
 }
 
