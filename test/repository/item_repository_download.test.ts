@@ -191,6 +191,23 @@ describe('downloadDatabase', () => {
     ],
   ] as const;
 
+  it.each([
+    ['a server that never answers', { chunks: [], neverAnswers: true }, /did not answer within 0.05 s/],
+    [
+      'a body that stops coming',
+      { chunks: [], stallAfter: 2 },
+      /broke off after 200 bytes: no data for 0.05 s/,
+    ],
+  ])('gives up on %s and leaves the previous file in place', async (_name, answer, message) => {
+    const chunks = chunked(await dbArchive(newDb), 100);
+    const h = await repositoryHarness({ fetch: fakeFetch([{ ...answer, chunks }]) });
+    h.repo.downloadStallMs = 50;
+    writeFileSync(h.dbPath, oldDb);
+    const { error } = await collect(h.repo.downloadDatabase(3));
+    expect(String(error)).toMatch(message);
+    expect(new Uint8Array(readFileSync(h.dbPath))).toEqual(oldDb);
+  });
+
   it.each(failures)('fails on %s and leaves the previous file in place', async (_name, answer, message) => {
     const h = await repositoryHarness({ fetch: fakeFetch([await answer()]) });
     writeFileSync(h.dbPath, oldDb);

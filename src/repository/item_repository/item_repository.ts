@@ -155,6 +155,9 @@ export class ItemRepository extends ItemRepositoryFitting {
     return checked.crc === expectedCrc;
   }
 
+  /** How long the download waits for the server's answer or for the next piece of the body. */
+  downloadStallMs = 60_000;
+
   /** The archive URL of a data version, from the storage settings. */
   archiveUrl(version: number): string {
     return archiveUrl(this._ports.settings, version);
@@ -172,9 +175,18 @@ export class ItemRepository extends ItemRepositoryFitting {
     console.log('Downloading DB...');
     yield new LoadingRepositoryState('Downloading DB...');
 
-    const response = await this._ports.http.get(this.archiveUrl(version));
+    // A server that stops answering ends the download instead of holding the load for ever.
+    const abort = new AbortController();
+    const stallMs = this.downloadStallMs;
+    const response = await withinStallLimit(
+      this._ports.http.get(this.archiveUrl(version), { signal: abort.signal }),
+      stallMs,
+      abort,
+      () => new Error(`The game data server did not answer within ${stallMs / 1000} s`),
+    );
     const total = response.contentLength;
     if (total !== null && total > kMaxArchiveBytes) {
+      abort.abort();
       throw new Error(`The game data archive is too large (${total} bytes)`);
     }
     let buffer = new Uint8Array(total ?? 0);
@@ -185,7 +197,12 @@ export class ItemRepository extends ItemRepositoryFitting {
       while (true) {
         let step: IteratorResult<Uint8Array>;
         try {
-          step = await body.next();
+          step = await withinStallLimit(
+            body.next(),
+            stallMs,
+            abort,
+            () => new Error(`no data for ${stallMs / 1000} s`),
+          );
         } catch (e) {
           done = true;
           throw new Error(`The game data download broke off after ${received} bytes: ${errorText(e)}`);
@@ -203,8 +220,12 @@ export class ItemRepository extends ItemRepositoryFitting {
         yield new DownloadingDatabaseState(received, total, downloadMessage(received, total));
       }
     } finally {
-      // Stopped early (a failure, or the reader gave up): release the connection.
-      if (!done) await body.return?.();
+      // Stopped early (a failure, or the reader gave up): release the connection. A stalled read
+      // has been ended by the abort already.
+      if (!done) {
+        abort.abort();
+        await body.return?.();
+      }
     }
     if (total === null) throw new Error('The game data download has no content length');
     if (received < total) {
@@ -281,6 +302,27 @@ interface FileCrc {
   readonly path: string;
   readonly size: number;
   readonly crc: number;
+}
+
+/**
+ * The operation's result, or a failure when it takes longer than the limit; the request is then
+ * aborted, which also ends a body read that would otherwise wait for ever.
+ */
+function withinStallLimit<T>(
+  operation: Promise<T>,
+  limitMs: number,
+  abort: AbortController,
+  stalled: () => Error,
+): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      const e = stalled();
+      abort.abort(e);
+      reject(e);
+    }, limitMs);
+  });
+  return Promise.race([operation, limit]).finally(() => clearTimeout(timer));
 }
 
 function grow(buffer: Uint8Array, needed: number): Uint8Array<ArrayBuffer> {

@@ -7,21 +7,34 @@ export interface FakeAnswer {
   contentLength?: number | null;
   /** The connection breaks after this many chunks. */
   breakAfter?: number;
+  /** The server sends nothing more after this many chunks (until the request is aborted). */
+  stallAfter?: number;
+  /** The server never answers the request (until it is aborted). */
+  neverAnswers?: boolean;
 }
 
 /** A `fetch` that serves the answers in turn and records the URLs asked for. */
 export function fakeFetch(answers: FakeAnswer[]): typeof fetch & { urls: string[] } {
   const urls: string[] = [];
-  const f = async (input: string | URL | Request) => {
+  const f = async (input: string | URL | Request, init?: RequestInit) => {
     urls.push(String(input instanceof Request ? input.url : input));
     const answer = answers.shift();
     if (!answer) throw new Error('no answer left');
+    // As fetch does, an abort fails the pending answer or the body being read.
+    const signal = init?.signal ?? undefined;
+    const aborted = new Promise<never>((_, reject) =>
+      signal?.addEventListener('abort', () => reject(signal.reason as Error), { once: true }),
+    );
+    aborted.catch(() => undefined);
+    if (answer.neverAnswers) await aborted;
     const total = answer.chunks.reduce((n, c) => n + c.length, 0);
     const length = answer.contentLength === undefined ? total : answer.contentLength;
     let i = 0;
     const body = new ReadableStream<Uint8Array>({
-      pull(controller) {
-        if (answer.breakAfter !== undefined && i === answer.breakAfter) {
+      async pull(controller) {
+        if (answer.stallAfter !== undefined && i === answer.stallAfter) {
+          await aborted.catch((e: unknown) => controller.error(e));
+        } else if (answer.breakAfter !== undefined && i === answer.breakAfter) {
           controller.error(new TypeError('terminated: other side closed'));
         } else if (i < answer.chunks.length) {
           controller.enqueue(answer.chunks[i++]);
