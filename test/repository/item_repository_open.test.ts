@@ -18,7 +18,7 @@ import {
   sampleDbBytes,
 } from '../support/sample_data';
 import { repositoryHarness, type RepositoryHarness } from './support/repository_harness';
-import { patchedDbBytes } from './support/tiny_db';
+import { patchedDbBytes, tinyDb } from './support/tiny_db';
 
 async function installSampleDb(h: RepositoryHarness): Promise<void> {
   writeFileSync(h.dbPath, await sampleDbBytes());
@@ -101,6 +101,21 @@ describe('processMarketGroups', () => {
     expect(linked).toBe(groups.filter((g) => g.parentId !== undefined).length);
     const drones = h.repo.marketGroupMap.get(1020020)!;
     expect(drones.children.flatMap((c) => c.items ?? []).map((i) => i.id)).toContain(kLightDroneId);
+  });
+
+  it('links only the groups of the map: a row whose id a later row repeats stays out of the tree', async () => {
+    const h = await repositoryHarness();
+    h.repo.db.db = await tinyDb(`
+      CREATE TABLE market_group (id INTEGER, parentId INTEGER, iconIndex INTEGER, localisationIndex INTEGER, sourceName TEXT);
+      CREATE TABLE items (id INTEGER, marketGroupId INTEGER);
+      INSERT INTO market_group VALUES (1, NULL, 0, 0, 'root'), (2, 1, 0, 0, 'first'), (2, 1, 0, 0, 'second'), (3, 9, 0, 0, 'orphan');
+    `);
+    await h.repo.processMarketGroups();
+    await h.repo.marketGroupsLinked();
+    const root = h.repo.marketGroupMap.get(1)!;
+    expect(root.children.map((c) => c.sourceName)).toEqual(['second']);
+    expect(root.children[0]).toBe(h.repo.marketGroupMap.get(2));
+    expect(h.repo.marketGroupMap.size).toBe(3);
   });
 });
 

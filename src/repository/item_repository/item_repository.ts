@@ -72,7 +72,8 @@ export class ItemRepository extends ItemRepositoryFitting {
     const groups = (await this.db.marketGroupDao.selectAll()).toArray();
     const map = new Map<number, MarketGroup>(groups.map((g) => [g.id, g]));
     this.marketGroupMap = map;
-    this._marketGroupsLinked = this._linkMarketGroups(map, groups);
+    // The groups of the map, in its order: a row whose id a later row repeats is not in the tree.
+    this._marketGroupsLinked = this._linkMarketGroups(map, [...map.values()]);
   }
 
   /**
