@@ -1,6 +1,7 @@
 import type { RowSource } from './db_writer';
 import { kA, buildSampleWorld } from './sample_world';
-import { jsonList, realList, type Row } from './world_builder';
+import { jsonList, type Row } from './world_builder';
+import { kItemRowDefaults } from './item_row_defaults';
 
 export const kLargeDataVersion = 9001;
 
@@ -163,62 +164,29 @@ export function buildLargeRows(): RowSource {
     for (const it of items) {
       const skill = it.kind === 'skill';
       yield {
+        ...kItemRowDefaults,
         basePrice: Math.floor(rand() * 5_000_000),
-        canBeJettisoned: 1,
-        capacity: null,
         descSpecial: jsonList([]),
-        factionId: null,
         iconId: Math.floor(rand() * 5000),
         isOmega: rand() < 0.2 ? 1 : 0,
         mainCalCode: skill ? `/Synthetic/skill/G${it.group}/${it.id}/Lv%d/` : it.code,
         onlineCalCode: it.kind === 'module' ? `${it.code}Online/` : null,
         activeCalCode: it.kind === 'module' && rand() < 0.5 ? `${it.code}Active/` : null,
         mass: it.kind === 'ship' ? 1e6 + Math.floor(rand() * 5e7) : rand() * 1000,
-        prefabId: null,
-        radius: 0,
-        soundId: null,
         volume: Math.floor(rand() * 500),
         sourceDesc: null,
         sourceName: `Item ${it.id}`,
         nameKey: it.nameKey,
         descKey: it.descKey,
         id: it.id,
-        dropRate: 0,
         marketGroupId: it.marketGroupId,
-        graphicId: null,
-        raceId: null,
-        sofFactionName: null,
-        lockSkin: jsonList([]),
-        npcCalCodes: jsonList([]),
-        lockWreck: null,
         product: null,
-        skinId: null,
-        corporationId: null,
-        portraitPath: null,
-        cloneLv: null,
-        effectGroup: null,
         exp: skill ? 1 + Math.floor(rand() * 8) : 0,
-        initLv: null,
         published: rand() < 0.9 ? 1 : 0,
         techLv: 1,
         preSkill: jsonList(skill && it.id % 3 === 0 ? [`${it.id - 1}|${1 + (it.id % 5)}`] : []),
-        corpCamera: realList([0.5, 1.0]),
-        wreckId: null,
-        museumCredit: null,
-        museumPosition1: null,
-        museumPosition2: null,
-        wikiId: null,
-        bigIconPath: null,
-        boxDropId: null,
-        funParam: null,
-        isObtainable: 1,
-        medalSourceText: null,
-        abilityList: jsonList([]),
-        baseDropRate: 0,
-        normalDebris: jsonList([]),
         shipBonusCodeList: jsonList(it.kind === 'ship' ? [`${it.code}Bonus/A/`, `${it.code}Bonus/B/`] : []),
         shipBonusSkillList: jsonList(it.kind === 'ship' ? [49100000001, 0] : []),
-        isRookieInsurance: 0,
       };
     }
   }
