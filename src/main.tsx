@@ -38,7 +38,7 @@ async function main(): Promise<void> {
   const blocs = new AppBlocs(roots);
   const themeMode = new ThemeModeController(platform.preferences);
   // The stored mode is read before the first frame so a light choice never flashes dark.
-  await themeMode.load().catch((e: unknown) => reportError(e, e instanceof Error ? e.stack : undefined));
+  await themeMode.load().catch((e: unknown) => reportError(e));
 
   createRoot(document.getElementById('root')!).render(
     <StrictMode>{buildRepositories(roots, themeMode, buildBlocProviders(blocs, <ThemedApp />))}</StrictMode>,
@@ -46,7 +46,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((e: unknown) => {
-  reportError(e, e instanceof Error ? e.stack : undefined);
+  reportError(e);
   const root = document.getElementById('root');
   if (root) root.textContent = `The app could not start: ${e instanceof Error ? e.message : String(e)}`;
 });

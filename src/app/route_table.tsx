@@ -46,9 +46,7 @@ export function generateRoute(roots: RootObjects, settings: RouteSettings): Reac
         'a fitting simulator',
       );
       // Each push applies the current default pilot; the page does not wait for the update.
-      simulator
-        .setPilot(roots.characterRepository.defaultPilot)
-        .catch((e: unknown) => reportError(e, e instanceof Error ? e.stack : undefined));
+      simulator.setPilot(roots.characterRepository.defaultPilot).catch((e: unknown) => reportError(e));
       // SEAM: the fitting editor page.
       return <PendingPage title="Ship Fittings" />;
     }

@@ -15,7 +15,7 @@ export async function scanQrCode(openScanner: OpenQrScanner, callback: QrCodeCal
   const text = (await openScanner()) ?? null;
   const result = callback(text);
   if (result instanceof Promise) {
-    result.catch((e: unknown) => reportError(e, e instanceof Error ? e.stack : undefined));
+    result.catch((e: unknown) => reportError(e));
   }
 }
 

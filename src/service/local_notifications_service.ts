@@ -37,7 +37,7 @@ export class LocalNotificationsService {
 
   /** Starts `init` without waiting for it; a failure is reported, never left unhandled. */
   start(): void {
-    this.init().catch((e) => reportError(e, e instanceof Error ? e.stack : undefined));
+    this.init().catch((e) => reportError(e));
   }
 
   /** What a tap on a delivered notification hands back. */

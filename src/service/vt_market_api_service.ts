@@ -91,7 +91,7 @@ export class VTMarketApiService {
   private _startRefreshTimer(): void {
     this.dispose();
     this._refreshTimer = setInterval(() => {
-      this._fetchMarketData().catch((e) => reportError(e, e instanceof Error ? e.stack : undefined));
+      this._fetchMarketData().catch((e) => reportError(e));
     }, this.refreshMinutes * kMinute);
     // Under Node the timer must not keep a finished process (a tool, a test run) alive.
     (this._refreshTimer as { unref?: () => void }).unref?.();
@@ -147,7 +147,7 @@ export class VTMarketApiService {
       }
       return new VTMarketItem(id.value, priceOf(row[5]), priceOf(row[6]));
     } catch (e) {
-      reportError(e, e instanceof Error ? e.stack : undefined, {
+      reportError(e, undefined, {
         info: [`Line [${row.map((c) => (c.kind === 'text' ? c.value : c.raw)).join(', ')}]`],
       });
       return null;

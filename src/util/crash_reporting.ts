@@ -37,8 +37,20 @@ export async function initializeFirebase(): Promise<void> {
   }
 }
 
-/** Writes "Exception: <error>" to the console and, on phones, records a non-fatal error. Never throws. */
-export function reportError(error: unknown, stack?: string, { info = [] as readonly string[] } = {}): void {
+/** The stack trace an error carries, if any. */
+export function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+/**
+ * Writes "Exception: <error>" to the console and, on phones, records a non-fatal error with the stack
+ * trace (the error's own when none is given). Never throws.
+ */
+export function reportError(
+  error: unknown,
+  stack: string | undefined = stackOf(error),
+  { info = [] as readonly string[] } = {},
+): void {
   try {
     console.log(`Exception: ${errorText(error)}`);
     if (_context?.platformHelper.isMobile) {

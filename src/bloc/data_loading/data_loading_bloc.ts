@@ -3,7 +3,7 @@ import type { MaxSkillSource } from '../../repository/character_repository';
 import type { ShipLoadoutDefinitions } from '../../repository/ship_fitting_loadout_repository';
 import { VersionStatus } from '../../service/version_config/version_status';
 import { consoleTimestamp, elapsedText, nowMicros } from '../../extensions/console_time';
-import { initializeFirebase, reportError } from '../../util/crash_reporting';
+import { initializeFirebase, reportError, stackOf } from '../../util/crash_reporting';
 import { Bloc } from '../base/bloc';
 import type { DataLoadingBlocEvent } from './data_loading_event';
 import { LoadRepositoryEvent } from './data_loading_event';
@@ -101,7 +101,7 @@ export class DataLoadingBloc extends Bloc<DataLoadingBlocEvent, DataLoadingBlocS
     try {
       await (this._options.initializeCrashReporting ?? initializeFirebase)();
     } catch (e) {
-      reportError(e, stackOf(e));
+      reportError(e);
     }
 
     try {
@@ -163,7 +163,7 @@ export class DataLoadingBloc extends Bloc<DataLoadingBlocEvent, DataLoadingBlocS
 
       yield new RepositoryLoadedState();
     } catch (e) {
-      reportError(e, stackOf(e));
+      reportError(e);
       yield new RepositoryLoadException(e, stackOf(e) ?? null);
     }
   }
@@ -186,8 +186,4 @@ function settingError(key: string, expected: string, config: LoadingVersionConfi
   const raw = config.config?.value(key);
   if (raw === undefined) return `The version configuration lacks the setting "${key}"`;
   return `The version configuration's setting "${key}" is ${JSON.stringify(raw)}, not ${expected}`;
-}
-
-function stackOf(e: unknown): string | undefined {
-  return e instanceof Error ? e.stack : undefined;
 }

@@ -49,7 +49,7 @@ export function RootPage(): ReactNode {
           if (!opened) cannot();
         },
         (e: unknown) => {
-          reportError(e, e instanceof Error ? e.stack : undefined);
+          reportError(e);
           cannot();
         },
       );
@@ -87,7 +87,7 @@ export function RootPage(): ReactNode {
     if (text === null) return;
     roots.platform.clipboard.writeText(text).then(
       () => showSnackBar({ message: 'Copied to clipboard', kind: 'success' }),
-      (e: unknown) => reportError(e, e instanceof Error ? e.stack : undefined),
+      (e: unknown) => reportError(e),
     );
   };
 

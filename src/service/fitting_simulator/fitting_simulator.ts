@@ -35,8 +35,7 @@ export type AssetReader = (path: string) => Promise<string>;
 
 /** Reports a failure of work that nobody awaits (a console line, and the crash service on phones). */
 function report(what: string): (e: unknown) => void {
-  return (e: unknown) =>
-    reportError(e, e instanceof Error ? e.stack : undefined, { info: [`${what} failed`] });
+  return (e: unknown) => reportError(e, undefined, { info: [`${what} failed`] });
 }
 
 /**

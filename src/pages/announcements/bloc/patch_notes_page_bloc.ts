@@ -30,7 +30,7 @@ export class PatchNotesPageBloc extends Bloc<never, PatchNotesPageState> {
     private readonly _noticeHost: string,
   ) {
     super(new PatchNotesPageState('', true));
-    this.refreshPatchNotes().catch((e) => reportError(e, e instanceof Error ? e.stack : undefined));
+    this.refreshPatchNotes().catch((e) => reportError(e));
   }
 
   protected async *mapEventToState(): AsyncIterable<PatchNotesPageState> {}

@@ -62,7 +62,7 @@ export class CharacterProfileBloc extends Bloc<CharacterProfileEvent, CharacterP
     super(new CharacterProfileUninitialised());
     this._loadSkills()
       .then(() => this.add(new LoadCharacter()))
-      .catch((e) => reportError(e, e instanceof Error ? e.stack : undefined));
+      .catch((e) => reportError(e));
   }
 
   private async _loadSkills(): Promise<void> {

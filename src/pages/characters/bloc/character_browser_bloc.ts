@@ -37,7 +37,7 @@ export class CharacterBrowserBloc extends Bloc<CharacterBrowserEvent, CharacterB
     this._itemRepository
       .skillItems()
       .then(() => this.add(new LoadCharacters()))
-      .catch((e) => reportError(e, e instanceof Error ? e.stack : undefined));
+      .catch((e) => reportError(e));
   }
 
   protected async *mapEventToState(event: CharacterBrowserEvent): AsyncIterable<CharacterBrowserState> {

@@ -74,7 +74,7 @@ export class ShipFittingBloc extends Bloc<ShipFittingEvent, ShipFittingState> {
       : null;
     await super.close();
     await this.settled();
-    await finalSave?.catch((e: unknown) => reportError(e, e instanceof Error ? e.stack : undefined));
+    await finalSave?.catch((e: unknown) => reportError(e));
   }
 
   /** Resolves when the saves started by edits have finished. */
@@ -95,7 +95,7 @@ export class ShipFittingBloc extends Bloc<ShipFittingEvent, ShipFittingState> {
         await this.loadoutRepository.saveLoadouts();
       } while (this._saveAgain);
     })()
-      .catch((e) => reportError(e, e instanceof Error ? e.stack : undefined))
+      .catch((e) => reportError(e))
       .finally(() => {
         this._saving = null;
       });
