@@ -3,7 +3,6 @@ import { ItemRepositoryBloc } from '../bloc/item_repository/item_repository_bloc
 import { NavigationBloc } from '../bloc/navigation/navigation_bloc';
 import { ResetRootState } from '../bloc/navigation/navigation_state';
 import { RootPages } from '../bloc/navigation/root_pages';
-import { FetchHttpClient } from '../platform/fetch_http';
 import type { HttpClient } from '../platform/http';
 import type { Platform } from '../platform/platform';
 import type { UsageReports } from '../platform/reports';
@@ -18,9 +17,9 @@ import { PlatformHelper } from '../util/platform_helper';
 import { AttributeCalculatorService } from '../service/attribute_calculator_service';
 import { type AssetReader, FittingSimulator } from '../service/fitting_simulator/fitting_simulator';
 
-/** The one shared HTTP client of the version configuration and the market service. */
-function _createHttpClient(): HttpClient {
-  return new FetchHttpClient();
+/** The one shared HTTP client of the version configuration and the market service: the platform's. */
+function _createHttpClient(platform: Platform): HttpClient {
+  return platform.http;
 }
 
 /** Creates a value the first time it is asked for, then gives the same one. */
@@ -83,7 +82,7 @@ export class RootObjects {
     readonly readAsset?: AssetReader,
   ) {
     this.platformHelper = new PlatformHelper(platform.appInfo, platform.files);
-    this.httpClient = _createHttpClient();
+    this.httpClient = _createHttpClient(platform);
     this.notificationsService = new LocalNotificationsService(
       platform.notifications,
       platform.appInfo.operatingSystem,
