@@ -1,7 +1,7 @@
-import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { chromium } from 'playwright-core';
+import { findChromium } from '../chromium_path';
 import type { BenchContext } from './bench_context';
 
 const kRuns = 5;
@@ -12,7 +12,7 @@ const kRuns = 5;
  * on their content, and handing 80 MB into the page would measure the hand-over instead.
  */
 export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
-  const executablePath = [process.env.CHROMIUM_PATH, '/usr/bin/chromium'].find((p) => p && existsSync(p));
+  const executablePath = findChromium();
   if (!executablePath)
     return { skipped: 'no chromium found (install Debian\'s "chromium" or set CHROMIUM_PATH)' };
   const size = (await ctx.dbBytes()).length;

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
+import { chromiumPath } from '../chromium_path';
 import { startStandInServer } from '../server/stand_in_server';
 import type { BenchContext } from './bench_context';
 
@@ -33,14 +34,6 @@ const kTimelineScript = `
     new MutationObserver(watch).observe(document, { subtree: true, childList: true, characterData: true });
   })();
 `;
-
-function chromiumPath(): string {
-  const found = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find(
-    (p) => p && existsSync(p),
-  );
-  if (!found) throw new Error('No chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
-  return found;
-}
 
 type Timeline = [number, string, string][];
 

@@ -1,8 +1,8 @@
-import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { chromiumPath } from '../../../tools/chromium_path';
 
 const kFlags = [
   '--disable-gpu',
@@ -12,16 +12,6 @@ const kFlags = [
   '--disable-component-update',
   '--disable-sync',
 ];
-
-/** Debian's chromium, or the browser that CHROMIUM_PATH names. */
-export function chromiumPath(): string {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].filter(
-    (p): p is string => !!p,
-  );
-  const found = candidates.find((p) => existsSync(p));
-  if (!found) throw new Error('No chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
-  return found;
-}
 
 export interface BrowserSession {
   readonly context: BrowserContext;
