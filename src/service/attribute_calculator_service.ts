@@ -5,6 +5,7 @@ import { kDamageAttributes, kFittingAttributes } from '../model/fitting/attribut
 import {
   DogmaOperators,
   dogmaOperatorForCode,
+  kMaxCountedModifiers,
   kNurfDenominators,
   performAggregation,
   performOperation,
@@ -27,9 +28,6 @@ export interface AttributeDefinitionSource {
 
 /** Modifiers of one operator, by the modifier's own attribute id, each list in candidate order. */
 export type OperatorGroups = Map<number, Modifier[]>;
-
-/** At most this many modifiers of one group count. */
-const kMaxRank = 8;
 
 /**
  * A safety net only: nested evaluations (a modifier's value computed on its source, whose modifiers
@@ -332,7 +330,7 @@ export class AttributeCalculatorService {
         if (!highIsGood) ordered.reverse();
       }
       let group: number | undefined;
-      const count = Math.min(ordered.length, kMaxRank);
+      const count = Math.min(ordered.length, kMaxCountedModifiers);
       for (let i = 0; i < count; i++) {
         const m = ordered[i];
         let v = cyclic.has(m.attributeId) ? m.value : this._value(m.attributeId, m.source, m.value);
