@@ -1,13 +1,11 @@
 import { DownloadingDatabaseState, LoadingRepositoryState } from '../../bloc/data_loading/data_loading_state';
 import type { MarketGroup } from '../../database/entities/market_group';
 import { FittingSkill } from '../../model/fitting/fitting_skill';
+import { errorText } from '../../util/crash_reporting';
 import { decompressDbArchiveOnWorkers } from '../../util/parallel_db_archive';
 import { archiveUrl, downloadMessage } from './game_data_archive';
 import { ItemRepositoryFitting } from './item_repository_fitting';
 import { VantrethDatabaseMobile } from './vantreth_database_mobile';
-
-export { calculateCrc, CRC32 } from '../../util/crc32';
-export { decompressDbArchive } from '../../util/db_archive';
 
 /** Preference key of the data version of the database file last opened. */
 export const kDbVersionKey = 'dbVersion';
@@ -35,7 +33,7 @@ export class ItemRepository extends ItemRepositoryFitting {
    */
   async openDatabase(): Promise<void> {
     const file = await this._platformHelper.dbFile();
-    if (!(await this._ports.files.exists(file.path))) throw new Error(`DB missing at ${file.path}`);
+    // A missing file fails the open with "DB missing at <path>".
     await VantrethDatabaseMobile.openDatabase(this.db, file.path, {
       files: this._ports.files,
       sqlite: this._ports.sqlite,
@@ -330,8 +328,4 @@ function grow(buffer: Uint8Array, needed: number): Uint8Array<ArrayBuffer> {
   const next = new Uint8Array(Math.max(needed, buffer.length * 2));
   next.set(buffer);
   return next;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
