@@ -82,10 +82,8 @@ export class VantrethDatabase {
     return this._db !== undefined;
   }
 
-  /** The open database's "PRAGMA user_version": 0 without a row or for NULL. */
+  /** The open database's "PRAGMA user_version". */
   async getVersion(): Promise<number> {
-    const result = await this.db.query('PRAGMA user_version');
-    const value = result.rows[0]?.[0];
-    return typeof value === 'number' ? value : 0;
+    return this.db.userVersion();
   }
 }
