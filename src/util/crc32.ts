@@ -19,17 +19,6 @@ function findNativeCrc32(): NativeCrc32 | null {
 
 const kNativeCrc32 = findNativeCrc32();
 
-/** The published 256-entry table of the reflected polynomial 0xEDB88320. */
-const kCrcTable: Uint32Array = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
 /**
  * The standard CRC-32 (the one of zip and PNG files): reflected polynomial 0xEDB88320, initial value
  * 0xFFFFFFFF, final complement.
@@ -41,18 +30,14 @@ export class CRC32 {
    * computation with "Invalid value in input: " and the value.
    */
   static compute(values: Iterable<number>): number {
-    if (values instanceof Uint8Array || values instanceof Uint8ClampedArray) {
+    if (values instanceof Uint8Array || values instanceof Uint8ClampedArray || values instanceof Int8Array) {
       return CRC32._bytes(new Uint8Array(values.buffer, values.byteOffset, values.byteLength));
     }
-    if (values instanceof Int8Array) {
-      return CRC32._bytes(new Uint8Array(values.buffer, values.byteOffset, values.byteLength));
-    }
-    let crc = 0xffffffff;
-    for (const v of values) {
+    const bytes = Uint8Array.from(values, (v) => {
       if (!Number.isInteger(v) || v < -128 || v > 255) throw new Crc32FormatError(v);
-      crc = kCrcTable[(crc ^ v) & 0xff] ^ (crc >>> 8);
-    }
-    return (crc ^ 0xffffffff) >>> 0;
+      return v & 0xff;
+    });
+    return CRC32._bytes(bytes);
   }
 
   /** Bytes need no check: the fastest implementation at hand does the work. */

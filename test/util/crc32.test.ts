@@ -32,7 +32,7 @@ describe('CRC32.compute', () => {
     const view = data.subarray(17, data.length - 5);
     expect(CRC32.compute(data)).toBe(zlib.crc32(data));
     expect(CRC32.compute(view)).toBe(zlib.crc32(view));
-    // The table-driven path over a plain iterable gives the same.
+    // A plain iterable, checked value by value, gives the same.
     expect(CRC32.compute(Array.from(view.subarray(0, 4096)))).toBe(zlib.crc32(view.subarray(0, 4096)));
   });
 });
