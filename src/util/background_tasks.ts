@@ -1,5 +1,5 @@
 import type { WorkerTaskTable } from '../platform/worker';
-import { bzip2Decompress } from './bzip2';
+import { bzip2Decompress, concatBytes } from './bzip2';
 import { splitBzip2 } from './bzip2_blocks';
 import { calculateCrc } from './crc32';
 import { decompressDbArchive, firstTarEntry } from './db_archive';
@@ -16,14 +16,3 @@ export const kBackgroundTasks: WorkerTaskTable = {
   bzip2DecompressStream: (stream: Uint8Array) => bzip2Decompress(stream),
   firstTarEntryOfParts: (parts: Uint8Array[]) => firstTarEntry(concatBytes(parts)),
 };
-
-function concatBytes(parts: readonly Uint8Array[]): Uint8Array {
-  if (parts.length === 1) return parts[0];
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let offset = 0;
-  for (const p of parts) {
-    out.set(p, offset);
-    offset += p.length;
-  }
-  return out;
-}

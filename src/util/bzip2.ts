@@ -217,7 +217,7 @@ export async function bzip2Decompress(
     total += out.length;
     start = end;
   }
-  return concat(chunks, total);
+  return concatBytes(chunks);
 }
 
 /** Decodes exactly one stream, growing the output buffer until it fits or the bound is reached. */
@@ -311,13 +311,14 @@ function endsWithStreamFooter(data: Uint8Array, start: number, end: number): boo
   return false;
 }
 
-function concat(chunks: Uint8Array[], total: number): Uint8Array {
-  if (chunks.length === 1) return chunks[0];
-  const out = new Uint8Array(total);
+/** The parts joined into one array; a single part is returned as it is. */
+export function concatBytes(parts: readonly Uint8Array[]): Uint8Array {
+  if (parts.length === 1) return parts[0];
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
   let at = 0;
-  for (const c of chunks) {
-    out.set(c, at);
-    at += c.length;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
   }
   return out;
 }
