@@ -1,6 +1,5 @@
 import type { ItemModifier } from '../../database/entities/item_modifier';
-import type { Character } from '../../model/character/character';
-import { Character as CharacterClass } from '../../model/character/character';
+import { Character } from '../../model/character/character';
 import type { LearnedSkill } from '../../model/character/learned_skill';
 import type { Fitting } from '../../model/fitting/fitting';
 import { FittingDrone } from '../../model/fitting/fitting_drone';
@@ -128,7 +127,7 @@ export class FittingSimulator extends ChangeNotifier {
 
   /** The pilot, or a new "No Skills" stand-in while none is set. */
   get pilot(): Character {
-    return this._pilot ?? CharacterClass.empty;
+    return this._pilot ?? Character.empty;
   }
 
   async setPilot(pilot: Character): Promise<void> {
@@ -225,14 +224,12 @@ export class FittingSimulator extends ChangeNotifier {
     }
     list[index] = m.copyWith({ state, slot, index });
     this.loadout.fitItem(list[index]);
-    await this.calculator.updateItems(this._validModulesView());
-    this.notifyListeners();
+    await this._updateFitting();
   }
 
   async setShipMode(enabled: boolean): Promise<void> {
     this.ship.setShipModeEnabled(enabled);
-    await this.calculator.updateItems(this._validModulesView());
-    this.notifyListeners();
+    await this._updateFitting();
   }
 
   /** After a nanocore or integrator choice changed in place: store every module and rebuild. */
