@@ -17,11 +17,6 @@ import { PlatformHelper } from '../util/platform_helper';
 import { AttributeCalculatorService } from '../service/attribute_calculator_service';
 import { type AssetReader, FittingSimulator } from '../service/fitting_simulator/fitting_simulator';
 
-/** The one shared HTTP client of the version configuration and the market service: the platform's. */
-function _createHttpClient(platform: Platform): HttpClient {
-  return platform.http;
-}
-
 /** Creates a value the first time it is asked for, then gives the same one. */
 class Lazy<T> {
   private _value: T | undefined;
@@ -34,9 +29,6 @@ class Lazy<T> {
     }
     return this._value as T;
   }
-  get isCreated(): boolean {
-    return this._made;
-  }
 }
 
 /**
@@ -46,6 +38,7 @@ class Lazy<T> {
  */
 export class RootObjects {
   readonly platformHelper: PlatformHelper;
+  /** The one shared HTTP client of the version configuration and the market service: the platform's. */
   readonly httpClient: HttpClient;
 
   private readonly _versionConfig = new Lazy(
@@ -82,7 +75,7 @@ export class RootObjects {
     readonly readAsset?: AssetReader,
   ) {
     this.platformHelper = new PlatformHelper(platform.appInfo, platform.files);
-    this.httpClient = _createHttpClient(platform);
+    this.httpClient = platform.http;
     this.notificationsService = new LocalNotificationsService(
       platform.notifications,
       platform.appInfo.operatingSystem,
