@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useState } from 'react';
 
 export type SnackBarKind = 'plain' | 'success' | 'error';
 
@@ -43,11 +43,10 @@ export function SnackBarHost(props: { readonly children: ReactNode }): ReactNode
     setShown({ ...options, key: Date.now() + Math.random() });
     setOpen(true);
   }, []);
-  const value = useMemo(() => show, [show]);
   const background =
     shown?.kind && shown.kind !== 'plain' ? kKindColours[shown.kind] : (shown?.background ?? undefined);
   return (
-    <SnackBarContext.Provider value={value}>
+    <SnackBarContext.Provider value={show}>
       {props.children}
       <Snackbar
         key={shown?.key}
