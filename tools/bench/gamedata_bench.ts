@@ -15,12 +15,6 @@ import { PlatformHelper } from '../../src/util/platform_helper';
 import { round, type BenchContext } from './bench_context';
 import { ThreadWorker } from './thread_worker';
 
-async function timeMs(fn: () => unknown): Promise<number> {
-  const start = performance.now();
-  await fn();
-  return performance.now() - start;
-}
-
 const mbPerS = (bytes: number, ms: number) => Math.round((bytes / 1048576 / (ms / 1000)) * 10) / 10;
 
 /** Unpacking the large archive, its database's CRC-32, and opening it with its tree and strings. */
@@ -87,13 +81,13 @@ async function crc(ctx: BenchContext): Promise<Record<string, unknown>> {
 /** The opening figures, or the error that stopped them. */
 async function openOrExplain(ctx: BenchContext): Promise<Record<string, unknown>> {
   try {
-    return await open(await ctx.dbBytes());
+    return await open(ctx, await ctx.dbBytes());
   } catch (e) {
     return { error: e instanceof Error ? e.message : String(e) };
   }
 }
 
-async function open(bytes: Uint8Array): Promise<Record<string, unknown>> {
+async function open(ctx: BenchContext, bytes: Uint8Array): Promise<Record<string, unknown>> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'vantreth-bench-'));
   try {
     const platform = createNodePlatform({ dataDirectory: dir });
@@ -101,10 +95,10 @@ async function open(bytes: Uint8Array): Promise<Record<string, unknown>> {
     writeFileSync((await helper.dbFile()).path, bytes);
     const repo = new ItemRepository(platform, helper);
     const strings = new LocalisationRepository(repo.db);
-    const openMs = await timeMs(() => repo.openDatabase());
-    const marketMs = await timeMs(() => repo.processMarketGroups());
-    const linkedMs = await timeMs(() => repo.marketGroupsLinked());
-    const stringsMs = await timeMs(() => strings.loadStringsForLanguage());
+    const openMs = await ctx.timeMs(() => repo.openDatabase());
+    const marketMs = await ctx.timeMs(() => repo.processMarketGroups());
+    const linkedMs = await ctx.timeMs(() => repo.marketGroupsLinked());
+    const stringsMs = await ctx.timeMs(() => strings.loadStringsForLanguage());
     await repo.environmentModifiersLoaded();
     return {
       openDatabaseMs: round(openMs),

@@ -1,8 +1,6 @@
 import { WasmSqliteEngine } from '../../src/platform/sqlite_wasm';
 import { VantrethDatabase } from '../../src/database/vantreth_database';
-import type { BenchContext } from './bench_context';
-
-const round = (x: number): number => Math.round(x * 1000) / 1000;
+import { round, type BenchContext } from './bench_context';
 
 /** Reading every item of the large database into records, and the name search for two letters. */
 export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {

@@ -2,7 +2,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import initSqlJs from 'sql.js';
 import { SqlType } from '../../src/platform/sqlite';
 import { WasmSqliteEngine } from '../../src/platform/sqlite_wasm';
-import type { BenchContext } from './bench_context';
+import { round, type BenchContext } from './bench_context';
 
 const kLookup = 'SELECT * FROM items WHERE id = ?';
 const kLikeScan =
@@ -99,15 +99,13 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
   };
   db.close();
 
-  const round = (o: Record<string, number | boolean>) =>
-    Object.fromEntries(
-      Object.entries(o).map(([k, v]) => [k, typeof v === 'number' ? Math.round(v * 1000) / 1000 : v]),
-    );
+  const rounded = (o: Record<string, number | boolean>) =>
+    Object.fromEntries(Object.entries(o).map(([k, v]) => [k, typeof v === 'number' ? round(v) : v]));
   return {
     databaseBytes: bytes.length,
-    officialSqliteWasm: round(official_),
-    officialSqliteWasmDirect: round(officialDirect),
-    sqlJs: round(sqlJs),
+    officialSqliteWasm: rounded(official_),
+    officialSqliteWasmDirect: rounded(officialDirect),
+    sqlJs: rounded(sqlJs),
     note: 'openFromBytesMs includes the checks the app port makes on open; lookupByIdMs is per query',
   };
 }
