@@ -6,7 +6,7 @@ import { ThemedApp } from './app/themed_app';
 import { ThemeModeController } from './app/theme_mode';
 import { createBrowserPlatform } from './platform/browser/browser_platform';
 import type { Platform } from './platform/platform';
-import { configureCrashReporting, reportError } from './util/crash_reporting';
+import { configureCrashReporting, errorText, reportError } from './util/crash_reporting';
 
 /** The nine root objects around `child`, made from the platform. */
 function buildRepositories(roots: RootObjects, themeMode: ThemeModeController, child: ReactNode): ReactNode {
@@ -48,5 +48,5 @@ async function main(): Promise<void> {
 main().catch((e: unknown) => {
   reportError(e);
   const root = document.getElementById('root');
-  if (root) root.textContent = `The app could not start: ${e instanceof Error ? e.message : String(e)}`;
+  if (root) root.textContent = `The app could not start: ${errorText(e)}`;
 });
