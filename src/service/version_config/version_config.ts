@@ -1,3 +1,4 @@
+import { isJsonMap } from '../../model/json_fields';
 import type { OperatingSystem } from '../../platform/app_info';
 import { SemanticVersion } from './semantic_version';
 import { VersionStatus } from './version_status';
@@ -32,10 +33,8 @@ export class VersionConfig {
     } catch {
       throw new Error('The version configuration is not valid JSON');
     }
-    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-      throw new Error('The version configuration is not a JSON object');
-    }
-    return new VersionConfig(parsed as Record<string, unknown>);
+    if (!isJsonMap(parsed)) throw new Error('The version configuration is not a JSON object');
+    return new VersionConfig(parsed);
   }
 
   /** The raw value of a key, whatever its type. */
@@ -64,9 +63,8 @@ export class VersionConfig {
    * "minimum" is not a version fails with a one-line error naming the field.
    */
   entry(os: OperatingSystem): VersionEntry | null {
-    const raw = this.value(os);
-    if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return null;
-    const e = raw as Record<string, unknown>;
+    const e = this.value(os);
+    if (!isJsonMap(e)) return null;
     return {
       // Only an explicit false switches the app off.
       enabled: e.enabled !== false,
@@ -79,9 +77,9 @@ export class VersionConfig {
   /** The status of a running version on an operating system. */
   status(os: OperatingSystem, appVersion: string): VersionStatus {
     const raw = this.value(os);
-    if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return VersionStatus.unsupported;
+    if (!isJsonMap(raw)) return VersionStatus.unsupported;
     // A switched-off entry needs no readable versions.
-    if ((raw as Record<string, unknown>).enabled === false) return VersionStatus.disabled;
+    if (raw.enabled === false) return VersionStatus.disabled;
     const entry = this.entry(os) as VersionEntry;
     const version = SemanticVersion.parse(appVersion, "app's version");
     if (version.compareTo(entry.minimum) < 0) return VersionStatus.unsupported;

@@ -1,3 +1,4 @@
+import { isJsonMap } from '../../model/json_fields';
 import type { OperatingSystem } from '../../platform/app_info';
 import type { HttpClient } from '../../platform/http';
 import type { PreferenceStore } from '../../platform/preferences';
@@ -82,9 +83,7 @@ export class VersionConfigClient {
   /** The update link of the running system, or null when the configuration has none. */
   get updateUrl(): string | null {
     const raw = this._config?.value(this._options.operatingSystem);
-    if (typeof raw !== 'object' || raw === null) return null;
-    const url = (raw as Record<string, unknown>).url;
-    return typeof url === 'string' ? url : null;
+    return isJsonMap(raw) && typeof raw.url === 'string' ? raw.url : null;
   }
 
   private async _load(): Promise<VersionConfig> {
