@@ -1,15 +1,19 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { SqliteDatabase } from '../../src/platform/sqlite';
 import { WasmSqliteEngine } from '../../src/platform/sqlite_wasm';
-import { archiveFileName, kConfigFileName, kDbFileName } from '../../tools/sample_data/generate';
+import {
+  archiveFileName,
+  kConfigFileName,
+  kDbFileName,
+  kSampleDataDir,
+} from '../../tools/sample_data/generate';
 import { kSampleDataVersion } from '../../tools/sample_data/sample_ids';
 
 export * from '../../tools/sample_data/sample_ids';
 
 /** Where the test run's sample game data lives; the global set-up writes it once per run. */
-export const kSampleDataDir = fileURLToPath(new URL('../../.cache/sample', import.meta.url));
+export { kSampleDataDir };
 
 export async function sampleDataDir(): Promise<string> {
   return kSampleDataDir;

@@ -1,6 +1,6 @@
 import { mkdir, rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { packGameArchive, remoteConfig, signedCrc32 } from './archive';
 import { writeGameDatabase } from './db_writer';
 import { buildLargeRows, kLargeDataVersion } from './large_world';
@@ -14,6 +14,9 @@ export interface GeneratedSampleData {
   version: number;
   crc: number;
 }
+
+/** Where the test runs, the browser tests and the local server keep the sample data. */
+export const kSampleDataDir = fileURLToPath(new URL('../../.cache/sample', import.meta.url));
 
 export const kDbFileName = 'vantreth.db';
 export const kConfigFileName = 'config.json';

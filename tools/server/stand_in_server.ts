@@ -4,6 +4,7 @@ import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { defaultSettings } from '../../src/platform/settings';
+import { kConfigFileName } from '../sample_data/generate';
 import { localhostCertificate } from './certificate';
 import {
   kConfigControlPath,
@@ -94,7 +95,7 @@ export async function startStandInServer(opts: StandInServerOptions): Promise<St
 
     if (url.pathname === kStatsControlPath) return send(res, 200, kMime['.json'], JSON.stringify(counts));
     if (url.pathname === kConfigPath) {
-      const body = configOverride ?? (await readFile(path.join(dataDir, 'config.json'), 'utf8'));
+      const body = configOverride ?? (await readFile(path.join(dataDir, kConfigFileName), 'utf8'));
       return serve(req, res, 'config', kMime['.json'], Buffer.from(body));
     }
     if (url.pathname === kMarketPath)

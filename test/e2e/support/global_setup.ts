@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import type { TestProject } from 'vitest/node';
-import { generateSampleData } from '../../../tools/sample_data/generate';
+import { generateSampleData, kSampleDataDir } from '../../../tools/sample_data/generate';
 import { startStandInServer } from '../../../tools/server/stand_in_server';
 
 declare module 'vitest' {
@@ -19,9 +19,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const distDir = path.join(root, 'dist');
   if (!existsSync(path.join(distDir, 'index.html')))
     throw new Error('The app is not built: run "npm run build" first');
-  const dataDir = path.join(root, '.cache/sample');
-  await generateSampleData(dataDir);
-  const server = await startStandInServer({ tls: true, port: 0, dataDir, distDir });
+  await generateSampleData(kSampleDataDir);
+  const server = await startStandInServer({ tls: true, port: 0, dataDir: kSampleDataDir, distDir });
   project.provide('standInOrigin', server.origin);
   return () => server.close();
 }
