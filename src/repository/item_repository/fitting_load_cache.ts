@@ -31,9 +31,4 @@ export class FittingLoadCache {
     const kept = await this.get(owner, key, async () => Object.freeze([...(await load())]) as readonly T[]);
     return [...kept];
   }
-
-  clear(): void {
-    this._entries.clear();
-    this._owner = null;
-  }
 }
