@@ -70,21 +70,18 @@ export class ItemRepository extends ItemRepositoryFitting {
     const groups = (await this.db.marketGroupDao.selectAll()).toArray();
     const map = new Map<number, MarketGroup>(groups.map((g) => [g.id, g]));
     this.marketGroupMap = map;
-    // The groups of the map, in its order: a row whose id a later row repeats is not in the tree.
-    this._marketGroupsLinked = this._linkMarketGroups(map, [...map.values()]);
+    this._marketGroupsLinked = this._linkMarketGroups(map);
   }
 
   /**
-   * The per-group steps, in map order, in slices of a few milliseconds with a pause for the event
-   * loop between slices: the item queries of a large database would otherwise hold the UI thread
-   * for seconds. A step that fails stays alone; the promise never rejects.
+   * The per-group steps, over the groups of the map in its order (a row whose id a later row repeats
+   * is not in the tree), in slices of a few milliseconds with a pause for the event loop between
+   * slices: the item queries of a large database would otherwise hold the UI thread for seconds. A
+   * step that fails stays alone; the promise never rejects.
    */
-  private async _linkMarketGroups(
-    map: Map<number, MarketGroup>,
-    groups: readonly MarketGroup[],
-  ): Promise<void> {
+  private async _linkMarketGroups(map: Map<number, MarketGroup>): Promise<void> {
     let sliceStart = performance.now();
-    for (const group of groups) {
+    for (const group of map.values()) {
       if (performance.now() - sliceStart > kSliceMs) {
         await new Promise((resolve) => setTimeout(resolve, 0));
         sliceStart = performance.now();
