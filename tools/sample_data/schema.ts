@@ -270,9 +270,3 @@ export function createTableStatements(): string[] {
   });
   return [...out, ...kIndexes];
 }
-
-export function tableSchema(name: string): TableSchema {
-  const t = kTables.find((x) => x.name === name);
-  if (!t) throw new Error(`Unknown table ${name}`);
-  return t;
-}

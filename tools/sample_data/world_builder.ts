@@ -9,11 +9,6 @@ export function jsonList(values: readonly (number | string)[] | null): string {
   return `[${values.map((v) => (typeof v === 'number' ? String(v) : JSON.stringify(v))).join(', ')}]`;
 }
 
-/** A JSON list text of reals; whole values keep a fraction (1.0), as reals must. */
-export function realList(values: readonly number[]): string {
-  return `[${values.map((v) => (Number.isInteger(v) ? v.toFixed(1) : String(v))).join(', ')}]`;
-}
-
 export function intListList(values: readonly (readonly number[])[]): string {
   return `[${values.map((v) => jsonList(v)).join(', ')}]`;
 }
