@@ -17,10 +17,13 @@ import {
 } from './paths';
 import { sampleMarketCsv, sampleNotice } from './stand_in_content';
 
-export type FaultTarget = 'archive' | 'config' | 'market' | 'notice';
+const kFaultTargets = ['archive', 'config', 'market', 'notice'] as const;
+const kFaultKinds = ['drop-mid-body', 'no-content-length', 'corrupt', 'status-500', 'slow'] as const;
+
+export type FaultTarget = (typeof kFaultTargets)[number];
 
 export interface Fault {
-  kind: 'drop-mid-body' | 'no-content-length' | 'corrupt' | 'status-500' | 'slow';
+  kind: (typeof kFaultKinds)[number];
   /** Which service misbehaves; the archive when not given. */
   target?: FaultTarget;
   /** Clear the fault after the first response it spoils. */
@@ -242,17 +245,15 @@ export async function startStandInServer(opts: StandInServerOptions): Promise<St
 }
 
 function zeroCounts(): Record<FaultTarget, number> {
-  return { archive: 0, config: 0, market: 0, notice: 0 };
+  return Object.fromEntries(kFaultTargets.map((t) => [t, 0])) as Record<FaultTarget, number>;
 }
 
 function isFault(v: unknown): v is Fault {
   if (typeof v !== 'object' || v === null) return false;
   const f = v as Record<string, unknown>;
-  const kinds = ['drop-mid-body', 'no-content-length', 'corrupt', 'status-500', 'slow'];
-  const targets = [undefined, 'archive', 'config', 'market', 'notice'];
   return (
-    kinds.includes(f.kind as string) &&
-    targets.includes(f.target as string | undefined) &&
+    (kFaultKinds as readonly unknown[]).includes(f.kind) &&
+    (f.target === undefined || (kFaultTargets as readonly unknown[]).includes(f.target)) &&
     (f.once === undefined || typeof f.once === 'boolean')
   );
 }
