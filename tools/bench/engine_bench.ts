@@ -1,5 +1,4 @@
 import { mkdtemp, readFile, writeFile } from 'node:fs/promises';
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import os from 'node:os';
 import path from 'node:path';
 import { Character } from '../../src/model/character/character';
@@ -20,6 +19,7 @@ import { ModuleCapacitorData, runCapacitorSimulation } from '../../src/service/c
 import { FittingSimulator } from '../../src/service/fitting_simulator/fitting_simulator';
 import { PlatformHelper } from '../../src/util/platform_helper';
 import * as id from '../sample_data/sample_ids';
+import { patchedDatabaseBytes } from '../sqlite_bytes';
 import type { BenchContext } from './bench_context';
 
 const A = VantrethAttribute;
@@ -135,23 +135,9 @@ function fastModules(capacity: number, recharge: number): ModuleCapacitorData[] 
  * The synthetic data leaves the ship-bonus list columns NULL where the item reader takes only list
  * texts; the bench fills them with empty lists, as the tests do.
  */
-async function withBonusListsFilled(bytes: Uint8Array): Promise<Uint8Array> {
-  const sqlite3 = await sqlite3InitModule();
-  const db = new sqlite3.oo1.DB(':memory:', 'c');
-  try {
-    const p = sqlite3.wasm.allocFromTypedArray(bytes);
-    const flags = sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE;
-    const rc = sqlite3.capi.sqlite3_deserialize(db.pointer!, 'main', p, bytes.length, bytes.length, flags);
-    if (rc !== 0) throw new Error(`deserialize failed: ${rc}`);
-    db.exec(
-      "UPDATE items SET shipBonusCodeList = '[]' WHERE shipBonusCodeList IS NULL;" +
-        "UPDATE items SET shipBonusSkillList = '[]' WHERE shipBonusSkillList IS NULL;",
-    );
-    return sqlite3.capi.sqlite3_js_db_export(db);
-  } finally {
-    db.close();
-  }
-}
+const kFillBonusLists =
+  "UPDATE items SET shipBonusCodeList = '[]' WHERE shipBonusCodeList IS NULL;" +
+  "UPDATE items SET shipBonusSkillList = '[]' WHERE shipBonusSkillList IS NULL;";
 
 export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
   const dataDirectory = await mkdtemp(path.join(os.tmpdir(), 'vantreth-bench-'));
@@ -160,7 +146,7 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
   const repo = new ItemRepository(platform, helper);
   await writeFile(
     (await helper.dbFile()).path,
-    await withBonusListsFilled(new Uint8Array(await readFile(ctx.dbPath))),
+    await patchedDatabaseBytes(new Uint8Array(await readFile(ctx.dbPath)), kFillBonusLists),
   );
   const openDbMs = await ctx.timeMs(() => repo.openDatabase());
   FittingSimulator.loadDefinitions(repo);
