@@ -1,16 +1,7 @@
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { describe, expect, it } from 'vitest';
 import { SqlType } from '../../src/platform/sqlite';
 import { WasmSqliteEngine } from '../../src/platform/sqlite_wasm';
-
-async function databaseBytes(sql: string): Promise<Uint8Array> {
-  const sqlite3 = await sqlite3InitModule();
-  const db = new sqlite3.oo1.DB(':memory:');
-  db.exec(sql);
-  const bytes = sqlite3.capi.sqlite3_js_db_export(db);
-  db.close();
-  return bytes;
-}
+import { databaseBytes } from '../support/memory_db';
 
 describe('WasmSqliteEngine', () => {
   it('keeps INTEGER and REAL apart, reads large ids exactly, texts, blobs and NULL', async () => {

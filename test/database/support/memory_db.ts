@@ -1,24 +1,10 @@
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SqlResult, SqlValue, SqliteDatabase } from '../../../src/platform/sqlite';
-import { WasmSqliteEngine } from '../../../src/platform/sqlite_wasm';
 import { VantrethDatabase } from '../../../src/database/vantreth_database';
-import { createTableStatements } from '../../../tools/sample_data/schema';
+import { memoryDb as sharedMemoryDb } from '../../support/memory_db';
 
-type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
-let sqlite3Promise: Promise<Sqlite3> | null = null;
-
-/** A database built by the statements (the full game schema first when `schema` is set). */
-export async function memoryDb(sql: string, options: { schema?: boolean } = {}): Promise<SqliteDatabase> {
-  sqlite3Promise ??= sqlite3InitModule();
-  const sqlite3 = await sqlite3Promise;
-  const db = new sqlite3.oo1.DB(':memory:', 'c');
-  try {
-    if (options.schema ?? true) for (const s of createTableStatements()) db.exec(s);
-    if (sql.trim() !== '') db.exec(sql);
-    return await new WasmSqliteEngine().openBytes(sqlite3.capi.sqlite3_js_db_export(db));
-  } finally {
-    db.close();
-  }
+/** A database built by the statements (the full game schema first unless `schema` is false). */
+export function memoryDb(sql: string, options: { schema?: boolean } = {}): Promise<SqliteDatabase> {
+  return sharedMemoryDb(sql, { schema: options.schema ?? true });
 }
 
 /** A handle that records every statement it runs with its arguments. */
