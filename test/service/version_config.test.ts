@@ -14,6 +14,7 @@ import {
   VersionConfigClient,
 } from '../../src/service/version_config/version_config_client';
 import { VersionStatus } from '../../src/service/version_config/version_status';
+import { bytesResponse } from '../support/fake_http';
 
 function entry(latest: string, minimum: string, enabled: unknown = true, url = 'https://example.test/up') {
   return { enabled, latest, minimum, url };
@@ -39,17 +40,7 @@ class ScriptedHttp implements HttpClient {
     if (a instanceof Error) throw a;
     const status = typeof a === 'number' ? a : 200;
     const text = typeof a === 'string' ? a : 'error page';
-    return {
-      status,
-      ok: status >= 200 && status < 300,
-      header: () => null,
-      contentLength: text.length,
-      body: async function* () {
-        yield new TextEncoder().encode(text);
-      },
-      text: async () => text,
-      bytes: async () => new TextEncoder().encode(text),
-    };
+    return bytesResponse(status, text);
   }
 }
 
