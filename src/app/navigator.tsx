@@ -296,10 +296,7 @@ export function AppNavigator(props: {
   const canPop = pages.filter((p) => !p.exiting).length > 1;
   let topIndex = pages.length - 1;
   while (topIndex > 0 && pages[topIndex].exiting) topIndex--;
-  const api = useMemo<NavigatorApi>(
-    () => ({ push, pop, maybePop, canPop }),
-    [push, pop, maybePop, canPop],
-  );
+  const api = useMemo<NavigatorApi>(() => ({ push, pop, maybePop, canPop }), [push, pop, maybePop, canPop]);
 
   return (
     <NavigatorContext.Provider value={api}>
