@@ -101,7 +101,7 @@ function CharacterTexts(props: { readonly character: Character; readonly skillIt
   useListenable(character);
   return (
     <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', ml: 1 }}>
-      <FittedText text={character.name} maxSize={40} sx={{ fontWeight: 'bold', width: '100%', lineHeight: 1.2 }} />
+      <FittedText text={character.name} sx={{ fontSize: 40, fontWeight: 'bold', width: '100%', lineHeight: 1.2 }} />
       <Typography sx={{ fontSize: 16, color: 'text.secondary' }}>
         {`Skills Known: ${knownSkillsCount(character)}/${props.skillItemsCount}`}
       </Typography>

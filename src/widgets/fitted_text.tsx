@@ -1,59 +1,94 @@
-import type { SxProps, Theme } from '@mui/material/styles';
 import Typography, { type TypographyProps } from '@mui/material/Typography';
+import type { SxProps, Theme } from '@mui/material/styles';
 import { memo, type ReactNode, useLayoutEffect, useRef } from 'react';
 
 export interface FittedTextProps {
   readonly text: string;
-  /** The largest font size, in CSS pixels; the variant's own size when absent. */
-  readonly maxSize?: number;
-  /** The font never gets smaller than this (12 by default); past it the text ends in an ellipsis. */
-  readonly minSize?: number;
+  /** At most this many lines (1 by default); words are never broken. */
+  readonly maxLines?: number;
+  /** The smallest font size in CSS pixels the text shrinks to (12 by default). */
+  readonly minFontSize?: number;
+  /** What a text still too long at the smallest size does: fade out (default) or end in an ellipsis. */
+  readonly overflow?: 'fade' | 'ellipsis';
   readonly variant?: TypographyProps['variant'];
+  readonly textAlign?: 'left' | 'right' | 'center' | 'start' | 'end';
   readonly sx?: SxProps<Theme>;
 }
 
-const kStep = 1;
+const kFadeMask = 'linear-gradient(to right, #000 calc(100% - 24px), transparent)';
+const kFadeMaskLines = 'linear-gradient(to bottom, #000 calc(100% - 0.8em), transparent)';
+
+function overflows(el: HTMLElement): boolean {
+  return el.scrollWidth > el.clientWidth + 0.5 || el.scrollHeight > el.clientHeight + 0.5;
+}
 
 /**
- * One line of text whose font is made smaller while the text is wider than its place, down to
- * `minSize`. It fits again when its place changes width.
+ * A text that shrinks its font to fit its box (never below `minFontSize`), and fades (or ends in an
+ * ellipsis) when it is still too long. Sizes are fitted straight on the element, without a redraw.
  */
 export const FittedText = memo(function FittedText(props: FittedTextProps): ReactNode {
   const ref = useRef<HTMLElement>(null);
-  const { text, maxSize, minSize = 12 } = props;
+  const lines = props.maxLines ?? 1;
+  const min = props.minFontSize ?? 12;
+  const fade = (props.overflow ?? 'fade') === 'fade';
 
   useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
+    const el = ref.current;
+    if (!el) return;
     const fit = () => {
-      element.style.fontSize = '';
-      const start = maxSize ?? parseFloat(getComputedStyle(element).fontSize);
-      let size = start;
-      element.style.fontSize = `${size}px`;
-      while (size > minSize && element.scrollWidth > element.clientWidth) {
-        size = Math.max(minSize, size - kStep * Math.max(1, Math.floor((size - minSize) / 8)));
-        element.style.fontSize = `${size}px`;
+      el.style.fontSize = '';
+      el.style.maskImage = '';
+      if (!overflows(el)) return;
+      const base = parseFloat(getComputedStyle(el).fontSize) || 16;
+      let lo = Math.min(min, base);
+      let hi = base;
+      // Binary search for the largest size that fits, to a quarter pixel.
+      while (hi - lo > 0.25) {
+        const mid = (lo + hi) / 2;
+        el.style.fontSize = `${mid}px`;
+        if (overflows(el)) hi = mid;
+        else lo = mid;
       }
+      el.style.fontSize = `${lo}px`;
+      if (fade && overflows(el)) el.style.maskImage = lines > 1 ? kFadeMaskLines : kFadeMask;
     };
     fit();
-    let width = element.clientWidth;
+    let width = el.clientWidth;
     const observer = new ResizeObserver(() => {
-      if (element.clientWidth === width) return;
-      width = element.clientWidth;
+      if (el.clientWidth === width) return;
+      width = el.clientWidth;
       fit();
     });
-    observer.observe(element);
+    observer.observe(el);
     return () => observer.disconnect();
-  }, [text, maxSize, minSize]);
+  }, [props.text, lines, min, fade, props.variant]);
 
   return (
     <Typography
       ref={ref}
+      component="span"
       variant={props.variant ?? 'body2'}
-      noWrap
-      sx={[{ display: 'block', minWidth: 0 }, ...(Array.isArray(props.sx) ? props.sx : [props.sx])]}
+      sx={[
+        {
+          display: 'block',
+          minWidth: 0,
+          overflow: 'hidden',
+          overflowWrap: 'normal',
+          wordBreak: 'normal',
+          textAlign: props.textAlign,
+        },
+        lines === 1
+          ? { whiteSpace: 'nowrap', textOverflow: fade ? 'clip' : 'ellipsis' }
+          : {
+              display: '-webkit-box',
+              WebkitLineClamp: lines,
+              WebkitBoxOrient: 'vertical',
+              textOverflow: fade ? 'clip' : 'ellipsis',
+            },
+        ...(Array.isArray(props.sx) ? props.sx : [props.sx]),
+      ]}
     >
-      {text}
+      {props.text}
     </Typography>
   );
 });
