@@ -27,6 +27,7 @@ import {
 import { ResetRootState } from '../../bloc/navigation/navigation_state';
 import { useBlocState, useListenable } from '../../mixins/use_bloc_state';
 import { reportError } from '../../util/crash_reporting';
+import { RootPageBody } from './root_page_body';
 
 const kNextMode: Record<ThemeMode, ThemeMode> = { light: 'dark', dark: 'system', system: 'light' };
 
@@ -72,6 +73,7 @@ export function HomePage(): ReactNode {
           </Typography>
         </Toolbar>
       </AppBar>
+      {state instanceof ResetRootState && <RootPageBody page={state.page} />}
       <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)}>
         <List sx={{ width: 280 }}>
           {entry(new ShowCharacterBrowserPage(), <PeopleIcon />, 'Character Browser')}
