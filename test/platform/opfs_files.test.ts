@@ -24,59 +24,12 @@ class MemoryStore {
   }
 
   root(): FileSystemDirectoryHandle {
-    const store = this;
-    const fileHandle = (initial: string) => {
-      let name = initial;
-      const handle: Record<string, unknown> = {
-        kind: 'file',
-        getFile: () =>
-          store._step(false, () => {
-            const data = store.files.get(name);
-            if (!data) throw notFound();
-            return { size: data.length, arrayBuffer: async () => data.slice().buffer };
-          }),
-        createWritable: () =>
-          store._step(false, () => {
-            const parts: Uint8Array[] = [];
-            return {
-              write: async (d: Uint8Array) => void parts.push(new Uint8Array(d)),
-              close: () =>
-                store._step(true, () => {
-                  store.files.set(name, new Uint8Array(Buffer.concat(parts)));
-                }),
-            };
-          }),
-      };
-      if (store.hasMove) {
-        handle.move = (to: string) =>
-          store._step(true, () => {
-            if (!store.files.has(name)) throw notFound();
-            if (store.failMove(name, to)) throw new DOMException('move failed', 'InvalidStateError');
-            if (store.files.has(to) && !store.moveOverExisting) {
-              throw new DOMException('exists', 'InvalidModificationError');
-            }
-            store.files.set(to, store.files.get(name)!);
-            store.files.delete(name);
-            name = to;
-          });
-      }
-      return handle;
-    };
-    const dir = {
-      getFileHandle: (name: string, options?: { create?: boolean }) =>
-        store._step(Boolean(options?.create) && !store.files.has(name), () => {
-          if (!store.files.has(name)) {
-            if (!options?.create) throw notFound();
-            store.files.set(name, new Uint8Array(0));
-          }
-          return fileHandle(name);
-        }),
-      removeEntry: (name: string) =>
-        store._step(true, () => {
-          if (!store.files.delete(name)) throw notFound();
-        }),
-    };
-    return { getDirectoryHandle: async () => dir } as unknown as FileSystemDirectoryHandle;
+    return directoryOf(this);
+  }
+
+  /** Runs one call of the store, counting it when it changes the files. */
+  step<T>(change: boolean, run: () => T): Promise<T> {
+    return this._step(change, run);
   }
 
   /** A second view of the same files, not frozen: the app started again. */
@@ -86,6 +39,62 @@ class MemoryStore {
     next.moveOverExisting = this.moveOverExisting;
     return next;
   }
+}
+
+/** The directory handles of a memory store. */
+function directoryOf(store: MemoryStore): FileSystemDirectoryHandle {
+  const fileHandle = (initial: string) => {
+    let name = initial;
+    const handle: Record<string, unknown> = {
+      kind: 'file',
+      getFile: () =>
+        store.step(false, () => {
+          const data = store.files.get(name);
+          if (!data) throw notFound();
+          return { size: data.length, arrayBuffer: async () => data.slice().buffer };
+        }),
+      createWritable: () =>
+        store.step(false, () => {
+          const parts: Uint8Array[] = [];
+          return {
+            write: async (d: Uint8Array) => void parts.push(new Uint8Array(d)),
+            close: () =>
+              store.step(true, () => {
+                store.files.set(name, new Uint8Array(Buffer.concat(parts)));
+              }),
+          };
+        }),
+    };
+    if (store.hasMove) {
+      handle.move = (to: string) =>
+        store.step(true, () => {
+          if (!store.files.has(name)) throw notFound();
+          if (store.failMove(name, to)) throw new DOMException('move failed', 'InvalidStateError');
+          if (store.files.has(to) && !store.moveOverExisting) {
+            throw new DOMException('exists', 'InvalidModificationError');
+          }
+          store.files.set(to, store.files.get(name)!);
+          store.files.delete(name);
+          name = to;
+        });
+    }
+    return handle;
+  };
+  const dir = {
+    getFileHandle: (name: string, options?: { create?: boolean }) =>
+      store.step(Boolean(options?.create) && !store.files.has(name), () => {
+        if (!store.files.has(name)) {
+          if (!options?.create) throw notFound();
+          store.files.set(name, new Uint8Array(0));
+        }
+        return fileHandle(name);
+      }),
+    removeEntry: (name: string) =>
+      store.step(true, () => {
+        if (!store.files.delete(name)) throw notFound();
+      }),
+  };
+  return { getDirectoryHandle: async () => dir } as unknown as FileSystemDirectoryHandle;
 }
 
 const text = (s: string) => new TextEncoder().encode(s);
