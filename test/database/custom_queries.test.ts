@@ -241,7 +241,7 @@ describe('ship bonuses found without the scan', () => {
   const ship = (id: number, codes: string | null, skills: string | null) =>
     itemRow({ id, nameKey: 1, shipBonusCodeList: codes, shipBonusSkillList: skills });
 
-  const cases: [string, string | null, string | null][] = [
+  const cases: [string | null, string | null][] = [
     ['["x1", "x2"]', '[100, 200]'],
     ['["x1","x2","x3"]', '[100]'],
     ['["x1"]', '[100, 200, 300]'],
