@@ -257,6 +257,7 @@ describe('CharacterProfileBloc over the sample data', () => {
         roots.localisationRepository,
         files,
       );
+      bloc.subscribe(() => {});
       await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(CharacterProfileUpdated));
       return bloc;
     };
