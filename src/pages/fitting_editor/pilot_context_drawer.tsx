@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { type ReactNode, useMemo } from 'react';
 import { useRootObjects } from '../../app/app_context';
 import { Character } from '../../model/character/character';
-import { CharacterCard } from './temporary_stand_ins';
+import { CharacterCard } from '../../widgets/character_card';
 
 /**
  * The pilot picker: "No Skills", the built-in all-skills pilot, then the stored pilots in their order.
@@ -23,7 +23,7 @@ export function PilotContextDrawer(props: { readonly onPick: (pilot: Character) 
   return (
     <Box data-testid="pilot-picker" sx={{ height: '100%', overflowY: 'auto', bgcolor: 'background.paper' }}>
       {pilots.map((pilot) => (
-        <CharacterCard key={pilot.id} character={pilot} onTap={props.onPick} skillsCount={skillsCount} />
+        <CharacterCard key={pilot.id} character={pilot} onTap={props.onPick} skillItemsCount={skillsCount} />
       ))}
     </Box>
   );

@@ -2,8 +2,6 @@
 // Each is replaced by the real component as it lands on main; this file then goes away.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -11,11 +9,10 @@ import Fab from '@mui/material/Fab';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { useRootObjects } from '../../app/app_context';
 import type { Item } from '../../database/entities/item';
 import type { MarketGroup } from '../../database/entities/market_group';
-import type { Character } from '../../model/character/character';
 import type { ShipFittingLoadout } from '../../model/ship/ship_fitting_loadout';
 import { formatDecimal } from '../../util/number_format';
 import { LocalisedText } from '../../widgets/localised_text';
@@ -95,20 +92,6 @@ export function ItemAttributeValueWidget(props: {
       {props.showSpacer && <Box sx={{ flex: 1 }} />}
       <Typography variant="body2">{`${formatDecimal(n)} ${unit}`}</Typography>
     </Box>
-  );
-}
-
-export function CharacterCard(props: {
-  readonly character: Character;
-  readonly onTap?: (c: Character) => void;
-  readonly skillsCount?: number;
-}): ReactNode {
-  return (
-    <Card sx={{ m: 1 }}>
-      <CardActionArea onClick={() => props.onTap?.(props.character)} sx={{ p: 2 }}>
-        <Typography variant="h6">{props.character.name}</Typography>
-      </CardActionArea>
-    </Card>
   );
 }
 
@@ -193,4 +176,25 @@ export function PowerUsageBar(): ReactNode {
 export function FittingTotalPrice(_props: { readonly loadout: ShipFittingLoadout }): ReactNode {
   useFittingSimulator();
   return null;
+}
+
+export function DamagePatternRow(props: {
+  readonly pattern: import('../../model/items/fitting_pattern').FittingPattern;
+  readonly leadingText?: ReactNode;
+  readonly rowHeight?: number;
+}): ReactNode {
+  const p = props.pattern;
+  return (
+    <Box sx={{ display: 'flex', gap: 1, height: props.rowHeight, alignItems: 'center', px: 1 }}>
+      <Box sx={{ flex: 1 }}>{props.leadingText}</Box>
+      {[p.emPercent, p.thermalPercent, p.kineticPercent, p.explosivePercent].map((v, i) => (
+        <Typography key={i} variant="body2" sx={{ flex: 1 }}>{`${(v * 100).toFixed(2)} %`}</Typography>
+      ))}
+    </Box>
+  );
+}
+
+/** Opens the QR scanner page; until it lands, nothing is read. */
+export function useOpenQrScanner(): () => Promise<string | null> {
+  return useCallback(async () => null, []);
 }
