@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { RootPages } from '../../bloc/navigation/root_pages';
+import { PatchNotesPage } from '../announcements/patch_notes_page';
 import { FittingsListPage } from '../fittings/fittings_list_page';
 
 /** The body of the home page for the chosen root page. */
@@ -13,8 +14,9 @@ export function RootPageBody(props: { readonly page: RootPages }): ReactNode {
     case RootPages.CharacterBrowser:
     case RootPages.MarketBrowser:
     case RootPages.ItemBrowser:
-    case RootPages.PatchNotes:
       return <NotYetBuilt />;
+    case RootPages.PatchNotes:
+      return <PatchNotesPage />;
   }
 }
 
