@@ -154,7 +154,7 @@ describe('start-up and loading in the browser', () => {
     const background = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
     expect(await background()).toBe('rgb(117, 117, 117)');
 
-    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Open the menu' }).click();
     const theme = page.getByRole('button', { name: /^Theme/ });
     await theme.click(); // dark → system: the operating system's setting decides
     await expect(theme.innerText()).resolves.toContain('System');
