@@ -12,6 +12,7 @@ import {
   kFaultControlPath,
   kMarketPath,
   kNoticePath,
+  kNoticeControlPath,
   kResetControlPath,
   kStatsControlPath,
 } from './paths';
@@ -79,6 +80,7 @@ export async function startStandInServer(opts: StandInServerOptions): Promise<St
   const tls = opts.tls ?? true;
   let fault: Fault | null = null;
   let configOverride: string | null = null;
+  let noticeOverride: string | null = null;
   let counts = zeroCounts();
 
   const handler = (req: http.IncomingMessage, res: http.ServerResponse) => {
@@ -104,7 +106,7 @@ export async function startStandInServer(opts: StandInServerOptions): Promise<St
     if (url.pathname === kMarketPath)
       return serve(req, res, 'market', 'text/csv; charset=utf-8', Buffer.from(sampleMarketCsv()));
     if (url.pathname === kNoticePath)
-      return serve(req, res, 'notice', 'text/plain; charset=utf-8', Buffer.from(sampleNotice()));
+      return serve(req, res, 'notice', 'text/plain; charset=utf-8', Buffer.from(noticeOverride ?? sampleNotice()));
     const archive = kArchiveRoute.exec(rawPath);
     if (archive) {
       if (archive[1] !== settings.storageBucket) return send(res, 404, 'text/plain', 'No such bucket');
@@ -143,6 +145,11 @@ export async function startStandInServer(opts: StandInServerOptions): Promise<St
     }
     if (pathname === kConfigControlPath) {
       configOverride = body === null ? null : JSON.stringify(body);
+      return send(res, 204, 'text/plain', '');
+    }
+    if (pathname === kNoticeControlPath) {
+      if (body !== null && typeof body !== 'string') return send(res, 400, 'text/plain', 'Not a text');
+      noticeOverride = body;
       return send(res, 204, 'text/plain', '');
     }
     return send(res, 404, 'text/plain', 'Not Found');
@@ -214,6 +221,7 @@ export async function startStandInServer(opts: StandInServerOptions): Promise<St
   function reset(): void {
     fault = null;
     configOverride = null;
+    noticeOverride = null;
     counts = zeroCounts();
   }
 
