@@ -26,20 +26,26 @@ export function App(props: { readonly theme: Theme; readonly darkTheme: Theme })
   }, []);
 
   const onGenerateRoute = useCallback((settings: RouteSettings) => generateRoute(roots, settings), [roots]);
-  const observers = useMemo<NavigatorObserver[]>(
-    () => [
+  const observers = useMemo<NavigatorObserver[]>(() => {
+    const reportScreen = (name: string) => {
+      if (!roots.platformHelper.isMobile) return;
+      roots.analytics
+        .logEvent('screen_view', { screen_name: name })
+        .catch((e: unknown) => console.log(`Exception: ${String(e)}`));
+    };
+    return [
       {
-        // The usage-report route observer: each page route's name as the current screen (phones only).
+        // The usage-report route observer: the name of the page on screen, after a push and after a
+        // pop (the page returned to), as the current screen (phones only).
         didPush(route) {
-          if (!roots.platformHelper.isMobile) return;
-          roots.analytics
-            .logEvent('screen_view', { screen_name: route.name })
-            .catch((e: unknown) => console.log(`Exception: ${String(e)}`));
+          reportScreen(route.name);
+        },
+        didPop(_route, previous) {
+          if (previous) reportScreen(previous.name);
         },
       },
-    ],
-    [roots],
-  );
+    ];
+  }, [roots]);
 
   return (
     <ThemeProvider theme={theme}>

@@ -10,6 +10,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { reportError } from '../util/crash_reporting';
 
 /** A route's name and argument. */
 export interface RouteSettings {
@@ -23,15 +24,33 @@ export type RouteFactory = (settings: RouteSettings) => ReactNode | null;
 /** Hears every page pushed and popped (the usage-report route observer). */
 export interface NavigatorObserver {
   didPush?(route: RouteSettings): void;
-  didPop?(route: RouteSettings): void;
+  /** `previous` is the page shown again after the pop. */
+  didPop?(route: RouteSettings, previous: RouteSettings | null): void;
 }
 
+/** Answers whether the page may close; false keeps it open. */
+export type PopGuard = () => Promise<boolean>;
+
 export interface NavigatorApi {
-  /** Opens the page of a route on top; false when there is no route of that name. */
-  push(name: string, argument?: unknown): boolean;
-  /** Closes the top page (as the browser's Back does). */
-  pop(): void;
+  /**
+   * Opens the page of a route on top. The promise settles with the value the page was popped with
+   * (undefined for the browser's Back), once the page has closed and every state machine it opened
+   * has finished closing; it settles with undefined at once when there is no route of that name.
+   */
+  push<T = unknown>(name: string, argument?: unknown): Promise<T | undefined>;
+  /** Closes the top page at once, with `value` as its result (no guard is asked). */
+  pop(value?: unknown): void;
+  /** Asks the top page's guard (if any) and closes the page when it agrees; true when it closed. */
+  maybePop(): Promise<boolean>;
   readonly canPop: boolean;
+}
+
+/** What a page registers with the navigator for its own lifetime. */
+export interface PageScope {
+  /** Work that must finish before the page's result is delivered (closing its state machines). */
+  addCloser(close: () => Promise<void>): () => void;
+  /** The guard the header's back button and the browser's Back both go through. */
+  setGuard(guard: PopGuard | null): void;
 }
 
 interface PageEntry {
@@ -41,15 +60,44 @@ interface PageEntry {
   readonly exiting: boolean;
 }
 
+/** The live parts of a page that are not drawn: its result, closers, guard and the caller's promise. */
+interface PageLife {
+  result: unknown;
+  readonly closers: Set<() => Promise<void>>;
+  guard: PopGuard | null;
+  readonly settle: (value: unknown) => void;
+}
+
 /** The page transition: slide in from one full width to the right, on the "ease" curve. */
 export const kPageTransitionMs = 300;
 
 const NavigatorContext = createContext<NavigatorApi | null>(null);
+const PageScopeContext = createContext<PageScope | null>(null);
 
 export function useNavigator(): NavigatorApi {
   const nav = useContext(NavigatorContext);
   if (!nav) throw new Error('No navigator above this screen');
   return nav;
+}
+
+/** The lifetime scope of the page around this component; null outside any navigator page. */
+export function usePageScope(): PageScope | null {
+  return useContext(PageScopeContext);
+}
+
+/**
+ * Guards the page this component is on: the header's back button (through `maybePop`) and the
+ * browser's Back ask `guard` first. The newest guard set is the one asked.
+ */
+export function usePopGuard(guard: PopGuard): void {
+  const scope = usePageScope();
+  const guardRef = useRef(guard);
+  guardRef.current = guard;
+  useEffect(() => {
+    if (!scope) return;
+    scope.setGuard(() => guardRef.current());
+    return () => scope.setGuard(null);
+  }, [scope]);
 }
 
 interface HistoryMark {
@@ -64,7 +112,7 @@ function depthOf(state: unknown): number {
 /**
  * The in-memory navigator: routes take live objects, which browser history cannot hold, so the stack
  * of pages lives here. Each push is mirrored into browser history so that the browser's Back pops the
- * page; a reload of a deep address starts again at "/".
+ * page (after asking the page's guard); a reload of a deep address starts again at "/".
  */
 export function AppNavigator(props: {
   readonly onGenerateRoute: RouteFactory;
@@ -74,13 +122,49 @@ export function AppNavigator(props: {
   const { onGenerateRoute, observers } = props;
   const initialRoute = props.initialRoute ?? '/';
   const nextKey = useRef(1);
+  const lives = useRef(new Map<number, PageLife>());
+  const scopes = useRef(new Map<number, PageScope>());
   const [pages, setPages] = useState<PageEntry[]>(() => {
     const settings = { name: initialRoute };
     return [{ key: 0, settings, element: onGenerateRoute(settings), exiting: false }];
   });
+  const pagesRef = useRef(pages);
+  pagesRef.current = pages;
   const visibleDepth = useRef(0);
+  /** Set while a pop that already passed the guard travels through browser history. */
+  const unguardedPop = useRef(false);
   const observersRef = useRef(observers);
   observersRef.current = observers;
+
+  const lifeOf = useCallback((key: number): PageLife => {
+    let life = lives.current.get(key);
+    if (!life) {
+      life = { result: undefined, closers: new Set(), guard: null, settle: () => {} };
+      lives.current.set(key, life);
+    }
+    return life;
+  }, []);
+
+  const scopeOf = useCallback(
+    (key: number): PageScope => {
+      let scope = scopes.current.get(key);
+      if (!scope) {
+        scope = {
+          addCloser(close) {
+            const closers = lifeOf(key).closers;
+            closers.add(close);
+            return () => closers.delete(close);
+          },
+          setGuard(guard) {
+            lifeOf(key).guard = guard;
+          },
+        };
+        scopes.current.set(key, scope);
+      }
+      return scope;
+    },
+    [lifeOf],
+  );
 
   useEffect(() => {
     // A reload (or a first visit) of a deep address returns to the first page.
@@ -92,6 +176,28 @@ export function AppNavigator(props: {
     for (const o of observersRef.current ?? []) o.didPush?.({ name: initialRoute });
   }, [initialRoute]);
 
+  /** Marks every visible page above `depth` as leaving. */
+  const popTo = useCallback((depth: number) => {
+    visibleDepth.current = depth;
+    setPages((list) => {
+      let visible = 0;
+      const shown = list.filter((p) => !p.exiting);
+      const previousOf = (index: number) => shown[Math.min(depth, index - 1)]?.settings ?? null;
+      return list.map((p) => {
+        if (p.exiting) return p;
+        const index = visible++;
+        if (index <= depth) return p;
+        for (const o of observersRef.current ?? []) o.didPop?.(p.settings, previousOf(index));
+        return { ...p, exiting: true };
+      });
+    });
+  }, []);
+
+  const topVisibleKey = useCallback((): number | null => {
+    const shown = pagesRef.current.filter((p) => !p.exiting);
+    return shown.length > 1 ? shown[shown.length - 1].key : null;
+  }, []);
+
   useEffect(() => {
     const onPopState = (event: PopStateEvent) => {
       const depth = depthOf(event.state);
@@ -100,51 +206,97 @@ export function AppNavigator(props: {
         if (depth > visibleDepth.current) window.history.go(visibleDepth.current - depth);
         return;
       }
-      visibleDepth.current = depth;
-      setPages((list) => {
-        let visible = 0;
-        return list.map((p) => {
-          if (p.exiting) return p;
-          const keep = visible <= depth;
-          visible++;
-          if (keep) return p;
-          for (const o of observersRef.current ?? []) o.didPop?.(p.settings);
-          return { ...p, exiting: true };
-        });
-      });
+      const top = topVisibleKey();
+      const guard = top === null ? null : (lives.current.get(top)?.guard ?? null);
+      if (guard && !unguardedPop.current && depth === visibleDepth.current - 1) {
+        // Stay on the page until its guard agrees: restore the history entry, then ask.
+        const name = pagesRef.current.find((p) => p.key === top)?.settings.name;
+        window.history.pushState({ navDepth: visibleDepth.current } satisfies HistoryMark, '', name);
+        guard()
+          .then((leave) => {
+            if (leave && topVisibleKey() === top) {
+              unguardedPop.current = true;
+              window.history.back();
+            }
+          })
+          .catch((e: unknown) => reportError(e));
+        return;
+      }
+      unguardedPop.current = false;
+      popTo(depth);
     };
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
-  }, []);
+  }, [popTo, topVisibleKey]);
 
   const push = useCallback(
-    (name: string, argument?: unknown): boolean => {
+    <T,>(name: string, argument?: unknown): Promise<T | undefined> => {
       const settings: RouteSettings = { name, arguments: argument };
       const element = onGenerateRoute(settings);
       if (element === null || element === undefined) {
         console.warn(`No route named ${name}`);
-        return false;
+        return Promise.resolve(undefined);
       }
       const key = nextKey.current++;
+      const promise = new Promise<T | undefined>((resolve) => {
+        lives.current.set(key, {
+          result: undefined,
+          closers: new Set(),
+          guard: null,
+          settle: (value) => resolve(value as T | undefined),
+        });
+      });
       visibleDepth.current += 1;
       window.history.pushState({ navDepth: visibleDepth.current } satisfies HistoryMark, '', name);
       setPages((list) => [...list, { key, settings, element, exiting: false }]);
       for (const o of observersRef.current ?? []) o.didPush?.(settings);
-      return true;
+      return promise;
     },
     [onGenerateRoute],
   );
 
-  const pop = useCallback(() => {
-    if (visibleDepth.current > 0) window.history.back();
-  }, []);
+  const pop = useCallback(
+    (value?: unknown) => {
+      const top = topVisibleKey();
+      if (top === null || visibleDepth.current <= 0) return;
+      lifeOf(top).result = value;
+      unguardedPop.current = true;
+      window.history.back();
+    },
+    [lifeOf, topVisibleKey],
+  );
+
+  const maybePop = useCallback(async (): Promise<boolean> => {
+    const top = topVisibleKey();
+    if (top === null) return false;
+    const guard = lives.current.get(top)?.guard;
+    if (guard && !(await guard())) return false;
+    if (topVisibleKey() !== top) return false;
+    pop();
+    return true;
+  }, [pop, topVisibleKey]);
 
   const remove = useCallback((key: number) => {
     setPages((list) => list.filter((p) => p.key !== key));
+    const life = lives.current.get(key);
+    lives.current.delete(key);
+    scopes.current.delete(key);
+    if (!life) return;
+    // What the page opened is closed now (its components unmount next); the result is delivered once
+    // all of that has finished.
+    Promise.allSettled([...life.closers].map((close) => close())).then(
+      (outcomes) => {
+        for (const o of outcomes) if (o.status === 'rejected') reportError(o.reason);
+        life.settle(life.result);
+      },
+      (e: unknown) => reportError(e),
+    );
   }, []);
 
   const canPop = pages.filter((p) => !p.exiting).length > 1;
-  const api = useMemo<NavigatorApi>(() => ({ push, pop, canPop }), [push, pop, canPop]);
+  let topIndex = pages.length - 1;
+  while (topIndex > 0 && pages[topIndex].exiting) topIndex--;
+  const api = useMemo<NavigatorApi>(() => ({ push, pop, maybePop, canPop }), [push, pop, maybePop, canPop]);
 
   return (
     <NavigatorContext.Provider value={api}>
@@ -161,6 +313,8 @@ export function AppNavigator(props: {
           >
             <Box
               data-route={page.settings.name}
+              aria-hidden={index !== topIndex ? true : undefined}
+              inert={index !== topIndex ? true : undefined}
               sx={{
                 position: 'absolute',
                 inset: 0,
@@ -169,7 +323,7 @@ export function AppNavigator(props: {
                 zIndex: index,
               }}
             >
-              {page.element}
+              <PageScopeContext.Provider value={scopeOf(page.key)}>{page.element}</PageScopeContext.Provider>
             </Box>
           </Slide>
         ))}

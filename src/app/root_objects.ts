@@ -13,6 +13,7 @@ import { ShipFittingLoadoutRepository } from '../repository/ship_fitting_loadout
 import { LocalNotificationsService } from '../service/local_notifications_service';
 import { VTMarketApiService } from '../service/vt_market_api_service';
 import { kVersionConfigPath, VersionConfigClient } from '../service/version_config/version_config_client';
+import { FileSelector } from '../util/file_selection';
 import { PlatformHelper } from '../util/platform_helper';
 import { AttributeCalculatorService } from '../service/attribute_calculator_service';
 import { type AssetReader, FittingSimulator } from '../service/fitting_simulator/fitting_simulator';
@@ -65,6 +66,10 @@ export class RootObjects {
     () => new ShipFittingLoadoutRepository(this.platform.preferences),
   );
   readonly notificationsService: LocalNotificationsService;
+  /** The one file and folder selection of the app: a picked file is read through the same object. */
+  private readonly _fileSelector = new Lazy(
+    () => new FileSelector(this.platform.filePicker, this.platformHelper.isMobile),
+  );
 
   /**
    * `readAsset` reads a file of the app's bundled assets ("assets/fitting-patterns.json"); without
@@ -103,6 +108,9 @@ export class RootObjects {
   }
   get loadoutRepository(): ShipFittingLoadoutRepository {
     return this._loadoutRepository.value;
+  }
+  get fileSelector(): FileSelector {
+    return this._fileSelector.value;
   }
   /** The usage-report client. */
   get analytics(): UsageReports {

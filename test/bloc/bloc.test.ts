@@ -46,6 +46,13 @@ class TestBloc extends Bloc<Ev, unknown> {
   }
 }
 
+class StartingBloc extends TestBloc {
+  starts = 0;
+  protected override onStart(): void {
+    this.starts++;
+  }
+}
+
 describe('Bloc', () => {
   it('does not deliver a state equal to the current one, compared by class and props', async () => {
     const bloc = new TestBloc();
@@ -83,6 +90,23 @@ describe('Bloc', () => {
     } finally {
       Bloc.observer = prev;
     }
+  });
+
+  it.each<[string, (b: StartingBloc) => void]>([
+    ['its first listener', (b) => b.subscribe(() => {})],
+    ['its first event', (b) => b.add({ kind: 'emit', states: [] })],
+  ])('starts its work once, on %s, never in the constructor or after closing', async (_n, first) => {
+    const bloc = new StartingBloc();
+    expect(bloc.starts).toBe(0);
+    first(bloc);
+    bloc.subscribe(() => {});
+    bloc.add({ kind: 'emit', states: [] });
+    await bloc.idle();
+    expect(bloc.starts).toBe(1);
+    const closed = new StartingBloc();
+    await closed.close();
+    closed.subscribe(() => {});
+    expect(closed.starts).toBe(0);
   });
 
   it('always delivers states that carry a sequence number', async () => {

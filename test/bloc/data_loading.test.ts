@@ -262,6 +262,28 @@ describe('failures', () => {
     expect(server.requestCounts().archive).toBe(2);
   });
 
+  it('a downloaded file whose checksum fails leaves the stored file byte-identical', async () => {
+    const h = await withCurrentDb(await harness());
+    // An older file than the one served: it must come through unchanged.
+    const before = readFileSync(h.dbPath);
+    before[before.length - 1] ^= 0xff;
+    writeFileSync(h.dbPath, before);
+    setConfig({ db_crc: (baseConfig.db_crc as number) ^ 1 });
+    const states = await h.run(true);
+    expect(summary(states)).toEqual([
+      ...kStart,
+      ...kDownload,
+      'Validating database...',
+      'RepositoryFailedLoad',
+    ]);
+    const failed = states.at(-1) as RepositoryFailedLoad;
+    expect([failed.expectedCrc, failed.actualCrc]).toEqual([
+      (baseConfig.db_crc as number) ^ 1,
+      baseConfig.db_crc,
+    ]);
+    expect(readFileSync(h.dbPath).equals(before)).toBe(true);
+  });
+
   it.each<[string, Fault]>([
     ['a dropped connection', { kind: 'drop-mid-body' }],
     ['a missing content length', { kind: 'no-content-length' }],
@@ -301,6 +323,16 @@ describe('failures', () => {
     ],
     ['missing checksum', { db_crc: undefined }, /lacks the setting "db_crc"/],
     ['fractional checksum', { db_crc: 1.5 }, /setting "db_crc" is 1.5, not a whole number/],
+    [
+      'version as a long text over lines',
+      { vantreth_version: `${'7'.repeat(5000)}\n2` },
+      /^Error: [^\n]*setting "vantreth_version" is "7{59}…", not a whole number$/,
+    ],
+    [
+      'check flag as a large object',
+      { perform_crc_check: { a: 'b'.repeat(5000) } },
+      /^Error: [^\n]*setting "perform_crc_check" is \{"a":"b{53}…, not true or false$/,
+    ],
     [
       'check flag as text',
       { perform_crc_check: 'yes' },

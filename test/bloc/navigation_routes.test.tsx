@@ -1,8 +1,15 @@
 // @vitest-environment happy-dom
-import { act, type ReactNode } from 'react';
+import { act, type ReactNode, StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator, kPageTransitionMs, type NavigatorApi, useNavigator } from '../../src/app/navigator';
+import {
+  AppNavigator,
+  kPageTransitionMs,
+  type NavigatorApi,
+  useNavigator,
+  usePopGuard,
+} from '../../src/app/navigator';
+import { usePageBloc } from '../../src/mixins/use_page_bloc';
 import { RootObjects } from '../../src/app/root_objects';
 import { generateRoute } from '../../src/app/route_table';
 import { Character } from '../../src/model/character/character';
@@ -52,7 +59,7 @@ describe('the in-memory navigator', () => {
     mount();
     expect(visiblePages()).toEqual(['/']);
     act(() => {
-      expect(nav!.push('/detail', { live: 'object' })).toBe(true);
+      void nav!.push('/detail', { live: 'object' });
     });
     expect(visiblePages()).toEqual(['/', '/detail']);
     expect(window.location.pathname).toBe('/detail');
@@ -67,14 +74,21 @@ describe('the in-memory navigator', () => {
     expect(visiblePages()).toEqual(['/']);
     expect(window.location.pathname).toBe('/');
     expect(observer.didPop).toHaveBeenCalledTimes(1);
+    // The page returned to is named too (the usage report names the screen shown again).
+    expect(observer.didPop).toHaveBeenLastCalledWith(
+      { name: '/detail', arguments: { live: 'object' } },
+      { name: '/' },
+    );
   });
 
-  it('gives no route for an unknown name and changes nothing', () => {
+  it('gives no route for an unknown name and changes nothing', async () => {
     mount();
     vi.spyOn(console, 'warn').mockImplementation(() => {});
+    let result: Promise<unknown> | null = null;
     act(() => {
-      expect(nav!.push('/nowhere')).toBe(false);
+      result = nav!.push('/nowhere');
     });
+    await expect(result).resolves.toBeUndefined();
     expect(visiblePages()).toEqual(['/']);
     expect(window.location.pathname).toBe('/');
   });
@@ -84,6 +98,98 @@ describe('the in-memory navigator', () => {
     mount();
     expect(window.location.pathname).toBe('/');
     expect(visiblePages()).toEqual(['/']);
+  });
+});
+
+describe('page results, lifetimes and guards', () => {
+  it('settles the push with the popped value only after what the page opened has closed', async () => {
+    let closed = false;
+    const order: string[] = [];
+    function Closing(): ReactNode {
+      nav = useNavigator();
+      usePageBloc(() => ({
+        close: async () => {
+          await new Promise((r) => setTimeout(r, 30));
+          closed = true;
+          order.push('closed');
+        },
+      }));
+      return <div data-page="/detail">detail</div>;
+    }
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    root = createRoot(host);
+    const table = (s: { name: string }) =>
+      s.name === '/' ? <Page name="/" /> : s.name === '/detail' ? <Closing /> : null;
+    act(() =>
+      root!.render(
+        <StrictMode>
+          <AppNavigator onGenerateRoute={table} />
+        </StrictMode>,
+      ),
+    );
+    let result: Promise<unknown> | null = null;
+    act(() => {
+      result = nav!.push('/detail');
+    });
+    await settle();
+    expect(closed).toBe(false); // StrictMode's extra unmount closed nothing
+    const seen = result!.then((v) => {
+      order.push(`result ${String(v)}`);
+      return v;
+    });
+    await act(async () => {
+      nav!.pop('picked');
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    await settle(kPageTransitionMs + 100);
+    await expect(seen).resolves.toBe('picked');
+    expect(order).toEqual(['closed', 'result picked']);
+    expect(visiblePages()).toEqual(['/']);
+  });
+
+  it('asks the guard on the browser Back and on maybePop, and stays when it says no', async () => {
+    let answer = false;
+    const guard = vi.fn(async () => answer);
+    function Guarded(): ReactNode {
+      nav = useNavigator();
+      usePopGuard(guard);
+      return <div data-page="/detail">detail</div>;
+    }
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    root = createRoot(host);
+    const table = (s: { name: string }) =>
+      s.name === '/' ? <Page name="/" /> : s.name === '/detail' ? <Guarded /> : null;
+    act(() => root!.render(<AppNavigator onGenerateRoute={table} />));
+    act(() => {
+      void nav!.push('/detail');
+    });
+    await settle();
+
+    await act(async () => {
+      window.history.back();
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    await settle();
+    expect(guard).toHaveBeenCalledTimes(1);
+    expect(visiblePages()).toEqual(['/', '/detail']);
+    expect(window.location.pathname).toBe('/detail');
+
+    await act(async () => {
+      expect(await nav!.maybePop()).toBe(false);
+    });
+    expect(visiblePages()).toEqual(['/', '/detail']);
+
+    answer = true;
+    await act(async () => {
+      window.history.back();
+      await new Promise((r) => setTimeout(r, 80));
+    });
+    await settle();
+    expect(guard).toHaveBeenCalledTimes(3);
+    expect(visiblePages()).toEqual(['/']);
+    expect(window.location.pathname).toBe('/');
   });
 });
 

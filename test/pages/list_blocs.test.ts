@@ -22,8 +22,10 @@ import {
   LoadAllShipFittings,
   ReorderShipFitting,
   ShipFittingBrowserBloc,
+  ShipFittingBrowserLoadFailed,
   ShipFittingBrowserLoaded,
   ShipFittingBrowserLoading,
+  type ShipFittingBrowserEvent,
   type ShipFittingBrowserState,
 } from '../../src/pages/fittings/bloc/ship_fitting_browser_bloc';
 import { MemoryPreferenceStore } from '../../src/platform/memory_preferences';
@@ -141,4 +143,45 @@ describe('ShipFittingBrowserBloc', () => {
     expect(bloc.state).toBeInstanceOf(ShipFittingBrowserLoaded);
     expect(names(bloc.state)).toEqual([]);
   });
+
+  it.each<[string, ShipFittingBrowserEvent, string]>([
+    ['a reload', new LoadAllShipFittings(), 'The fittings cannot be loaded: disk gone away'],
+    ['an import', new ImportShipFitting(fitting('B')), 'The fitting cannot be saved: disk gone away'],
+    ['a delete', new DeleteShipFitting('x'), 'The fitting cannot be deleted: disk gone away'],
+  ])(
+    '%s that fails ends in a failure the screen can show, with the list as held',
+    async (_n, event, message) => {
+      class BrokenStore extends MemoryPreferenceStore {
+        broken = false;
+        override async getString(key: string) {
+          if (this.broken) throw new Error('disk\ngone away');
+          return super.getString(key);
+        }
+        override async setString(key: string, value: string) {
+          if (this.broken) throw new Error('disk\ngone away');
+          return super.setString(key, value);
+        }
+      }
+      const prefs = new BrokenStore();
+      const repo = new ShipFittingLoadoutRepository(prefs);
+      const bloc = new ShipFittingBrowserBloc(repo);
+      bloc.add(new ImportShipFitting(fitting('A')));
+      await bloc.idle();
+      prefs.broken = true;
+      const states = record<ShipFittingBrowserState>(bloc);
+      bloc.add(event);
+      await bloc.idle();
+      expect(states.map((s) => s.constructor)).toEqual([
+        ShipFittingBrowserLoading,
+        ShipFittingBrowserLoadFailed,
+      ]);
+      const failed = bloc.state as ShipFittingBrowserLoadFailed;
+      expect(failed.message).toBe(message);
+      expect(failed.loadouts).toBe(repo.loadouts);
+      prefs.broken = false;
+      bloc.add(new LoadAllShipFittings());
+      await bloc.idle();
+      expect(bloc.state).toBeInstanceOf(ShipFittingBrowserLoaded);
+    },
+  );
 });

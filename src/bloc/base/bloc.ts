@@ -27,6 +27,7 @@ export abstract class Bloc<E, S> {
   private readonly _queue: E[] = [];
   private _running = false;
   private _closed = false;
+  private _started = false;
   private _idleWaiters: (() => void)[] = [];
 
   constructor(initialState: S) {
@@ -43,8 +44,30 @@ export abstract class Bloc<E, S> {
   /** Handles one event; the states it yields are delivered in order. */
   protected abstract mapEventToState(event: E): AsyncIterable<S>;
 
+  /**
+   * The machine's first work (queries, requests, subscriptions), run once, on its first event or its
+   * first listener, whichever comes first; never in the constructor, so a machine that is created and
+   * dropped again (as React's StrictMode does) has started nothing.
+   */
+  protected onStart(): void {}
+
+  private _start(): void {
+    if (this._started || this._closed) return;
+    this._started = true;
+    try {
+      this.onStart();
+    } catch (error) {
+      try {
+        Bloc.observer.onError(this, undefined, error);
+      } catch {
+        // the observer must not stop the machine
+      }
+    }
+  }
+
   add(event: E): void {
     if (this._closed) return;
+    this._start();
     this._queue.push(event);
     if (!this._running) void this._drain();
   }
@@ -52,6 +75,7 @@ export abstract class Bloc<E, S> {
   /** Listens to every delivered state; returns the function that stops listening. */
   subscribe(listener: StateListener<S>): () => void {
     this._listeners.add(listener);
+    this._start();
     return () => this._listeners.delete(listener);
   }
 

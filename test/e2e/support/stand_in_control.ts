@@ -1,8 +1,10 @@
+import http from 'node:http';
 import https from 'node:https';
 import {
   kConfigControlPath,
   kConfigPath,
   kFaultControlPath,
+  kNoticeControlPath,
   kResetControlPath,
   kStatsControlPath,
 } from '../../../tools/server/paths';
@@ -18,7 +20,8 @@ function request(
 ): Promise<{ status: number; text: string }> {
   return new Promise((resolve, reject) => {
     const payload = body === undefined ? undefined : JSON.stringify(body);
-    const req = https.request(
+    const client = origin.startsWith('https:') ? https : http;
+    const req = client.request(
       origin + urlPath,
       {
         method,
@@ -56,6 +59,11 @@ export class StandInControl {
   /** Serves this configuration instead of the sample one; null restores it. */
   setConfig(config: unknown): Promise<void> {
     return this._post(kConfigControlPath, config);
+  }
+
+  /** Serves this announcements text instead of the sample one; null restores it. */
+  setNotice(text: string | null): Promise<void> {
+    return this._post(kNoticeControlPath, text);
   }
 
   reset(): Promise<void> {

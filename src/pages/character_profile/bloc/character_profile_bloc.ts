@@ -51,6 +51,7 @@ export class CharacterProfileBloc extends Bloc<CharacterProfileEvent, CharacterP
   skillGroups: Group[] = [];
   skills: Item[] = [];
   skillsWithPrerequisites: Item[] = [];
+  private _skillsLoaded: Promise<void> | null = null;
 
   constructor(
     private readonly _characterId: string,
@@ -60,9 +61,13 @@ export class CharacterProfileBloc extends Bloc<CharacterProfileEvent, CharacterP
     private readonly _files: SelectedFiles,
   ) {
     super(new CharacterProfileUninitialised());
-    this._loadSkills()
-      .then(() => this.add(new LoadCharacter()))
-      .catch((e) => reportError(e));
+  }
+
+  /** The first load: the game's skills once, then `LoadCharacter`. */
+  protected override onStart(): void {
+    const loading = this._loadSkills();
+    this._skillsLoaded = loading;
+    loading.then(() => this.add(new LoadCharacter())).catch((e) => reportError(e));
   }
 
   private async _loadSkills(): Promise<void> {
@@ -82,6 +87,8 @@ export class CharacterProfileBloc extends Bloc<CharacterProfileEvent, CharacterP
   }
 
   protected async *mapEventToState(event: CharacterProfileEvent): AsyncIterable<CharacterProfileState> {
+    // An event sent before the skills have loaded waits for them (the first event starts the load).
+    await this._skillsLoaded;
     const pilot = this._pilot();
     if (event instanceof LoadCharacter) {
       await this._characterRepository.saveCharacters();

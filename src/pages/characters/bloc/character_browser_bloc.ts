@@ -34,6 +34,10 @@ export class CharacterBrowserBloc extends Bloc<CharacterBrowserEvent, CharacterB
     private readonly _itemRepository: SkillItemsSource,
   ) {
     super(new CharacterBrowserUninitialised());
+  }
+
+  /** The first load: the skill items once, then `LoadCharacters`. */
+  protected override onStart(): void {
     this._itemRepository
       .skillItems()
       .then(() => this.add(new LoadCharacters()))

@@ -60,7 +60,11 @@ export class ShipFittingBloc extends Bloc<ShipFittingEvent, ShipFittingState> {
     readonly fitting: FittingSimulator,
   ) {
     super(new InitialShipFitting(fitting));
-    fitting.addListener(this._onEdit);
+  }
+
+  /** Follows the fitting's edits from the first event or listener on. */
+  protected override onStart(): void {
+    this.fitting.addListener(this._onEdit);
   }
 
   /**

@@ -8,7 +8,10 @@ import {
   ReorderShipFitting,
   type ShipFittingBrowserEvent,
 } from './ship_fitting_browser_event';
+import { errorText, reportError } from '../../../util/crash_reporting';
+import { oneLine } from '../../../util/quoted_input';
 import {
+  ShipFittingBrowserLoadFailed,
   ShipFittingBrowserLoaded,
   ShipFittingBrowserLoading,
   type ShipFittingBrowserState,
@@ -17,7 +20,18 @@ import {
 export * from './ship_fitting_browser_event';
 export * from './ship_fitting_browser_state';
 
-/** The state machine behind the list of stored fittings. */
+/** The start of the failure message of each kind of request. */
+function failureLead(event: ShipFittingBrowserEvent): string {
+  if (event instanceof LoadAllShipFittings) return 'The fittings cannot be loaded';
+  if (event instanceof DeleteShipFitting) return 'The fitting cannot be deleted';
+  if (event instanceof ReorderShipFitting) return 'The fittings cannot be reordered';
+  return 'The fitting cannot be saved';
+}
+
+/**
+ * The state machine behind the list of stored fittings. A request that fails ends in
+ * `ShipFittingBrowserLoadFailed` with a one-line message, never in an endless loading state.
+ */
 export class ShipFittingBrowserBloc extends Bloc<ShipFittingBrowserEvent, ShipFittingBrowserState> {
   constructor(private readonly _repository: ShipFittingLoadoutRepository) {
     super(new ShipFittingBrowserLoaded(_repository.loadouts));
@@ -26,11 +40,21 @@ export class ShipFittingBrowserBloc extends Bloc<ShipFittingBrowserEvent, ShipFi
   protected async *mapEventToState(event: ShipFittingBrowserEvent): AsyncIterable<ShipFittingBrowserState> {
     yield new ShipFittingBrowserLoading();
     const repo = this._repository;
-    if (event instanceof DeleteShipFitting) await repo.deleteLoadout(event.id);
-    else if (event instanceof ImportShipFitting) await repo.addLoadout(event.loadout);
-    else if (event instanceof CloneShipFitting) await repo.addLoadout(event.loadout.copyWithName(event.name));
-    else if (event instanceof LoadAllShipFittings) await repo.loadLoadouts();
-    else if (event instanceof ReorderShipFitting) await repo.moveFitting(event.loadout, event.newIndex);
+    try {
+      if (event instanceof DeleteShipFitting) await repo.deleteLoadout(event.id);
+      else if (event instanceof ImportShipFitting) await repo.addLoadout(event.loadout);
+      else if (event instanceof CloneShipFitting)
+        await repo.addLoadout(event.loadout.copyWithName(event.name));
+      else if (event instanceof LoadAllShipFittings) await repo.loadLoadouts();
+      else if (event instanceof ReorderShipFitting) await repo.moveFitting(event.loadout, event.newIndex);
+    } catch (e) {
+      reportError(e);
+      yield new ShipFittingBrowserLoadFailed(
+        oneLine(`${failureLead(event)}: ${errorText(e)}`),
+        repo.loadouts,
+      );
+      return;
+    }
     yield new ShipFittingBrowserLoaded(repo.loadouts);
   }
 }

@@ -10,6 +10,22 @@ export class ShipFittingBrowserLoading extends ShipFittingBrowserState {
   }
 }
 
+/**
+ * An operation failed (a stored list that cannot be read, a write that failed): a one-line message
+ * for the screen, and the repository's list as it now is, so the screen can still draw it.
+ */
+export class ShipFittingBrowserLoadFailed extends ShipFittingBrowserState {
+  constructor(
+    readonly message: string,
+    readonly loadouts: ShipFittingLoadout[],
+  ) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.message, this.loadouts];
+  }
+}
+
 /** The repository's list of fittings itself. */
 export class ShipFittingBrowserLoaded extends ShipFittingBrowserState {
   constructor(readonly loadouts: ShipFittingLoadout[]) {
