@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Item } from '../database/entities/item';
 import { Character } from '../model/character/character';
 import { FittingSimulator } from '../service/fitting_simulator/fitting_simulator';
+import { QrScannerPage } from '../pages/qr_scanner/qr_scanner_page';
 import { RootPage } from '../pages/root/root_page';
 import { reportError } from '../util/crash_reporting';
 import type { RouteSettings } from './navigator';
@@ -13,6 +14,8 @@ export const kRootRoute = '/';
 export const kCharacterRoute = '/character';
 export const kItemRoute = '/item';
 export const kFittingRoute = '/fitting';
+/** The full-screen QR scanner; it pops with the text it read, or nothing. */
+export const kQrScannerRoute = '/qr-scanner';
 
 function requireArgument<T>(settings: RouteSettings, check: (v: unknown) => v is T, what: string): T {
   if (!check(settings.arguments)) {
@@ -50,6 +53,8 @@ export function generateRoute(roots: RootObjects, settings: RouteSettings): Reac
       // SEAM: the fitting editor page.
       return <PendingPage title="Ship Fittings" />;
     }
+    case kQrScannerRoute:
+      return <QrScannerPage />;
     default:
       return null;
   }
