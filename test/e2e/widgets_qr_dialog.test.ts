@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startGallery } from '../../tools/gallery';
+import { serveGallery } from '../../tools/gallery';
 import type { StandInServer } from '../../tools/server/stand_in_server';
 import { kSampleDataDir } from '../../tools/sample_data/generate';
 import { type BrowserSession, checkA11y, launchBrowser } from './support/browser';
@@ -30,7 +30,7 @@ describe('the QR code dialog', () => {
   let browser: BrowserSession | null = null;
 
   beforeAll(async () => {
-    server = await startGallery({ name: 'qr-dialog', dataDir: kSampleDataDir });
+    server = await serveGallery({ dataDir: kSampleDataDir });
   });
   afterAll(() => server?.close());
   afterEach(async () => {

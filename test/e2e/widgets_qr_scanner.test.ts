@@ -4,7 +4,7 @@ import path from 'node:path';
 import QRCode from 'qrcode';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startGallery } from '../../tools/gallery';
+import { serveGallery } from '../../tools/gallery';
 import type { StandInServer } from '../../tools/server/stand_in_server';
 import { kSampleDataDir } from '../../tools/sample_data/generate';
 import { type BrowserSession, checkA11y, launchBrowser } from './support/browser';
@@ -23,7 +23,7 @@ describe('the QR scanner page', () => {
     dir = await mkdtemp(path.join(os.tmpdir(), 'vantreth-camera-'));
     await writeQrVideo(path.join(dir, 'code.y4m'), kCameraCode);
     await writeQrVideo(path.join(dir, 'blank.y4m'), null);
-    server = await startGallery({ name: 'qr-scanner', dataDir: kSampleDataDir });
+    server = await serveGallery({ dataDir: kSampleDataDir });
   });
   afterAll(async () => {
     await server?.close();
