@@ -32,6 +32,8 @@ export interface LaunchOptions {
   allowErrors?: RegExp[];
   /** Extra chromium flags (for example a fake camera). */
   args?: string[];
+  /** Another browser identity (for example a phone's), which decides the app's operating system. */
+  userAgent?: string;
 }
 
 /**
@@ -47,6 +49,7 @@ export async function launchBrowser(options: LaunchOptions = {}): Promise<Browse
     ignoreHTTPSErrors: true,
     args: [...kFlags, ...(options.args ?? [])],
     viewport: options.viewport ?? { width: 1280, height: 800 },
+    ...(options.userAgent ? { userAgent: options.userAgent } : {}),
   });
   const allowed = options.allowErrors ?? [];
   const pages = new Set<Page>();
