@@ -1,3 +1,4 @@
+/* global self */
 // Part of the app's service worker (sw.js imports it): a tap on a notification reaches the app.
 // The open window gets the payload at once; a tap that has to open the app first is held until the
 // new page says it listens (src/platform/browser/browser_notifications.ts).

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { allowErrors, launchBrowser, type BrowserSession } from './support/browser';
+import { launchBrowser, type BrowserSession } from './support/browser';
 
 const kAndroid =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0.0.0 Mobile Safari/537.36';
@@ -14,8 +14,6 @@ describe('the reminder notification in the browser', () => {
   });
 
   it('on Android asks permission from the tap, shows through the service worker, and brings the tap back', async () => {
-    // The drawer's logo and link marks are not in public/assets yet.
-    allowErrors(/status of 404 .*\/assets\/(svg|branding)\/[\w-]+\.svg\)$/);
     browser = await launchBrowser({ viewport: { width: 390, height: 844 }, userAgent: kAndroid });
     const page = browser.page;
     // Records each permission request and whether a user's tap was behind it.
@@ -40,7 +38,7 @@ describe('the reminder notification in the browser', () => {
       await page.evaluate(() => (window as unknown as { permissionAsks: boolean[] }).permissionAsks),
     ).toEqual([]);
 
-    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Open the menu' }).click();
     const reminder = page.getByTestId('pi-reminder');
     await reminder.click();
     await expect

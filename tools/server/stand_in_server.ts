@@ -13,6 +13,7 @@ import {
   kFaultControlPath,
   kMarketPath,
   kNoticePath,
+  kNoticeControlPath,
   kResetControlPath,
   kStatsControlPath,
 } from './paths';
@@ -63,6 +64,7 @@ export async function startStandInServer(opts: StandInServerOptions): Promise<St
   const tls = opts.tls ?? true;
   let fault: Fault | null = null;
   let configOverride: string | null = null;
+  let noticeOverride: string | null = null;
   let counts = zeroCounts();
 
   const handler = (req: http.IncomingMessage, res: http.ServerResponse) => {
@@ -88,7 +90,7 @@ export async function startStandInServer(opts: StandInServerOptions): Promise<St
     if (url.pathname === kMarketPath)
       return serve(req, res, 'market', 'text/csv; charset=utf-8', Buffer.from(sampleMarketCsv()));
     if (url.pathname === kNoticePath)
-      return serve(req, res, 'notice', 'text/plain; charset=utf-8', Buffer.from(sampleNotice()));
+      return serve(req, res, 'notice', 'text/plain; charset=utf-8', Buffer.from(noticeOverride ?? sampleNotice()));
     const archive = kArchiveRoute.exec(rawPath);
     if (archive) {
       if (archive[1] !== settings.storageBucket) return send(res, 404, 'text/plain', 'No such bucket');
@@ -127,6 +129,11 @@ export async function startStandInServer(opts: StandInServerOptions): Promise<St
     }
     if (pathname === kConfigControlPath) {
       configOverride = body === null ? null : JSON.stringify(body);
+      return send(res, 204, 'text/plain', '');
+    }
+    if (pathname === kNoticeControlPath) {
+      if (body !== null && typeof body !== 'string') return send(res, 400, 'text/plain', 'Not a text');
+      noticeOverride = body;
       return send(res, 204, 'text/plain', '');
     }
     return send(res, 404, 'text/plain', 'Not Found');
@@ -198,6 +205,7 @@ export async function startStandInServer(opts: StandInServerOptions): Promise<St
   function reset(): void {
     fault = null;
     configOverride = null;
+    noticeOverride = null;
     counts = zeroCounts();
   }
 

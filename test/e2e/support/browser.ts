@@ -32,7 +32,9 @@ export interface LaunchOptions {
   allowErrors?: RegExp[];
   /** Extra chromium flags (for example a fake camera). */
   args?: string[];
-  /** Another browser identity (for example a phone's), which decides the app's operating system. */
+  /** Emulation of the context: the colour scheme, touch, another user agent (a phone's, which decides the app's operating system). */
+  colorScheme?: 'light' | 'dark';
+  hasTouch?: boolean;
   userAgent?: string;
 }
 
@@ -49,7 +51,9 @@ export async function launchBrowser(options: LaunchOptions = {}): Promise<Browse
     ignoreHTTPSErrors: true,
     args: [...kFlags, ...(options.args ?? [])],
     viewport: options.viewport ?? { width: 1280, height: 800 },
-    ...(options.userAgent ? { userAgent: options.userAgent } : {}),
+    colorScheme: options.colorScheme,
+    hasTouch: options.hasTouch,
+    userAgent: options.userAgent,
   });
   const allowed = options.allowErrors ?? [];
   const pages = new Set<Page>();
