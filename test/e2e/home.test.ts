@@ -274,9 +274,29 @@ describe('the announcements page', () => {
     await page.getByText('fourth text').waitFor();
   });
 
-  it('says "No annoucements at this time" for an empty notice', async () => {
+  it('says "No annoucements at this time" for an empty notice, and a one-line failure when a first fetch fails', async () => {
     await control.setNotice('');
     const page = await announcements('dark');
     await page.getByText('No annoucements at this time').waitFor();
+
+    await control.setFault({ kind: 'status-500', target: 'notice' });
+    allowErrors(/Failed to load resource/);
+    await page.getByRole('button', { name: 'Open the menu' }).click();
+    await page.getByRole('button', { name: 'Fitting Tool', exact: true }).click();
+    await page.getByRole('button', { name: 'Open the menu' }).click();
+    await page.getByRole('button', { name: 'Announcements', exact: true }).click();
+    await page.getByRole('alert').filter({ hasText: 'Announcements cannot be loaded' }).waitFor();
+    expect(await page.getByText('No annoucements at this time').count()).toBe(0);
+  });
+
+  it('keeps the text shown when a refresh fails, and says so', async () => {
+    await control.setNotice('Kept\nkept text');
+    const page = await announcements('dark');
+    await page.getByText('kept text').waitFor();
+    await control.setFault({ kind: 'status-500', target: 'notice' });
+    allowErrors(/Failed to load resource/);
+    await page.getByRole('button', { name: 'Refresh the announcements' }).click();
+    await page.getByText('Could not refresh the announcements').waitFor();
+    await page.getByText('kept text').waitFor();
   });
 });
