@@ -1,15 +1,19 @@
 import { defineConfig } from 'vitest/config';
 
-/** Browser tests: the built app in chromium against the stand-in services, one browser at a time. */
+/**
+ * Browser tests: the built app in chromium against the stand-in services. Files run side by side,
+ * each worker with its own stand-in server and each browser with its own profile.
+ */
 export default defineConfig({
   test: {
     include: ['test/e2e/**/*.test.ts'],
     environment: 'node',
     globalSetup: ['test/e2e/support/global_setup.ts'],
+    setupFiles: ['test/e2e/support/setup.ts'],
     testTimeout: 60000,
     hookTimeout: 60000,
-    fileParallelism: false,
-    maxWorkers: 1,
+    fileParallelism: true,
+    maxWorkers: 4,
     pool: 'forks',
   },
 });

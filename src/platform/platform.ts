@@ -41,6 +41,10 @@ export interface AppSettings {
   readonly marketHost: string;
   /** Base URL of the game publisher's update server (announcements). */
   readonly noticeHost: string;
-  /** The community link shown on the failure page. */
+  /** The community chat link, shown on the failure page and in the drawer. */
   readonly communityUrl: string;
+  /** The maker's membership page, live-stream channel and social-media profile (the drawer's links). */
+  readonly membershipUrl: string;
+  readonly streamUrl: string;
+  readonly socialUrl: string;
 }

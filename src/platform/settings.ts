@@ -11,6 +11,9 @@ export function defaultSettings(origin: string, overrides: Partial<AppSettings> 
     marketHost: base,
     noticeHost: base,
     communityUrl: 'https://discord.gg/vantreth',
+    membershipUrl: 'https://www.patreon.com/vantreth',
+    streamUrl: 'https://www.twitch.tv/vantreth',
+    socialUrl: 'https://twitter.com/vantreth',
     ...overrides,
   };
 }

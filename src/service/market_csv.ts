@@ -1,4 +1,5 @@
 /** The market-statistics CSV: rows of cells that remember whether they were quoted. */
+import Papa from 'papaparse';
 
 export const kMarketCsvHeader = 'item_id,name,time,sell,buy,lowest_sell,highest_buy';
 
@@ -18,61 +19,49 @@ function classify(text: string, quoted: boolean): MarketCell {
   return { kind: 'text', value: text, raw: quoted ? `"${text.replace(/"/g, '""')}"` : text };
 }
 
+/** The number of double quotes in a text. */
+function quoteCount(text: string): number {
+  let n = 0;
+  for (let i = text.indexOf('"'); i >= 0; i = text.indexOf('"', i + 1)) n++;
+  return n;
+}
+
 /**
  * Splits a CSV text into rows of cells: "," between cells, double quotes around a cell (a doubled
  * quote inside stands for one), rows ending with CR LF (a lone LF is accepted too). Unquoted cells
  * that read as numbers become numbers; quoted and empty cells stay text. A final line end does not
- * start an empty row.
+ * start an empty row. A row whose quoting is malformed keeps its cells as text (so it is no price
+ * row). The CSV library does the splitting, in time linear in the text, however long a cell.
  */
 export function splitMarketCsv(text: string): MarketCell[][] {
   const rows: MarketCell[][] = [];
-  let row: MarketCell[] = [];
-  let cell = '';
-  let quoted = false;
-  let inQuotes = false;
-  let i = 0;
-  const endCell = () => {
-    row.push(classify(cell, quoted));
-    cell = '';
-    quoted = false;
-  };
-  const endRow = () => {
-    endCell();
-    rows.push(row);
-    row = [];
-  };
-  while (i < text.length) {
-    const c = text[i];
-    if (inQuotes) {
-      if (c === '"') {
-        if (text[i + 1] === '"') {
-          cell += '"';
-          i += 2;
-          continue;
-        }
-        inQuotes = false;
-      } else {
-        cell += c;
-      }
-      i++;
-      continue;
-    }
-    if (c === '"' && cell.length === 0 && !quoted) {
-      inQuotes = true;
-      quoted = true;
-    } else if (c === ',') {
-      endCell();
-    } else if (c === '\r' && text[i + 1] === '\n') {
-      endRow();
-      i++;
-    } else if (c === '\n') {
-      endRow();
-    } else {
-      cell += c;
-    }
-    i++;
-  }
-  if (cell.length > 0 || quoted || row.length > 0) endRow();
+  let rowStart = 0;
+  Papa.parse<string[]>(text, {
+    delimiter: ',',
+    // The line end is the library's guess from the text outside quotes: CR LF, or a lone LF.
+    quoteChar: '"',
+    escapeChar: '"',
+    dynamicTyping: false,
+    skipEmptyLines: false,
+    step: (result) => {
+      const cells = result.data;
+      const start = rowStart;
+      rowStart = result.meta.cursor;
+      const wellFormed = result.errors.length === 0;
+      // The cells' own texts tell where each starts in the row: a cell is quoted when its text in the
+      // input begins with a double quote.
+      let at = start;
+      const row = cells.map((cell) => {
+        const quoted = wellFormed && text.charCodeAt(at) === 0x22;
+        at += quoted ? cell.length + quoteCount(cell) + 3 : cell.length + 1;
+        return wellFormed ? classify(cell, quoted) : { kind: 'text' as const, value: cell, raw: cell };
+      });
+      rows.push(row);
+    },
+  });
+  // The line end after the last row gives one empty cell, which is no row.
+  const last = rows[rows.length - 1];
+  if (last && last.length === 1 && last[0].raw === '' && /\r?\n$/.test(text)) rows.pop();
   return rows;
 }
 

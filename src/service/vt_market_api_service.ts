@@ -1,12 +1,17 @@
 import type { HttpClient } from '../platform/http';
 import type { PreferenceStore } from '../platform/preferences';
+import { boundedGet } from '../util/bounded_get';
 import { errorText, reportError } from '../util/crash_reporting';
+import { clippedInput, quotedInput } from '../util/quoted_input';
 import { isIsoDateTime, kMarketCsvHeader, splitMarketCsv, type MarketCell } from './market_csv';
 import { VTMarketItem } from './vt_market_item';
 
 export { VTMarketItem } from './vt_market_item';
 
 const kMinute = 60 * 1000;
+
+/** Far above the price list of every item of the game (a few MB); a larger answer is refused. */
+export const kMaxMarketCsvBytes = 64 * 1024 * 1024;
 
 /** A local time as ISO 8601 without a time zone, e.g. "2026-12-21T20:15:03.120". */
 export function localIsoString(date: Date): string {
@@ -98,17 +103,17 @@ export class VTMarketApiService {
   }
 
   /**
-   * Fetches the CSV; true when the response was a success and its text parsed into prices (the text
-   * is then stored). A response that does not parse is a failed fetch: the held prices stay.
+   * Fetches the CSV (answer and body within 15 s, at most 64 MB); true when the response was a
+   * success and its text parsed into prices (the text is then stored). A response that does not
+   * parse, comes too late or is too large is a failed fetch: the held prices stay.
    */
   async _fetchMarketData(): Promise<boolean> {
     try {
       console.log('Fetching latest market data');
       const url = `${this._marketHost.replace(/\/+$/, '')}/market-stats/stats.csv`;
-      const response = await this._http.get(url);
+      const response = await boundedGet(this._http, url, { maxBytes: kMaxMarketCsvBytes });
       if (response.status >= 300) return false;
-      const bytes = await response.bytes();
-      const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+      const text = new TextDecoder('utf-8', { fatal: true }).decode(response.bytes);
       if (!(await this._parseMarketData(text))) return false;
       await this._storeMarketData(text);
       return true;
@@ -124,14 +129,12 @@ export class VTMarketApiService {
     const rows = splitMarketCsv(text);
     if (rows.length === 0) return false;
     const kept = rows.slice(1).filter((row) => row.length === 7 && row[0].kind !== 'text');
-    const items = kept.map((row) => this._itemFromRow(row));
-    // Only placeholders (every row failed) is no price list: the held prices stay.
-    if (!items.some((item) => item !== null)) return false;
+    // A row that cannot be read is reported and left out: it adds no entry of its own.
+    const items = kept.map((row) => this._itemFromRow(row)).filter((item) => item !== null);
+    // Every row failed: no price list, the held prices stay.
+    if (items.length === 0) return false;
     this.marketData.clear();
-    for (const item of items) {
-      const held = item ?? VTMarketItem.zero;
-      this.marketData.set(held.itemId, held);
-    }
+    for (const item of items) this.marketData.set(item.itemId, item);
     console.log(`Refreshed Market data with ${this.marketData.size} entries`);
     return this.marketData.size > 0;
   }
@@ -140,15 +143,17 @@ export class VTMarketApiService {
   private _itemFromRow(row: MarketCell[]): VTMarketItem | null {
     try {
       const id = row[0];
-      if (id.kind !== 'int') throw new TypeError(`item_id is not an integer: ${id.raw}`);
+      if (id.kind !== 'int' || !Number.isSafeInteger(id.value)) {
+        throw new TypeError(`item_id is not an integer: ${quotedInput(id.raw)}`);
+      }
       const time = row[2];
       if (time.kind !== 'text' || !isIsoDateTime(time.value)) {
-        throw new TypeError(`Invalid date format: ${time.raw}`);
+        throw new TypeError(`Invalid date format: ${quotedInput(time.raw)}`);
       }
       return new VTMarketItem(id.value, priceOf(row[5]), priceOf(row[6]));
     } catch (e) {
       reportError(e, undefined, {
-        info: [`Line [${row.map((c) => (c.kind === 'text' ? c.value : c.raw)).join(', ')}]`],
+        info: [`Line [${row.map((c) => clippedInput(c.kind === 'text' ? c.value : c.raw)).join(', ')}]`],
       });
       return null;
     }
@@ -160,7 +165,9 @@ export class VTMarketApiService {
   }
 }
 
-/** A price cell: any number, whole or not; anything else is no price. */
+/** A price cell: any number, whole or not; anything else is no price; a number out of range fails. */
 function priceOf(cell: MarketCell): number {
-  return cell.kind === 'text' ? 0 : cell.value;
+  if (cell.kind === 'text') return 0;
+  if (!Number.isFinite(cell.value)) throw new RangeError(`A price is out of range: ${quotedInput(cell.raw)}`);
+  return cell.value;
 }

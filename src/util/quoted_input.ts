@@ -12,6 +12,11 @@ export function oneLine(text: string): string {
  * characters of it, the cut marked with "…". A value that is not text is quoted in its JSON form.
  */
 export function quotedInput(value: unknown, max = kMaxQuotedChars): string {
+  return `"${clippedInput(value, max)}"`;
+}
+
+/** Outside input as `quotedInput` shows it, without the quotes. */
+export function clippedInput(value: unknown, max = kMaxQuotedChars): string {
   let text: string;
   if (typeof value === 'string') {
     text = value;
@@ -25,6 +30,5 @@ export function quotedInput(value: unknown, max = kMaxQuotedChars): string {
   // eslint-disable-next-line no-control-regex
   const flat = text.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, ' ');
   const chars = Array.from(flat.length > max * 2 + 2 ? flat.slice(0, max * 2 + 2) : flat);
-  const shown = chars.length > max ? `${chars.slice(0, max - 1).join('')}…` : chars.join('');
-  return `"${shown}"`;
+  return chars.length > max ? `${chars.slice(0, max - 1).join('')}…` : chars.join('');
 }

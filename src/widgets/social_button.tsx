@@ -11,13 +11,21 @@ export function SocialButton(props: {
   readonly label: string;
   readonly urlLauncher: UrlLauncher;
   readonly width?: number;
+  /** The accessible name when there is no label (what the link opens). */
+  readonly ariaLabel?: string;
 }): ReactNode {
   const open = () => {
     // The launcher opens http and https links only; anything else does nothing.
     props.urlLauncher.launch(props.url).catch((e: unknown) => reportError(e));
   };
   return (
-    <Button variant="contained" color="primary" onClick={open} sx={{ width: props.width }}>
+    <Button
+      variant="contained"
+      color="primary"
+      onClick={open}
+      sx={{ width: props.width }}
+      aria-label={props.label === '' ? props.ariaLabel : undefined}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <Box component="img" src={props.logoAsset} alt="" sx={{ height: 20 }} />
         {props.label !== '' && (

@@ -19,16 +19,18 @@ export function VersionLabel(props: {
   const [aboutOpen, setAboutOpen] = useState(false);
   const color = props.color ?? '#000000';
   const versionText = props.appInfo ? `v${props.appInfo.version} (${props.appInfo.buildNumber})` : 'v0.0.1';
+  const labelText = `${versionText}\nVantreth: ${props.dataVersion ?? 'null'}`;
   return (
     <>
       <ButtonBase
         onClick={() => setAboutOpen(true)}
         sx={{ display: 'flex', alignItems: 'center', gap: 1, mx: 'auto', color }}
-        aria-label="About"
+        // The name holds the visible text, so speech input can say what it sees.
+        aria-label={`About ${labelText.replace('\n', ' ')}`}
       >
         <InfoOutlinedIcon sx={{ color }} />
         <Typography sx={{ fontSize: 12, textAlign: 'center', whiteSpace: 'pre-line', color }}>
-          {`${versionText}\nVantreth: ${props.dataVersion ?? 'null'}`}
+          {labelText}
         </Typography>
       </ButtonBase>
       <Dialog open={aboutOpen} onClose={() => setAboutOpen(false)}>

@@ -262,6 +262,28 @@ describe('failures', () => {
     expect(server.requestCounts().archive).toBe(2);
   });
 
+  it('a downloaded file whose checksum fails leaves the stored file byte-identical', async () => {
+    const h = await withCurrentDb(await harness());
+    // An older file than the one served: it must come through unchanged.
+    const before = readFileSync(h.dbPath);
+    before[before.length - 1] ^= 0xff;
+    writeFileSync(h.dbPath, before);
+    setConfig({ db_crc: (baseConfig.db_crc as number) ^ 1 });
+    const states = await h.run(true);
+    expect(summary(states)).toEqual([
+      ...kStart,
+      ...kDownload,
+      'Validating database...',
+      'RepositoryFailedLoad',
+    ]);
+    const failed = states.at(-1) as RepositoryFailedLoad;
+    expect([failed.expectedCrc, failed.actualCrc]).toEqual([
+      (baseConfig.db_crc as number) ^ 1,
+      baseConfig.db_crc,
+    ]);
+    expect(readFileSync(h.dbPath).equals(before)).toBe(true);
+  });
+
   it.each<[string, Fault]>([
     ['a dropped connection', { kind: 'drop-mid-body' }],
     ['a missing content length', { kind: 'no-content-length' }],

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, type BrowserSession } from './support/browser';
+import { allowErrors, checkA11y, launchBrowser, type BrowserSession } from './support/browser';
 import { StandInControl } from './support/stand_in_control';
 
 const kSystems = ['ios', 'android', 'windows', 'macos', 'linux'];
@@ -39,6 +39,7 @@ describe('start-up and loading in the browser', () => {
 
   async function expectHome(page: Page): Promise<void> {
     await page.getByRole('heading', { name: 'Character Browser' }).waitFor({ timeout: kLoaded });
+    await checkA11y(page);
   }
 
   it('a fresh profile downloads the sample data with visible progress and reaches the home page', async () => {
@@ -68,8 +69,10 @@ describe('start-up and loading in the browser', () => {
     // A changed checksum makes the next start download again; the connection drops in the middle.
     await control.setConfig({ ...sample, db_crc: ((sample.db_crc as number) ^ 1) | 0 });
     await control.setFault({ kind: 'drop-mid-body' });
+    allowErrors(/Failed to load resource: net::ERR_CONTENT_LENGTH_MISMATCH/);
     await page.reload();
     await page.getByText('Failed to load initial data.').waitFor({ timeout: kLoaded });
+    await checkA11y(page);
     await expect(page.getByTestId('failure-message').textContent()).resolves.toBe('Unknown exception');
     for (const name of ['Retry', 'Force Retry', 'Discord', 'Copy Error']) {
       expect(await page.getByRole('button', { name, exact: true }).count()).toBe(1);
@@ -151,7 +154,7 @@ describe('start-up and loading in the browser', () => {
     const background = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
     expect(await background()).toBe('rgb(117, 117, 117)');
 
-    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Open the menu' }).click();
     const theme = page.getByRole('button', { name: /^Theme/ });
     await theme.click(); // dark → system: the operating system's setting decides
     await expect(theme.innerText()).resolves.toContain('System');

@@ -15,7 +15,7 @@ describe('the app from the stand-in server', () => {
     await browser?.close();
   });
 
-  it('opens over HTTPS with its title', async () => {
+  it('opens with its title', async () => {
     const errors: string[] = [];
     browser.page.on('pageerror', (e) => errors.push(e.message));
     const response = await browser.page.goto(`${origin}/`);

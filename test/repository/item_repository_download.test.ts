@@ -8,12 +8,15 @@ import {
 import { calculateCrc } from '../../src/util/crc32';
 import { deepEquals } from '../../src/util/equality';
 import { ItemRepository } from '../../src/repository/item_repository/item_repository';
-import { dbArchive, tarOf } from './support/archives';
+import { DatabaseChecksumError } from '../../src/repository/item_repository/game_data_archive';
+import { bzip2Compress } from '../../src/util/bzip2';
+import { packTar } from 'modern-tar';
+import { dbArchive, sqliteLike, tarOf } from './support/archives';
 import { chunked, fakeFetch } from './support/fake_fetch';
 import { collect, RecordingWorker, repositoryHarness } from './support/repository_harness';
 
 const oldDb = new TextEncoder().encode('the previous database file');
-const newDb = new Uint8Array(5000).map((_, i) => (i * 31) & 0xff);
+const newDb = sqliteLike(new Uint8Array(5000).map((_, i) => (i * 31) & 0xff));
 
 describe('checkForDatabaseUpdate', () => {
   const crcOfOld = calculateCrc(oldDb);
@@ -142,7 +145,9 @@ describe('downloadDatabase', () => {
 
   it('writes the size texts of larger downloads', async () => {
     let seed = 1;
-    const noise = new Uint8Array(40000).map(() => (seed = (seed * 1103515245 + 12345) >>> 0) >>> 24);
+    const noise = sqliteLike(
+      new Uint8Array(40000).map(() => (seed = (seed * 1103515245 + 12345) >>> 0) >>> 24),
+    );
     const archive = await dbArchive(noise);
     const h = await repositoryHarness({ fetch: fakeFetch([{ chunks: [archive] }]) });
     const { states } = await collect(h.repo.downloadDatabase(1));
@@ -208,6 +213,73 @@ describe('downloadDatabase', () => {
     expect(new Uint8Array(readFileSync(h.dbPath))).toEqual(oldDb);
   });
 
+  it.each([
+    [
+      'a text file',
+      async () => dbArchive(new TextEncoder().encode('not a database, '.repeat(20)), 'notes.txt'),
+    ],
+    [
+      'a folder entry',
+      async () => bzip2Compress(await packTar([{ header: { name: 'data/', size: 0, type: 'directory' } }])),
+    ],
+    ['an empty tar', async () => bzip2Compress(await packTar([]))],
+    [
+      'an SQLite magic without a valid page size',
+      async () => dbArchive(sqliteLike(new Uint8Array(200)).fill(7, 16, 18)),
+    ],
+  ])(
+    'refuses an archive whose first entry is %s and keeps the previous file byte for byte',
+    async (_n, archive) => {
+      const h = await repositoryHarness({ fetch: fakeFetch([{ chunks: [await archive()] }]) });
+      writeFileSync(h.dbPath, oldDb);
+      const { states, error } = await collect(h.repo.downloadDatabase(3, calculateCrc(newDb)));
+      expect(String(error)).toMatch(/^Error: The game data archive holds no database file: [^\n]+$/);
+      expect(states.at(-1)).toEqual(new LoadingRepositoryState('Decompressing DB...'));
+      expect(Buffer.from(readFileSync(h.dbPath)).equals(Buffer.from(oldDb))).toBe(true);
+    },
+  );
+
+  it('with a configured checksum: validates the unpacked file before writing it', async () => {
+    const archive = await dbArchive(newDb);
+    const h = await repositoryHarness({ fetch: fakeFetch([{ chunks: [archive] }, { chunks: [archive] }]) });
+    writeFileSync(h.dbPath, oldDb);
+    const wrong = await collect(h.repo.downloadDatabase(3, calculateCrc(newDb) ^ 1));
+    expect(wrong.error).toBeInstanceOf(DatabaseChecksumError);
+    expect(wrong.error).toMatchObject({
+      expectedCrc: calculateCrc(newDb) ^ 1,
+      actualCrc: calculateCrc(newDb),
+    });
+    expect(wrong.states.slice(-2).map((s) => s.message)).toEqual([
+      'Decompressing DB...',
+      'Validating database...',
+    ]);
+    expect(Buffer.from(readFileSync(h.dbPath)).equals(Buffer.from(oldDb))).toBe(true);
+
+    const right = await collect(h.repo.downloadDatabase(3, calculateCrc(newDb)));
+    expect(right.error).toBeUndefined();
+    expect(new Uint8Array(readFileSync(h.dbPath))).toEqual(newDb);
+    // The validation that follows takes the download's checksum instead of reading the file again.
+    const crcs = h.worker.tasks.filter((t) => t === 'calculateCrc').length;
+    expect(await h.repo.databaseCrc()).toBe(calculateCrc(newDb));
+    expect(h.worker.tasks.filter((t) => t === 'calculateCrc').length).toBe(crcs);
+  });
+
+  it('does not allocate an announced length before the data arrives', async () => {
+    const announced = 1 << 29;
+    const h = await repositoryHarness({
+      fetch: fakeFetch([{ chunks: [new Uint8Array(1000)], contentLength: announced, stallAfter: 1 }]),
+    });
+    h.repo.downloadStallMs = 200;
+    const before = process.memoryUsage().arrayBuffers;
+    let peak = before;
+    const download = collect(h.repo.downloadDatabase(3));
+    const watch = setInterval(() => (peak = Math.max(peak, process.memoryUsage().arrayBuffers)), 5);
+    const { error } = await download;
+    clearInterval(watch);
+    expect(String(error)).toMatch(/no data for 0.2 s/);
+    expect(peak - before).toBeLessThan(announced / 8);
+  });
+
   it.each(failures)('fails on %s and leaves the previous file in place', async (_name, answer, message) => {
     const h = await repositoryHarness({ fetch: fakeFetch([await answer()]) });
     writeFileSync(h.dbPath, oldDb);
@@ -220,7 +292,9 @@ describe('downloadDatabase', () => {
 describe('downloadDatabase with several decode workers', () => {
   it('splits the archive, decodes the parts on the workers and writes the database', async () => {
     let seed = 11;
-    const db = new Uint8Array(350_000).map(() => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) >>> 25);
+    const db = sqliteLike(
+      new Uint8Array(350_000).map(() => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) >>> 25),
+    );
     const tar = await tarOf([['vantreth.db', db]]);
     const archive = new Uint8Array(execFileSync('bzip2', ['-1', '-c'], { input: tar }));
     const h = await repositoryHarness({ fetch: fakeFetch([{ chunks: chunked(archive, 65536) }]) });

@@ -218,6 +218,26 @@ describe('queries over the sample database', () => {
     expect((await repo.nanocoreWithId(kLaserNanocoreId))?.itemId).toBe(kLaserNanocoreId);
   });
 
+  it('answers attributes and units from its caches once read, misses included', async () => {
+    const [id] = (await repo.getBaseAttributesForItemId(kFrigateId)).map((a) => a.id);
+    expect(repo.cachedAttributeWithId(987655)).toBeUndefined();
+    expect(repo.cachedUnitWithId(99998)).toBeUndefined();
+    const attribute = await repo.attributeWithId(id);
+    expect(await repo.attributeWithId(987655)).toBeUndefined();
+    const unit = await repo.unitWithId(attribute!.unitId);
+    expect(await repo.unitWithId(99998)).toBeUndefined();
+    const spy = spyQueries();
+    expect(repo.cachedAttributeWithId(id)).toBe(attribute);
+    expect(repo.cachedAttributeWithId(987655)).toBeNull();
+    expect(repo.cachedAttributeWithId(-1)?.id).toBe(-1);
+    expect(repo.cachedUnitWithId(attribute!.unitId)).toBe(unit ?? null);
+    expect(repo.cachedUnitWithId(99998)).toBeNull();
+    expect(await repo.attributeWithId(987655)).toBeUndefined();
+    expect(await repo.unitWithId(99998)).toBeUndefined();
+    expect(spy).not.toHaveBeenCalled();
+    spy.mockRestore();
+  });
+
   it('finds ship modes, never the placeholder mode', async () => {
     expect(await repo.shipModeForShip(kCruiserId)).toBe(kCruiserDefenseModeId);
     expect(await repo.shipModeForShip(kFrigateId)).toBeUndefined();

@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpClient, HttpResponse } from '../../src/platform/http';
 import { MemoryPreferenceStore } from '../../src/platform/memory_preferences';
-import { localIsoString, VTMarketApiService } from '../../src/service/vt_market_api_service';
+import {
+  kMaxMarketCsvBytes,
+  localIsoString,
+  VTMarketApiService,
+  VTMarketItem,
+} from '../../src/service/vt_market_api_service';
 import { configureCrashReporting } from '../../src/util/crash_reporting';
 import { bytesResponse } from '../support/fake_http';
 
@@ -89,6 +94,57 @@ describe('VTMarketApiService', () => {
     service.dispose();
   });
 
+  it.each<[string, () => Promise<HttpResponse>]>([
+    ['never answers', () => new Promise(() => {})],
+    [
+      'never finishes its body',
+      async () => ({
+        ...bytesResponse(200, ''),
+        contentLength: null,
+        async *body() {
+          yield new TextEncoder().encode(header);
+          await new Promise(() => {});
+        },
+      }),
+    ],
+  ])('a service that %s ends the load after 15 s with the held prices', async (_n, answer) => {
+    const cached = csv('7,Cached,2026-12-01 10:00:00,1,1,2.5,1.5');
+    const prefs = new MemoryPreferenceStore({ marketData: cached, lastFetchedMarket: minutesAgo(30) });
+    const service = new VTMarketApiService({ get: answer }, prefs, 'https://market.test');
+    let result: boolean | null = null;
+    const load = service.loadMarketData().then((r) => (result = r));
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(result).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    await load;
+    expect(result).toBe(true);
+    expect(service.marketDataForItem(7).lowestSell).toBe(2.5);
+    expect(logs).toContain('Exception fetching VT Market: No answer within 15 s');
+    service.dispose();
+  });
+
+  it('refuses a body larger than the limit, announced or not, and keeps the held prices', async () => {
+    const big = (announced: number | null) => async (): Promise<HttpResponse> => ({
+      ...bytesResponse(200, ''),
+      contentLength: announced,
+      async *body() {
+        yield new TextEncoder().encode(goodCsv);
+        for (let sent = 0; sent <= kMaxMarketCsvBytes; sent += 1 << 20) yield new Uint8Array(1 << 20);
+      },
+    });
+    for (const announced of [kMaxMarketCsvBytes + 1, null]) {
+      const service = new VTMarketApiService(
+        { get: big(announced) },
+        new MemoryPreferenceStore(),
+        'https://m.test',
+      );
+      service.marketData.set(7, new VTMarketItem(7, 2.5, 1.5));
+      expect(await service._fetchMarketData()).toBe(false);
+      expect(service.marketDataForItem(7).lowestSell).toBe(2.5);
+    }
+    expect(logs.filter((l) => l.includes('The answer is too large')).length).toBe(2);
+  });
+
   it('holds no prices when the first fetch fails and nothing is stored', async () => {
     const { http, service } = setup();
     http.respond = () => new Error('offline');
@@ -146,7 +202,7 @@ describe('VTMarketApiService', () => {
       expect(service.marketDataForItem(123)).toMatchObject(expected);
     });
 
-    it('skips rows of the wrong width or with a text id, and reports bad ones as the placeholder', async () => {
+    it('skips rows of the wrong width or with a text id, and reports bad ones without an entry for them', async () => {
       const { service } = setup();
       const ok = await service._parseMarketData(
         csv(
@@ -157,12 +213,31 @@ describe('VTMarketApiService', () => {
           '4.5,real id,2026-12-01T10:00:00,1,1,1.5,1.5',
           '5,bad time,not a time,1,1,1.5,1.5',
           '6,number time,20261201,1,1,1.5,1.5',
+          '7,infinite price,2026-12-01T10:00:00,1,1,1e999,1.5',
+          '9,id out of range,2026-12-01T10:00:00,1,1,1.5,1.5'.replace('9', '9'.repeat(20)),
           '8,good,2026-12-01T10:00:00,1,1,2.5,1.5',
         ),
       );
       expect(ok).toBe(true);
-      expect([...service.marketData.keys()].sort()).toEqual([0, 8]);
-      expect(logs.filter((l) => l.startsWith('Exception: ')).length).toBe(3);
+      expect([...service.marketData.keys()]).toEqual([8]);
+      expect(service.marketDataForItem(0)).toMatchObject({ itemId: 0, lowestSell: 0 });
+      expect(logs.filter((l) => l.startsWith('Exception: ')).length).toBe(5);
+    });
+
+    it('reads quoted cells with separators, quotes and line breaks, LF-only rows, and a 20 MB cell in linear time', async () => {
+      const { service } = setup();
+      const lf = [
+        header,
+        '5,"A, ""B""\r\nC",2026-12-01T10:00:00,1,1,3.5,2.5',
+        '6,D,2026-12-01T10:00:00,1,1,4.5,0.5',
+      ];
+      expect(await service._parseMarketData(lf.join('\n') + '\n')).toBe(true);
+      expect([...service.marketData.keys()]).toEqual([5, 6]);
+      const huge = csv(`9,"${'x'.repeat(20 * 1024 * 1024)}",2026-12-01T10:00:00,1,1,7.5,6.5`);
+      const start = performance.now();
+      expect(await service._parseMarketData(huge)).toBe(true);
+      expect(performance.now() - start).toBeLessThan(2000);
+      expect(service.marketDataForItem(9).lowestSell).toBe(7.5);
     });
 
     it('a text without the header or without data rows leaves the held prices', async () => {

@@ -1,5 +1,6 @@
 import type { UsageReports } from '../../platform/reports';
 import type { MaxSkillSource } from '../../repository/character_repository';
+import { DatabaseChecksumError } from '../../repository/item_repository/game_data_archive';
 import type { ShipLoadoutDefinitions } from '../../repository/ship_fitting_loadout_repository';
 import { VersionStatus } from '../../service/version_config/version_status';
 import { consoleTimestamp, elapsedText, nowMicros } from '../../extensions/console_time';
@@ -21,7 +22,11 @@ import {
 /** What the load needs of the item repository: the download operations and the opening steps. */
 export interface LoadingItemRepository extends ShipLoadoutDefinitions {
   checkForDatabaseUpdate(expectedCrc: number, latestVersion: number, checkCrc: boolean): Promise<boolean>;
-  downloadDatabase(version: number): AsyncIterable<LoadingRepositoryState>;
+  /**
+   * Downloads and writes the database; given the configured checksum, a download whose file does
+   * not match it fails with `DatabaseChecksumError` and keeps the stored file.
+   */
+  downloadDatabase(version: number, expectedCrc?: number | null): AsyncIterable<LoadingRepositoryState>;
   databaseCrc(): Promise<number>;
   openDatabase(): Promise<unknown>;
   processMarketGroups(): Promise<unknown>;
@@ -126,7 +131,16 @@ export class DataLoadingBloc extends Bloc<DataLoadingBlocEvent, DataLoadingBlocS
         event.forceDownload ||
         (await this._itemRepository.checkForDatabaseUpdate(expectedCrc, version, checkCrc));
       if (download) {
-        for await (const state of this._itemRepository.downloadDatabase(version)) yield state;
+        try {
+          const states = this._itemRepository.downloadDatabase(version, checkCrc ? expectedCrc : null);
+          for await (const state of states) yield state;
+        } catch (e) {
+          // The downloaded file failed the check before it could replace the stored one.
+          if (!(e instanceof DatabaseChecksumError)) throw e;
+          yield new LoadingRepositoryState('Validating database...');
+          yield new RepositoryFailedLoad(e.expectedCrc, e.actualCrc);
+          return;
+        }
       }
 
       if (checkCrc) {

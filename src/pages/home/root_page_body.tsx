@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { RootPages } from '../../bloc/navigation/root_pages';
+import { PatchNotesPage } from '../announcements/patch_notes_page';
 
 /** The body of the home page for the chosen root page. */
 export function RootPageBody(props: { readonly page: RootPages }): ReactNode {
@@ -11,8 +12,9 @@ export function RootPageBody(props: { readonly page: RootPages }): ReactNode {
     case RootPages.MarketBrowser:
     case RootPages.ItemBrowser:
     case RootPages.FittingTool:
-    case RootPages.PatchNotes:
       return <NotYetBuilt />;
+    case RootPages.PatchNotes:
+      return <PatchNotesPage />;
   }
 }
 

@@ -1,5 +1,5 @@
 import { useTheme } from '@mui/material/styles';
-import { type ReactNode, useCallback, useEffect } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import type { DataLoadingBloc } from '../../bloc/data_loading/data_loading_bloc';
 import { LoadRepositoryEvent } from '../../bloc/data_loading/data_loading_event';
 import {
@@ -12,10 +12,10 @@ import {
   RepositoryLoadedState,
 } from '../../bloc/data_loading/data_loading_state';
 import { kVersionSetting } from '../../bloc/data_loading/data_loading_bloc';
-import { isWebLink } from '../../platform/url_launcher';
 import type { VersionStatus } from '../../service/version_config/version_status';
 import { reportError } from '../../util/crash_reporting';
 import { useAppBlocs, useRootObjects } from '../../app/app_context';
+import { useLaunchUpdateUrl } from '../../mixins/use_launch_update_url';
 import { useBlocConsumer } from '../../widgets/bloc_consumer';
 import { useSnackBar } from '../../widgets/snack_bar_host';
 import { HomePage } from '../home/home_page';
@@ -39,23 +39,7 @@ export function RootPage(): ReactNode {
   const showSnackBar = useSnackBar();
   const theme = useTheme();
 
-  const launchUpdateUrl = useCallback(
-    (link: string | null) => {
-      const cannot = () => showSnackBar({ message: 'Cannot open update URL', kind: 'error' });
-      // Only web links from the remote configuration are opened.
-      if (link === null || !isWebLink(link)) return cannot();
-      roots.platform.urlLauncher.launch(link).then(
-        (opened) => {
-          if (!opened) cannot();
-        },
-        (e: unknown) => {
-          reportError(e);
-          cannot();
-        },
-      );
-    },
-    [roots, showSnackBar],
-  );
+  const launchUpdateUrl = useLaunchUpdateUrl();
 
   const state = useBlocConsumer<DataLoadingBlocState>(bloc, {
     listenWhen: (_previous, current) => current instanceof AppUpdateAvailable,

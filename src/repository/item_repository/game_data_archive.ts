@@ -45,3 +45,40 @@ export function sizeText(bytes: number): string {
 export function downloadMessage(received: number, total: number): string {
   return `Downloading Database\n${sizeText(received)} of ${sizeText(total)}`;
 }
+
+/** The first bytes of every SQLite database file. */
+const kSqliteMagic = 'SQLite format 3\0';
+/** The size of an SQLite file's header. */
+const kSqliteHeaderBytes = 100;
+
+/**
+ * Fails with a one-line error when the unpacked first entry of the archive is not an SQLite
+ * database file (an empty archive, a folder entry, a text file), before it can replace the stored one.
+ */
+export function checkDatabaseBytes(bytes: Uint8Array): void {
+  if (bytes.length === 0) {
+    throw new Error('The game data archive holds no database file: its first entry is empty or a folder');
+  }
+  const magic = bytes.length >= kSqliteHeaderBytes ? String.fromCharCode(...bytes.subarray(0, 16)) : '';
+  // The page size, at byte 16: a power of two from 512 to 32768, or 1 for 65536.
+  const pageSize = bytes.length >= kSqliteHeaderBytes ? (bytes[16] << 8) | bytes[17] : 0;
+  const pageSizeOk =
+    pageSize === 1 || (pageSize >= 512 && pageSize <= 32768 && (pageSize & (pageSize - 1)) === 0);
+  if (magic !== kSqliteMagic || !pageSizeOk) {
+    throw new Error('The game data archive holds no database file: its first entry is not an SQLite file');
+  }
+}
+
+/**
+ * The checksum of a downloaded database differs from the configured one; the stored file was kept.
+ * The load ends in the checksum view with both values.
+ */
+export class DatabaseChecksumError extends Error {
+  constructor(
+    readonly expectedCrc: number,
+    readonly actualCrc: number,
+  ) {
+    super(`The downloaded database's checksum ${actualCrc} differs from the configured ${expectedCrc}`);
+    this.name = 'DatabaseChecksumError';
+  }
+}

@@ -3,7 +3,7 @@ import type { MarketGroup } from '../../database/entities/market_group';
 import { FittingSkill } from '../../model/fitting/fitting_skill';
 import { errorText } from '../../util/crash_reporting';
 import { decompressDbArchiveOnWorkers } from '../../util/parallel_db_archive';
-import { archiveUrl, downloadMessage } from './game_data_archive';
+import { archiveUrl, checkDatabaseBytes, DatabaseChecksumError, downloadMessage } from './game_data_archive';
 import { ItemRepositoryFitting } from './item_repository_fitting';
 import { VantrethDatabaseMobile } from './vantreth_database_mobile';
 
@@ -13,6 +13,8 @@ export const kDbVersionKey = 'dbVersion';
 const kMaxSkillLevel = 5;
 /** Far above any real archive; a larger answer is refused before it fills the memory. */
 const kMaxArchiveBytes = 1 << 30;
+/** The buffer a download starts with; it grows as the body arrives, never beyond the announced size. */
+const kFirstBufferBytes = 1 << 20;
 /** How long the market-group linking runs before it lets other work run. */
 const kSliceMs = 12;
 
@@ -160,11 +162,18 @@ export class ItemRepository extends ItemRepositoryFitting {
   }
 
   /**
-   * Downloads, unpacks and writes the database of a data version, with progress states. The file is
-   * replaced atomically once the whole archive has arrived and unpacked, so any failure (no content
-   * length, a broken or short body, a damaged archive, a failed write) leaves the previous file.
+   * Downloads, unpacks, checks and writes the database of a data version, with progress states. The
+   * file is replaced atomically once the whole archive has arrived, unpacked and been checked, so any
+   * failure (no content length, a broken or short body, a damaged archive, a first entry that is not
+   * an SQLite file, a failed write) leaves the previous file as it was. Given the configured
+   * checksum, the unpacked file is checked against it first ("Validating database..."): a mismatch
+   * fails with `DatabaseChecksumError` and keeps the previous file; a match is kept for the
+   * validation that follows, which then takes it without reading the file again.
    */
-  async *downloadDatabase(version: number): AsyncGenerator<LoadingRepositoryState> {
+  async *downloadDatabase(
+    version: number,
+    expectedCrc: number | null = null,
+  ): AsyncGenerator<LoadingRepositoryState> {
     const file = await this._platformHelper.dbFile();
     // The file is about to be replaced: no checksum of the old one may be taken for it.
     this._decisionCrc = null;
@@ -185,7 +194,8 @@ export class ItemRepository extends ItemRepositoryFitting {
       abort.abort();
       throw new Error(`The game data archive is too large (${total} bytes)`);
     }
-    let buffer = new Uint8Array(total ?? 0);
+    // The announced length is not trusted with memory: the buffer grows as the data comes.
+    let buffer = new Uint8Array(Math.min(total ?? 0, kFirstBufferBytes));
     let received = 0;
     const body = response.body()[Symbol.asyncIterator]();
     let done = false;
@@ -210,7 +220,7 @@ export class ItemRepository extends ItemRepositoryFitting {
         const chunk = step.value;
         if (total === null) throw new Error('The game data download has no content length');
         if (received + chunk.length > kMaxArchiveBytes) throw new Error('The game data archive is too large');
-        if (received + chunk.length > buffer.length) buffer = grow(buffer, received + chunk.length);
+        if (received + chunk.length > buffer.length) buffer = grow(buffer, received + chunk.length, total);
         buffer.set(chunk, received);
         received += chunk.length;
         yield new DownloadingDatabaseState(received, total, downloadMessage(received, total));
@@ -240,11 +250,22 @@ export class ItemRepository extends ItemRepositoryFitting {
       }
       throw e;
     }
+    checkDatabaseBytes(database);
+
+    let checked: number | null = null;
+    if (expectedCrc !== null) {
+      yield new LoadingRepositoryState('Validating database...');
+      // A copy goes to the worker: the bytes are still to be written.
+      const copy = database.slice();
+      checked = await this._ports.worker.run<Uint8Array, number>('calculateCrc', copy, [copy.buffer]);
+      if (checked !== expectedCrc) throw new DatabaseChecksumError(expectedCrc, checked);
+    }
 
     console.log(`Writing DB to ${file.path}`);
     this._decisionCrc = null;
     await this._ports.files.writeAtomic(file.path, database);
     console.log(`Written DB to ${file.path}`);
+    if (checked !== null) this._decisionCrc = { path: file.path, size: database.length, crc: checked };
   }
 
   /** Unpacks on the decode workers in parallel when there are several, else on the background worker. */
@@ -261,7 +282,7 @@ export class ItemRepository extends ItemRepositoryFitting {
 
   /**
    * The CRC-32 of the whole database file as a signed 32-bit value. The checksum that the update
-   * decision has just computed is taken once, instead of reading and checksumming the file a second
+   * decision (or a checked download) has just computed is taken once, instead of reading and checksumming the file a second
    * time, when the file is still the one it read: only a download rewrites the file, and a download
    * drops the kept checksum; the file's size is compared as well.
    */
@@ -321,8 +342,9 @@ function withinStallLimit<T>(
   return Promise.race([operation, limit]).finally(() => clearTimeout(timer));
 }
 
-function grow(buffer: Uint8Array, needed: number): Uint8Array<ArrayBuffer> {
-  const next = new Uint8Array(Math.max(needed, buffer.length * 2));
+/** A larger copy of the buffer: doubled, at least `needed`, and not beyond the announced total. */
+function grow(buffer: Uint8Array, needed: number, total: number): Uint8Array<ArrayBuffer> {
+  const next = new Uint8Array(Math.max(needed, Math.min(buffer.length * 2, total)));
   next.set(buffer);
   return next;
 }

@@ -1,5 +1,6 @@
 import type { Attribute } from '../../database/entities/attribute';
 import type { Item } from '../../database/entities/item';
+import type { Unit } from '../../database/entities/unit';
 import type { MarketGroup } from '../../database/entities/market_group';
 import { VantrethDatabase } from '../../database/vantreth_database';
 import type { FittingSkill } from '../../model/fitting/fitting_skill';
@@ -24,6 +25,10 @@ export class ItemRepositoryBase {
   readonly itemMap: Map<number, Item> = new Map();
   /** Attribute definitions read by `attributeWithId` and `attributesWithIds`, by id; never cleared. */
   readonly attributeMap: Map<number, Attribute> = new Map();
+  /** Ids that `attributeWithId` found no attribute for; never cleared. */
+  readonly missingAttributeIds: Set<number> = new Set();
+  /** Units read by `unitWithId`, by id (null: no such unit); never cleared. */
+  readonly unitMap: Map<number, Unit | null> = new Map();
   /** The game database. */
   readonly db: VantrethDatabase = new VantrethDatabase();
   /** The column of "localised_strings" that name queries select. */

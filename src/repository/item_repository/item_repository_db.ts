@@ -22,7 +22,7 @@ const kExcludedShipMode = 11900000000;
 /**
  * The read interface of the game data store: items, groups, categories, market groups, names,
  * attributes, modifiers, effects, units, drone equipment, nanocores and ship modes. Only
- * `itemWithId` and the attribute definitions are cached.
+ * `itemWithId`, the attribute definitions and the units are cached.
  */
 export class ItemRepositoryDb extends ItemRepositoryBase {
   // ----- items -----
@@ -116,12 +116,23 @@ export class ItemRepositoryDb extends ItemRepositoryBase {
 
   /** The attribute definition; negative ids are the synthetic attributes, never cached. */
   async attributeWithId(id: number): Promise<Attribute | undefined> {
-    if (id < 0) return Attribute.fromStaticId(id);
-    const cached = this.attributeMap.get(id);
-    if (cached) return cached;
+    const cached = this.cachedAttributeWithId(id);
+    if (cached !== undefined) return cached ?? undefined;
     const attribute = await this.db.attributeDao.selectWithId(id);
     if (attribute) this.attributeMap.set(attribute.id, attribute);
+    else this.missingAttributeIds.add(id);
     return attribute;
+  }
+
+  /**
+   * What `attributeWithId` knows without a query: the attribute, null when it is known not to exist,
+   * undefined when it has not been read yet. Screens draw from it at once.
+   */
+  cachedAttributeWithId(id: number): Attribute | null | undefined {
+    if (id < 0) return Attribute.fromStaticId(id) ?? null;
+    const cached = this.attributeMap.get(id);
+    if (cached) return cached;
+    return this.missingAttributeIds.has(id) ? null : undefined;
   }
 
   /**
@@ -193,8 +204,18 @@ export class ItemRepositoryDb extends ItemRepositoryBase {
     return this.db.effectDao.selectWithId(effectId);
   }
 
-  unitWithId(unitId: number): Promise<Unit | undefined> {
-    return this.db.unitDao.selectWithId(unitId);
+  /** The unit, from `unitMap` when it has been read before (also when there was none). */
+  async unitWithId(unitId: number): Promise<Unit | undefined> {
+    const cached = this.cachedUnitWithId(unitId);
+    if (cached !== undefined) return cached ?? undefined;
+    const unit = await this.db.unitDao.selectWithId(unitId);
+    this.unitMap.set(unitId, unit ?? null);
+    return unit;
+  }
+
+  /** What `unitWithId` knows without a query: the unit, null for none, undefined when not read yet. */
+  cachedUnitWithId(unitId: number): Unit | null | undefined {
+    return this.unitMap.get(unitId);
   }
 
   npcEquipmentWithId(equipmentId: number): Promise<NpcEquipment | undefined> {

@@ -3,6 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { chromiumPath } from '../../../tools/chromium_path';
+import { trackPage, untrackPage } from './harness';
+
+export { allowErrors, checkA11y } from './harness';
 
 const kFlags = [
   '--disable-gpu',
@@ -16,32 +19,58 @@ const kFlags = [
 export interface BrowserSession {
   readonly context: BrowserContext;
   readonly page: Page;
-  /** Closes the browser and removes its profile. */
+  /**
+   * Closes the browser and removes its profile. Throws on page errors and console errors the
+   * running test did not allow (see harness.ts), after closing.
+   */
   close(): Promise<void>;
+}
+
+export interface LaunchOptions {
+  viewport?: { width: number; height: number };
+  /** Console or page errors expected from this browser for all its tests. */
+  allowErrors?: RegExp[];
+  /** Extra chromium flags (for example a fake camera). */
+  args?: string[];
 }
 
 /**
  * A browser with a fresh profile (a persistent context: the origin-private file system is far
- * slower in an incognito one) that accepts the stand-in server's self-signed certificate.
+ * slower in an incognito one). Its first page, and every page it opens later, is watched by the
+ * harness: uncaught errors and console errors fail the test, and a failing test keeps a screenshot.
  */
-export async function launchBrowser(
-  options: { viewport?: { width: number; height: number } } = {},
-): Promise<BrowserSession> {
+export async function launchBrowser(options: LaunchOptions = {}): Promise<BrowserSession> {
   const userDataDir = await mkdtemp(path.join(os.tmpdir(), 'vantreth-e2e-'));
   const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath: chromiumPath(),
     headless: true,
     ignoreHTTPSErrors: true,
-    args: kFlags,
+    args: [...kFlags, ...(options.args ?? [])],
     viewport: options.viewport ?? { width: 1280, height: 800 },
   });
+  const allowed = options.allowErrors ?? [];
+  const pages = new Set<Page>();
+  const watch = (p: Page) => {
+    if (pages.has(p)) return;
+    pages.add(p);
+    trackPage(p, allowed);
+  };
+  context.pages().forEach(watch);
+  context.on('page', watch);
   const page = context.pages()[0] ?? (await context.newPage());
+  watch(page);
+  let closed = false;
   return {
     context,
     page,
     async close() {
+      if (closed) return;
+      closed = true;
+      const failures: unknown[] = [];
+      for (const p of pages) await untrackPage(p).catch((e: unknown) => failures.push(e));
       await context.close().catch(() => undefined);
       await rm(userDataDir, { recursive: true, force: true });
+      if (failures.length > 0) throw failures[0];
     },
   };
 }

@@ -3,24 +3,40 @@ import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { generateSampleData, kSampleDataDir } from '../../../tools/sample_data/generate';
-import { startStandInServer } from '../../../tools/server/stand_in_server';
+import { startStandInServer, type StandInServer } from '../../../tools/server/stand_in_server';
 
 declare module 'vitest' {
   export interface ProvidedContext {
-    /** The stand-in server's origin (HTTPS on localhost), which also serves the built app. */
+    /**
+     * The stand-in server's origin (plain HTTP on localhost, a secure context), which also serves
+     * the built app. Each test worker gets its own server (see setup.ts), so one file's faults and
+     * configuration never reach a file running beside it.
+     */
     standInOrigin: string;
+    /** One stand-in server per test worker, by worker number (VITEST_POOL_ID − 1). */
+    standInOrigins: string[];
   }
 }
 
 const root = fileURLToPath(new URL('../../../', import.meta.url));
 
-/** Starts the stand-in server over HTTPS on a free port with the built app and the sample data. */
+/** Starts one stand-in server per test worker with the built app and the sample data. */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const distDir = path.join(root, 'dist');
   if (!existsSync(path.join(distDir, 'index.html')))
     throw new Error('The app is not built: run "npm run build" first');
   await generateSampleData(kSampleDataDir);
-  const server = await startStandInServer({ tls: true, port: 0, dataDir: kSampleDataDir, distDir });
-  project.provide('standInOrigin', server.origin);
-  return () => server.close();
+  const workers = Math.max(1, project.config.maxWorkers || 1);
+  const servers: StandInServer[] = [];
+  for (let i = 0; i < workers; i++) {
+    servers.push(await startStandInServer({ tls: false, port: 0, dataDir: kSampleDataDir, distDir }));
+  }
+  project.provide('standInOrigin', servers[0].origin);
+  project.provide(
+    'standInOrigins',
+    servers.map((s) => s.origin),
+  );
+  return async () => {
+    await Promise.all(servers.map((s) => s.close()));
+  };
 }

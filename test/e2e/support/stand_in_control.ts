@@ -1,3 +1,4 @@
+import http from 'node:http';
 import https from 'node:https';
 import {
   kConfigControlPath,
@@ -18,7 +19,8 @@ function request(
 ): Promise<{ status: number; text: string }> {
   return new Promise((resolve, reject) => {
     const payload = body === undefined ? undefined : JSON.stringify(body);
-    const req = https.request(
+    const client = origin.startsWith('https:') ? https : http;
+    const req = client.request(
       origin + urlPath,
       {
         method,

@@ -12,3 +12,12 @@ export function tarOf(files: readonly (readonly [string, Uint8Array])[]): Promis
 export async function dbArchive(db: Uint8Array, name = 'vantreth.db'): Promise<Uint8Array> {
   return bzip2Compress(await tarOf([[name, db]]));
 }
+
+/** The bytes with an SQLite file header in front (magic text, 4096-byte pages), as a database starts. */
+export function sqliteLike(bytes: Uint8Array): Uint8Array {
+  const out = new Uint8Array(Math.max(bytes.length, 100));
+  out.set(bytes);
+  out.set(new TextEncoder().encode('SQLite format 3\0'));
+  out.set([0x10, 0x00], 16);
+  return out;
+}

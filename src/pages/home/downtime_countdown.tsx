@@ -1,0 +1,59 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { memo, type ReactNode, useEffect, useMemo, useState } from 'react';
+import { useRootObjects } from '../../app/app_context';
+import { calculateNextDownTime, downtimeSettings, downtimeText, remainingUntil } from './time_texts';
+
+/**
+ * "DT: " and the days, hours and minutes to the next weekly downtime of the remote configuration,
+ * refreshed every second until it is over. The downtime is computed when the countdown is made (each
+ * time the drawer opens); without the three settings it reads "DT: --".
+ */
+export const DowntimeCountdown = memo(function DowntimeCountdown(): ReactNode {
+  const { versionConfig } = useRootObjects();
+  const endMs = useMemo(() => {
+    const config = versionConfig.config;
+    const settings = downtimeSettings({
+      patch_day: config?.value('patch_day'),
+      patch_hour: config?.value('patch_hour'),
+      patch_minute: config?.value('patch_minute'),
+    });
+    if (!settings) return null;
+    return calculateNextDownTime(new Date(), settings.day, settings.hour, settings.minute).getTime();
+  }, [versionConfig]);
+  const text = useCountdownText(endMs, (end, now) => downtimeText(remainingUntil(end, now)));
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', color: '#ffffff' }} data-testid="downtime-countdown">
+      <Typography component="span" sx={{ fontSize: 14 }}>
+        {`DT: ${text ?? '--'}`}
+      </Typography>
+    </Box>
+  );
+});
+
+/**
+ * The text of a countdown to `endMs`, redrawn once a second while the text changes, and no longer
+ * once the end has passed. Null when there is no end.
+ */
+export function useCountdownText(
+  endMs: number | null,
+  textOf: (endMs: number, nowMs: number) => string,
+): string | null {
+  const [text, setText] = useState<string | null>(() => (endMs === null ? null : textOf(endMs, Date.now())));
+  useEffect(() => {
+    if (endMs === null) {
+      setText(null);
+      return;
+    }
+    setText(textOf(endMs, Date.now()));
+    if (remainingUntil(endMs, Date.now()).over) return;
+    const timer = setInterval(() => {
+      const now = Date.now();
+      setText(textOf(endMs, now));
+      if (remainingUntil(endMs, now).over) clearInterval(timer);
+    }, 1000);
+    return () => clearInterval(timer);
+    // textOf is a fixed formatter of its caller: only the end restarts the countdown.
+  }, [endMs]);
+  return text;
+}

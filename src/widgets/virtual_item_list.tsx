@@ -1,0 +1,73 @@
+import Box from '@mui/material/Box';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import type { Item } from '../database/entities/item';
+import { ItemListTile } from './item_list_tile';
+import { offsetWithin, scrollParentOf } from './scroll_parent';
+
+/** The height of one item row (8 + 24 + 8 pixels) before it is measured. */
+const kRowEstimate = 40;
+
+export interface VirtualItemListProps {
+  readonly items: readonly Item[];
+  readonly onItemTap: (item: Item) => void;
+}
+
+/**
+ * A long list of item rows inside whatever scrolls around it: only the rows near the visible part of
+ * the scrolling ancestor are drawn.
+ */
+export const VirtualItemList = memo(function VirtualItemList(props: VirtualItemListProps): ReactNode {
+  const listRef = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<Element | null>(null);
+  const [margin, setMargin] = useState(0);
+
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    const parent = scrollParentOf(list);
+    setScroller(parent);
+    if (!list || !parent) return;
+    // The list moves within the scrolled content when something above it opens or closes.
+    const measure = () => setMargin(offsetWithin(list, parent));
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(parent);
+    if (parent.firstElementChild) observer.observe(parent.firstElementChild);
+    parent.addEventListener('scroll', measure, { passive: true });
+    return () => {
+      observer.disconnect();
+      parent.removeEventListener('scroll', measure);
+    };
+  }, []);
+
+  const virtualizer = useVirtualizer({
+    count: props.items.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => kRowEstimate,
+    overscan: 8,
+    scrollMargin: margin,
+    getItemKey: (index) => props.items[index].id,
+  });
+
+  const rows = virtualizer.getVirtualItems();
+  return (
+    <Box
+      ref={listRef}
+      role="list"
+      sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
+    >
+      {rows.map((row) => (
+        <Box
+          key={row.key}
+          role="listitem"
+          data-index={row.index}
+          ref={virtualizer.measureElement}
+          sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
+          style={{ transform: `translateY(${row.start - margin}px)` }}
+        >
+          <ItemListTile item={props.items[row.index]} onTap={props.onItemTap} />
+        </Box>
+      ))}
+    </Box>
+  );
+});
