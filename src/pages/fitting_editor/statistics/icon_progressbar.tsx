@@ -1,0 +1,62 @@
+import Box from '@mui/material/Box';
+import { memo, type ReactNode } from 'react';
+import type { ColorSwatch } from '../../../model/fitting/color_swatch';
+import { BorderedText } from './bordered_text';
+import { darkerByLightness } from './colour_shade';
+
+export interface IconProgressbarProps {
+  /** The filled share, 0 to 1 (values outside are drawn clamped). */
+  readonly progress: number;
+  /** The fill colour (a swatch's primary shade). */
+  readonly color: Pick<ColorSwatch, 'hex'>;
+  readonly icon?: ReactNode;
+  readonly text: string;
+  readonly height: number;
+}
+
+/** How much the unfilled rest of a bar is darker (HSL lightness). */
+const kRestDarkening = 0.3;
+const kRestShades = new Map<string, string>();
+
+function restShade(hex: string): string {
+  let shade = kRestShades.get(hex);
+  if (shade === undefined) {
+    shade = darkerByLightness(hex, kRestDarkening);
+    kRestShades.set(hex, shade);
+  }
+  return shade;
+}
+
+/**
+ * A bar filling the width: the filled part in the colour, the rest in a darker shade of it, a hairline
+ * black border, and centred over it the optional icon and the text, white with a dark outline.
+ */
+export const IconProgressbar = memo(function IconProgressbar(props: IconProgressbarProps): ReactNode {
+  const share = Number.isFinite(props.progress) ? Math.min(1, Math.max(0, props.progress)) : 0;
+  const percent = `${share * 100}%`;
+  const fill = props.color.hex;
+  const rest = restShade(fill);
+  return (
+    <Box
+      data-progress={share}
+      sx={{
+        position: 'relative',
+        height: props.height,
+        width: '100%',
+        boxSizing: 'border-box',
+        border: '1px solid #000000',
+        background: `linear-gradient(to right, ${fill} 0 ${percent}, ${rest} ${percent} 100%)`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1,
+        overflow: 'hidden',
+        fontSize: 13,
+        lineHeight: 1,
+      }}
+    >
+      {props.icon}
+      <BorderedText text={props.text} />
+    </Box>
+  );
+});

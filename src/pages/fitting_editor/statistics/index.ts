@@ -1,0 +1,10 @@
+export { CapacitorUsageWidget } from './capacitor_usage_widget';
+export { DamagePatternHeader, DamagePatternRow, DamagePatternWidget } from './damage_pattern_widget';
+export { EffectiveHP } from './effective_hp';
+export { FirepowerBreakdown } from './firepower_breakdown';
+export { FittingStats } from './fitting_stats';
+export { FittingTotalPrice } from './fitting_total_price';
+export { PowerUsageBar } from './power_usage_bar';
+export { ShipFittingDefenceWidget } from './ship_fitting_defence_widget';
+export { ShipFittingNavigationDetails } from './ship_fitting_navigation_details';
+export { ShipFittingToolbar } from './ship_fitting_toolbar';

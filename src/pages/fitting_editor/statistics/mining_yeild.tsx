@@ -1,0 +1,80 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { DurationFortmatting } from '../../../model/items/duration_formatting';
+import type { FittingSimulator } from '../../../service/fitting_simulator/fitting_simulator';
+import { formatGrouped2 } from '../../../util/number_format';
+import { useRootObjects } from '../../../app/app_context';
+import { useListenedSimulator } from '../fitting_editor_context';
+import { AssetIcon } from './asset_icon';
+
+/** The cells of the mining view. */
+export enum YeildTypes {
+  turret = 'turret',
+  drones = 'drones',
+  timeToFill = 'timeToFill',
+}
+
+/** Game string of the yield-per-minute unit. */
+const kPerMinuteStringId = 62;
+
+interface YieldCell {
+  readonly icon: string;
+  readonly label: string;
+  /** The first line; `unit` tells whether the per-minute unit follows it. */
+  readonly time: (s: FittingSimulator) => string;
+  readonly unit: boolean;
+  readonly total: (s: FittingSimulator) => string;
+}
+
+const kCells: Readonly<Record<YeildTypes, YieldCell>> = {
+  [YeildTypes.turret]: {
+    icon: 'assets/icons/mining-laser.png',
+    label: 'Mining modules',
+    time: (s) => formatGrouped2(s.calculateTotalMiningYeildPerMinute()),
+    unit: true,
+    total: (s) => formatGrouped2(s.calculateTotalMiningYeild()),
+  },
+  // Drone mining is not computed: the cell always reads zeros.
+  [YeildTypes.drones]: {
+    icon: 'assets/icons/icon-drones.png',
+    label: 'Mining drones',
+    time: () => '0.00',
+    unit: true,
+    total: () => '0.00',
+  },
+  [YeildTypes.timeToFill]: {
+    icon: 'assets/icons/container-large.png',
+    label: 'Ore hold',
+    time: (s) => DurationFortmatting.toMinuteAndSecondsString(s.calculateMiningTimeToFill() * 1000),
+    unit: false,
+    total: () => 'Time to fill',
+  },
+};
+
+export interface MiningYeildProps {
+  readonly type: YeildTypes;
+}
+
+/** One mining cell: an icon over the yield per minute (or time to fill) and the yield per cycle. */
+export function MiningYeild(props: MiningYeildProps): ReactNode {
+  const simulator = useListenedSimulator();
+  const { localisationRepository } = useRootObjects();
+  const cell = kCells[props.type];
+  const first = cell.time(simulator);
+  return (
+    <Box
+      role="group"
+      aria-label={cell.label}
+      sx={{ flex: '1 1 0', display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 0 }}
+    >
+      <AssetIcon src={cell.icon} height={64} alt={cell.label} />
+      <Typography variant="body2" noWrap sx={{ whiteSpace: 'pre' }}>
+        {cell.unit ? first + localisationRepository.getLocalisedStringForIndex(kPerMinuteStringId) : first}
+      </Typography>
+      <Typography variant="body2" noWrap>
+        {cell.total(simulator)}
+      </Typography>
+    </Box>
+  );
+}

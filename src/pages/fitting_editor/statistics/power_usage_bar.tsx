@@ -1,0 +1,34 @@
+import PowerIcon from '@mui/icons-material/Power';
+import type { ReactNode } from 'react';
+import { kColorSwatches } from '../../../model/fitting/color_swatch';
+import { formatFixed } from '../../../util/number_format';
+import { useListenedSimulator } from '../fitting_editor_context';
+import { IconProgressbar } from './icon_progressbar';
+
+/** The standard green swatch's primary shade (0xFF4CAF50). */
+const kGreen = { hex: '#4CAF50' } as const;
+const kRed = kColorSwatches.red;
+
+/** The power grid figures: usage / output, the filled share, and red when the usage exceeds the output. */
+export function powerUsage(usage: number, output: number): { text: string; progress: number; over: boolean } {
+  return {
+    text: `${formatFixed(usage, 2)} / ${formatFixed(output, 2)}`,
+    progress: output > 0 ? usage / output : 0,
+    over: usage > output,
+  };
+}
+
+/** The power grid used by the fitted items against the hull's output. */
+export function PowerUsageBar(): ReactNode {
+  const simulator = useListenedSimulator();
+  const power = powerUsage(simulator.getPowerGridUsage(), simulator.getPowerGridOutput());
+  return (
+    <IconProgressbar
+      progress={power.progress}
+      color={power.over ? kRed : kGreen}
+      icon={<PowerIcon aria-hidden sx={{ fontSize: 16, color: '#FFFFFF' }} />}
+      text={power.text}
+      height={24}
+    />
+  );
+}
