@@ -18,7 +18,7 @@ import { reportError } from '../../util/crash_reporting';
 import { useBlocConsumer } from '../../widgets/bloc_consumer';
 import { CharacterTotalSkillPoints } from '../../widgets/character_card';
 import { useDialogs } from '../../widgets/dialogs';
-import { QRCodeDialog } from '../../widgets/qr_code_dialog';
+import { showQrCodeDialog } from '../../widgets/qr_code_dialog';
 import {
   CharacterProfileUpdate,
   type CharacterProfileState,
@@ -70,9 +70,7 @@ export function CharacterProfileHeader(): ReactNode {
 
   const showQRCode = async (character: Character) => {
     const data = await character.generateQrCodeData();
-    await showDialog<void>(({ close, titleId }) => (
-      <QRCodeDialog data={data} title={character.name} close={close} titleId={titleId} />
-    ));
+    await showQrCodeDialog(showDialog, { data, title: character.name });
   };
 
   const exportFromFile = useCallback(async () => {

@@ -16,7 +16,6 @@ import { useNavigator } from '../../app/navigator';
 import { kCharacterRoute } from '../../app/route_table';
 import { Character } from '../../model/character/character';
 import { useBlocState } from '../../mixins/use_bloc_state';
-import { useOpenQrScanner } from '../../mixins/use_open_qr_scanner';
 import { useScanQrCode } from '../../mixins/scan_qr_code';
 import { reportError } from '../../util/crash_reporting';
 import { ShareCodeError } from '../../util/share_code';
@@ -54,7 +53,7 @@ export function CharacterListView(props: { readonly nameField: { current: string
   const nav = useNavigator();
   const show = useSnackBar();
   const { showDialog, dialogs } = useDialogs();
-  const scanQrCode = useScanQrCode(useOpenQrScanner());
+  const scanQrCode = useScanQrCode();
   const { nameField } = props;
 
   const openProfile = useCallback(
