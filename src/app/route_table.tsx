@@ -4,10 +4,10 @@ import { Character } from '../model/character/character';
 import { FittingSimulator } from '../service/fitting_simulator/fitting_simulator';
 import { CharacterProfilePage } from '../pages/character_profile/character_profile_page';
 import { ItemDetailsPage } from '../pages/item_details/item_details_page';
+import { ShipFittingPage } from '../pages/fitting_editor/ship_fitting_page';
 import { RootPage } from '../pages/root/root_page';
 import { reportError } from '../util/crash_reporting';
 import type { RouteSettings } from './navigator';
-import { PendingPage } from './pending_page';
 import type { RootObjects } from './root_objects';
 
 /** The named routes of the app. */
@@ -47,8 +47,7 @@ export function generateRoute(roots: RootObjects, settings: RouteSettings): Reac
       );
       // Each push applies the current default pilot; the page does not wait for the update.
       simulator.setPilot(roots.characterRepository.defaultPilot).catch((e: unknown) => reportError(e));
-      // SEAM: the fitting editor page.
-      return <PendingPage title="Ship Fittings" />;
+      return <ShipFittingPage simulator={simulator} />;
     }
     default:
       return null;
