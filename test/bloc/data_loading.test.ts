@@ -324,6 +324,16 @@ describe('failures', () => {
     ['missing checksum', { db_crc: undefined }, /lacks the setting "db_crc"/],
     ['fractional checksum', { db_crc: 1.5 }, /setting "db_crc" is 1.5, not a whole number/],
     [
+      'version as a long text over lines',
+      { vantreth_version: `${'7'.repeat(5000)}\n2` },
+      /^Error: [^\n]*setting "vantreth_version" is "7{59}…", not a whole number$/,
+    ],
+    [
+      'check flag as a large object',
+      { perform_crc_check: { a: 'b'.repeat(5000) } },
+      /^Error: [^\n]*setting "perform_crc_check" is \{"a":"b{53}…, not true or false$/,
+    ],
+    [
       'check flag as text',
       { perform_crc_check: 'yes' },
       /setting "perform_crc_check" is "yes", not true or false/,

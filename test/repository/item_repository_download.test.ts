@@ -14,6 +14,7 @@ import { packTar } from 'modern-tar';
 import { dbArchive, sqliteLike, tarOf } from './support/archives';
 import { chunked, fakeFetch } from './support/fake_fetch';
 import { collect, RecordingWorker, repositoryHarness } from './support/repository_harness';
+import { consoleLines } from '../support/console_capture';
 
 const oldDb = new TextEncoder().encode('the previous database file');
 const newDb = sqliteLike(new Uint8Array(5000).map((_, i) => (i * 31) & 0xff));
@@ -141,6 +142,13 @@ describe('downloadDatabase', () => {
     expect(deepEquals(states[2], states[3])).toBe(false);
     expect(new Uint8Array(readFileSync(h.dbPath))).toEqual(newDb);
     expect(h.worker.tasks).toEqual(['decompressDbArchive']);
+    expect(consoleLines()).toEqual([
+      'Downloading DB...',
+      'Decompressing DB...',
+      'Decoding DB Tar ...',
+      `Writing DB to ${h.dbPath}`,
+      `Written DB to ${h.dbPath}`,
+    ]);
   });
 
   it('writes the size texts of larger downloads', async () => {
