@@ -24,6 +24,8 @@ export default defineConfig({
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,json,wasm,woff2}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        // Brings a tap on a notification back to the app (public/sw_notifications.js).
+        importScripts: ['sw_notifications.js'],
       },
     }),
   ],

@@ -3,6 +3,7 @@ import { Item } from '../database/entities/item';
 import { Character } from '../model/character/character';
 import { FittingSimulator } from '../service/fitting_simulator/fitting_simulator';
 import { ShipFittingPage } from '../pages/fitting_editor/ship_fitting_page';
+import { QrScannerPage } from '../pages/qr_scanner/qr_scanner_page';
 import { RootPage } from '../pages/root/root_page';
 import { reportError } from '../util/crash_reporting';
 import type { RouteSettings } from './navigator';
@@ -14,6 +15,8 @@ export const kRootRoute = '/';
 export const kCharacterRoute = '/character';
 export const kItemRoute = '/item';
 export const kFittingRoute = '/fitting';
+/** The full-screen QR scanner; it pops with the text it read, or nothing. */
+export const kQrScannerRoute = '/qr-scanner';
 
 function requireArgument<T>(settings: RouteSettings, check: (v: unknown) => v is T, what: string): T {
   if (!check(settings.arguments)) {
@@ -50,6 +53,8 @@ export function generateRoute(roots: RootObjects, settings: RouteSettings): Reac
       simulator.setPilot(roots.characterRepository.defaultPilot).catch((e: unknown) => reportError(e));
       return <ShipFittingPage simulator={simulator} />;
     }
+    case kQrScannerRoute:
+      return <QrScannerPage />;
     default:
       return null;
   }

@@ -148,8 +148,6 @@ describe('start-up and loading in the browser', () => {
   });
 
   it('the theme choice survives a reload; the first run is dark; system mode follows the system', async () => {
-    // The drawer's logo and link marks are not in public/assets yet.
-    allowErrors(/status of 404 .*\/assets\/(svg|branding)\/[\w-]+\.svg\)$/);
     const page = await freshBrowser();
     await page.goto(`${origin}/`);
     await expectHome(page);

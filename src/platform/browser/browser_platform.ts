@@ -6,11 +6,11 @@ import { WasmSqliteEngine } from '../sqlite_wasm';
 import {
   BrowserClipboard,
   BrowserFilePicker,
-  BrowserNotifications,
   BrowserUrlLauncher,
   ConsoleCrashReports,
   ConsoleUsageReports,
 } from './browser_facilities';
+import { BrowserNotifications } from './browser_notifications';
 import { IdbPreferenceStore } from './idb_preferences';
 import { OpfsAppFiles } from './opfs_files';
 import { WebBackgroundWorker } from './web_worker';

@@ -32,7 +32,7 @@ export interface LaunchOptions {
   allowErrors?: RegExp[];
   /** Extra chromium flags (for example a fake camera). */
   args?: string[];
-  /** Emulation of the context: the colour scheme, touch, another user agent (a phone). */
+  /** Emulation of the context: the colour scheme, touch, another user agent (a phone's, which decides the app's operating system). */
   colorScheme?: 'light' | 'dark';
   hasTouch?: boolean;
   userAgent?: string;
