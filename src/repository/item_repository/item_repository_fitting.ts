@@ -1,5 +1,6 @@
 import type { Attribute } from '../../database/entities/attribute';
 import type { Item } from '../../database/entities/item';
+import type { ItemBonusText } from '../../database/entities/item_bonus_text';
 import type { ItemModifier } from '../../database/entities/item_modifier';
 import type { LearnedSkill } from '../../model/character/learned_skill';
 import { Fitting } from '../../model/fitting/fitting';
@@ -93,6 +94,17 @@ export class ItemRepositoryFitting extends ItemRepositoryDb {
     return this._loadCache.list(this._owner, `b${id}`, () =>
       this.db.itemModifierDao.attributeBonusesForItemId(id, ShipAttributeBonus.fromJson),
     );
+  }
+
+  /** The bonuses of a ship hull, in the query's order (kept per open database). */
+  shipBonuses(id: number): Promise<ShipAttributeBonus[]> {
+    return this._shipBonuses(id);
+  }
+
+  /** The bonus texts with these ids (an item's `descSpecial`). */
+  async bonusTextsWithIds(ids: readonly number[]): Promise<ItemBonusText[]> {
+    if (ids.length === 0) return [];
+    return (await this.db.itemBonusTexDao.selectWithIds(ids)).toArray();
   }
 
   async ship(id: number): Promise<FittingShip> {
