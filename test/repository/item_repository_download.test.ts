@@ -298,7 +298,7 @@ describe('downloadDatabase', () => {
 });
 
 describe('downloadDatabase with several decode workers', () => {
-  it('splits the archive, decodes the parts on the workers and writes the database', async () => {
+  it('scans the archive, decodes its blocks on the workers and writes the database', async () => {
     let seed = 11;
     const db = sqliteLike(
       new Uint8Array(350_000).map(() => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) >>> 25),
@@ -311,11 +311,12 @@ describe('downloadDatabase with several decode workers', () => {
     const { error } = await collect(repo.downloadDatabase(5));
     expect(error).toBeUndefined();
     expect(Buffer.from(readFileSync(h.dbPath)).equals(Buffer.from(db))).toBe(true);
-    expect(decodeWorkers.map((w) => w.tasks)).toEqual([
-      ['splitBzip2', 'bzip2DecompressStream', 'firstTarEntryOfParts'],
-      ['bzip2DecompressStream'],
-      ['bzip2DecompressStream'],
-    ]);
+    // Each worker gets the shared decoder first; the second scans the archive; all decode blocks.
+    for (const w of decodeWorkers) {
+      expect(w.tasks[0]).toBe('useBzip2Module');
+      expect(w.tasks).toContain('bzip2DecodeRun');
+    }
+    expect(decodeWorkers[1].tasks[1]).toBe('scanBzip2Magics');
     expect(h.worker.tasks).toEqual([]);
   });
 });
