@@ -51,6 +51,11 @@ describe('the QR code dialog', () => {
     await page.goto(`${server.origin}/?scene=qr&title=${title}${options.dark ? '&theme=dark' : ''}`);
     await page.getByRole('button', { name: 'Show QR Code' }).click();
     await page.getByRole('dialog').waitFor();
+    // The accessibility check sees colours only once the dialog has faded in.
+    await page.waitForFunction(() => {
+      const container = document.querySelector('.MuiDialog-container');
+      return container !== null && getComputedStyle(container).opacity === '1';
+    });
     return page;
   }
 

@@ -77,6 +77,11 @@ export class ItemRepositoryFitting extends ItemRepositoryDb {
     return this.db.db;
   }
 
+  /** The item row; loads of the same item that run at once (drones, rigs, repeated modules) share one read. */
+  private _itemRow(id: number): Promise<Item | undefined> {
+    return this._loadCache.get(this._owner, `i${id}`, () => this.itemWithId(id));
+  }
+
   private _baseAttributes(id: number): Promise<Attribute[]> {
     return this._loadCache.list(this._owner, `a${id}`, () => this.getBaseAttributesForItemId(id));
   }
@@ -103,7 +108,7 @@ export class ItemRepositoryFitting extends ItemRepositoryDb {
   }
 
   async ship(id: number): Promise<FittingShip> {
-    const item = await this.itemWithId(id);
+    const item = await this._itemRow(id);
     const mode = await this.shipModeModule(id);
     const base = await this._baseAttributes(id);
     const bonuses = await this._shipBonuses(id);
@@ -119,7 +124,7 @@ export class ItemRepositoryFitting extends ItemRepositoryDb {
   }
 
   private async _parts(id: number): Promise<[Item | undefined, Attribute[], ItemModifier[]]> {
-    const item = await this.itemWithId(id);
+    const item = await this._itemRow(id);
     const base = await this._baseAttributes(id);
     const modifiers = await this._modifierRows(id);
     return [item, base, modifiers];
@@ -137,7 +142,7 @@ export class ItemRepositoryFitting extends ItemRepositoryDb {
   }
 
   async rig(id: number, options: { metadata?: JsonMap } = {}): Promise<FittingModule> {
-    const item = await this.itemWithId(id);
+    const item = await this._itemRow(id);
     if (!item) throw fail('Cannot find Module with ID: ', id);
     if (ItemMeta.isRigIntegrator(item)) return this.rigIntegrator(id, options.metadata ?? {});
     return this.module(id, { metadata: options.metadata ?? {} });
@@ -152,7 +157,7 @@ export class ItemRepositoryFitting extends ItemRepositoryDb {
   }
 
   async nanocore(id: number, options: { metadata?: JsonMap } = {}): Promise<FittingNanocore> {
-    const item = await this.itemWithId(id);
+    const item = await this._itemRow(id);
     const row = await this._loadCache.get(this._owner, `n${id}`, () => this.nanocoreWithId(id));
     if (!item || !row) throw fail('Cannot find Nanocore ', id);
     const ids = [...new Set([...row.selectableModifierItems, ...row.trainableModifierItems.flat()])];
@@ -174,7 +179,7 @@ export class ItemRepositoryFitting extends ItemRepositoryDb {
   }
 
   async drone(calculator: AttributeCalculatorService, id: number): Promise<FittingDrone<FittingSimulator>> {
-    const item = await this.itemWithId(id);
+    const item = await this._itemRow(id);
     const base = await this._baseAttributes(id);
     const bonuses = await this._shipBonuses(id);
     const equipmentAttribute = base.find((a) => a.id === VantrethAttribute.entityEquipmentID.attributeId);

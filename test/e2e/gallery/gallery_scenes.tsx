@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import ContentPasteIcon from '@mui/icons-material/ContentPaste';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
-import { type ReactNode, useCallback, useMemo, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { useRootObjects } from '../../../src/app/app_context';
 import { Item } from '../../../src/database/entities/item';
@@ -222,15 +222,17 @@ function BenchScene(): ReactNode {
     }
     return best;
   }, [itemRepository]);
+  const [attributeIds, setAttributeIds] = useState<number[]>([]);
   const [round, setRound] = useState(0);
-  const attributeIds = useMemo(
-    () => [...itemRepository.attributeMap.keys()].slice(0, 20),
-    [itemRepository, round === 0],
-  );
-  const bench = window as unknown as { __bench?: unknown };
-  bench.__bench = {
+  useEffect(() => {
+    itemRepository.db.db
+      .query('SELECT id FROM attributes ORDER BY id LIMIT 20')
+      .then((r) => setAttributeIds(r.rows.map(([id]) => id as number)))
+      .catch((e: unknown) => console.log(String(e)));
+  }, [itemRepository]);
+  (window as unknown as { __bench?: unknown }).__bench = {
     groupSize: biggest?.items?.length ?? 0,
-    /** Redraws the rows with new values synchronously. */
+    /** Redraws the rows with new values at once. */
     redraw: () => flushSync(() => setRound((r) => r + 1)),
   };
   return (
