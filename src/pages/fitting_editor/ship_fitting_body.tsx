@@ -28,7 +28,7 @@ import { kPickerSheetHeight, ShipFittingContextDrawer } from './ship_fitting_con
 import { ShipFittingDetailPanel } from './ship_fitting_detail_panel';
 import { ShipModeToggle } from './ship_mode_toggle';
 import { ShipSlotListView } from './ship_slot_list_view';
-import { ShipFittingToolbar } from './temporary_stand_ins';
+import { ShipFittingToolbar } from './statistics';
 import { useShowItemDetails } from './use_show_item_details';
 
 /** Widths above this show the slot list beside the statistics panel. */

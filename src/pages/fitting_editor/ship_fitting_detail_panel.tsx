@@ -12,7 +12,7 @@ import {
   FirepowerBreakdown,
   ShipFittingDefenceWidget,
   ShipFittingNavigationDetails,
-} from './temporary_stand_ins';
+} from './statistics';
 
 function Section(props: { readonly title: ReactNode; readonly subtitle?: ReactNode; readonly children: ReactNode }) {
   return (
