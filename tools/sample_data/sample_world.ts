@@ -84,12 +84,9 @@ export function buildSampleWorld(): WorldBuilder {
     basePrice: 250000,
     desc: 'Blueprint of the Kestrin frigate.',
   });
-  const cruiserName = (w.rows.get('items') ?? []).find((r) => r.id === id.kCruiserId)!.nameKey as number;
   w.item({
     id: id.kCruiserBlueprintId,
     name: 'Varun Blueprint',
-    nameKey: -2,
-    sourceName: `{${cruiserName}} {${bpWord}}`,
     marketGroupId: 100002001,
     product: id.kCruiserId,
     basePrice: 900000,

@@ -203,7 +203,7 @@ export function ShipFittingBody(): ReactNode {
             {modeToggle}
             <Box sx={{ flex: 1, minHeight: 0 }}>{slotList}</Box>
           </Box>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box data-testid="fitting-stats" sx={{ flex: 1, minWidth: 0 }}>
             <ShipFittingDetailPanel />
           </Box>
         </>
@@ -211,7 +211,9 @@ export function ShipFittingBody(): ReactNode {
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
           {modeToggle}
           <Box sx={{ flex: 1, minHeight: 0 }}>{slotList}</Box>
-          <ShipFittingToolbar />
+          <Box data-testid="fitting-stats">
+            <ShipFittingToolbar />
+          </Box>
         </Box>
       )}
       {dialogs}
