@@ -11,6 +11,8 @@ import { decompressDbArchive } from './db_archive';
 export const kBackgroundTasks: WorkerTaskTable = {
   decompressDbArchive: (archive: Uint8Array) => decompressDbArchive(archive),
   calculateCrc: (bytes: Uint8Array) => calculateCrc(bytes),
+  // The checksum of a file's bytes, which are handed back for the caller to open.
+  checksumFile: (bytes: Uint8Array) => ({ crc: calculateCrc(bytes), bytes }),
   // The parallel unpacking: the shared decoder, the scan of a range for blocks, a run of blocks.
   useBzip2Module: async (input: { module: WebAssembly.Module; warmUp: boolean }) => {
     provideBzip2Module(input.module);

@@ -252,7 +252,10 @@ export async function bzip2Decompress(
  * expansion), so that much room is asked for first: memory that the output does not reach is never
  * touched, and the decode runs once.
  */
-export async function bzip2DecodeRun(run: Bzip2BlockRun, options: Bzip2DecompressOptions = {}): Promise<Uint8Array> {
+export async function bzip2DecodeRun(
+  run: Bzip2BlockRun,
+  options: Bzip2DecompressOptions = {},
+): Promise<Uint8Array> {
   const limit = options.maxOutputBytes ?? kMaxHeap;
   if (!Number.isInteger(run.level) || run.level < 1 || run.level > 9 || run.blocks < 1) {
     throw new Bzip2Error('bzip2: invalid block run');

@@ -143,7 +143,11 @@ export function combinedCrc(blocks: readonly Bzip2Block[]): number {
 
 function isStreamHeader(data: Uint8Array, at: number): boolean {
   return (
-    data[at] === 0x42 && data[at + 1] === 0x5a && data[at + 2] === 0x68 && data[at + 3] >= 0x31 && data[at + 3] <= 0x39
+    data[at] === 0x42 &&
+    data[at + 1] === 0x5a &&
+    data[at + 2] === 0x68 &&
+    data[at + 3] >= 0x31 &&
+    data[at + 3] <= 0x39
   );
 }
 

@@ -130,10 +130,13 @@ describe('a normal run', () => {
   it('with a current database and the check on: validates, does not download', async () => {
     const h = await withCurrentDb(await harness());
     const tasks = vi.spyOn(h.platform.worker, 'run');
+    const reads = vi.spyOn(h.platform.files, 'read');
     expect(summary(await h.run())).toEqual([...kStart, 'Validating database...', ...kOpen]);
     expect(server.requestCounts().archive).toBe(0);
-    // The validation takes the checksum that the update decision computed on the same file.
-    expect(tasks.mock.calls.filter(([task]) => task === 'calculateCrc')).toHaveLength(1);
+    // The validation takes the checksum that the update decision computed on the same file, and
+    // the open takes the bytes it read: the file is read once.
+    expect(tasks.mock.calls.filter(([task]) => task === 'checksumFile')).toHaveLength(1);
+    expect(reads.mock.calls.filter(([p]) => p.endsWith('vantreth.db'))).toHaveLength(1);
   });
 
   it('on a fresh profile: downloads with progress, writes the file, validates and opens it', async () => {

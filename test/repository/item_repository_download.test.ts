@@ -41,7 +41,7 @@ describe('checkForDatabaseUpdate', () => {
       if (present) writeFileSync(h.dbPath, oldDb);
       const expected = matches ? crcOfOld : crcOfOld ^ 1;
       expect(await h.repo.checkForDatabaseUpdate(expected, 7, check)).toBe(download);
-      expect(h.worker.tasks.includes('calculateCrc')).toBe(computed);
+      expect(h.worker.tasks.includes('checksumFile')).toBe(computed);
     },
   );
 });
@@ -53,7 +53,7 @@ describe('dbOK and databaseCrc', () => {
     expect(await h.repo.databaseCrc()).toBe(-873187034);
     expect(await h.repo.dbOK(-873187034, true)).toBe(true);
     expect(await h.repo.dbOK(0xcbf43926, true)).toBe(false);
-    expect(h.worker.tasks).toEqual(['calculateCrc', 'calculateCrc', 'calculateCrc']);
+    expect(h.worker.tasks).toEqual(['checksumFile', 'checksumFile', 'checksumFile']);
   });
 
   it('fails without a file', async () => {
@@ -73,10 +73,10 @@ describe('the checksum of the update decision, taken by the validation that foll
     writeFileSync(h.dbPath, oldDb);
     expect(await h.repo.checkForDatabaseUpdate(crcOfOld, 7, true)).toBe(true);
     expect(await h.repo.databaseCrc()).toBe(crcOfOld);
-    expect(h.worker.tasks).toEqual(['calculateCrc']);
+    expect(h.worker.tasks).toEqual(['checksumFile']);
     // Taken once: the next validation computes afresh.
     expect(await h.repo.databaseCrc()).toBe(crcOfOld);
-    expect(h.worker.tasks).toEqual(['calculateCrc', 'calculateCrc']);
+    expect(h.worker.tasks).toEqual(['checksumFile', 'checksumFile']);
   });
 
   it.each([
@@ -106,7 +106,7 @@ describe('the checksum of the update decision, taken by the validation that foll
     // Even a file of the same size that something else wrote would not be mistaken for the old one.
     if (expected === crcOfOld) writeFileSync(h.dbPath, sameSize);
     expect(await h.repo.databaseCrc()).toBe(expected === crcOfOld ? calculateCrc(sameSize) : expected);
-    expect(h.worker.tasks.filter((t) => t === 'calculateCrc')).toHaveLength(2);
+    expect(h.worker.tasks.filter((t) => t === 'checksumFile')).toHaveLength(2);
   });
 });
 
@@ -267,9 +267,9 @@ describe('downloadDatabase', () => {
     expect(right.error).toBeUndefined();
     expect(new Uint8Array(readFileSync(h.dbPath))).toEqual(newDb);
     // The validation that follows takes the download's checksum instead of reading the file again.
-    const crcs = h.worker.tasks.filter((t) => t === 'calculateCrc').length;
+    const crcs = h.worker.tasks.length;
     expect(await h.repo.databaseCrc()).toBe(calculateCrc(newDb));
-    expect(h.worker.tasks.filter((t) => t === 'calculateCrc').length).toBe(crcs);
+    expect(h.worker.tasks.length).toBe(crcs);
   });
 
   it('does not allocate an announced length before the data arrives', async () => {

@@ -49,7 +49,8 @@ async function decodeBlocks(data: Uint8Array): Promise<Uint8Array | null> {
   const streams = bzip2Layout(data, scanBzip2Magics(data));
   if (streams === null) return null;
   const outs: Uint8Array[] = [];
-  for (const s of streams) for (const b of s.blocks) outs.push(await bzip2DecodeRun(blockRun(data, s.level, [b])));
+  for (const s of streams)
+    for (const b of s.blocks) outs.push(await bzip2DecodeRun(blockRun(data, s.level, [b])));
   return concat(outs);
 }
 
@@ -67,7 +68,11 @@ describe('block layout', () => {
     ['several blocks', () => fiveBlocks, [5]],
     ['long runs that expand most', () => bzip2(1, zeros), [3]],
     ['concatenated streams of other levels', () => concat([fiveBlocks, bzip2(9, noise(2000, 2))]), [5, 1]],
-    ['an empty stream between two', () => concat([bzip2(2, noise(300_000, 4)), bzip2(9, new Uint8Array(0)), fiveBlocks]), [2, 0, 5]],
+    [
+      'an empty stream between two',
+      () => concat([bzip2(2, noise(300_000, 4)), bzip2(9, new Uint8Array(0)), fiveBlocks]),
+      [2, 0, 5],
+    ],
   ] as const)('splits %s into blocks that decode alone to the whole', async (_name, make, counts) => {
     const data = make();
     const streams = bzip2Layout(data, scanBzip2Magics(data));
@@ -83,7 +88,9 @@ describe('block layout', () => {
     const framed = new Uint8Array(framedSize(run)).fill(0xff);
     frameRun(run, framed);
     const decoded = new Uint8Array(execFileSync('bzip2', ['-dc'], { input: framed }));
-    const alone = await Promise.all(streams[0].blocks.map((b) => bzip2DecodeRun(blockRun(fiveBlocks, 1, [b]))));
+    const alone = await Promise.all(
+      streams[0].blocks.map((b) => bzip2DecodeRun(blockRun(fiveBlocks, 1, [b]))),
+    );
     expect(decoded.length).toBeGreaterThan(250_000);
     expect(same(decoded, concat(alone.slice(1, 4)))).toBe(true);
     expect(same(concat(alone), five)).toBe(true);
@@ -101,7 +108,6 @@ describe('block layout', () => {
   });
 });
 
-
 describe('decompressDbArchiveOnWorkers', () => {
   const workers = [1, 2, 3].map(() => new InlineWorker(kBackgroundTasks));
   const db = noise(350_000, 3);
@@ -113,7 +119,11 @@ describe('decompressDbArchiveOnWorkers', () => {
   it.each([
     ['one block', async () => bzip2(9, await tarred)],
     ['many blocks', async () => bzip2(1, await tarred)],
-    ['concatenated streams', async () => concat([bzip2(1, (await tarred).subarray(0, 200_000)), bzip2(3, (await tarred).subarray(200_000))])],
+    [
+      'concatenated streams',
+      async () =>
+        concat([bzip2(1, (await tarred).subarray(0, 200_000)), bzip2(3, (await tarred).subarray(200_000))]),
+    ],
   ])('unpacks the first entry of %s as the single decoder does', async (_name, make) => {
     const archive = await make();
     const expected = await decompressDbArchive(archive);
@@ -130,7 +140,7 @@ describe('decompressDbArchiveOnWorkers', () => {
     ['a block whose data is damaged', (a: Uint8Array) => a.map((v, i) => (i === 150_000 ? v ^ 0x10 : v))],
     ['trailing data', (a: Uint8Array) => concat([a, new Uint8Array([1, 2, 3])])],
     ['a truncated archive', (a: Uint8Array) => a.subarray(0, 30)],
-  ])('fails on %s with the single decoder\'s error', async (_name, spoil) => {
+  ])("fails on %s with the single decoder's error", async (_name, spoil) => {
     const archive = spoil(bzip2(1, await tarred));
     const single = await decompressDbArchive(archive).then(
       () => 'no error',

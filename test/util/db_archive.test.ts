@@ -47,18 +47,60 @@ const spoil = (archive: Uint8Array, at: number) => archive.map((v, i) => (i === 
 
 const cases: [string, () => Promise<Uint8Array>][] = [
   ['one file', () => tar([{ name: 'vantreth.db', data: db }])],
-  ['two files', () => tar([{ name: 'vantreth.db', data: db }, { name: 'b', data: bytes(700, 2) }])],
+  [
+    'two files',
+    () =>
+      tar([
+        { name: 'vantreth.db', data: db },
+        { name: 'b', data: bytes(700, 2) },
+      ]),
+  ],
   ['a long name', () => tar([{ name: `${'d/'.repeat(90)}vantreth.db`, data: db }])],
-  ['a folder first', () => tar([{ name: 'dir/', type: 'directory' }, { name: 'vantreth.db', data: db }])],
+  [
+    'a folder first',
+    () =>
+      tar([
+        { name: 'dir/', type: 'directory' },
+        { name: 'vantreth.db', data: db },
+      ]),
+  ],
   ['an empty file first', () => tar([{ name: 'empty' }, { name: 'vantreth.db', data: db }])],
   ['no entry', () => tar([])],
   ['no bytes', async () => new Uint8Array(0)],
   ['zeros only', async () => new Uint8Array(1024)],
   ['a cut in the first entry', async () => (await tar([{ name: 'a', data: db }])).subarray(0, 1500)],
-  ['a cut in the second header', async () => (await tar([{ name: 'a', data: db }, { name: 'b', data: db }])).subarray(0, 3700)],
-  ['a cut in the second entry', async () => (await tar([{ name: 'a', data: db }, { name: 'b', data: db }])).subarray(0, 5000)],
+  [
+    'a cut in the second header',
+    async () =>
+      (
+        await tar([
+          { name: 'a', data: db },
+          { name: 'b', data: db },
+        ])
+      ).subarray(0, 3700),
+  ],
+  [
+    'a cut in the second entry',
+    async () =>
+      (
+        await tar([
+          { name: 'a', data: db },
+          { name: 'b', data: db },
+        ])
+      ).subarray(0, 5000),
+  ],
   ['a damaged first header', async () => spoil(await tar([{ name: 'a', data: db }]), 20)],
-  ['a damaged second header', async () => spoil(await tar([{ name: 'a', data: db }, { name: 'b', data: db }]), 3584 + 20)],
+  [
+    'a damaged second header',
+    async () =>
+      spoil(
+        await tar([
+          { name: 'a', data: db },
+          { name: 'b', data: db },
+        ]),
+        3584 + 20,
+      ),
+  ],
   ['text that is not a tar', async () => new TextEncoder().encode('hello '.repeat(200))],
 ];
 

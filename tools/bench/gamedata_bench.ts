@@ -66,7 +66,10 @@ function findLbzip2(): { path: string } | { skipped: string } {
   const which = () => spawnSync('sh', ['-c', 'command -v lbzip2']).stdout.toString().trim();
   if (which()) return { path: which() };
   if (process.getuid?.() === 0) {
-    spawnSync('sh', ['-c', 'apt-get install -y -qq lbzip2 >/dev/null 2>&1 || (apt-get update -qq && apt-get install -y -qq lbzip2) >/dev/null 2>&1']);
+    spawnSync('sh', [
+      '-c',
+      'apt-get install -y -qq lbzip2 >/dev/null 2>&1 || (apt-get update -qq && apt-get install -y -qq lbzip2) >/dev/null 2>&1',
+    ]);
     if (which()) return { path: which() };
   }
   return { skipped: 'lbzip2 is not installed (apt-get install lbzip2); the comparison with it is skipped' };
@@ -90,7 +93,9 @@ async function unpack(ctx: BenchContext): Promise<Record<string, unknown>> {
   };
   const lbzip2 = findLbzip2();
   const lbzip2Ms =
-    'path' in lbzip2 ? await ctx.medianMs(shell(`${lbzip2.path} -n 8 -dc '${ctx.archivePath}' > /dev/null`), 5) : null;
+    'path' in lbzip2
+      ? await ctx.medianMs(shell(`${lbzip2.path} -n 8 -dc '${ctx.archivePath}' > /dev/null`), 5)
+      : null;
 
   // As many workers as the app starts on this machine (the browser's hardwareConcurrency - 1, at most 8).
   const count = Math.max(0, Math.min(8, os.availableParallelism() - 1));

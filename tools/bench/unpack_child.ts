@@ -13,7 +13,10 @@ async function main(archivePath: string, count: number): Promise<void> {
   console.log = () => {};
   const rssBefore = process.memoryUsage().rss;
   const start = performance.now();
-  const workers = Array.from({ length: count }, () => new ThreadWorker(new URL('./decode_worker.mjs', import.meta.url)));
+  const workers = Array.from(
+    { length: count },
+    () => new ThreadWorker(new URL('./decode_worker.mjs', import.meta.url)),
+  );
   const db = await decompressDbArchiveOnWorkers(archive, workers);
   const ms = performance.now() - start;
   for (const w of workers) w.dispose();

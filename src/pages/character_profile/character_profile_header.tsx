@@ -18,7 +18,7 @@ import { reportError } from '../../util/crash_reporting';
 import { useBlocConsumer } from '../../widgets/bloc_consumer';
 import { CharacterTotalSkillPoints } from '../../widgets/character_card';
 import { useDialogs } from '../../widgets/dialogs';
-import { showQrCodeDialog } from './temporary_qr_stand_in';
+import { showQrCodeDialog } from '../../widgets/qr_code_dialog';
 import {
   CharacterProfileUpdate,
   type CharacterProfileState,

@@ -53,8 +53,7 @@ export function CharacterListView(props: { readonly nameField: { current: string
   const nav = useNavigator();
   const show = useSnackBar();
   const { showDialog, dialogs } = useDialogs();
-  // TEMPORARY: the scanner page's opener lands with the shared QR work; until then nothing is read.
-  const scanQrCode = useScanQrCode(useCallback(async () => null, []));
+  const scanQrCode = useScanQrCode();
   const { nameField } = props;
 
   const openProfile = useCallback(

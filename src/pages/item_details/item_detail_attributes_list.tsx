@@ -63,7 +63,7 @@ export function ItemDetailAttributesList(props: { readonly item: Item }): ReactN
     return <Typography sx={{ p: 2 }}>Could not read the attributes of this item.</Typography>;
   }
   return (
-    <Box data-testid="raw-attributes" sx={{ overflowY: 'auto', height: '100%' }}>
+    <Box data-testid="raw-attributes" tabIndex={0} aria-label="Attribute values" sx={{ overflowY: 'auto', height: '100%' }}>
       {groupByCategory(loaded.values, loaded.attributes).map(([category, values]) => (
         <Box key={category} component="section" data-category={category}>
           <Box sx={{ bgcolor: 'grey.600', color: '#fff', fontWeight: 'bold', fontSize: 18, px: 1, whiteSpace: 'pre' }}>

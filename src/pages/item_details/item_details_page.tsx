@@ -43,7 +43,8 @@ export function ItemDetailsPage(props: { readonly item: Item }): ReactNode {
           onChange={(_, v: number) => setSelected(v)}
           sx={{
             '& .MuiBottomNavigationAction-root': { color: 'text.secondary' },
-            '& .Mui-selected': { color: 'primary.main' },
+            // The primary colour reads too dark on the dark theme's surface: a light blue there.
+            '& .Mui-selected': { color: (t) => (t.palette.mode === 'dark' ? t.palette.info.light : t.palette.primary.main) },
           }}
         >
           {kTabs.map((t, i) => (

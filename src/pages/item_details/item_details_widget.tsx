@@ -58,7 +58,7 @@ export function ItemDetailsWidget(props: { readonly item: Item }): ReactNode {
   }
 
   return (
-    <Box sx={{ overflowY: 'auto', height: '100%' }}>
+    <Box tabIndex={0} aria-label="Description" sx={{ overflowY: 'auto', height: '100%' }}>
       <ItemDetailDescripton text={text} />
       <Divider />
       <BonusGrid bonuses={bonuses} />

@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback } from 'react';
 import { useAppBlocs } from '../../app/app_context';
@@ -24,11 +25,11 @@ export function MarketBrowser(): ReactNode {
   return (
     <Box component="section" aria-label="Market Browser">
       <SearchBar onSearch={onSearch} minLength={3} />
-      <Box data-testid="market-groups" key={state.sequence}>
+      <Paper square data-testid="market-groups" key={state.sequence}>
         {state.marketGroups.map((g) => (
           <MarketGroupTile key={g.id} marketGroup={g} onItemTap={openItem} />
         ))}
-      </Box>
+      </Paper>
     </Box>
   );
 }
