@@ -1,4 +1,5 @@
 /** Typed reads of JSON maps for the stored and shared documents; a wrong type fails with a one-line TypeError. */
+import { oneLine } from '../util/quoted_input';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -90,7 +91,13 @@ export function asMap(value: unknown, what: string): JsonMap {
 
 /** Parses JSON text that must be an array. */
 export function parseJsonArray(text: string, what: string): unknown[] {
-  const value: unknown = JSON.parse(text);
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (e) {
+    // The parser's message quotes a piece of the text, line breaks included.
+    throw new SyntaxError(oneLine(`${what} are not JSON text: ${(e as Error).message}`));
+  }
   if (!Array.isArray(value)) throw new TypeError(`${what} must be a JSON array, not ${describe(value)}`);
   return value;
 }

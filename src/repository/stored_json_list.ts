@@ -2,6 +2,7 @@ import type { PreferenceStore } from '../platform/preferences';
 import { kMaxShareCodeJsonDepth } from '../util/share_code';
 import { errorText } from '../util/crash_reporting';
 import { deepEquals } from '../util/equality';
+import { oneLine } from '../util/quoted_input';
 
 /**
  * A list of documents stored as one JSON array text. Entries that cannot be decoded, or that nest
@@ -54,7 +55,9 @@ export class StoredJsonList<T> {
       if (!Array.isArray(json)) throw new TypeError('not a JSON array');
     } catch (e) {
       const kept = await this._keepAside(store, text);
-      console.log(`Stored ${this._what} list cannot be read (${errorText(e)}); kept under "${kept}"`);
+      console.log(
+        `Stored ${this._what} list cannot be read (${oneLine(errorText(e))}); kept under "${kept}"`,
+      );
       return null;
     }
     const raw = jsonArrayEntries(text);

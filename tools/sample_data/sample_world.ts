@@ -82,7 +82,7 @@ export function buildSampleWorld(): WorldBuilder {
     marketGroupId: 170001001,
     product: id.kFrigateId,
     basePrice: 250000,
-    desc: 'Blueprint of the Kestrin frigate.',
+    desc: 'Blueprint of the %s frigate.',
   });
 
   w.groupsAndCategories(

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { chromiumPath } from '../../../tools/chromium_path';
+import { buildGallery } from '../../../tools/gallery';
 import { generateSampleData, kSampleDataDir } from '../../../tools/sample_data/generate';
 import { startStandInServer, type StandInServer } from '../../../tools/server/stand_in_server';
 
@@ -28,6 +29,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
   if (!existsSync(path.join(distDir, 'index.html')))
     throw new Error('The app is not built: run "npm run build" first');
   await generateSampleData(kSampleDataDir);
+  // The page of the shared components that the widget tests open (test/e2e/gallery).
+  await buildGallery();
   const workers = Math.max(1, project.config.maxWorkers || 1);
   const servers: StandInServer[] = [];
   for (let i = 0; i < workers; i++) {
