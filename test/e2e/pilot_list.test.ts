@@ -90,7 +90,9 @@ describe('the pilot list', () => {
       await page.keyboard.press('Space');
       await page.locator('[aria-label="Reorder Alpha"][aria-pressed="true"]').waitFor();
       await page.keyboard.press('ArrowUp');
-      await page.locator('[id^="DndLiveRegion"]').filter({ hasText: 'was moved over' }).waitFor();
+      // The lifted card has moved up by a place before it is dropped.
+      const row = page.locator('li').filter({ has: handle });
+      await expect.poll(() => row.evaluate((el) => (el as HTMLElement).style.transform)).toMatch(/translate3d\(0px, -\d/);
       await page.keyboard.press('Space');
       await expect.poll(names).toEqual(order);
     }

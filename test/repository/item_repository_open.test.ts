@@ -186,11 +186,16 @@ describe('queries over the sample database', () => {
       1020020,
       (id: number) => Math.trunc(id / 1e9) === 14,
     ],
-    ['ships under top-level group 1000', 1000, (id: number) => Math.trunc(id / 1e9) === 10],
+    // The ships' market also lists a blueprint: the search goes by market group, not by category.
+    [
+      'items under top-level group 1000',
+      1000,
+      (_id: number, marketGroupId?: number) => Math.trunc((marketGroupId ?? 0) / 100_000) === 1000,
+    ],
   ])('searches by name and market group: %s', async (_name, group, test) => {
     const found = await repo.itemsFilteredOnNameAndMarketGroup('', group);
     expect(found.length).toBeGreaterThan(0);
-    expect(found.every((i) => test(i.id) && i.marketGroupId !== undefined)).toBe(true);
+    expect(found.every((i) => test(i.id, i.marketGroupId) && i.marketGroupId !== undefined)).toBe(true);
   });
 
   it('names items in English, else in the source language', async () => {
