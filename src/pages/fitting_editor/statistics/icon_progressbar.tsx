@@ -39,6 +39,7 @@ export const IconProgressbar = memo(function IconProgressbar(props: IconProgress
   return (
     <Box
       data-progress={share}
+      data-colour={fill}
       sx={{
         position: 'relative',
         height: props.height,
