@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Item } from '../database/entities/item';
 import { Character } from '../model/character/character';
 import { FittingSimulator } from '../service/fitting_simulator/fitting_simulator';
+import { ShipFittingPage } from '../pages/fitting_editor/ship_fitting_page';
 import { RootPage } from '../pages/root/root_page';
 import { reportError } from '../util/crash_reporting';
 import type { RouteSettings } from './navigator';
@@ -47,8 +48,7 @@ export function generateRoute(roots: RootObjects, settings: RouteSettings): Reac
       );
       // Each push applies the current default pilot; the page does not wait for the update.
       simulator.setPilot(roots.characterRepository.defaultPilot).catch((e: unknown) => reportError(e));
-      // SEAM: the fitting editor page.
-      return <PendingPage title="Ship Fittings" />;
+      return <ShipFittingPage simulator={simulator} />;
     }
     default:
       return null;

@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DbRow } from '../../src/database/db_row';
+import { shipBonusSql } from '../../src/database/daos/item_modifier_dao';
+import { shipBonusRows } from '../../src/database/daos/ship_bonus_query';
+import { openSampleDb } from '../support/sample_data';
 import { gameDb, itemRow } from './support/memory_db';
 
 const ids = (items: Iterable<{ id: number }>) => Array.from(items, (i) => i.id);
@@ -159,13 +162,14 @@ describe('ship bonuses', () => {
       ['x1', 100, 1000, 300, 'A * 100'],
       ['x2', 200, 2000, null, null],
     ]);
-    const sql = rec.lastSql!;
+    const sql = shipBonusSql(7);
     expect(sql.startsWith('    SELECT \n      item_modifiers.*, \n')).toBe(true);
     expect(sql).toContain(
       '\n        FROM (SELECT id, shipBonusCodeList, shipBonusSkillList FROM items WHERE id = 7)\n        WHERE id\n        UNION ALL\n\n        SELECT \n',
     );
     expect(sql.endsWith('\n    LEFT JOIN attributes ON attributeId = attributes.id\n    ')).toBe(true);
     expect(sql.split('\n')).toHaveLength(39);
+    expect(rec.statements.some((s) => s.sql.includes('instr('))).toBe(false);
   });
 
   it.each<[string, string | null, string | null, unknown[][]]>([
@@ -214,5 +218,80 @@ describe('ship bonuses', () => {
       for (const code of result) seen.push(code);
     }).toThrow('bad bonus');
     expect(seen).toEqual(['x1']);
+  });
+});
+
+describe('ship bonuses found without the scan', () => {
+  // Modifier rows in an order that interleaves the codes, so that the table's order shows.
+  const modifiers = `
+    INSERT INTO item_modifiers VALUES ('x2', 't', 'ship', 0, 'r', 5, 31, 2.5);
+    INSERT INTO item_modifiers VALUES ('x1', 't', 'ship', 0, 'r', 5, 30, 1.5);
+    INSERT INTO item_modifiers VALUES ('x', 't', 'ship', 0, 'r', 5, 32, -0.0);
+    INSERT INTO item_modifiers VALUES ('x1x2', 't', 'ship', 0, 'r', 5, 30, 4);
+    INSERT INTO item_modifiers VALUES ('', 't', 'ship', 0, 'r', 5, 30, 1);
+    INSERT INTO item_modifiers VALUES (NULL, 't', 'ship', 0, 'r', 5, 30, 1);
+    INSERT INTO item_modifiers VALUES ('[', 't', 'ship', 0, 'r', 5, 30, 1);
+    INSERT INTO item_modifiers VALUES ('[]', 't', 'ship', 0, 'r', 5, 30, 1);
+    INSERT INTO item_modifiers VALUES ('"x1"', 't', 'ship', 0, 'r', 5, 30, 1);
+    INSERT INTO item_modifiers VALUES ('a,b', 't', 'ship', 0, 'r', 5, 30, 1);
+    INSERT INTO item_modifiers VALUES ('é1', 't', 'ship', 0, 'r', 5, 30, 1);
+    INSERT INTO item_modifiers VALUES ('x1', 't2', 'ship', 0, 'r', 5, 99, 7);
+    INSERT INTO attributes (id, nameLocalisationKey, unitLocalisationKey, attributeFormula) VALUES (30, 300, 301, 'A * 100'), (31, NULL, 311, NULL);
+    ${itemRow({ id: 100, nameKey: 1000 })} ${itemRow({ id: 200, nameKey: 2000 })} ${itemRow({ id: 12, nameKey: 120 })}`;
+  const ship = (id: number, codes: string | null, skills: string | null) =>
+    itemRow({ id, nameKey: 1, shipBonusCodeList: codes, shipBonusSkillList: skills });
+
+  const cases: [string | null, string | null][] = [
+    ['["x1", "x2"]', '[100, 200]'],
+    ['["x1","x2","x3"]', '[100]'],
+    ['["x1"]', '[100, 200, 300]'],
+    ['[]', '[]'],
+    ['[ "x1x2" ,  "x" ]', '[[12]], 0x10 ,1e3'],
+    ['["a,b", "", "x1"]', '[abc, -5, 200]'],
+    ['[,,]', '[]'],
+    [null, '[100]'],
+    ['["x1"]', null],
+    ['["é1", "x1"]', '[100, 200]'],
+    ['x1', '100'],
+    ['', ''],
+  ];
+
+  it.each(cases.map((c, i) => [i, ...c] as const))(
+    'give the rows of the recursive statement (case %i: %s and %s)',
+    async (i, codes, skills) => {
+      const id = 1000 + i;
+      const { db } = await gameDb(`${modifiers} ${ship(id, codes, skills)}`);
+      const handle = db.db;
+      const expected = await handle.query(shipBonusSql(id));
+      expect(await shipBonusRows(handle, id, shipBonusSql)).toEqual(expected);
+    },
+  );
+
+  it('give the rows of the recursive statement for item 0, a missing item and a database without the code index', async () => {
+    const plain = await gameDb(
+      `${modifiers} ${ship(7, '["x1", "x"]', '[100, 12]')} DROP INDEX IF EXISTS idx_item_modifiers_code;`,
+    );
+    for (const id of [0, 7, 8]) {
+      const expected = await plain.db.db.query(shipBonusSql(id));
+      expect(await shipBonusRows(plain.db.db, id, shipBonusSql)).toEqual(expected);
+    }
+  });
+
+  it('give the rows of the recursive statement for every item of the sample data', async () => {
+    const handle = await openSampleDb();
+    try {
+      const ids = (await handle.query('SELECT id FROM items')).rows.map((r) => r[0] as number);
+      expect(ids.length).toBeGreaterThan(50);
+      let withRows = 0;
+      for (const id of ids) {
+        const expected = await handle.query(shipBonusSql(id));
+        const got = await shipBonusRows(handle, id, shipBonusSql);
+        expect(got, String(id)).toEqual(expected);
+        if (got.rows.length > 0) withRows++;
+      }
+      expect(withRows).toBeGreaterThan(0);
+    } finally {
+      await handle.close();
+    }
   });
 });

@@ -338,12 +338,20 @@ describe('FittingSimulator defence, navigation and power', () => {
 });
 
 describe('FittingSimulator edge rules', () => {
-  it('treats a group limit below 1 as no limit', async () => {
+  it.each([
+    ['0', 0],
+    ['0.9 (cut to 0)', 0.9],
+    ['-1', -1],
+  ])('treats a group limit of %s as a limit: nothing of the group fits, nothing is switched on', async (_name, limit) => {
     const sim = await simulatorFor(ship(1), { mid: 2 });
-    const zero = (id: number) => module(id, { base: [b(A.maxGroupFitted, 0), b(A.maxGroupActive, 0)] });
-    expect(sim.fitItem(zero(11_500_001), 0, SlotType.mid)).toBe(true);
-    expect(sim.fitItem(zero(11_500_002), 1, SlotType.mid)).toBe(true);
-    expect(sim.modules(SlotType.mid).map((m) => m.state)).toEqual([ModuleState.active, ModuleState.active]);
+    const fitted = module(11_500_001, { base: [b(A.maxGroupFitted, limit)] });
+    expect(sim.fitItem(fitted, 0, SlotType.mid)).toBe(false);
+    expect(sim.modules(SlotType.mid)).toEqual([FittingModule.empty, FittingModule.empty]);
+    const active = module(11_600_001, { base: [b(A.maxGroupActive, limit)] });
+    expect(sim.fitItem(active, 1, SlotType.mid)).toBe(true);
+    expect(sim.modules(SlotType.mid)[1].state).toBe(ModuleState.inactive);
+    await sim.setModuleState(ModuleState.active, 1, SlotType.mid);
+    expect(sim.modules(SlotType.mid)[1].state).toBe(ModuleState.active);
   });
 
   it('leaves an empty position alone when asked to switch it on', async () => {

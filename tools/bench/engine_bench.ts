@@ -17,6 +17,9 @@ import { ItemRepository } from '../../src/repository/item_repository/item_reposi
 import { AttributeCalculatorService } from '../../src/service/attribute_calculator_service';
 import { ModuleCapacitorData, runCapacitorSimulation } from '../../src/service/capacitor_simulator';
 import { FittingSimulator } from '../../src/service/fitting_simulator/fitting_simulator';
+import { shipBonusSql } from '../../src/database/daos/item_modifier_dao';
+import { shipBonusRows } from '../../src/database/daos/ship_bonus_query';
+import type { SqliteDatabase } from '../../src/platform/sqlite';
 import { PlatformHelper } from '../../src/util/platform_helper';
 import * as id from '../sample_data/sample_ids';
 import { patchedDatabaseBytes } from '../sqlite_bytes';
@@ -84,7 +87,7 @@ function put(
 }
 
 /** The cruiser with every slot used: four of each module row, integrators in three rig slots, a nanocore, five drones. */
-function fullLoadout(): ShipFittingLoadout {
+export function fullLoadout(): ShipFittingLoadout {
   const loadout = ShipFittingLoadout.fromShip(id.kCruiserId, new ShipLoadoutDefinition(4, 4, 4, 5, 2, 2, 1));
   [id.kMediumLaserId, id.kMediumLaserId, id.kSmallAutocannonId, id.kLightMissileLauncherId].forEach((m, i) =>
     put(loadout, SlotType.high, i, m),
@@ -138,6 +141,36 @@ function fastModules(capacity: number, recharge: number): ModuleCapacitorData[] 
 const kFillBonusLists =
   "UPDATE items SET shipBonusCodeList = '[]' WHERE shipBonusCodeList IS NULL;" +
   "UPDATE items SET shipBonusSkillList = '[]' WHERE shipBonusSkillList IS NULL;";
+
+/**
+ * Whether the ship bonuses found without the scan are the rows of the recursive statement on the
+ * large data: for the fitting's hull and drones, a hull and a drone with the empty list, and an even
+ * spread of the items with bonus codes.
+ */
+async function sameShipBonusRows(db: SqliteDatabase): Promise<{ same: boolean; items: number }> {
+  const withCodes = (
+    await db.query("SELECT id FROM items WHERE shipBonusCodeList IS NOT NULL AND shipBonusCodeList <> '[]'")
+  ).rows.map((r) => r[0] as number);
+  const empty = (await db.query("SELECT id FROM items WHERE shipBonusCodeList = '[]' LIMIT 2")).rows.map(
+    (r) => r[0] as number,
+  );
+  const step = Math.max(1, Math.floor(withCodes.length / 24));
+  const ids = [
+    ...new Set([
+      id.kCruiserId,
+      id.kLightDroneId,
+      id.kMediumDroneId,
+      ...empty,
+      ...withCodes.filter((_, i) => i % step === 0),
+    ]),
+  ];
+  for (const itemId of ids) {
+    const want = await db.query(shipBonusSql(itemId));
+    const got = await shipBonusRows(db, itemId, shipBonusSql);
+    if (JSON.stringify(got) !== JSON.stringify(want)) return { same: false, items: ids.length };
+  }
+  return { same: true, items: ids.length };
+}
 
 export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
   const dataDirectory = await mkdtemp(path.join(os.tmpdir(), 'vantreth-bench-'));
@@ -206,6 +239,7 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
     lastRun = runCapacitorSimulation(capacity, recharge, fastModules(capacity, recharge));
   }, 21);
   const fittingCapacitorMs = await ctx.medianMs(() => sim.capacitorSimulation(), 21);
+  const shipBonuses = await sameShipBonusRows(repo.db.db);
 
   return {
     openDatabaseMs: Math.round(openDbMs),
@@ -218,6 +252,8 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
     allFiguresOnlyNoMemoMs: figuresOnlyNoMemoMs,
     memoOffRatio: Math.round((editNoMemoMs / editMs) * 100) / 100,
     memoGivesSameFigures: sameWithMemo === sameWithoutMemo,
+    shipBonusesSameRows: shipBonuses.same,
+    shipBonusesItemsCompared: shipBonuses.items,
     capacitorHourTwelveModulesMs: capacitorMs,
     capacitorRunLastedMs: lastRun,
     fittingCapacitorSimulationMs: fittingCapacitorMs,

@@ -4,6 +4,7 @@ import { RowSequence } from '../row_sequence';
 import { BoolTypeConverter } from '../type_converters/bool_type_converter';
 import type { ConverterMap } from './base_dao';
 import { BaseDaoMixin, decimal } from './base_dao_mixin';
+import { shipBonusRows } from './ship_bonus_query';
 
 const kConverters: ConverterMap = new Map([['attributeOnly', new BoolTypeConverter()]]);
 
@@ -73,10 +74,11 @@ export class ItemModifierDao extends BaseDaoMixin<ItemModifier> {
   /**
    * The ship bonuses of an item: one row per modifier and bonus code that contains its code, with
    * the bonus's skill. The rows skip the reader's converters; each is given to `fromJson` (the ship
-   * bonus reader of the fitting model) as the caller walks the result.
+   * bonus reader of the fitting model) as the caller walks the result. The rows are those of
+   * `shipBonusSql`, found without scanning the whole table once per bonus code.
    */
   async attributeBonusesForItemId<B>(itemId: number, fromJson: (row: DbRow) => B): Promise<RowSequence<B>> {
-    const result = await this.db.db.query(shipBonusSql(itemId));
+    const result = await shipBonusRows(this.db.db, itemId, shipBonusSql);
     return new RowSequence(rowsOf(result), fromJson);
   }
 }

@@ -50,15 +50,13 @@ function countOfGroup(sim: FittingSimulator, module: FittingModule, onlyOn: bool
 }
 
 /**
- * A group limit (fitted or active) from the module's own attribute, cut to a whole number. The game
- * data gives many modules a limit of 0, which would make them impossible to fit or switch on at
- * all: a limit below 1 counts as no limit, like a missing attribute.
+ * A group limit (fitted or active) from the module's own attribute, cut to a whole number; none
+ * without the attribute. A limit of 0 (or below) is a limit: no module of the group fits, or may be
+ * switched on by fitting it.
  */
 function groupLimit(module: FittingModule, id: number): number | undefined {
   const value = baseValueOf(module, id);
-  if (value === undefined) return undefined;
-  const limit = Math.trunc(value);
-  return limit >= 1 ? limit : undefined;
+  return value === undefined ? undefined : Math.trunc(value);
 }
 
 /** The base value of the item's own attribute of that id (the first), or undefined. */

@@ -1,0 +1,200 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import DoneIcon from '@mui/icons-material/Done';
+import EditIcon from '@mui/icons-material/Edit';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import PersonIcon from '@mui/icons-material/Person';
+import SaveIcon from '@mui/icons-material/Save';
+import ShareIcon from '@mui/icons-material/Share';
+import { type ReactNode, useCallback, useState } from 'react';
+import { useRootObjects } from '../../app/app_context';
+import { useNavigator, usePopGuard } from '../../app/navigator';
+import { reportError } from '../../util/crash_reporting';
+import { useDialogs } from '../../widgets/dialogs';
+import { LocalisedText } from '../../widgets/localised_text';
+import { ChangePilotForFitting, SaveShipFitting } from './bloc/ship_fitting_bloc';
+import { useListenedSimulator, useShipFittingBloc } from './fitting_editor_context';
+import { FittingTotalPrice, PowerUsageBar, QRCodeDialog } from './temporary_stand_ins';
+import { useShowItemDetails } from './use_show_item_details';
+
+const kWhite = '#ffffff';
+// Lighter than alpha 150 and 96 of 255, which are too faint to read on the primary colour.
+const kFaintWhite = 'rgba(255, 255, 255, 0.72)';
+const kDimWhite = 'rgba(255, 255, 255, 0.8)';
+
+/** The check of a fitting name: anything but blanks. */
+export function validateFittingName(text: string): string | null {
+  return text.trim().length === 0 ? 'Please enter a name' : null;
+}
+
+/**
+ * The band above the fitting editor: back (asking before a never-stored fitting is lost), the name
+ * with rename, share, save, pilot and hull details, the pilot and hull line, the price and the
+ * power-grid bar.
+ */
+export function ShipFittingHeader(): ReactNode {
+  const simulator = useListenedSimulator();
+  const bloc = useShipFittingBloc();
+  const nav = useNavigator();
+  const { loadoutRepository, localisationRepository, itemRepository, platform } = useRootObjects();
+  const { showDialog, dialogs } = useDialogs();
+  const showItemDetails = useShowItemDetails();
+  const [editing, setEditing] = useState(false);
+  const [draft, setDraft] = useState('');
+  const [error, setError] = useState<string | null>(null);
+
+  const shouldPopPage = useCallback(async (): Promise<boolean> => {
+    if (loadoutRepository.containsLoadout(simulator.loadout)) return true;
+    const answer = await showDialog<boolean>(
+      ({ close, titleId }) => (
+        <>
+          <DialogTitle id={titleId}>Unsaved changes!</DialogTitle>
+          <DialogContent>
+            <DialogContentText>There are unsaved changes, backing out will cause them to be lost.</DialogContentText>
+          </DialogContent>
+          <DialogActions>
+            <Button onClick={() => close(false)}>
+              <LocalisedText stringId={3901} />
+            </Button>
+            <Button onClick={() => close(true)}>Discard</Button>
+          </DialogActions>
+        </>
+      ),
+      { barrierDismissible: false },
+    );
+    // Only "Discard" leaves; a dialog closed without an answer keeps the editor open.
+    return answer === true;
+  }, [loadoutRepository, simulator, showDialog]);
+  usePopGuard(shouldPopPage);
+
+  const saveFitting = () => bloc.add(new SaveShipFitting());
+
+  const toggleEdit = () => {
+    if (editing) {
+      const invalid = validateFittingName(draft);
+      setError(invalid);
+      if (invalid) return;
+      simulator.setName(draft);
+      saveFitting();
+    } else {
+      setDraft(simulator.name);
+      setError(null);
+    }
+    setEditing(!editing);
+  };
+
+  const copyFittingToClipboard = async () => {
+    const text = await simulator.printFitting(localisationRepository, itemRepository);
+    await platform.clipboard.writeText(text);
+  };
+
+  const displayQrCode = async () => {
+    const code = await simulator.generateQrCodeData();
+    await showDialog<void>(({ close, titleId }) => (
+      <QRCodeDialog
+        title={simulator.name}
+        titleId={titleId}
+        data={code}
+        onClose={() => close()}
+        extraAction={
+          <Button onClick={() => copyFittingToClipboard().catch((e: unknown) => reportError(e))}>Copy Fitting</Button>
+        }
+      />
+    ));
+  };
+
+  const iconButton = (label: string, icon: ReactNode, onClick: () => void) => (
+    <IconButton aria-label={label} onClick={onClick} sx={{ color: kWhite }}>
+      {icon}
+    </IconButton>
+  );
+
+  return (
+    <Paper
+      component="header"
+      elevation={5}
+      square
+      sx={{
+        bgcolor: 'primary.main',
+        color: kWhite,
+        pt: 'env(safe-area-inset-top)',
+        position: 'relative',
+        zIndex: 2,
+        backgroundImage: 'none',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', px: 1, pt: 0.5 }}>
+        {iconButton('Back', <ArrowBackIcon />, () => {
+          nav.maybePop().catch((e: unknown) => reportError(e));
+        })}
+        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+            {iconButton(editing ? 'Done' : 'Rename', editing ? <DoneIcon /> : <EditIcon />, toggleEdit)}
+            {!editing &&
+              iconButton('Share', <ShareIcon />, () => {
+                displayQrCode().catch((e: unknown) => reportError(e));
+              })}
+            {!editing && iconButton('Save', <SaveIcon />, saveFitting)}
+            {!editing && iconButton('Change pilot', <PersonIcon />, () => bloc.add(new ChangePilotForFitting()))}
+            {iconButton('Ship details', <InfoOutlinedIcon />, () => {
+              showItemDetails(simulator.ship).catch((e: unknown) => reportError(e));
+            })}
+          </Box>
+          {editing ? (
+            <Box
+              component="form"
+              noValidate
+              onSubmit={(e) => {
+                e.preventDefault();
+                toggleEdit();
+              }}
+              sx={{ width: '100%', display: 'flex', justifyContent: 'flex-end' }}
+            >
+              <TextField
+                variant="standard"
+                autoFocus
+                value={draft}
+                onChange={(e) => setDraft(e.target.value)}
+                label="Enter Name"
+                placeholder="Name"
+                error={error !== null}
+                helperText={error ?? undefined}
+                fullWidth
+                slotProps={{
+                  htmlInput: { style: { textAlign: 'right' } },
+                  input: { sx: { color: kWhite, caretColor: kWhite, '&::before': { borderColor: kFaintWhite } } },
+                  inputLabel: { sx: { color: kFaintWhite, '&.Mui-focused': { color: kFaintWhite } } },
+                  formHelperText: { sx: { textAlign: 'right', color: '#ffcdd2 !important' } },
+                }}
+                sx={{ '& input::placeholder': { color: kFaintWhite, opacity: 1 } }}
+              />
+            </Box>
+          ) : (
+            <Typography
+              component="h1"
+              data-testid="fitting-name"
+              sx={{ fontSize: 30, fontWeight: 700, textAlign: 'right', color: kWhite, lineHeight: 1.2, maxWidth: '100%', overflowWrap: 'anywhere' }}
+            >
+              {simulator.name}
+            </Typography>
+          )}
+          <Typography data-testid="pilot-hull" sx={{ fontSize: 14, color: kDimWhite, textAlign: 'right' }}>
+            {`${simulator.pilot.name} - ${localisationRepository.getLocalisedNameForItem(simulator.ship.item)}`}
+          </Typography>
+          <FittingTotalPrice loadout={simulator.loadout} />
+        </Box>
+      </Box>
+      <PowerUsageBar />
+      {dialogs}
+    </Paper>
+  );
+}
