@@ -52,8 +52,11 @@ async function mountToolbar(items: Parameters<typeof loadoutOf>[2] = kCruiserFit
   };
 }
 
-/** The label under each shown button, in order. */
-const labels = (view: Mounted) => view.texts('section > div:last-child > button');
+/** The label under each shown button, in order (without the name said before it to screen readers). */
+const labels = (view: Mounted) =>
+  view
+    .texts('section > div:last-child > button')
+    .map((t) => t.replace(/^(Firepower|Defence|Capacitor|Navigation) /, ''));
 
 /** Which panel is open, told by a text only that panel shows. */
 function openPanel(view: Mounted): string {
