@@ -68,7 +68,7 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
       commitsPerNotification: median(redraws.commits.slice(1)),
       capacitorSimulationMs: median(capacitor),
       capacitorRunsAfterPaint: true,
-      longTasksOver50Ms: longTasks.map((t) => Math.round(t)),
+      longTasksOver50MsDuringEdits: longTasks.map((t) => Math.round(t)),
     };
   } finally {
     await context.close().catch(() => undefined);

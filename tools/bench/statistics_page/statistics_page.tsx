@@ -45,7 +45,7 @@ export interface StatisticsBenchApi {
   capacitorRuns(runs: number): Promise<number[]>;
   /** Ms of reading every figure the panels show straight after an edit's notification (a cold memo). */
   figures(runs: number): Promise<number[]>;
-  /** Long tasks (over 50 ms) seen since the page started. */
+  /** Long tasks (over 50 ms) seen since the last redraws started. */
   longTasks(): number[];
 }
 
@@ -239,6 +239,8 @@ async function main(): Promise<void> {
     async redraws(runs) {
       const commitMs: number[] = [];
       const commitCounts: number[] = [];
+      // Long tasks of the loading are not the redraw's.
+      longTasks.length = 0;
       for (let i = 0; i < runs; i++) {
         await frame();
         // Let the capacitor runs of the previous edit finish and draw.
