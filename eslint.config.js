@@ -1,7 +1,55 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
-const coreFolders = ['database', 'repository', 'model', 'service', 'bloc', 'util', 'extensions', 'platform'];
+const kScreenPatterns = [
+  { group: ['react', 'react/*', 'react-dom', 'react-dom/*'], message: 'Core code never imports React.' },
+  { group: ['@mui/*', '@emotion/*'], message: 'Core code never imports the UI library.' },
+  { group: ['**/pages/**', '**/widgets/**', '**/mixins/**', '**/app/**'], message: 'Core code never imports screens.' },
+];
+
+/**
+ * The layers of the core, each with the layers above it that it may not import: the game data store
+ * (database) below the model, the model below the services and repositories, those below the app-wide
+ * state machines (bloc). The ports (platform) and the helpers (util, extensions) serve every layer. The
+ * one exception: the download of the game data yields the progress states of the data-loading machine.
+ */
+const kLayers = [
+  { folders: ['platform', 'util', 'extensions'], above: [] },
+  { folders: ['database'], above: ['model', 'service', 'repository', 'bloc'] },
+  { folders: ['model'], above: ['service', 'repository', 'bloc'] },
+  { folders: ['service', 'repository'], above: ['bloc'], except: 'data_loading/data_loading_state' },
+  { folders: ['bloc'], above: [] },
+];
+
+/** A pattern that matches an import of any of the folders (relative or not), but not the exception. */
+function layerRegex(above, except) {
+  const allowed = except ? `(?!${except.replace(/[/.]/g, '\\$&')}$)` : '';
+  return `(^|/)(${above.join('|')})/${allowed}`;
+}
+
+function coreRules() {
+  return kLayers.map(({ folders, above, except }) => ({
+    files: folders.map((f) => `src/${f}/**/*.ts`),
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...kScreenPatterns,
+            ...(above.length === 0
+              ? []
+              : [
+                  {
+                    regex: layerRegex(above, except),
+                    message: `${folders.join(' and ')} code never imports the layers above it (${above.join(', ')}).`,
+                  },
+                ]),
+          ],
+        },
+      ],
+    },
+  }));
+}
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'sample/**', '.cache/**', 'dev-dist/**'] },
@@ -14,19 +62,6 @@ export default tseslint.config(
       'no-constant-condition': ['error', { checkLoops: false }],
     },
   },
-  {
-    files: coreFolders.map((f) => `src/${f}/**/*.ts`),
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['react', 'react/*', 'react-dom', 'react-dom/*'], message: 'Core code never imports React.' },
-            { group: ['@mui/*', '@emotion/*'], message: 'Core code never imports the UI library.' },
-            { group: ['**/pages/**', '**/widgets/**', '**/mixins/**', '**/app/**'], message: 'Core code never imports screens.' },
-          ],
-        },
-      ],
-    },
-  },
+  // Core code never imports screens; inside the core, imports point down the layers.
+  ...coreRules(),
 );

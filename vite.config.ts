@@ -8,7 +8,9 @@ export default defineConfig({
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'auto',
-      includeAssets: ['assets/**/*'],
+      // Every file is listed once, by the glob below; the public assets carry a revision (their names
+      // have no hash), the build's hashed files under static/ need none.
+      includeManifestIcons: false,
       manifest: {
         name: 'TAVRO',
         short_name: 'TAVRO',
@@ -20,12 +22,15 @@ export default defineConfig({
         icons: [{ src: 'assets/icon.svg', sizes: 'any', type: 'image/svg+xml' }],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,svg,json,wasm}'],
+        globPatterns: ['**/*.{js,css,html,svg,png,json,wasm,woff2}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        // Brings a tap on a notification back to the app (public/sw_notifications.js).
+        importScripts: ['sw_notifications.js'],
       },
     }),
   ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', sourcemap: true, chunkSizeWarningLimit: 2000 },
+  // The hashed build files go to static/ (served as immutable), apart from the public assets/.
+  build: { target: 'es2022', sourcemap: true, chunkSizeWarningLimit: 2000, assetsDir: 'static' },
 });

@@ -8,5 +8,6 @@ export default defineConfig({
     testTimeout: 30000,
     pool: 'threads',
     globalSetup: ['test/support/global_setup.ts'],
+    setupFiles: ['test/support/console_capture.ts'],
   },
 });

@@ -32,8 +32,28 @@ if [ "$needs_build" -eq 1 ]; then
     status=1
   fi
 fi
+# Debian's chromium for the browser tests: installed as .ci/run does where this may (as root with
+# apt-get), else one line that says what to run.
+ensure_chromium() {
+  local message
+  if message="$(npx tsx tools/chromium_path.ts 2>&1 >/dev/null)"; then return 0; fi
+  if [ -z "${CHROMIUM_PATH:-}" ] && [ "$(id -u)" -eq 0 ] && command -v apt-get >/dev/null 2>&1; then
+    echo "== installing Debian's chromium for the browser tests"
+    if apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null; then
+      return 0
+    fi
+  fi
+  echo "$message"
+  return 1
+}
+
 if [ -f dist/index.html ]; then
-  run_vitest e2e --config vitest.e2e.config.ts
+  if ensure_chromium; then
+    run_vitest e2e --config vitest.e2e.config.ts
+  else
+    status=1
+    echo 1 >"${out_dir}/e2e.rc"
+  fi
 fi
 
 node --input-type=module - "$out_dir" <<'NODE'

@@ -2,11 +2,13 @@ import type { ReactNode } from 'react';
 import { Item } from '../database/entities/item';
 import { Character } from '../model/character/character';
 import { FittingSimulator } from '../service/fitting_simulator/fitting_simulator';
+import { CharacterProfilePage } from '../pages/character_profile/character_profile_page';
+import { ItemDetailsPage } from '../pages/item_details/item_details_page';
 import { ShipFittingPage } from '../pages/fitting_editor/ship_fitting_page';
+import { QrScannerPage } from '../pages/qr_scanner/qr_scanner_page';
 import { RootPage } from '../pages/root/root_page';
 import { reportError } from '../util/crash_reporting';
 import type { RouteSettings } from './navigator';
-import { PendingPage } from './pending_page';
 import type { RootObjects } from './root_objects';
 
 /** The named routes of the app. */
@@ -14,6 +16,8 @@ export const kRootRoute = '/';
 export const kCharacterRoute = '/character';
 export const kItemRoute = '/item';
 export const kFittingRoute = '/fitting';
+/** The full-screen QR scanner; it pops with the text it read, or nothing. */
+export const kQrScannerRoute = '/qr-scanner';
 
 function requireArgument<T>(settings: RouteSettings, check: (v: unknown) => v is T, what: string): T {
   if (!check(settings.arguments)) {
@@ -32,13 +36,11 @@ export function generateRoute(roots: RootObjects, settings: RouteSettings): Reac
       return <RootPage />;
     case kCharacterRoute: {
       const pilot = requireArgument(settings, (v): v is Character => v instanceof Character, 'a pilot');
-      // SEAM: the pilot profile page.
-      return <PendingPage title={pilot.name} />;
+      return <CharacterProfilePage character={pilot} />;
     }
     case kItemRoute: {
       const item = requireArgument(settings, (v): v is Item => v instanceof Item, 'an item');
-      // SEAM: the item details page.
-      return <PendingPage title={`Item ${item.id}`} />;
+      return <ItemDetailsPage item={item} />;
     }
     case kFittingRoute: {
       const simulator = requireArgument(
@@ -50,6 +52,8 @@ export function generateRoute(roots: RootObjects, settings: RouteSettings): Reac
       simulator.setPilot(roots.characterRepository.defaultPilot).catch((e: unknown) => reportError(e));
       return <ShipFittingPage simulator={simulator} />;
     }
+    case kQrScannerRoute:
+      return <QrScannerPage />;
     default:
       return null;
   }

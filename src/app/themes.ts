@@ -2,6 +2,11 @@ import { createTheme, type Theme } from '@mui/material/styles';
 
 const kLightPrimary = '#012966';
 const kDarkPrimary = '#0244a7';
+/**
+ * Primary-coloured text on dark surfaces (text and outlined buttons, icon buttons): the dark
+ * primary itself reads at under 2:1 on a dark dialog, this light tint of it at over 6:1.
+ */
+const kDarkPrimaryText = '#8ab4f8';
 
 function buildTheme(mode: 'light' | 'dark'): Theme {
   const primary = mode === 'light' ? kLightPrimary : kDarkPrimary;
@@ -18,7 +23,22 @@ function buildTheme(mode: 'light' | 'dark'): Theme {
         styleOverrides: { root: { backgroundImage: 'none' } },
       },
       // Button labels are shown as written.
-      MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
+      MuiButton: {
+        styleOverrides: {
+          root: ({ ownerState }) => ({
+            textTransform: 'none',
+            ...(mode === 'dark' &&
+              (ownerState.color ?? 'primary') === 'primary' &&
+              ownerState.variant !== 'contained' && { color: kDarkPrimaryText }),
+          }),
+        },
+      },
+      MuiIconButton: {
+        styleOverrides: {
+          root: ({ ownerState }) =>
+            mode === 'dark' && ownerState.color === 'primary' ? { color: kDarkPrimaryText } : {},
+        },
+      },
       MuiFab: { defaultProps: { color: 'primary' } },
     },
   });

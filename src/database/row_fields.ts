@@ -1,19 +1,11 @@
 import { SqlType } from '../platform/sqlite';
+import { inputText } from '../util/quoted_input';
 import { columnType, type DbRow } from './db_row';
 
 /** The failure of a row that cannot become a record: a missing value or a value of the wrong form. */
 export function fieldError(record: string, key: string, expected: string, value: unknown): TypeError {
-  const shown =
-    value === undefined
-      ? 'nothing'
-      : value === null
-        ? 'null'
-        : typeof value === 'string'
-          ? JSON.stringify(value)
-          : String(value);
-  return new TypeError(
-    `${record}.${key}: expected ${expected}, got ${shown.length > 60 ? shown.slice(0, 57) + '...' : shown}`,
-  );
+  const shown = value === undefined ? 'nothing' : value === null ? 'null' : inputText(value);
+  return new TypeError(`${record}.${key}: expected ${expected}, got ${shown}`);
 }
 
 function isIntegerCell(row: DbRow, key: string, v: number): boolean {

@@ -1,4 +1,6 @@
 import { useCallback } from 'react';
+import { useNavigator } from '../app/navigator';
+import { kQrScannerRoute } from '../app/route_table';
 import { reportError } from '../util/crash_reporting';
 
 /** Opens the QR scanner page and resolves with the text it read, or null when it was closed. */
@@ -19,7 +21,18 @@ export async function scanQrCode(openScanner: OpenQrScanner, callback: QrCodeCal
   }
 }
 
-/** The screen mix-in: a stable `scanQrCode(callback)` over the given way to open the scanner page. */
-export function useScanQrCode(openScanner: OpenQrScanner): (callback: QrCodeCallback) => Promise<void> {
-  return useCallback((callback: QrCodeCallback) => scanQrCode(openScanner, callback), [openScanner]);
+/** Opens the QR scanner page on the navigator and waits for the text it pops with. */
+export function useOpenQrScanner(): OpenQrScanner {
+  const navigator = useNavigator();
+  return useCallback(() => navigator.push<string>(kQrScannerRoute), [navigator]);
+}
+
+/**
+ * The screen mix-in: a stable `scanQrCode(callback)` that opens the scanner page (or the given way
+ * to open a scanner) and hands its text, or null, to the callback.
+ */
+export function useScanQrCode(openScanner?: OpenQrScanner): (callback: QrCodeCallback) => Promise<void> {
+  const openPage = useOpenQrScanner();
+  const open = openScanner ?? openPage;
+  return useCallback((callback: QrCodeCallback) => scanQrCode(open, callback), [open]);
 }

@@ -1,4 +1,5 @@
 /** Typed reads of JSON maps for the stored and shared documents; a wrong type fails with a one-line TypeError. */
+import { oneLine } from '../util/quoted_input';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -15,13 +16,19 @@ function describe(value: unknown): string {
   return `${typeof value} ${shown}`;
 }
 
+/** The failure of a field of a document: missing, or of the wrong type (its value shown briefly). */
+function fieldError(what: string, key: string, expected: string, value: unknown): TypeError {
+  if (value === undefined) return new TypeError(`${what}: "${key}" is missing`);
+  return new TypeError(`${what}: "${key}" must be ${expected}, not ${describe(value)}`);
+}
+
 export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export function requireMap(map: JsonMap, key: string, what: string): JsonMap {
   const value = map[key];
-  if (!isJsonMap(value)) throw new TypeError(`${what}: "${key}" must be an object, not ${describe(value)}`);
+  if (!isJsonMap(value)) throw fieldError(what, key, 'an object', value);
   return value;
 }
 
@@ -34,7 +41,7 @@ export function optionalMap(map: JsonMap, key: string, what: string): JsonMap | 
 export function requireInt(map: JsonMap, key: string, what: string): number {
   const value = map[key];
   if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new TypeError(`${what}: "${key}" must be an integer, not ${describe(value)}`);
+    throw fieldError(what, key, 'an integer', value);
   }
   return value;
 }
@@ -47,15 +54,13 @@ export function optionalInt(map: JsonMap, key: string, what: string, fallback: n
 
 export function requireNumber(map: JsonMap, key: string, what: string): number {
   const value = map[key];
-  if (typeof value !== 'number')
-    throw new TypeError(`${what}: "${key}" must be a number, not ${describe(value)}`);
+  if (typeof value !== 'number') throw fieldError(what, key, 'a number', value);
   return value;
 }
 
 export function requireString(map: JsonMap, key: string, what: string): string {
   const value = map[key];
-  if (typeof value !== 'string')
-    throw new TypeError(`${what}: "${key}" must be a text, not ${describe(value)}`);
+  if (typeof value !== 'string') throw fieldError(what, key, 'a text', value);
   return value;
 }
 
@@ -68,15 +73,13 @@ export function optionalString(map: JsonMap, key: string, what: string): string 
 export function optionalList(map: JsonMap, key: string, what: string): unknown[] | undefined {
   const value = map[key];
   if (value === undefined || value === null) return undefined;
-  if (!Array.isArray(value))
-    throw new TypeError(`${what}: "${key}" must be an array, not ${describe(value)}`);
+  if (!Array.isArray(value)) throw fieldError(what, key, 'an array', value);
   return value;
 }
 
 export function requireList(map: JsonMap, key: string, what: string): unknown[] {
   const value = map[key];
-  if (!Array.isArray(value))
-    throw new TypeError(`${what}: "${key}" must be an array, not ${describe(value)}`);
+  if (!Array.isArray(value)) throw fieldError(what, key, 'an array', value);
   return value;
 }
 
@@ -88,7 +91,13 @@ export function asMap(value: unknown, what: string): JsonMap {
 
 /** Parses JSON text that must be an array. */
 export function parseJsonArray(text: string, what: string): unknown[] {
-  const value: unknown = JSON.parse(text);
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (e) {
+    // The parser's message quotes a piece of the text, line breaks included.
+    throw new SyntaxError(oneLine(`${what} are not JSON text: ${(e as Error).message}`));
+  }
   if (!Array.isArray(value)) throw new TypeError(`${what} must be a JSON array, not ${describe(value)}`);
   return value;
 }

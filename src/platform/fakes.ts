@@ -1,6 +1,6 @@
 import type { Clipboard } from './clipboard';
 import type { FilePicker, PickedFile } from './file_picker';
-import type { LocalNotifications, NotificationRequest } from './notifications';
+import type { LocalNotifications, NotificationRequest, NotificationTapHandler } from './notifications';
 import type { CrashReports, UsageReports } from './reports';
 import { isWebLink, type UrlLauncher } from './url_launcher';
 
@@ -51,10 +51,15 @@ export class RecordingNotifications implements LocalNotifications {
   readonly scheduled: NotificationRequest[] = [];
   readonly cancelled: number[] = [];
   initialized = false;
-  async initialize() {
+  permissionRequests = 0;
+  /** What a tap on a delivered notification calls, once initialised. */
+  onTapped: NotificationTapHandler | null = null;
+  async initialize(onTapped: NotificationTapHandler) {
     this.initialized = true;
+    this.onTapped = onTapped;
   }
   async requestPermission() {
+    this.permissionRequests++;
     return true;
   }
   async schedule(request: NotificationRequest) {

@@ -46,6 +46,12 @@ export class MemoryPreferenceStore implements PreferenceStore {
   async containsKey(key: string) {
     return this.values.has(key);
   }
+  async getValue(key: string): Promise<unknown> {
+    return this.values.get(key);
+  }
+  async setValue(key: string, value: unknown) {
+    await this._set(key, value);
+  }
   /** A copy of everything stored, for tests. */
   snapshot(): Record<string, unknown> {
     return Object.fromEntries(this.values);

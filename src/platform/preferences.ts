@@ -8,4 +8,8 @@ export interface PreferenceStore {
   setBool(key: string, value: boolean): Promise<void>;
   remove(key: string): Promise<void>;
   containsKey(key: string): Promise<boolean>;
+  /** The stored value whatever its type (for keeping an unreadable one aside); undefined when none. */
+  getValue(key: string): Promise<unknown>;
+  /** Stores a value read with `getValue`, unchanged. */
+  setValue(key: string, value: unknown): Promise<void>;
 }

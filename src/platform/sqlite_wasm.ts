@@ -1,5 +1,13 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { SqlType, type SqlResult, type SqlValue, type SqliteDatabase, type SqliteEngine } from './sqlite';
+import { yieldToEventLoop } from './event_loop';
+import {
+  SqlType,
+  type ColumnarResult,
+  type SqlResult,
+  type SqlValue,
+  type SqliteDatabase,
+  type SqliteEngine,
+} from './sqlite';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 
@@ -117,6 +125,74 @@ class WasmSqliteDatabase implements SqliteDatabase {
     }
   }
 
+  async queryColumns(sql: string, options: { readonly sliceMs?: number } = {}): Promise<ColumnarResult> {
+    if (this._closed) throw new Error('The database is closed');
+    const sliceMs = options.sliceMs ?? Infinity;
+    const stmt = this._db.prepare(sql);
+    try {
+      const capi = this._sqlite3.capi;
+      const wasm = this._sqlite3.wasm;
+      const ptr = stmt.pointer as number;
+      const n = capi.sqlite3_column_count(ptr);
+      const columns: string[] = [];
+      for (let i = 0; i < n; i++) columns.push(capi.sqlite3_column_name(ptr, i) ?? '');
+      const x = wasm.exports as unknown as RawColumnExports;
+      let cells = 4096 * Math.max(1, n);
+      let types = new Uint8Array(cells);
+      let numbers = new Float64Array(cells);
+      let starts = new Uint32Array(cells);
+      let lengths = new Uint32Array(cells);
+      let bytes = new Uint8Array(1 << 20);
+      let used = 0;
+      let rowCount = 0;
+      let sliceStart = performance.now();
+      while (true) {
+        if ((rowCount & 255) === 0 && performance.now() - sliceStart > sliceMs) {
+          await yieldToEventLoop();
+          // Closed while paused: its statements are gone.
+          if (this._closed) throw new Error('The database is closed');
+          sliceStart = performance.now();
+        }
+        const rc = x.sqlite3_step(ptr);
+        if (rc === capi.SQLITE_DONE) break;
+        if (rc !== capi.SQLITE_ROW)
+          throw new Error(`SQLite error ${rc}: ${capi.sqlite3_errmsg(this._db.pointer!)}`);
+        if ((rowCount + 1) * n > cells) {
+          cells *= 2;
+          types = grown(types, cells);
+          numbers = grown(numbers, cells);
+          starts = grown(starts, cells);
+          lengths = grown(lengths, cells);
+        }
+        const at = rowCount * n;
+        for (let i = 0; i < n; i++) {
+          const t = x.sqlite3_column_type(ptr, i) as SqlType;
+          types[at + i] = t;
+          if (t === SqlType.integer || t === SqlType.real) {
+            numbers[at + i] = x.sqlite3_column_double(ptr, i);
+          } else if (t === SqlType.text || t === SqlType.blob) {
+            const p = t === SqlType.text ? x.sqlite3_column_text(ptr, i) : x.sqlite3_column_blob(ptr, i);
+            const len = x.sqlite3_column_bytes(ptr, i);
+            if (used + len > bytes.length) bytes = grown(bytes, Math.max(bytes.length * 2, used + len));
+            const heap = wasm.heap8u();
+            if (len < 64) {
+              for (let k = 0; k < len; k++) bytes[used + k] = heap[p + k];
+            } else {
+              bytes.set(heap.subarray(p, p + len), used);
+            }
+            starts[at + i] = used;
+            lengths[at + i] = len;
+            used += len;
+          }
+        }
+        rowCount++;
+      }
+      return { columns, rowCount, types, numbers, starts, lengths, bytes: bytes.subarray(0, used) };
+    } finally {
+      stmt.finalize();
+    }
+  }
+
   async userVersion(): Promise<number> {
     return Number(this._db.selectValue('PRAGMA user_version') ?? 0);
   }
@@ -127,4 +203,11 @@ class WasmSqliteDatabase implements SqliteDatabase {
       this._db.close();
     }
   }
+}
+
+/** A larger array with the same start. */
+function grown<T extends Uint8Array | Uint32Array | Float64Array>(array: T, length: number): T {
+  const next = new (array.constructor as new (n: number) => T)(length);
+  next.set(array);
+  return next;
 }

@@ -7,3 +7,23 @@ export interface BackgroundWorker {
 /** A task: a pure function of its (structured-cloneable) input. */
 export type WorkerTask = (input: any) => unknown | Promise<unknown>;
 export type WorkerTaskTable = Record<string, WorkerTask>;
+
+/**
+ * The buffers of a task's result that can be handed over instead of copied: those of the byte
+ * arrays that cover their whole buffer, found in the result itself, in a list, or as the values of
+ * an object.
+ */
+export function transferablesOf(result: unknown): ArrayBuffer[] {
+  const buffers = new Set<ArrayBuffer>();
+  const values = Array.isArray(result)
+    ? result
+    : result !== null && typeof result === 'object' && !ArrayBuffer.isView(result)
+      ? Object.values(result)
+      : [result];
+  for (const r of values) {
+    if (r instanceof Uint8Array && r.buffer instanceof ArrayBuffer && r.byteLength === r.buffer.byteLength) {
+      buffers.add(r.buffer);
+    }
+  }
+  return [...buffers];
+}

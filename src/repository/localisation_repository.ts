@@ -1,6 +1,7 @@
 import { rowsOf } from '../database/db_row';
 import { LangString } from '../database/entities/lang_string';
 import { SqlType, type SqlResult, type SqliteDatabase } from '../platform/sqlite';
+import { LangStringTable } from './lang_string_table';
 
 export { LangString };
 
@@ -36,6 +37,9 @@ export interface LocalisationSource {
 const kComposedNameKey = -2;
 const kNone = '[NONE]';
 const kPlaceholder = /{(?<id>([^}])*)}/g;
+const kStringsQuery = 'SELECT id, source, en FROM localised_strings';
+/** How long the strings are read before other work may run. */
+const kSliceMs = 8;
 
 /**
  * Every game string in memory, loaded whole once the database is open, and the display-name
@@ -43,15 +47,24 @@ const kPlaceholder = /{(?<id>([^}])*)}/g;
  */
 export class LocalisationRepository {
   language = 'en';
-  strings: Map<number, LangString> = new Map();
+  strings: ReadonlyMap<number, LangString> = new Map();
 
   constructor(readonly db: LocalisationSource) {}
 
-  /** Reads every string; the map is replaced only once every row has been read. */
+  /**
+   * Reads every string; the map is replaced only once every row has been read. Where the database
+   * can, the rows are read in slices that leave the event loop free between them, and each text is
+   * decoded when it is first looked up.
+   */
   async loadStringsForLanguage(): Promise<void> {
     this.language = 'en';
-    const result = await this.db.db.query('SELECT id, source, en FROM localised_strings');
-    this.strings = stringsOf(result);
+    const db = this.db.db;
+    if (db.queryColumns) {
+      const result = await db.queryColumns(kStringsQuery, { sliceMs: kSliceMs });
+      this.strings = await LangStringTable.build(result, kSliceMs);
+      return;
+    }
+    this.strings = stringsOf(await db.query(kStringsQuery));
   }
 
   private _getLocalisedStringForIndex(id: OptionalNumber): string | null {

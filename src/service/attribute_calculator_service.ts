@@ -11,13 +11,13 @@ import {
   performOperation,
 } from '../model/fitting/dogma_operators';
 import { FittingItem } from '../model/fitting/fitting_item';
+import { FittingItemEdits } from '../model/fitting/fitting_item_edits';
 import type { FittingModule } from '../model/fitting/fitting_module';
 import { FittingShip } from '../model/fitting/fitting_ship';
 import type { FittingSkill } from '../model/fitting/fitting_skill';
 import { ModuleState } from '../model/fitting/module_state';
 import { Modifier } from '../model/fitting/modifier';
 import { VantrethAttribute } from '../model/fitting/vantreth_attribute';
-import { cyclicAttributeIds } from './attribute_calculator/cyclic_attributes';
 import { levelRows, rangePieces } from './attribute_calculator/modifier_rows';
 import { ValueMemo } from './attribute_calculator/value_memo';
 
@@ -31,10 +31,19 @@ export type OperatorGroups = Map<number, Modifier[]>;
 
 /**
  * A safety net only: nested evaluations (a modifier's value computed on its source, whose modifiers
- * are computed on theirs ...) deeper than this take the stored value. The cycle rule already bounds
- * the depth by the number of modifier attributes, far below this.
+ * are computed on theirs ...) deeper than this take the stored value, so that a chain longer than any
+ * game data holds cannot exhaust the stack. The repeat rule already bounds the depth by the number of
+ * modifiers.
  */
 export const kMaxModifierDepth = 2000;
+
+/**
+ * A safety net only: one query computes at most this many values (memo hits not counted). The repeat
+ * rule recomputes every repeat-free path of modifiers, which data where many modifiers reach each
+ * other (none in the game data) could make astronomically many; past this bound the query's further
+ * modifiers take their stored values, like a repeat, and nothing it computes from then on is kept.
+ */
+export const kMaxValuesPerQuery = 20_000;
 
 const kDamageIds: ReadonlySet<number> = new Set(kDamageAttributes.map((a) => a.attributeId));
 const kDamageMultiplierId = VantrethAttribute.damageMultiplier.attributeId;
@@ -44,20 +53,21 @@ const kDamageMultiplierId = VantrethAttribute.damageMultiplier.attributeId;
  * the fitting it was last given (the hull, its modules, the pilot's skills, the pilot pseudo-item).
  *
  * Rules where the game data could otherwise break it:
- * - Cycles: a modifier's value is its own attribute recomputed on its source, so an attribute can
- *   depend on itself (a definition that targets itself, attributes that target each other, or a
- *   chain through the damage multiplier). Before values are computed, every modifier attribute that
- *   lies on such a cycle of definitions is found; a modifier of such an attribute counts with its
- *   stored value and is not recomputed. The rule depends only on the definitions, not on the order
- *   of queries, so every query terminates in time bounded by the tables and gives one answer.
+ * - Repeats: a modifier's value is its own attribute recomputed on its source, so a query can come
+ *   back to a modifier it is already recomputing (a definition that targets itself and reaches its own
+ *   source, attributes that target each other, a chain through the damage multiplier). Such a repeat,
+ *   and only such a repeat, counts with the modifier's stored value; every other modifier is
+ *   recomputed. Wherever the recursion would end by itself the value is exactly the procedure's.
  * - A modifier whose attribute definition names no operator (an empty operator list, or a code
  *   outside 0..8) is left out.
  * - A hull bonus code without a paired skill id counts as a bonus that names no skill (multiplier 1).
  *
  * Memo: within one rebuild the tables do not change, so values, candidate lists and base-attribute
- * lookups are kept until the next rebuild, until new definitions arrive or until `clearMemo()`
- * (which the simulator calls after changing an item in place); every answer equals the one computed
- * without the memo. `memoEnabled = false` computes everything afresh (the plain algorithm).
+ * lookups are kept until the next rebuild, until new definitions arrive, until an item changes in
+ * place (`FittingItemEdits`) or until `clearMemo()`. A value computed below a repeat depends on what
+ * is being recomputed above it and is kept with that (see `ValueMemo`), so every answer equals the one
+ * computed without the memo, whatever was asked before. `memoEnabled = false` keeps no values from
+ * one query to the next.
  */
 export class AttributeCalculatorService {
   readonly modifiersByRange = new Map<string, Modifier[]>();
@@ -68,21 +78,21 @@ export class AttributeCalculatorService {
   modules: Iterable<FittingModule> = [];
   nihilusModifiers: ItemModifier[] = [];
 
-  /** Turn off to compute every value from the tables at each query. */
+  /** Turn off to compute every value from the tables at each query (a query shares its own sub-values). */
   memoEnabled = true;
 
   private readonly _memo = new ValueMemo();
   private _generation = 0;
   /** Set when the tables change; the memo is emptied before the next query reads it. */
   private _memoStale = false;
-  /** How deep the current query has nested into modifier values. */
-  private _depth = 0;
-  /** Counts depth cuts, so that a value computed across one is not kept. */
-  private _cuts = 0;
-  /** Modifier attributes on a cycle of definitions, for the current tables and definitions. */
-  private _cyclic: Set<number> | null = null;
-  private _cyclicInputs: { used: number[]; defs: (Attribute | undefined)[]; result: Set<number> } | null =
-    null;
+  /** The count of in-place item edits the memo was filled under. */
+  private _edits = FittingItemEdits.count;
+  /** The modifiers being recomputed by the current query, outermost first. */
+  private readonly _evaluating = new Set<Modifier>();
+  /** What each value being computed by the current query has met so far, outermost first. */
+  private readonly _frames: Frame[] = [];
+  /** How many values the current query has computed. */
+  private _computed = 0;
 
   constructor(readonly itemRepository: AttributeDefinitionSource) {}
 
@@ -118,7 +128,6 @@ export class AttributeCalculatorService {
     this.modifiersByRange.clear();
     this.usedAttributeIds.clear();
     this._memo.clear();
-    this._cyclic = null;
 
     for (const skill of this.skills) {
       skill.selfModifiers.length = 0;
@@ -163,7 +172,6 @@ export class AttributeCalculatorService {
     for (const d of definitions) map.set(d.id, d);
     this.attributes = map;
     this._memo.clear();
-    this._cyclic = null;
   }
 
   processModifier(row: ItemModifier, source: FittingItem, options: { multiplier?: number } = {}): void {
@@ -185,8 +193,7 @@ export class AttributeCalculatorService {
       }
     }
     this.usedAttributeIds.add(row.attributeId);
-    // The tables changed: kept values and the cycle set no longer hold.
-    this._cyclic = null;
+    // The tables changed: kept values no longer hold.
     this._memoStale = true;
   }
 
@@ -214,77 +221,77 @@ export class AttributeCalculatorService {
 
   private _value(id: number, item: FittingItem, baseValue: number | undefined): number {
     if (id === 0) return 0.0;
-    if (this._memoStale) {
-      this._memo.clear();
-      this._memoStale = false;
+    const frames = this._frames;
+    const memo = this._memo;
+    if (frames.length === 0) {
+      this._refreshMemo();
+      // Without the memo every query starts afresh; within one query a value is computed once.
+      if (!this.memoEnabled) memo.clearValues();
+      this._computed = 0;
     }
-    const memo = this.memoEnabled ? this._memo : null;
-    if (memo) {
-      const kept = memo.getValue(item, id, baseValue);
-      if (kept !== undefined) return kept;
+    const kept = memo.getValue(item, id, baseValue);
+    if (kept !== undefined) return kept;
+    const underCut = memo.getUnderCut(item, id, baseValue, this._evaluating);
+    if (underCut) {
+      frames[frames.length - 1]?.metRepeatBelow(underCut.tried);
+      return underCut.value;
     }
-    const target = memo
-      ? memo.targetAttribute(item, id, this.attributes)
-      : findTarget(item, id, this.attributes);
+    const target = memo.targetAttribute(item, id, this.attributes);
     if (!target) return baseValue ?? 0.0;
     const start = baseValue ?? target.baseValue;
 
-    if (this._depth >= kMaxModifierDepth) {
-      this._cuts++;
+    if (frames.length >= kMaxModifierDepth || ++this._computed > kMaxValuesPerQuery) {
+      frames[frames.length - 1].tooDeep = true;
       return start;
     }
-    const cutsBefore = this._cuts;
-    this._depth++;
+    const frame = new Frame();
+    frames.push(frame);
     let value = start;
     try {
-      const candidates = memo ? memo.candidates(item, id, this) : this._candidates(item, id);
+      const candidates = memo.candidates(item, id, this);
       if (candidates.length > 0) value = this._applyOperators(target, candidates, value);
       if (kDamageIds.has(id)) value *= this._value(kDamageMultiplierId, item, undefined);
     } finally {
-      this._depth--;
+      frames.pop();
     }
-    if (memo && this._cuts === cutsBefore) memo.setValue(item, id, baseValue, value);
+    const parent = frames[frames.length - 1];
+    if (frame.tooDeep) {
+      // Cut by a safety net rather than by a repeat: not kept anywhere.
+      if (parent) parent.tooDeep = true;
+    } else if (frame.repeats) {
+      const tried = frame.triedSet();
+      memo.setUnderCut(item, id, baseValue, tried, this._evaluating, value);
+      parent?.metRepeatBelow(tried);
+    } else {
+      memo.setValue(item, id, baseValue, value);
+    }
     return value;
   }
 
-  /** The modifier attributes whose modifiers count with their stored value (see the class note). */
-  get cyclicAttributeIds(): ReadonlySet<number> {
-    if (this._cyclic) return this._cyclic;
-    // The graph depends only on the modifier attributes and their definitions: most edits keep both.
-    const used = [...this.usedAttributeIds];
-    const defs = used.map((id) => this.attributes.get(id));
-    const last = this._cyclicInputs;
-    if (last && sameEntries(last.used, used) && sameEntries(last.defs, defs))
-      return (this._cyclic = last.result);
-    const result = cyclicAttributeIds(this.attributes, used, [...kDamageIds], kDamageMultiplierId);
-    this._cyclicInputs = { used, defs, result };
-    return (this._cyclic = result);
-  }
-
-  /**
-   * The modifiers that reach `item` and aim at attribute `id`, in candidate order: its self list,
-   * then every filed list whose key occurs in one of its codes, in filing order. Only modifiers whose
-   * definition is loaded and names `id` among its targets are kept.
-   */
-  _candidates(item: FittingItem, id: number): Modifier[] {
-    const out: Modifier[] = [];
-    for (const m of item.selfModifiers) if (this._aims(m, id)) out.push(m);
-    for (const m of this._rangeCandidates(item.mainCalCode)) if (this._aims(m, id)) out.push(m);
-    return out;
-  }
-
-  /** Every filed modifier whose key is contained in one of the codes, in the order of the tables. */
-  _rangeCandidates(codes: readonly string[]): Modifier[] {
-    const out: Modifier[] = [];
-    for (const [key, list] of this.modifiersByRange) {
-      if (codes.some((c) => c.includes(key))) for (const m of list) out.push(m);
+  /** Empties what is kept when the tables changed or an item changed in place since it was kept. */
+  private _refreshMemo(): void {
+    const edits = FittingItemEdits.count;
+    if (this._memoStale || edits !== this._edits) {
+      this._memo.clear();
+      this._memoStale = false;
+      this._edits = edits;
     }
-    return out;
   }
 
-  _aims(m: Modifier, id: number): boolean {
-    const d = this.attributes.get(m.attributeId);
-    return d !== undefined && d.toAttrId.includes(id);
+  /** A counted modifier's effective value: recomputed on its source, or stored when it repeats. */
+  private _modifierValue(m: Modifier): number {
+    const frame = this._frames[this._frames.length - 1];
+    frame.tried.push(m);
+    if (this._evaluating.has(m)) {
+      frame.repeats = true;
+      return m.value;
+    }
+    this._evaluating.add(m);
+    try {
+      return this._value(m.attributeId, m.source, m.value);
+    } finally {
+      this._evaluating.delete(m);
+    }
   }
 
   private _applyOperators(target: Attribute, candidates: readonly Modifier[], start: number): number {
@@ -314,7 +321,6 @@ export class AttributeCalculatorService {
   }
 
   _applyOperation(target: Attribute, groups: OperatorGroups, operator: DogmaOperators): number | undefined {
-    const cyclic = this.cyclicAttributeIds;
     let result: number | undefined;
     for (const [attributeId, list] of groups) {
       const d = this.attributes.get(attributeId);
@@ -333,7 +339,7 @@ export class AttributeCalculatorService {
       const count = Math.min(ordered.length, kMaxCountedModifiers);
       for (let i = 0; i < count; i++) {
         const m = ordered[i];
-        let v = cyclic.has(m.attributeId) ? m.value : this._value(m.attributeId, m.source, m.value);
+        let v = this._modifierValue(m);
         if (!stackable) v *= kNurfDenominators[i];
         group = group === undefined ? v : performAggregation(operator, group, v, highIsGood);
       }
@@ -347,24 +353,33 @@ export class AttributeCalculatorService {
   }
 }
 
-function sameEntries<T>(a: readonly T[], b: readonly T[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
-
 /** The operator a definition names by the first entry of its operator list, or undefined. */
 export function operatorOf(definition: Attribute): DogmaOperators | undefined {
   const code = definition.attributeOperator?.[0];
   return code === undefined ? undefined : dogmaOperatorForCode(code);
 }
 
-/** The item's own attribute of that id, else the loaded definition. */
-export function findTarget(
-  item: FittingItem,
-  id: number,
-  attributes: ReadonlyMap<number, Attribute>,
-): Attribute | undefined {
-  for (const a of item.baseAttributes) if (a.id === id) return a;
-  return attributes.get(id);
+/**
+ * What one value being computed has met: the modifiers it tried to recompute, whether one of them
+ * repeated (here or below), the modifiers tried below such a repeat, and whether the depth net cut.
+ */
+class Frame {
+  readonly tried: Modifier[] = [];
+  repeats = false;
+  tooDeep = false;
+  private _below: Set<Modifier> | null = null;
+
+  /** A value below this one was computed under a repeat, trying `tried`. */
+  metRepeatBelow(tried: ReadonlySet<Modifier>): void {
+    this.repeats = true;
+    if (!this._below) this._below = new Set(tried);
+    else for (const m of tried) this._below.add(m);
+  }
+
+  /** Every modifier whose being recomputed above could change this value. */
+  triedSet(): Set<Modifier> {
+    const all = new Set(this._below);
+    for (const m of this.tried) all.add(m);
+    return all;
+  }
 }

@@ -27,12 +27,21 @@ export class LocalNotificationsService {
     return kServedSystems.includes(this._operatingSystem);
   }
 
-  /** Prepares the scheduler; on Apple systems asks for permission to show alerts. */
+  /**
+   * Prepares the scheduler and hands it `onNotificationTapped` for taps on delivered notifications.
+   * It asks for no permission: that waits for the user's tap (`requestPermission`).
+   */
   async init(): Promise<void> {
-    await this._scheduler.initialize();
-    if (this._operatingSystem === 'ios' || this._operatingSystem === 'macos') {
-      await this._scheduler.requestPermission();
-    }
+    await this._scheduler.initialize((payload) => this.onNotificationTapped(payload));
+  }
+
+  /**
+   * Asks the user for permission to notify, on the systems that schedule (true once granted); the
+   * reminder calls it from the user's tap, which browsers require. Elsewhere asks nothing.
+   */
+  async requestPermission(): Promise<boolean> {
+    if (!this.isServed) return false;
+    return this._scheduler.requestPermission();
   }
 
   /** Starts `init` without waiting for it; a failure is reported, never left unhandled. */
@@ -58,6 +67,7 @@ export class LocalNotificationsService {
       id: LocalNotificationsService.notificationId,
       title,
       body: LocalNotificationsService.body,
+      payload: LocalNotificationsService.payload,
       channelId: LocalNotificationsService.channelId,
       channelName: LocalNotificationsService.channelName,
       at,

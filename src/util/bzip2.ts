@@ -3,11 +3,14 @@
  *
  * The package's own JavaScript glue is not used: under Node it relies on CommonJS globals, it
  * keeps a heap view that goes stale when memory grows, and it decodes a single stream into a
- * buffer whose size must be known in advance. Here the WebAssembly module is instantiated
- * directly, once per call (so its memory is released afterwards), the output buffer grows until
- * the data fits or the caller's limit is reached, and concatenated streams are decoded one after
- * the other. It runs under Node and in a browser Web Worker alike.
+ * buffer whose size must be known in advance. Here the WebAssembly module is compiled once (or
+ * handed in already compiled, see `provideBzip2Module`) and instantiated directly; an instance whose
+ * memory stayed small is kept for the next decode, a larger one is dropped so that its memory is
+ * released. The output buffer grows until the data fits or the caller's limit is reached, and
+ * concatenated streams are decoded one after the other. It runs under Node and in a browser Web
+ * Worker alike.
  */
+import { frameRun, framedSize, type Bzip2BlockRun } from './bzip2_blocks';
 
 /** Raised on data that is not bzip2, is corrupt or ends too early. The message is one line. */
 export class Bzip2Error extends Error {
@@ -85,17 +88,58 @@ async function loadWasmBytes(): Promise<BufferSource> {
   return response.arrayBuffer();
 }
 
-function compiledModule(): Promise<WebAssembly.Module> {
-  modulePromise ??= loadWasmBytes().then((bytes) => WebAssembly.compile(bytes));
-  modulePromise.catch(() => {
-    modulePromise = null;
+/** The compiled decoder, loaded and compiled on first use; it can be sent to workers as it is. */
+export function bzip2Module(): Promise<WebAssembly.Module> {
+  if (modulePromise) return modulePromise;
+  const loading = loadWasmBytes().then((bytes) => WebAssembly.compile(bytes));
+  modulePromise = loading;
+  loading.catch(() => {
+    if (modulePromise === loading) modulePromise = null;
   });
-  return modulePromise;
+  return loading;
+}
+
+/** Uses a module compiled elsewhere (another thread), so that this thread neither loads nor compiles it. */
+export function provideBzip2Module(module: WebAssembly.Module): void {
+  if (!(module instanceof WebAssembly.Module)) throw new TypeError('bzip2: not a compiled module');
+  modulePromise = Promise.resolve(module);
+}
+
+/**
+ * Runs the decoder once on a few kilobytes. The engine first runs WebAssembly with quickly made,
+ * slow code and makes fast code for the functions that turn out to be busy, in the background; a
+ * decode that is already running keeps its slow code to the end. A small decode first asks for the
+ * fast code, so that the long decodes that follow run on it; threads that share the compiled
+ * module share its fast code too.
+ */
+export async function warmUpBzip2(): Promise<void> {
+  let x = 1;
+  const letters = new Uint8Array(5000).map(() => {
+    x = (Math.imul(x, 1103515245) + 12345) >>> 0;
+    return 0x61 + (x >>> 27);
+  });
+  await bzip2Decompress(await bzip2Compress(letters, 1));
+}
+
+/** An idle instance kept for the next decode, and the largest memory an instance may keep. */
+let spare: Bzip2Exports | null = null;
+const kKeptHeapBytes = 128 * 1024 * 1024;
+
+/** An instance for one decode: the kept one when there is one, else a fresh one. */
+async function acquire(): Promise<Bzip2Exports> {
+  const kept = spare;
+  spare = null;
+  return kept ?? instantiate();
+}
+
+/** Gives an instance back after a decode: kept when its memory is small, else dropped. */
+function release(wasm: Bzip2Exports): void {
+  if (wasm.memory.buffer.byteLength <= kKeptHeapBytes) spare = wasm;
 }
 
 /** A fresh instance with its own memory; the runtime imports are the few the C library uses. */
 async function instantiate(): Promise<Bzip2Exports> {
-  const module = await compiledModule();
+  const module = await bzip2Module();
   let memory: WebAssembly.Memory | null = null;
   const heap = (): Uint8Array => new Uint8Array(memory!.buffer);
   const imports = {
@@ -148,9 +192,12 @@ async function instantiate(): Promise<Bzip2Exports> {
   return exports;
 }
 
+/** Raised when the decoder's memory cannot grow to hold a buffer. */
+class Bzip2AllocationError extends Bzip2Error {}
+
 function allocate(wasm: Bzip2Exports, size: number): number {
   const ptr = wasm.malloc(Math.max(size, 1));
-  if (ptr === 0) throw new Bzip2Error(`bzip2: out of memory allocating ${size} bytes`);
+  if (ptr === 0) throw new Bzip2AllocationError(`bzip2: out of memory allocating ${size} bytes`);
   return ptr;
 }
 
@@ -192,7 +239,49 @@ export async function bzip2Decompress(
   const limit = options.maxOutputBytes ?? kMaxHeap;
   if (data.length === 0) throw new Bzip2Error('bzip2: the data is empty');
   if (!isStreamHeader(data, 0)) throw new Bzip2Error('bzip2: the data is not in bzip2 format');
-  const wasm = await instantiate();
+  const wasm = await acquire();
+  // An instance that failed is not kept: a fault inside it may have left its heap inconsistent.
+  const out = decodeStreams(wasm, data, limit);
+  release(wasm);
+  return out;
+}
+
+/**
+ * Decodes a run of blocks framed as a stream of its own (see `frameRun`), written straight into
+ * the decoder's memory. The output is at most 52 bytes per byte of block (the longest run-length
+ * expansion), so that much room is asked for first: memory that the output does not reach is never
+ * touched, and the decode runs once.
+ */
+export async function bzip2DecodeRun(
+  run: Bzip2BlockRun,
+  options: Bzip2DecompressOptions = {},
+): Promise<Uint8Array> {
+  const limit = options.maxOutputBytes ?? kMaxHeap;
+  if (!Number.isInteger(run.level) || run.level < 1 || run.level > 9 || run.blocks < 1) {
+    throw new Bzip2Error('bzip2: invalid block run');
+  }
+  const wasm = await acquire();
+  const size = framedSize(run);
+  const source = allocate(wasm, size);
+  let out: Uint8Array;
+  try {
+    frameRun(run, new Uint8Array(wasm.memory.buffer, source, size));
+    const blockBytes = run.blocks * run.level * 100_000;
+    try {
+      out = decodeAt(wasm, source, size, Math.min(limit, blockBytes * 52), limit, limit);
+    } catch (e) {
+      // A host that cannot give that much room decodes with a smaller buffer, growing it as needed.
+      if (!(e instanceof Bzip2AllocationError)) throw e;
+      out = decodeAt(wasm, source, size, Math.min(limit, blockBytes * 2), limit, limit);
+    }
+  } finally {
+    wasm.free(source);
+  }
+  release(wasm);
+  return out;
+}
+
+function decodeStreams(wasm: Bzip2Exports, data: Uint8Array, limit: number): Uint8Array {
   const boundaries = candidateStreamStarts(data);
   const chunks: Uint8Array[] = [];
   let total = 0;
@@ -223,14 +312,30 @@ export async function bzip2Decompress(
 /** Decodes exactly one stream, growing the output buffer until it fits or the bound is reached. */
 function decodeStream(wasm: Bzip2Exports, segment: Uint8Array, remaining: number, limit: number): Uint8Array {
   const source = copyIn(wasm, segment);
+  try {
+    const capacity = Math.min(remaining, Math.max(1 << 20, segment.length * 6));
+    return decodeAt(wasm, source, segment.length, capacity, remaining, limit);
+  } finally {
+    wasm.free(source);
+  }
+}
+
+/** Decodes the stream at `source` in the heap, starting with room for `capacity` bytes and doubling it. */
+function decodeAt(
+  wasm: Bzip2Exports,
+  source: number,
+  sourceLength: number,
+  capacity: number,
+  remaining: number,
+  limit: number,
+): Uint8Array {
   const lengthPtr = allocate(wasm, 4);
   try {
-    let capacity = Math.min(remaining, Math.max(1 << 20, segment.length * 6));
     while (true) {
       const dest = allocate(wasm, capacity);
       try {
         new DataView(wasm.memory.buffer).setUint32(lengthPtr, capacity, true);
-        const rc = wasm.BZ2_bzBuffToBuffDecompress(dest, lengthPtr, source, segment.length, 0, 0);
+        const rc = wasm.BZ2_bzBuffToBuffDecompress(dest, lengthPtr, source, sourceLength, 0, 0);
         if (rc === BZ_OK) {
           const length = new DataView(wasm.memory.buffer).getUint32(lengthPtr, true);
           return new Uint8Array(wasm.memory.buffer).slice(dest, dest + length);
@@ -246,7 +351,6 @@ function decodeStream(wasm: Bzip2Exports, segment: Uint8Array, remaining: number
     }
   } finally {
     wasm.free(lengthPtr);
-    wasm.free(source);
   }
 }
 

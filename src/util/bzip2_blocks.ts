@@ -1,21 +1,26 @@
 /**
- * Splits one bzip2 stream into several standalone streams at block boundaries, so that the parts
- * can be decoded in parallel and their outputs concatenated.
+ * The block structure of bzip2 data, so that its blocks can be decoded in parallel and their
+ * outputs concatenated.
  *
  * A bzip2 stream is "BZh" and a level digit, then blocks, each starting with the 48-bit magic
  * 0x314159265359 at any bit offset followed by the block's CRC, then the end-of-stream magic
- * 0x177245385090 and the combined CRC. Blocks are independent, so a run of blocks framed by a new
- * header, the end-of-stream magic and the run's combined CRC is a valid stream of its own.
+ * 0x177245385090 and the combined CRC, padded to a byte. Blocks are independent, so a run of blocks
+ * framed by a new header, the end-of-stream magic and the run's combined CRC is a valid stream of
+ * its own. Several streams may follow one another.
  *
- * The split is checked against the stream's own combined CRC; anything unexpected (several
- * concatenated streams, trailing data, a magic number that occurs by chance inside compressed
- * data) gives null, and the caller decodes the whole stream with a single decoder instead.
+ * The magics are found by a scan that can run on ranges of the data at the same time; the layout
+ * built from them is checked against every stream's combined CRC. Anything unexpected (trailing
+ * data, a truncated stream, a magic number that occurs by chance inside compressed data) gives no
+ * layout, and the caller decodes the data with a single decoder instead.
  */
 
 const kBlockMagicHi = 0x314159;
 const kBlockMagicLo = 0x265359;
 const kEndMagicHi = 0x177245;
 const kEndMagicLo = 0x385090;
+
+/** Bytes a range must extend past its end so that a magic starting in it can be read with its CRC. */
+export const kScanOverlapBytes = 11;
 
 /** Reads n ≤ 24 bits, most significant first, starting at a bit position. */
 function readBits(data: Uint8Array, bit: number, n: number): number {
@@ -56,99 +61,184 @@ function magicPairs(): Uint16Array {
   return table;
 }
 
-/** Every bit position from `from` on at which each magic starts, in order, found in one pass. */
-function findMagics(data: Uint8Array, from: number): number[][] {
+/** The magics found in a range of the data: bit positions in the whole data, and the CRC after each. */
+export interface Bzip2Magics {
+  readonly blocks: number[];
+  readonly blockCrcs: number[];
+  readonly ends: number[];
+  readonly endCrcs: number[];
+}
+
+/**
+ * Every block and end-of-stream magic that starts in the first `limit` bytes of `bytes`, a range of
+ * the data that begins at byte `base` and reaches `kScanOverlapBytes` past the limit (or to the
+ * data's end). Ranges that tile the data give, joined in order, the magics of the whole data.
+ */
+export function scanBzip2Magics(bytes: Uint8Array, base = 0, limit = bytes.length): Bzip2Magics {
   const pairs = magicPairs();
-  const found: number[][] = kMagics.map(() => []);
-  const last = data.length - 6;
-  let pair = data[(from >>> 3) + 1] ?? 0;
-  for (let i = (from >>> 3) + 1; i < last; i++) {
-    pair = ((pair << 8) | data[i + 1]) & 0xffff;
-    if (pairs[pair] !== 0) checkCandidates(data, i, pairs[pair], from, found);
+  const found: Bzip2Magics = { blocks: [], blockCrcs: [], ends: [], endCrcs: [] };
+  const lists = [
+    [found.blocks, found.blockCrcs],
+    [found.ends, found.endCrcs],
+  ];
+  const limitBit = limit * 8;
+  const last = Math.min(bytes.length - 6, limit + 1);
+  let pair = bytes[0] ?? 0;
+  for (let i = 0; i < last; i++) {
+    pair = ((pair << 8) | bytes[i + 1]) & 0xffff;
+    const mask = pairs[pair];
+    if (mask === 0 || i === 0) continue;
+    // The magics whose two known bytes are bytes i and i + 1 start in byte i - 1.
+    for (let m = 0; m < kMagics.length; m++) {
+      for (let shift = 0; shift < 8; shift++) {
+        if (((mask >>> (m * 8 + shift)) & 1) === 0) continue;
+        const bit = (i - 1) * 8 + shift;
+        if (
+          bit < limitBit &&
+          readBits(bytes, bit, 24) === kMagics[m][0] &&
+          readBits(bytes, bit + 24, 24) === kMagics[m][1]
+        ) {
+          lists[m][0].push(base * 8 + bit);
+          lists[m][1].push(read32(bytes, bit + 48));
+        }
+      }
+    }
   }
   return found;
 }
 
-/** Confirms the magics whose two known bytes were seen at byte i. */
-function checkCandidates(data: Uint8Array, i: number, mask: number, from: number, found: number[][]): void {
-  for (let m = 0; m < kMagics.length; m++) {
-    for (let shift = 0; shift < 8; shift++) {
-      if (((mask >>> (m * 8 + shift)) & 1) === 0) continue;
-      const bit = (i - 1) * 8 + shift;
-      if (
-        bit >= from &&
-        readBits(data, bit, 24) === kMagics[m][0] &&
-        readBits(data, bit + 24, 24) === kMagics[m][1]
-      ) {
-        found[m].push(bit);
-      }
-    }
-  }
+/** Joins the magics of consecutive ranges, in order. */
+export function joinMagics(parts: readonly Bzip2Magics[]): Bzip2Magics {
+  return {
+    blocks: parts.flatMap((p) => p.blocks),
+    blockCrcs: parts.flatMap((p) => p.blockCrcs),
+    ends: parts.flatMap((p) => p.ends),
+    endCrcs: parts.flatMap((p) => p.endCrcs),
+  };
 }
 
-interface Block {
-  start: number;
-  end: number;
-  crc: number;
+/** One block: the bit position of its magic, the position after its last bit, and its CRC. */
+export interface Bzip2Block {
+  readonly start: number;
+  readonly end: number;
+  readonly crc: number;
+}
+
+/** One stream: its level (1 to 9, the block size in units of 100 000) and its blocks in order. */
+export interface Bzip2Stream {
+  readonly level: number;
+  readonly blocks: readonly Bzip2Block[];
 }
 
 function rotateCombine(combined: number, crc: number): number {
   return (((combined << 1) | (combined >>> 31)) ^ crc) >>> 0;
 }
 
-/**
- * The stream as up to `parts` standalone streams of consecutive blocks, in order; null when the
- * data is not one plain bzip2 stream whose blocks can be found reliably.
- */
-export function splitBzip2(data: Uint8Array, parts: number): Uint8Array[] | null {
-  if (data.length < 14 || data[0] !== 0x42 || data[1] !== 0x5a || data[2] !== 0x68) return null;
-  const level = data[3];
-  if (level < 0x31 || level > 0x39) return null;
-
-  const [starts, ends] = findMagics(data, 32);
-  if (starts.length === 0 || starts[0] !== 32 || ends.length === 0) return null;
-  // The stream's end marker is the one whose CRC and padding end the data exactly.
-  const end = ends[ends.length - 1];
-  if (Math.ceil((end + 80) / 8) !== data.length || starts[starts.length - 1] > end) return null;
-
-  const blocks: Block[] = starts.map((start, i) => ({
-    start,
-    end: i + 1 < starts.length ? starts[i + 1] : end,
-    crc: read32(data, start + 48),
-  }));
+/** The combined CRC of a run of blocks, as a stream of only those blocks carries it. */
+export function combinedCrc(blocks: readonly Bzip2Block[]): number {
   let combined = 0;
   for (const b of blocks) combined = rotateCombine(combined, b.crc);
-  if (combined !== read32(data, end + 48)) return null;
-
-  const count = Math.max(1, Math.min(parts, blocks.length));
-  const totalBits = end - 32;
-  const groups: Block[][] = [];
-  for (const b of blocks) {
-    const p = Math.min(count - 1, Math.floor((((b.start + b.end) / 2 - 32) / totalBits) * count));
-    (groups[p] ??= []).push(b);
-  }
-  return groups.filter((g) => g !== undefined).map((g) => frame(data, level, g));
+  return combined;
 }
 
-/** A standalone stream of consecutive blocks: header, the blocks' bits, end marker, combined CRC. */
-function frame(data: Uint8Array, level: number, blocks: readonly Block[]): Uint8Array {
+function isStreamHeader(data: Uint8Array, at: number): boolean {
+  return (
+    data[at] === 0x42 &&
+    data[at + 1] === 0x5a &&
+    data[at + 2] === 0x68 &&
+    data[at + 3] >= 0x31 &&
+    data[at + 3] <= 0x39
+  );
+}
+
+/**
+ * The streams of the data and their blocks, from the data and all of its magics; null when the
+ * data is not a sequence of complete bzip2 streams whose every magic is where the format puts it and
+ * whose combined CRCs agree with their blocks.
+ */
+export function bzip2Layout(data: Uint8Array, magics: Bzip2Magics): Bzip2Stream[] | null {
+  const { blocks, blockCrcs, ends, endCrcs } = magics;
+  const streams: Bzip2Stream[] = [];
+  let b = 0;
+  let e = 0;
+  let at = 0;
+  if (data.length === 0) return null;
+  while (at < data.length) {
+    if (at + 14 > data.length || !isStreamHeader(data, at)) return null;
+    const level = data[at + 3] - 0x30;
+    const list: Bzip2Block[] = [];
+    let pos = at * 8 + 32;
+    while (true) {
+      if (b < blocks.length && blocks[b] === pos) {
+        const next = Math.min(blocks[b + 1] ?? Infinity, ends[e] ?? Infinity);
+        if (next === Infinity) return null;
+        list.push({ start: pos, end: next, crc: blockCrcs[b] });
+        b++;
+        pos = next;
+      } else if (e < ends.length && ends[e] === pos) {
+        if (endCrcs[e] !== combinedCrc(list)) return null;
+        e++;
+        at = Math.ceil((pos + 80) / 8);
+        break;
+      } else {
+        return null;
+      }
+    }
+    if (at > data.length) return null;
+    streams.push({ level, blocks: list });
+  }
+  return b === blocks.length && e === ends.length ? streams : null;
+}
+
+/**
+ * A run of consecutive blocks of one stream with the bytes that hold them: `bits` bits from bit
+ * `bit` of `bytes` (a byte-aligned piece of the data), to be framed as a stream of its own.
+ */
+export interface Bzip2BlockRun {
+  readonly bytes: Uint8Array;
+  readonly bit: number;
+  readonly bits: number;
+  readonly level: number;
+  readonly blocks: number;
+  readonly crc: number;
+}
+
+/** The run of the given consecutive blocks, with a copy of just the bytes that hold them. */
+export function blockRun(data: Uint8Array, level: number, blocks: readonly Bzip2Block[]): Bzip2BlockRun {
   const start = blocks[0].start;
-  const stop = blocks[blocks.length - 1].end;
-  const bits = stop - start;
-  const out = new Uint8Array(4 + Math.ceil((bits + 80) / 8));
+  const end = blocks[blocks.length - 1].end;
+  const from = start >>> 3;
+  return {
+    bytes: data.slice(from, Math.ceil(end / 8)),
+    bit: start - from * 8,
+    bits: end - start,
+    level,
+    blocks: blocks.length,
+    crc: combinedCrc(blocks),
+  };
+}
+
+/** The size of the standalone stream that frames a run. */
+export function framedSize(run: Bzip2BlockRun): number {
+  return 4 + Math.ceil((run.bits + 80) / 8);
+}
+
+/**
+ * Writes the standalone stream of a run into the first `framedSize` bytes of `out`: header, the
+ * blocks' bits, end marker and the run's combined CRC.
+ */
+export function frameRun(run: Bzip2BlockRun, out: Uint8Array): void {
+  out.fill(0, 0, framedSize(run));
   out[0] = 0x42;
   out[1] = 0x5a;
   out[2] = 0x68;
-  out[3] = level;
-  copyBits(data, start, out, 4, bits);
-  let combined = 0;
-  for (const b of blocks) combined = rotateCombine(combined, b.crc);
-  let bit = 32 + bits;
+  out[3] = 0x30 + run.level;
+  copyBits(run.bytes, run.bit, out, 4, run.bits);
+  let bit = 32 + run.bits;
   bit = writeBits(out, bit, kEndMagicHi, 24);
   bit = writeBits(out, bit, kEndMagicLo, 24);
-  bit = writeBits(out, bit, combined >>> 16, 16);
-  writeBits(out, bit, combined & 0xffff, 16);
-  return out;
+  bit = writeBits(out, bit, run.crc >>> 16, 16);
+  writeBits(out, bit, run.crc & 0xffff, 16);
 }
 
 /** Copies `bits` bits from a bit position of `src` to a byte position of `dst`; later bits stay 0. */

@@ -1,4 +1,4 @@
-import { unpackTar } from 'modern-tar';
+import { createTarDecoder, type TarHeader } from 'modern-tar';
 import { bzip2Decompress } from './bzip2';
 
 /**
@@ -14,15 +14,76 @@ export async function decompressDbArchive(archive: Uint8Array): Promise<Uint8Arr
 }
 
 /** The data of the first entry of a tar archive; only that entry's data is kept. */
-export async function firstTarEntry(tar: Uint8Array): Promise<Uint8Array> {
-  let seen = false;
-  const entries = await unpackTar(tar, {
-    strict: true,
-    filter: () => {
-      if (seen) return false;
-      seen = true;
-      return true;
-    },
-  });
-  return entries[0]?.data ?? new Uint8Array(0);
+export function firstTarEntry(tar: Uint8Array): Promise<Uint8Array> {
+  return firstTarEntryOfChunks([tar]);
+}
+
+/** Entry types that carry no data of their own, whatever size their header gives. */
+const kBodyless = new Set(['directory', 'symlink', 'link', 'character-device', 'block-device', 'fifo']);
+/** The largest entry that can be taken; a header that gives more than this cannot be whole. */
+const kMaxEntryBytes = 2 ** 31 - 65536;
+
+/**
+ * The data of the first entry of a tar archive that arrives in pieces, in order. The pieces are
+ * read as they come and only the first entry's data is kept, copied once into a buffer of its
+ * size, so a large archive is never held whole. The whole archive is checked as strictly as when
+ * it is read at once: a truncated archive or a damaged header fails with the tar reader's error. A
+ * first entry without data (a folder, a link) or without a name gives an empty result.
+ */
+export async function firstTarEntryOfChunks(
+  chunks: Iterable<Uint8Array> | AsyncIterable<Uint8Array>,
+): Promise<Uint8Array> {
+  const decoder = createTarDecoder({ strict: true });
+  const writer = decoder.writable.getWriter();
+  const reader = decoder.readable.getReader();
+  const reading = (async () => {
+    let first: Uint8Array | null = null;
+    let seen = false;
+    while (true) {
+      const { done, value: entry } = await reader.read();
+      if (done) return first ?? new Uint8Array(0);
+      if (!seen) {
+        seen = true;
+        if (hasData(entry.header)) {
+          first = await readBody(entry.body, entry.header.size);
+          continue;
+        }
+      }
+      await entry.body.pipeTo(new WritableStream());
+    }
+  })();
+  // Keeps the reader's error when the writer fails because of it.
+  reading.catch(() => {});
+  try {
+    for await (const chunk of chunks) await writer.write(chunk);
+    await writer.close();
+  } catch (e) {
+    await writer.abort(e).catch(() => {});
+    await reader.cancel(e).catch(() => {});
+    const failure = await reading.then(
+      () => e,
+      (readError: unknown) => readError,
+    );
+    throw failure;
+  }
+  return reading;
+}
+
+function hasData(header: TarHeader): boolean {
+  const name = header.name;
+  return !kBodyless.has(header.type ?? 'file') && !!name?.trim() && name !== '.' && name !== '/';
+}
+
+async function readBody(body: ReadableStream<Uint8Array>, size: number): Promise<Uint8Array> {
+  if (!(size >= 0 && size <= kMaxEntryBytes)) throw new Error('Tar archive is truncated.');
+  const out = new Uint8Array(size);
+  const reader = body.getReader();
+  let at = 0;
+  while (true) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    out.set(value, at);
+    at += value.length;
+  }
+  return at === size ? out : out.subarray(0, at);
 }

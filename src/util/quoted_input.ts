@@ -32,3 +32,11 @@ export function clippedInput(value: unknown, max = kMaxQuotedChars): string {
   const chars = Array.from(flat.length > max * 2 + 2 ? flat.slice(0, max * 2 + 2) : flat);
   return chars.length > max ? `${chars.slice(0, max - 1).join('')}…` : chars.join('');
 }
+
+/**
+ * An outside value as an error message shows it: a text in quotes (`quotedInput`), any other value
+ * in its JSON form without quotes (1.5, true, {"a":1}), clipped the same way.
+ */
+export function inputText(value: unknown, max = kMaxQuotedChars): string {
+  return typeof value === 'string' ? quotedInput(value, max) : clippedInput(value, max);
+}

@@ -98,7 +98,7 @@ export const SpeedDialFab = memo(function SpeedDialFab(props: SpeedDialFabProps)
           </Box>
         ))}
       </Box>
-      <Tooltip title="Toggle">
+      <Tooltip title="Toggle" placement="left">
         <Fab
           color="primary"
           aria-label="Toggle"

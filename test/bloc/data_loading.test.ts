@@ -130,10 +130,13 @@ describe('a normal run', () => {
   it('with a current database and the check on: validates, does not download', async () => {
     const h = await withCurrentDb(await harness());
     const tasks = vi.spyOn(h.platform.worker, 'run');
+    const reads = vi.spyOn(h.platform.files, 'read');
     expect(summary(await h.run())).toEqual([...kStart, 'Validating database...', ...kOpen]);
     expect(server.requestCounts().archive).toBe(0);
-    // The validation takes the checksum that the update decision computed on the same file.
-    expect(tasks.mock.calls.filter(([task]) => task === 'calculateCrc')).toHaveLength(1);
+    // The validation takes the checksum that the update decision computed on the same file, and
+    // the open takes the bytes it read: the file is read once.
+    expect(tasks.mock.calls.filter(([task]) => task === 'checksumFile')).toHaveLength(1);
+    expect(reads.mock.calls.filter(([p]) => p.endsWith('vantreth.db'))).toHaveLength(1);
   });
 
   it('on a fresh profile: downloads with progress, writes the file, validates and opens it', async () => {
@@ -244,10 +247,14 @@ describe('forced download', () => {
 });
 
 describe('failures', () => {
-  it('a checksum mismatch ends in RepositoryFailedLoad with both checksums; Retry downloads again', async () => {
+  it('a checksum mismatch ends in RepositoryFailedLoad with both checksums, keeps the stored file byte for byte; Retry downloads again', async () => {
     const expectedCrc = (baseConfig.db_crc as number) ^ 0x5a5a;
     setConfig({ db_crc: expectedCrc });
-    const h = await harness();
+    const h = await withCurrentDb(await harness());
+    // An older file than the one served: it must come through unchanged.
+    const before = readFileSync(h.dbPath);
+    before[before.length - 1] ^= 0xff;
+    writeFileSync(h.dbPath, before);
     const states = await h.run();
     expect(summary(states)).toEqual([
       ...kStart,
@@ -258,30 +265,9 @@ describe('failures', () => {
     const failed = states.at(-1) as RepositoryFailedLoad;
     expect(failed.message).toBe('Database is missing or invalid. Please retry to download.');
     expect([failed.expectedCrc, failed.actualCrc]).toEqual([expectedCrc, baseConfig.db_crc]);
+    expect(readFileSync(h.dbPath).equals(before)).toBe(true);
     expect(summary(await h.run()).slice(2, 3)).toEqual(['Downloading DB...']);
     expect(server.requestCounts().archive).toBe(2);
-  });
-
-  it('a downloaded file whose checksum fails leaves the stored file byte-identical', async () => {
-    const h = await withCurrentDb(await harness());
-    // An older file than the one served: it must come through unchanged.
-    const before = readFileSync(h.dbPath);
-    before[before.length - 1] ^= 0xff;
-    writeFileSync(h.dbPath, before);
-    setConfig({ db_crc: (baseConfig.db_crc as number) ^ 1 });
-    const states = await h.run(true);
-    expect(summary(states)).toEqual([
-      ...kStart,
-      ...kDownload,
-      'Validating database...',
-      'RepositoryFailedLoad',
-    ]);
-    const failed = states.at(-1) as RepositoryFailedLoad;
-    expect([failed.expectedCrc, failed.actualCrc]).toEqual([
-      (baseConfig.db_crc as number) ^ 1,
-      baseConfig.db_crc,
-    ]);
-    expect(readFileSync(h.dbPath).equals(before)).toBe(true);
   });
 
   it.each<[string, Fault]>([
@@ -323,6 +309,16 @@ describe('failures', () => {
     ],
     ['missing checksum', { db_crc: undefined }, /lacks the setting "db_crc"/],
     ['fractional checksum', { db_crc: 1.5 }, /setting "db_crc" is 1.5, not a whole number/],
+    [
+      'version as a long text over lines',
+      { vantreth_version: `${'7'.repeat(5000)}\n2` },
+      /^Error: [^\n]*setting "vantreth_version" is "7{59}…", not a whole number$/,
+    ],
+    [
+      'check flag as a large object',
+      { perform_crc_check: { a: 'b'.repeat(5000) } },
+      /^Error: [^\n]*setting "perform_crc_check" is \{"a":"b{53}…, not true or false$/,
+    ],
     [
       'check flag as text',
       { perform_crc_check: 'yes' },

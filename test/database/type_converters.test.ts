@@ -5,6 +5,7 @@ import { IntListListTypeConverter } from '../../src/database/type_converters/int
 import { IntListTypeConverter } from '../../src/database/type_converters/int_list_type_converter';
 import { StringListTypeConverter } from '../../src/database/type_converters/string_list_type_converter';
 import type { TypeConverter } from '../../src/database/type_converters/type_converter';
+import { JsonNumber, scanJson } from '../../src/database/type_converters/json_list_scanner';
 
 type Case = [string, TypeConverter<unknown, never>, unknown, unknown];
 
@@ -70,5 +71,18 @@ describe('column converters', () => {
     ['int list of an integer', ints, 3],
   ])('%s fails on a value of the wrong stored type (%j)', (_name, converter, stored) => {
     expect(() => converter.mapFromDatabase(stored as never)).toThrow(TypeError);
+  });
+});
+
+describe('the JSON reader of list columns', () => {
+  it('keeps a key "__proto__" as data, not as the prototype', () => {
+    const read = scanJson('[{"__proto__": {"polluted": 1}, "a": 2}]') as Record<string, unknown>[];
+    const entry = read[0];
+    expect(Object.keys(entry)).toEqual(['__proto__', 'a']);
+    expect(Object.getPrototypeOf(entry)).toBe(Object.prototype);
+    expect((entry as { polluted?: unknown }).polluted).toBeUndefined();
+    expect(Object.getOwnPropertyDescriptor(entry, '__proto__')?.value).toEqual({
+      polluted: new JsonNumber(1, true),
+    });
   });
 });

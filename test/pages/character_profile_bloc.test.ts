@@ -191,6 +191,17 @@ describe('CharacterProfileBloc', () => {
       ]);
     });
 
+    it.each([
+      ['CR LF', '\r\n'],
+      ['LF', '\n'],
+      ['CR only', '\r'],
+    ])('imports the rows of a file with %s line ends', async (_n, end) => {
+      const { pilot, bloc } = await setup();
+      const rows = ['ID,Name,Level', '1,Alpha,3', '2,"Beta, ""the second""",2', ''];
+      bloc.loadCharacterFromCsv(pilot, rows.join(end));
+      expect(levelsOf(pilot)).toEqual({ 1: 3, 2: 2 });
+    });
+
     it('applies a prerequisite with a higher id before the skill that needs it', async () => {
       const { pilot, bloc } = await setup();
       bloc.loadCharacterFromCsv(pilot, 'ID,Name,Level\n6,Zeta,4\n7,Eta,2');

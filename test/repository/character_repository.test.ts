@@ -153,6 +153,15 @@ describe('CharacterRepository', () => {
     });
   });
 
+  it('a stored value that is not a text is copied under charactersJsonUnreadable before a save replaces it', async () => {
+    const prefs = new MemoryPreferenceStore({ charactersJson: { name: 'an object, not a text' } });
+    const repo = new CharacterRepository(prefs);
+    await repo.loadCharacters();
+    await repo.addCharacter(pilot('A'));
+    expect(prefs.snapshot().charactersJsonUnreadable).toEqual({ name: 'an object, not a text' });
+    expect(stored(prefs).length).toBe(1);
+  });
+
   it('a save writes the list as it was at the call', async () => {
     const prefs = new MemoryPreferenceStore();
     const repo = new CharacterRepository(prefs);

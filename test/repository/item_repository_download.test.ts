@@ -14,6 +14,7 @@ import { packTar } from 'modern-tar';
 import { dbArchive, sqliteLike, tarOf } from './support/archives';
 import { chunked, fakeFetch } from './support/fake_fetch';
 import { collect, RecordingWorker, repositoryHarness } from './support/repository_harness';
+import { consoleLines } from '../support/console_capture';
 
 const oldDb = new TextEncoder().encode('the previous database file');
 const newDb = sqliteLike(new Uint8Array(5000).map((_, i) => (i * 31) & 0xff));
@@ -40,7 +41,7 @@ describe('checkForDatabaseUpdate', () => {
       if (present) writeFileSync(h.dbPath, oldDb);
       const expected = matches ? crcOfOld : crcOfOld ^ 1;
       expect(await h.repo.checkForDatabaseUpdate(expected, 7, check)).toBe(download);
-      expect(h.worker.tasks.includes('calculateCrc')).toBe(computed);
+      expect(h.worker.tasks.includes('checksumFile')).toBe(computed);
     },
   );
 });
@@ -52,7 +53,7 @@ describe('dbOK and databaseCrc', () => {
     expect(await h.repo.databaseCrc()).toBe(-873187034);
     expect(await h.repo.dbOK(-873187034, true)).toBe(true);
     expect(await h.repo.dbOK(0xcbf43926, true)).toBe(false);
-    expect(h.worker.tasks).toEqual(['calculateCrc', 'calculateCrc', 'calculateCrc']);
+    expect(h.worker.tasks).toEqual(['checksumFile', 'checksumFile', 'checksumFile']);
   });
 
   it('fails without a file', async () => {
@@ -72,10 +73,10 @@ describe('the checksum of the update decision, taken by the validation that foll
     writeFileSync(h.dbPath, oldDb);
     expect(await h.repo.checkForDatabaseUpdate(crcOfOld, 7, true)).toBe(true);
     expect(await h.repo.databaseCrc()).toBe(crcOfOld);
-    expect(h.worker.tasks).toEqual(['calculateCrc']);
+    expect(h.worker.tasks).toEqual(['checksumFile']);
     // Taken once: the next validation computes afresh.
     expect(await h.repo.databaseCrc()).toBe(crcOfOld);
-    expect(h.worker.tasks).toEqual(['calculateCrc', 'calculateCrc']);
+    expect(h.worker.tasks).toEqual(['checksumFile', 'checksumFile']);
   });
 
   it.each([
@@ -105,7 +106,7 @@ describe('the checksum of the update decision, taken by the validation that foll
     // Even a file of the same size that something else wrote would not be mistaken for the old one.
     if (expected === crcOfOld) writeFileSync(h.dbPath, sameSize);
     expect(await h.repo.databaseCrc()).toBe(expected === crcOfOld ? calculateCrc(sameSize) : expected);
-    expect(h.worker.tasks.filter((t) => t === 'calculateCrc')).toHaveLength(2);
+    expect(h.worker.tasks.filter((t) => t === 'checksumFile')).toHaveLength(2);
   });
 });
 
@@ -141,6 +142,13 @@ describe('downloadDatabase', () => {
     expect(deepEquals(states[2], states[3])).toBe(false);
     expect(new Uint8Array(readFileSync(h.dbPath))).toEqual(newDb);
     expect(h.worker.tasks).toEqual(['decompressDbArchive']);
+    expect(consoleLines()).toEqual([
+      'Downloading DB...',
+      'Decompressing DB...',
+      'Decoding DB Tar ...',
+      `Writing DB to ${h.dbPath}`,
+      `Written DB to ${h.dbPath}`,
+    ]);
   });
 
   it('writes the size texts of larger downloads', async () => {
@@ -259,9 +267,9 @@ describe('downloadDatabase', () => {
     expect(right.error).toBeUndefined();
     expect(new Uint8Array(readFileSync(h.dbPath))).toEqual(newDb);
     // The validation that follows takes the download's checksum instead of reading the file again.
-    const crcs = h.worker.tasks.filter((t) => t === 'calculateCrc').length;
+    const crcs = h.worker.tasks.length;
     expect(await h.repo.databaseCrc()).toBe(calculateCrc(newDb));
-    expect(h.worker.tasks.filter((t) => t === 'calculateCrc').length).toBe(crcs);
+    expect(h.worker.tasks.length).toBe(crcs);
   });
 
   it('does not allocate an announced length before the data arrives', async () => {
@@ -290,7 +298,7 @@ describe('downloadDatabase', () => {
 });
 
 describe('downloadDatabase with several decode workers', () => {
-  it('splits the archive, decodes the parts on the workers and writes the database', async () => {
+  it('scans the archive, decodes its blocks on the workers and writes the database', async () => {
     let seed = 11;
     const db = sqliteLike(
       new Uint8Array(350_000).map(() => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) >>> 25),
@@ -303,11 +311,12 @@ describe('downloadDatabase with several decode workers', () => {
     const { error } = await collect(repo.downloadDatabase(5));
     expect(error).toBeUndefined();
     expect(Buffer.from(readFileSync(h.dbPath)).equals(Buffer.from(db))).toBe(true);
-    expect(decodeWorkers.map((w) => w.tasks)).toEqual([
-      ['splitBzip2', 'bzip2DecompressStream', 'firstTarEntryOfParts'],
-      ['bzip2DecompressStream'],
-      ['bzip2DecompressStream'],
-    ]);
+    // Each worker gets the shared decoder first; the second scans the archive; all decode blocks.
+    for (const w of decodeWorkers) {
+      expect(w.tasks[0]).toBe('useBzip2Module');
+      expect(w.tasks).toContain('bzip2DecodeRun');
+    }
+    expect(decodeWorkers[1].tasks[1]).toBe('scanBzip2Magics');
     expect(h.worker.tasks).toEqual([]);
   });
 });

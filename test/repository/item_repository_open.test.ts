@@ -17,7 +17,10 @@ import {
   openSampleDb,
   sampleDbBytes,
 } from '../support/sample_data';
-import { repositoryHarness, type RepositoryHarness } from './support/repository_harness';
+import { calculateCrc } from '../../src/util/crc32';
+import { dbArchive } from './support/archives';
+import { fakeFetch } from './support/fake_fetch';
+import { collect, repositoryHarness, type RepositoryHarness } from './support/repository_harness';
 import { patchedDbBytes, tinyDb } from './support/tiny_db';
 
 async function installSampleDb(h: RepositoryHarness): Promise<void> {
@@ -183,11 +186,16 @@ describe('queries over the sample database', () => {
       1020020,
       (id: number) => Math.trunc(id / 1e9) === 14,
     ],
-    ['ships under top-level group 1000', 1000, (id: number) => Math.trunc(id / 1e9) === 10],
+    // The ships' market also lists a blueprint: the search goes by market group, not by category.
+    [
+      'items under top-level group 1000',
+      1000,
+      (_id: number, marketGroupId?: number) => Math.trunc((marketGroupId ?? 0) / 100_000) === 1000,
+    ],
   ])('searches by name and market group: %s', async (_name, group, test) => {
     const found = await repo.itemsFilteredOnNameAndMarketGroup('', group);
     expect(found.length).toBeGreaterThan(0);
-    expect(found.every((i) => test(i.id) && i.marketGroupId !== undefined)).toBe(true);
+    expect(found.every((i) => test(i.id, i.marketGroupId) && i.marketGroupId !== undefined)).toBe(true);
   });
 
   it('names items in English, else in the source language', async () => {
@@ -279,5 +287,51 @@ describe('skills at level 5 on edited data', () => {
     const lonely = h.repo.fittingSkills.get(49099000001)!;
     expect(lonely.modifiers).toEqual([]);
     expect(lonely.skillLevel).toBe(5);
+  });
+});
+
+describe('one read of the file for the checksum and the open', () => {
+  /** Counts the reads of the database file. */
+  function countReads(h: RepositoryHarness): () => number {
+    const read = vi.spyOn(h.platform.files, 'read');
+    return () => read.mock.calls.filter(([p]) => p === h.dbPath).length;
+  }
+
+  it('opens the bytes that the checksum of the update decision read', async () => {
+    const h = await repositoryHarness();
+    const bytes = await sampleDbBytes();
+    writeFileSync(h.dbPath, bytes);
+    const reads = countReads(h);
+    expect(await h.repo.checkForDatabaseUpdate(calculateCrc(bytes), 128, true)).toBe(true);
+    expect(await h.repo.databaseCrc()).toBe(calculateCrc(bytes));
+    await h.repo.openDatabase();
+    expect(reads()).toBe(1);
+    expect(h.repo.skillItemsCount).toBe(await count('SELECT COUNT(*) FROM items WHERE id / 1000000000 = 49'));
+    // Taken once: a second open reads the file.
+    await h.repo.openDatabase();
+    expect(reads()).toBe(2);
+  });
+
+  it('reads the file again when it changed size since the checksum', async () => {
+    const h = await repositoryHarness();
+    const bytes = await sampleDbBytes();
+    writeFileSync(h.dbPath, bytes.subarray(0, 4096));
+    await h.repo.dbOK(0, true);
+    writeFileSync(h.dbPath, bytes);
+    const reads = countReads(h);
+    await h.repo.openDatabase();
+    expect(reads()).toBe(1);
+    expect(await h.repo.db.getVersion()).toBe(128);
+  });
+
+  it('opens what the download wrote without reading it back', async () => {
+    const bytes = await sampleDbBytes();
+    const h = await repositoryHarness({ fetch: fakeFetch([{ chunks: [await dbArchive(bytes)] }]) });
+    const reads = countReads(h);
+    expect((await collect(h.repo.downloadDatabase(128))).error).toBeUndefined();
+    await h.repo.openDatabase();
+    expect(reads()).toBe(0);
+    expect(Buffer.from(readFileSync(h.dbPath)).equals(Buffer.from(bytes))).toBe(true);
+    expect(await h.repo.db.getVersion()).toBe(128);
   });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { rowsOf } from '../../src/database/db_row';
 import { LangString } from '../../src/database/entities/lang_string';
+import { LangStringTable } from '../../src/repository/lang_string_table';
 import { LocalisationRepository, stringsOf } from '../../src/repository/localisation_repository';
 import { tinyDb } from './support/tiny_db';
 
@@ -151,8 +152,18 @@ describe('LocalisationRepository', () => {
       ['a number as text', `${kStrings} INSERT INTO localised_strings VALUES (8, 12, 'b');`],
       ['a blob as text', `${kStrings} INSERT INTO localised_strings VALUES (8, 'a', X'00');`],
     ])('%s', async (_name, sql) => {
-      const result = await (await tinyDb(sql)).query('SELECT id, source, en FROM localised_strings');
+      const db = await tinyDb(sql);
+      const result = await db.query('SELECT id, source, en FROM localised_strings');
       expect(direct(result)).toEqual(byReader(result));
+      // The sliced read with texts decoded on look-up gives the same map (and the same error).
+      for (const sliceMs of [Infinity, 0]) {
+        const columns = await db.queryColumns!('SELECT id, source, en FROM localised_strings', { sliceMs });
+        const table = await LangStringTable.build(columns, sliceMs).then(
+          (t) => new Map(t),
+          (e: unknown) => String(e),
+        );
+        expect(table).toEqual(byReader(result));
+      }
     });
 
     it.each([
@@ -161,8 +172,49 @@ describe('LocalisationRepository', () => {
       ['a missing id column', 'SELECT source, en FROM localised_strings'],
       ['a repeated column name', "SELECT id, source, en, 'other' AS en FROM localised_strings"],
     ])('%s', async (_name, select) => {
-      const result = await (await tinyDb(kStrings)).query(select);
+      const db = await tinyDb(kStrings);
+      const result = await db.query(select);
       expect(direct(result)).toEqual(byReader(result));
+      const table = await LangStringTable.build(await db.queryColumns!(select)).then(
+        (t) => new Map(t),
+        (e: unknown) => String(e),
+      );
+      expect(table).toEqual(byReader(result));
+    });
+  });
+
+  describe('the sliced read', () => {
+    it('looks strings up as the map does, and iterates in the order of first rows', async () => {
+      const db = await tinyDb(kStrings);
+      const table = await LangStringTable.build(
+        await db.queryColumns!('SELECT id, source, en FROM localised_strings', { sliceMs: 0 }),
+        0,
+      );
+      const reference = stringsOf(await db.query('SELECT id, source, en FROM localised_strings'));
+      expect([...table.keys()]).toEqual([...reference.keys()]);
+      expect(table.size).toBe(reference.size);
+      for (const id of [0, 103, 104, 200, 999]) {
+        expect(table.has(id)).toBe(reference.has(id));
+        expect(table.get(id)).toEqual(reference.get(id));
+      }
+      // A looked-up string is the same object the next time.
+      expect(table.get(101)).toBe(table.get(101));
+    });
+
+    it('lets other work run between slices and stops when the database is closed meanwhile', async () => {
+      const rows = Array.from({ length: 3000 }, (_, i) => `(${i}, 's${i}', 'e${i}')`).join(',');
+      const db = await tinyDb(
+        `CREATE TABLE localised_strings (id INTEGER, source TEXT, en TEXT); INSERT INTO localised_strings VALUES ${rows};`,
+      );
+      let ran = false;
+      setImmediate(() => (ran = true));
+      const result = await db.queryColumns!('SELECT id, source, en FROM localised_strings', { sliceMs: 0 });
+      // Work queued before the read ran before it ended.
+      expect(ran).toBe(true);
+      expect(result.rowCount).toBe(3000);
+      const again = db.queryColumns!('SELECT id, source, en FROM localised_strings', { sliceMs: 0 });
+      await db.close();
+      await expect(again).rejects.toThrow('The database is closed');
     });
   });
 });

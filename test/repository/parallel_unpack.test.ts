@@ -2,8 +2,18 @@ import { execFileSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
 import { InlineWorker } from '../../src/platform/inline_worker';
 import { kBackgroundTasks } from '../../src/util/background_tasks';
-import { bzip2Compress, bzip2Decompress } from '../../src/util/bzip2';
-import { splitBzip2 } from '../../src/util/bzip2_blocks';
+import { bzip2Compress, bzip2DecodeRun, bzip2Decompress } from '../../src/util/bzip2';
+import {
+  blockRun,
+  bzip2Layout,
+  framedSize,
+  frameRun,
+  joinMagics,
+  kScanOverlapBytes,
+  scanBzip2Magics,
+  type Bzip2Magics,
+} from '../../src/util/bzip2_blocks';
+import { decompressDbArchive } from '../../src/util/db_archive';
 import { decompressDbArchiveOnWorkers } from '../../src/util/parallel_db_archive';
 import { tarOf } from './support/archives';
 
@@ -21,58 +31,128 @@ const concat = (parts: Uint8Array[]) => {
 };
 
 const same = (a: Uint8Array, b: Uint8Array) => Buffer.from(a).equals(Buffer.from(b));
+const bzip2 = (level: number, data: Uint8Array) =>
+  new Uint8Array(execFileSync('bzip2', [`-${level}`, '-c'], { input: data, maxBuffer: 1 << 26 }));
 
-describe('splitBzip2', () => {
-  const data = noise(450_000);
-  const level1 = new Uint8Array(execFileSync('bzip2', ['-1', '-c'], { input: data }));
+/** The magics of the data scanned in ranges of `size` bytes, as the workers scan them. */
+function scanInRanges(data: Uint8Array, size: number): Bzip2Magics {
+  const parts: Bzip2Magics[] = [];
+  for (let base = 0; base < data.length; base += size) {
+    const limit = Math.min(size, data.length - base);
+    parts.push(scanBzip2Magics(data.slice(base, base + limit + kScanOverlapBytes), base, limit));
+  }
+  return joinMagics(parts);
+}
 
-  it.each([1, 2, 3, 4, 16])(
-    'splits into at most %i standalone streams that decode to the whole',
-    async (parts) => {
-      const streams = splitBzip2(level1, parts);
-      expect(streams).not.toBeNull();
-      expect(streams!.length).toBe(Math.min(parts, 5)); // 450 KB at 100 KB a block: 5 blocks
-      // Every part is a valid stream for the command-line tool too.
-      const decoded = streams!.map((s) => new Uint8Array(execFileSync('bzip2', ['-dc'], { input: s })));
-      expect(same(concat(decoded), data)).toBe(true);
-      expect(same(concat(await Promise.all(streams!.map((s) => bzip2Decompress(s)))), data)).toBe(true);
-    },
-  );
+/** Every block of the layout decoded alone, joined. */
+async function decodeBlocks(data: Uint8Array): Promise<Uint8Array | null> {
+  const streams = bzip2Layout(data, scanBzip2Magics(data));
+  if (streams === null) return null;
+  const outs: Uint8Array[] = [];
+  for (const s of streams)
+    for (const b of s.blocks) outs.push(await bzip2DecodeRun(blockRun(data, s.level, [b])));
+  return concat(outs);
+}
+
+const five = noise(450_000);
+const fiveBlocks = bzip2(1, five); // 450 KB at 100 KB a block: 5 blocks
+const zeros = new Uint8Array(12_000_000); // each level-1 block expands close to the most it can
+
+describe('block layout', () => {
+  it.each([1, 7, 64, 4096, 100_000])('finds the same magics when scanned in ranges of %i bytes', (size) => {
+    expect(scanInRanges(fiveBlocks, size)).toEqual(scanBzip2Magics(fiveBlocks));
+  });
 
   it.each([
-    ['two concatenated streams', () => concat([level1, level1])],
-    ['trailing data', () => concat([level1, new Uint8Array([0, 1, 2])])],
-    ['a truncated stream', () => level1.subarray(0, level1.length - 3)],
-    ['a damaged stream CRC', () => level1.map((v, i) => (i === level1.length - 2 ? v ^ 1 : v))],
+    ['one block', () => bzip2(9, noise(1000)), [1]],
+    ['several blocks', () => fiveBlocks, [5]],
+    ['long runs that expand most', () => bzip2(1, zeros), [3]],
+    ['concatenated streams of other levels', () => concat([fiveBlocks, bzip2(9, noise(2000, 2))]), [5, 1]],
+    [
+      'an empty stream between two',
+      () => concat([bzip2(2, noise(300_000, 4)), bzip2(9, new Uint8Array(0)), fiveBlocks]),
+      [2, 0, 5],
+    ],
+  ] as const)('splits %s into blocks that decode alone to the whole', async (_name, make, counts) => {
+    const data = make();
+    const streams = bzip2Layout(data, scanBzip2Magics(data));
+    expect(streams?.map((s) => s.blocks.length)).toEqual(counts);
+    const whole = await bzip2Decompress(data);
+    expect(same((await decodeBlocks(data))!, whole)).toBe(true);
+  });
+
+  it('frames a run of blocks, over old bytes, as a stream the command-line tool reads', async () => {
+    const streams = bzip2Layout(fiveBlocks, scanBzip2Magics(fiveBlocks))!;
+    const run = blockRun(fiveBlocks, 1, streams[0].blocks.slice(1, 4));
+    // Filled with ones, as a reused decoder heap may be.
+    const framed = new Uint8Array(framedSize(run)).fill(0xff);
+    frameRun(run, framed);
+    const decoded = new Uint8Array(execFileSync('bzip2', ['-dc'], { input: framed }));
+    const alone = await Promise.all(
+      streams[0].blocks.map((b) => bzip2DecodeRun(blockRun(fiveBlocks, 1, [b]))),
+    );
+    expect(decoded.length).toBeGreaterThan(250_000);
+    expect(same(decoded, concat(alone.slice(1, 4)))).toBe(true);
+    expect(same(concat(alone), five)).toBe(true);
+  });
+
+  it.each([
+    ['trailing data', () => concat([fiveBlocks, new Uint8Array([0, 1, 2])])],
+    ['a truncated stream', () => fiveBlocks.subarray(0, fiveBlocks.length - 3)],
+    ['a damaged stream CRC', () => fiveBlocks.map((v, i) => (i === fiveBlocks.length - 2 ? v ^ 1 : v))],
     ['data that is not bzip2', () => noise(1000)],
-  ])('gives null for %s', (_name, make) => {
-    expect(splitBzip2(make(), 4)).toBeNull();
+    ['no data', () => new Uint8Array(0)],
+  ])('gives no layout for %s', (_name, make) => {
+    const data = make();
+    expect(bzip2Layout(data, scanBzip2Magics(data))).toBeNull();
   });
 });
 
 describe('decompressDbArchiveOnWorkers', () => {
   const workers = [1, 2, 3].map(() => new InlineWorker(kBackgroundTasks));
+  const db = noise(350_000, 3);
+  const tarred = tarOf([
+    ['vantreth.db', db],
+    ['other', new Uint8Array(10)],
+  ]);
 
-  it('unpacks the first entry in parallel', async () => {
-    const db = noise(350_000, 3);
-    const tar = await tarOf([
-      ['vantreth.db', db],
-      ['other', new Uint8Array(10)],
-    ]);
-    const archive = new Uint8Array(execFileSync('bzip2', ['-1', '-c'], { input: tar }));
-    expect(splitBzip2(archive, 3)!.length).toBe(3);
+  it.each([
+    ['one block', async () => bzip2(9, await tarred)],
+    ['many blocks', async () => bzip2(1, await tarred)],
+    [
+      'concatenated streams',
+      async () =>
+        concat([bzip2(1, (await tarred).subarray(0, 200_000)), bzip2(3, (await tarred).subarray(200_000))]),
+    ],
+  ])('unpacks the first entry of %s as the single decoder does', async (_name, make) => {
+    const archive = await make();
+    const expected = await decompressDbArchive(archive);
+    expect(same(expected, db)).toBe(true);
     expect(same(await decompressDbArchiveOnWorkers(archive, workers), db)).toBe(true);
   });
 
-  it('falls back to one decoder for several streams and reports its errors', async () => {
-    const db = noise(1000, 5);
-    const archive = await bzip2Compress(await tarOf([['vantreth.db', db]]));
-    expect(
-      await decompressDbArchiveOnWorkers(
-        concat([archive, await bzip2Compress(new Uint8Array(1024))]),
-        workers,
-      ),
-    ).toEqual(db);
-    await expect(decompressDbArchiveOnWorkers(archive.subarray(0, 30), workers)).rejects.toThrow(/bzip2/);
+  it('unpacks an archive whose entry is mostly long runs', async () => {
+    const archive = bzip2(1, await tarOf([['vantreth.db', zeros]]));
+    expect(same(await decompressDbArchiveOnWorkers(archive, workers), zeros)).toBe(true);
+  });
+
+  it.each([
+    ['a block whose data is damaged', (a: Uint8Array) => a.map((v, i) => (i === 150_000 ? v ^ 0x10 : v))],
+    ['trailing data', (a: Uint8Array) => concat([a, new Uint8Array([1, 2, 3])])],
+    ['a truncated archive', (a: Uint8Array) => a.subarray(0, 30)],
+  ])("fails on %s with the single decoder's error", async (_name, spoil) => {
+    const archive = spoil(bzip2(1, await tarred));
+    const single = await decompressDbArchive(archive).then(
+      () => 'no error',
+      (e: Error) => e.message,
+    );
+    expect(single).toMatch(/bzip2/);
+    await expect(decompressDbArchiveOnWorkers(archive, workers)).rejects.toThrow(single);
+  });
+
+  it('fails on a truncated tar inside a sound archive with the tar error', async () => {
+    const archive = await bzip2Compress((await tarred).subarray(0, 200_000), 1);
+    await expect(decompressDbArchive(archive)).rejects.toThrow('Tar archive is truncated.');
+    await expect(decompressDbArchiveOnWorkers(archive, workers)).rejects.toThrow('Tar archive is truncated.');
   });
 });

@@ -103,4 +103,57 @@ describe('ShipFittingLoadoutRepository', () => {
     // The entry's own text, spacing and number spelling included.
     expect((prefs.snapshot().loadoutsJson as string).endsWith(`,${badText}]`)).toBe(true);
   });
+
+  it.each([33, 200_000])(
+    'a stored fitting nested %i levels deep is kept verbatim as unreadable and does not block the load',
+    async (levels) => {
+      const good = JSON.stringify(fitting('Good').toJson());
+      // The fitting is level 1, its "highSlots" level 2, ... one module's metadata holds the rest.
+      const deep = `${'{"a":'.repeat(levels - 4)}1${'}'.repeat(levels - 4)}`;
+      const deepText = good
+        .replace('"Good"', '"Deep"')
+        .replace('"metadata":{}', `"metadata":${deep}`)
+        .replace(/"id":"[^"]+"/, '"id":"deep"');
+      const prefs = new MemoryPreferenceStore({ loadoutsJson: `[${deepText},${good}]` });
+      const repo = new ShipFittingLoadoutRepository(prefs);
+      await repo.loadLoadouts();
+      expect(names(repo)).toEqual(['Good']);
+      await repo.updateLoadouts(definitions);
+      expect(prefs.snapshot().loadoutsJson).toBe(
+        `[${JSON.stringify(repo.loadouts[0].toJson())},${deepText}]`,
+      );
+      expect(logs.some((l) => l.includes('nests deeper than 32 levels'))).toBe(true);
+    },
+  );
+
+  it('a fitting at the deepest nesting a share code allows still loads', async () => {
+    const good = JSON.stringify(fitting('Good').toJson());
+    const deep = `${'{"a":'.repeat(28)}1${'}'.repeat(28)}`;
+    const prefs = new MemoryPreferenceStore({
+      loadoutsJson: `[${good.replace('"metadata":{}', `"metadata":${deep}`)}]`,
+    });
+    const repo = new ShipFittingLoadoutRepository(prefs);
+    await repo.loadLoadouts();
+    expect(names(repo)).toEqual(['Good']);
+  });
+
+  it.each<[string, unknown]>([
+    ['a number', 42],
+    ['a list', [{ name: 'not a text' }]],
+    ['a truth value', true],
+  ])(
+    'a stored value that is %s is copied under loadoutsJsonUnreadable before a save replaces it',
+    async (_n, value) => {
+      const prefs = new MemoryPreferenceStore({ loadoutsJson: value });
+      const repo = new ShipFittingLoadoutRepository(prefs);
+      await repo.loadLoadouts();
+      await repo.addLoadout(fitting('New'));
+      expect(prefs.snapshot().loadoutsJsonUnreadable).toEqual(value);
+      expect(stored(prefs).length).toBe(1);
+      // Loading the same value again keeps one copy.
+      await prefs.setValue('loadoutsJson', value);
+      await repo.loadLoadouts();
+      expect(prefs.snapshot().loadoutsJsonUnreadable1).toBeUndefined();
+    },
+  );
 });

@@ -2,12 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { ModifierChangeType } from '../../src/database/entities/modifier_change_type';
 import { DogmaOperators } from '../../src/model/fitting/dogma_operators';
 import { FittingItem } from '../../src/model/fitting/fitting_item';
+import { FittingNanocore } from '../../src/model/fitting/fitting_nanocore';
+import { FittingRigIntegrator } from '../../src/model/fitting/fitting_rig_integrator';
+import type { FittingModule } from '../../src/model/fitting/fitting_module';
 import { ModuleState } from '../../src/model/fitting/module_state';
 import { VantrethAttribute } from '../../src/model/fitting/vantreth_attribute';
 import { formatLevelCode } from '../../src/service/attribute_calculator/level_code';
 import {
   attr,
   calculatorWith,
+  item,
   FakeDefinitions,
   modAttr,
   module,
@@ -206,8 +210,54 @@ describe.each([true, false])('AttributeCalculatorService values (memo %s)', (mem
     expect(calc.getValueForItem(VantrethAttribute.missileRange, missile)).toBe(1000);
   });
 
-  it('counts a modifier whose attribute lies on a cycle of definitions with its stored value', async () => {
-    // M targets T and M+1, and M+1 targets M: M and M+1 lie on a cycle, so neither is recomputed.
+  it('recomputes a modifier whose attribute targets itself when it does not reach its own source', async () => {
+    // B targets T and itself but reaches only the hull; the skill attribute C adds 5 to B on the module.
+    const { calc } = calculatorWith([
+      modAttr(M, DogmaOperators.ModAdd, [T, M], { stackable: true }),
+      modAttr(M + 1, DogmaOperators.ModAdd, M, { stackable: true }),
+      attr(T),
+    ]);
+    calc.memoEnabled = memo;
+    const hull = ship(1, { base: [attr(T, { baseValue: 0 })] });
+    const m = module(11_000_001, {
+      rows: [row({ code: 'm11000001', attributeId: M, value: 10, changeRange: 'ship' })],
+    });
+    const sk = skill(49_000_001, 1, {
+      code: 'sk%d',
+      rows: [
+        row({ code: 'sk1', attributeId: M + 1, value: 5, changeType: ModifierChangeType.MODULE, changeRange: 'm1100' }),
+      ],
+    });
+    await calc.setup([m], hull, [sk]);
+    // B = 10 + 5 on the module, so T = 0 + 15.
+    expect(calc.getValueForItemWithAttributeId(T, hull)).toBe(15);
+  });
+
+  it('takes the stored value of a modifier only where it repeats further down the same query', async () => {
+    // B targets T and itself and reaches the module too: computing B on the module meets B again,
+    // which counts its stored 10 there; C still adds 5. B = 10 + 10 + 5, T = 25.
+    const { calc } = calculatorWith([
+      modAttr(M, DogmaOperators.ModAdd, [T, M], { stackable: true }),
+      modAttr(M + 1, DogmaOperators.ModAdd, M, { stackable: true }),
+      attr(T),
+    ]);
+    calc.memoEnabled = memo;
+    const hull = ship(1, { base: [attr(T, { baseValue: 0 })] });
+    const m = module(11_000_001, {
+      rows: [
+        row({ code: 'm11000001', attributeId: M, value: 10, changeRange: 'ship|m1100' }),
+        row({ code: 'm11000001', attributeId: M + 1, value: 5, changeRange: 'm1100' }),
+      ],
+    });
+    await calc.setup([m], hull, []);
+    expect(calc.getValueForItemWithAttributeId(T, hull)).toBe(25);
+  });
+
+  it.each([
+    ['T first', [T, M + 1]],
+    ['M+1 first', [M + 1, T]],
+  ])('gives the same values on a loop of two attributes whatever is asked first (%s)', async (_name, order) => {
+    // M targets T and M+1, and M+1 targets M; M+2, off the loop, is raised by M+3.
     const a = modAttr(M, DogmaOperators.ModAdd, [T, M + 1], { stackable: true });
     const b = modAttr(M + 1, DogmaOperators.ModAdd, M, { stackable: true });
     const c = modAttr(M + 2, DogmaOperators.ModAdd, [T], { stackable: true });
@@ -224,10 +274,32 @@ describe.each([true, false])('AttributeCalculatorService values (memo %s)', (mem
       ],
     });
     await calc.setup([m], hull, []);
-    expect([...calc.cyclicAttributeIds].sort((x, y) => x - y)).toEqual([M, M + 1]);
-    // M counts 1 as stored; M+2, off the cycle, is raised by M+3 to 1100.
-    expect(calc.getValueForItemWithAttributeId(T, hull)).toBe(1101);
-    expect(calc.getValueForItemWithAttributeId(T, hull)).toBe(1101);
+    // On the module, M+1 from its stored 10: M (from 1) meets M+1 (from 10), which meets M again
+    // and counts its stored 1: M+1 = 11, M = 12, then M+1 = 10 + 12 = 22.
+    // T = 0 + M (1 + M+1 (10 + stored 1)) + M+2 (100 + 1000) = 12 + 1100 = 1112.
+    const want = new Map([
+      [T, 1112],
+      [M + 1, 22],
+    ]);
+    for (const id of [...order, ...order]) {
+      const item = id === T ? hull : m;
+      const base = id === T ? undefined : 10;
+      expect(calc.getValueForItemWithAttributeId(id, item, { baseValue: base }), String(id)).toBe(want.get(id));
+    }
+  });
+
+  it('keeps a base value of -0 apart from +0', async () => {
+    const { calc } = calculatorWith([modAttr(M, DogmaOperators.PostMul, T, { stackable: true }), attr(T)]);
+    calc.memoEnabled = memo;
+    const hull = ship(1);
+    const m = module(11_000_001, {
+      rows: [row({ code: 'm11000001', attributeId: M, value: 2, changeRange: 'ship' })],
+    });
+    await calc.setup([m], hull, []);
+    const value = (base: number) => calc.getValueForItemWithAttributeId(T, hull, { baseValue: base });
+    expect(Object.is(value(0), 0)).toBe(true);
+    expect(Object.is(value(-0), -0)).toBe(true);
+    expect(Object.is(value(0), 0)).toBe(true);
   });
 
   it('stays fast when many sources carry a self-targeting modifier', async () => {
@@ -241,8 +313,12 @@ describe.each([true, false])('AttributeCalculatorService values (memo %s)', (mem
       }),
     );
     await calc.setup(ms, hull, []);
-    // Eight of the sixteen count, each at its stored 0.01.
-    expect(calc.getValueForItemWithAttributeId(T, hull)).toBeCloseTo(100 * 1.01 ** 8, 10);
+    // Eight of the sixteen count on the hull and on every module. The value of one of them on its
+    // module, while s of the eight are being recomputed (itself included), counts those s at their
+    // stored 0.01 and recomputes the other 8 - s: f(s) = 0.01 × 1.01^s × (1 + f(s + 1))^(8 - s).
+    let f = 0.01 * 1.01 ** 8;
+    for (let n = 7; n >= 1; n--) f = 0.01 * 1.01 ** n * (1 + f) ** (8 - n);
+    expect(calc.getValueForItemWithAttributeId(T, hull)).toBeCloseTo(100 * (1 + f) ** 8, 10);
   });
 
   it('ends a cycle through the damage multiplier', async () => {
@@ -259,8 +335,9 @@ describe.each([true, false])('AttributeCalculatorService values (memo %s)', (mem
       ],
     });
     await calc.setup([gun], ship(1), []);
-    expect([...calc.cyclicAttributeIds].sort((x, y) => x - y)).toEqual([410, 413, M]);
-    expect(calc.getValueForItem(VantrethAttribute.emDamage, gun)).toBe(40);
+    // em 10 × multiplier; multiplier 2 × M; M 2 × the em modifier; that em 5 × multiplier, where M
+    // repeats and counts its stored 2: 5 × (2 × 2) = 20, M = 40, multiplier = 80, em = 800.
+    expect(calc.getValueForItem(VantrethAttribute.emDamage, gun)).toBe(800);
   });
 
   it('leaves out a modifier whose definition names no operator', async () => {
@@ -397,6 +474,28 @@ describe('formatLevelCode', () => {
 });
 
 describe('AttributeCalculatorService on long chains', () => {
+  it('ends a query in bounded time where every modifier reaches every other', async () => {
+    // Three attributes that each target all three; 24 modules, each filing one of them on every module:
+    // recomputing every repeat-free path would take far longer than any game data asks.
+    const ids = [M, M + 1, M + 2];
+    const defs = ids.map((id) => modAttr(id, DogmaOperators.PostPercent, [T, ...ids], { stackable: true }));
+    const { calc } = calculatorWith([...defs, attr(T)]);
+    const hull = ship(1, { base: [attr(T, { baseValue: 100 })] });
+    const ms = Array.from({ length: 24 }, (_, i) =>
+      module(11_000_000 + i, {
+        rows: [row({ code: `m${11_000_000 + i}`, attributeId: ids[i % 3], value: 0.001, changeRange: 'ship|m1100' })],
+      }),
+    );
+    await calc.setup(ms, hull, []);
+    const started = performance.now();
+    const value = calc.getValueForItemWithAttributeId(T, hull)!;
+    expect(performance.now() - started).toBeLessThan(5000);
+    expect(value).toBeGreaterThan(100);
+    expect(Number.isFinite(value)).toBe(true);
+    // Nothing computed past the bound is kept: asking again gives the same answer.
+    expect(calc.getValueForItemWithAttributeId(T, hull)).toBe(value);
+  }, 20_000);
+
   it.each([true, false])(
     'computes a chain of 3000 modifier attributes without exhausting the stack (memo %s)',
     async (memo) => {
@@ -421,4 +520,50 @@ describe('AttributeCalculatorService on long chains', () => {
       expect(value).toBeGreaterThan(1000);
     },
   );
+});
+
+describe('AttributeCalculatorService after an item changed in place', () => {
+  const X = 3100; // an attribute only the new choice carries
+  const raise = modAttr(M, DogmaOperators.ModAdd, X, { stackable: true });
+
+  /** The hull files +1 on X for every item whose code holds "choice". */
+  async function calculatorWithChoice(fitted: FittingModule[]) {
+    const { calc } = calculatorWith([raise, attr(X)]);
+    const hull = ship(1, {
+      rows: [row({ code: 'b1', attributeId: M, value: 1, changeRange: 'choice' })],
+      bonusCodes: ['b1'],
+      bonusSkills: [0],
+    });
+    await calc.setup(fitted, hull, []);
+    return calc;
+  }
+
+  it.each([true, false])('reads the rig just fitted into an integrator before the rebuild (memo %s)', async (memo) => {
+    const integrator = new FittingRigIntegrator(
+      [attr(191, { baseValue: 2 }), attr(190, { baseValue: 0.5 })],
+      item(11_720_000_001, { mainCalCode: 'integrator' }),
+      [],
+      [],
+    );
+    const calc = await calculatorWithChoice([integrator]);
+    calc.memoEnabled = memo;
+    expect(calc.getValueForItemWithAttributeId(X, integrator)).toBe(0);
+    integrator.fit(1, module(11_707_000_001, { base: [attr(X, { baseValue: 20 })], code: 'choice' }));
+    // The rig's 20 × 0.5, and the hull's +1 now that the integrator's codes hold the rig's.
+    expect(calc.getValueForItemWithAttributeId(X, integrator)).toBe(11);
+  });
+
+  it.each([true, false])('reads the attribute just chosen on a nanocore before the rebuild (memo %s)', async (memo) => {
+    const choice = new FittingItem([attr(X, { baseValue: 7 })], item(39_600_000_001, { mainCalCode: 'choice' }), [
+      row({ code: 'choice', attributeId: 5000, value: 1 }),
+    ]);
+    const core = FittingNanocore.fromItems(item(39_500_000_001, { mainCalCode: 'core' }), [choice], {}, []);
+    const calc = await calculatorWithChoice([core]);
+    calc.memoEnabled = memo;
+    expect(calc.getValueForItemWithAttributeId(X, core)).toBe(0);
+    core.selectableAttributes.selectAttributeById(39_600_000_001, 0);
+    expect(calc.getValueForItemWithAttributeId(X, core)).toBe(8);
+    core.selectableAttributes.selectAttribute(null);
+    expect(calc.getValueForItemWithAttributeId(X, core)).toBe(0);
+  });
 });

@@ -1,22 +1,17 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { Attribute } from '../../src/database/entities/attribute';
-import { kDamageAttributes } from '../../src/model/fitting/attribute_lists';
-import {
-  kNurfDenominators,
-  performAggregation,
-  performOperation,
-} from '../../src/model/fitting/dogma_operators';
+import { ModifierChangeType } from '../../src/database/entities/modifier_change_type';
 import { FittingDrone } from '../../src/model/fitting/fitting_drone';
 import type { FittingItem } from '../../src/model/fitting/fitting_item';
-import type { Modifier } from '../../src/model/fitting/modifier';
 import { ModuleState } from '../../src/model/fitting/module_state';
 import { SlotType } from '../../src/model/fitting/slot_type';
 import { ShipFittingLoadout } from '../../src/model/ship/ship_fitting_loadout';
 import { ShipFittingSlotModule } from '../../src/model/ship/ship_fitting_slot_module';
 import type { ItemRepository } from '../../src/repository/item_repository/item_repository';
-import { AttributeCalculatorService, operatorOf } from '../../src/service/attribute_calculator_service';
+import { AttributeCalculatorService } from '../../src/service/attribute_calculator_service';
 import { FittingSimulator } from '../../src/service/fitting_simulator/fitting_simulator';
 import * as S from '../support/sample_data';
+import { attr, calculatorWith, module, row, ship, skill } from './support/engine_fixtures';
+import { plainValue, sameValue } from './support/plain_values';
 import { nextNotification } from './support/simulator_fixtures';
 import { allSkillsPilot, openSampleRepository } from './support/sample_repository';
 
@@ -24,57 +19,6 @@ let repo: ItemRepository;
 beforeAll(async () => {
   repo = await openSampleRepository();
 }, 60_000);
-
-const kDamageIds = new Set(kDamageAttributes.map((a) => a.attributeId));
-
-/** The value procedure written out plainly from the tables, with no memo and no shortcuts. */
-function reference(calc: AttributeCalculatorService, id: number, item: FittingItem, base?: number): number {
-  if (id === 0) return 0;
-  const target: Attribute | undefined =
-    item.baseAttributes.find((a) => a.id === id) ?? calc.attributes.get(id);
-  if (!target) return base ?? 0;
-  let value = base ?? target.baseValue;
-  const candidates: Modifier[] = [...item.selfModifiers];
-  for (const [key, list] of calc.modifiersByRange)
-    if (item.mainCalCode.some((c) => c.includes(key))) candidates.push(...list);
-  const groups = new Map<number, Map<number, Modifier[]>>();
-  for (const m of candidates) {
-    const d = calc.attributes.get(m.attributeId);
-    if (!d || !d.toAttrId.includes(target.id)) continue;
-    const op = operatorOf(d);
-    if (op === undefined) continue;
-    if (!groups.has(op)) groups.set(op, new Map());
-    const g = groups.get(op)!;
-    if (!g.has(m.attributeId)) g.set(m.attributeId, []);
-    g.get(m.attributeId)!.push(m);
-  }
-  for (const op of [...groups.keys()].sort((a, b) => a - b)) {
-    let result: number | undefined;
-    for (const [attributeId, list] of groups.get(op)!) {
-      const d = calc.attributes.get(attributeId)!;
-      let ordered = [...list];
-      if (d.stackable !== true) {
-        const idx = new Map(list.map((m, i) => [m, i]));
-        ordered.sort((a, b) => Math.abs(b.value) - Math.abs(a.value) || idx.get(b)! - idx.get(a)!);
-        if (d.highIsGood !== true) ordered.reverse();
-      }
-      ordered = ordered.slice(0, 8);
-      let group: number | undefined;
-      ordered.forEach((m, i) => {
-        let v = calc.cyclicAttributeIds.has(m.attributeId)
-          ? m.value
-          : reference(calc, m.attributeId, m.source, m.value);
-        if (d.stackable !== true) v *= kNurfDenominators[i];
-        group = group === undefined ? v : performAggregation(op, group, v, d.highIsGood === true);
-      });
-      result =
-        result === undefined ? group : performAggregation(op, result, group!, target.highIsGood === true);
-    }
-    if (result !== undefined) value = performOperation(op, value, result);
-  }
-  if (kDamageIds.has(id)) value *= reference(calc, 410, item);
-  return value;
-}
 
 describe('the calculator against the plain procedure on the sample data', () => {
   it('gives every attribute of every item of a full cruiser fitting the value of the plain procedure', async () => {
@@ -116,13 +60,110 @@ describe('the calculator against the plain procedure on the sample data', () => 
       const ids = new Set([...calc.attributes.keys(), ...item.baseAttributes.map((a) => a.id)]);
       for (const id of ids) {
         const got = calc.getValueForItemWithAttributeId(id, item);
-        const want = reference(calc, id, item);
+        const want = plainValue(calc, id, item);
         compared++;
-        if (!Object.is(got, want) && !(Math.abs(got! - want) <= 1e-9 * Math.abs(want)))
+        if (!sameValue(got, want))
           mismatches.push(`${item.item.id}/${id}: ${got} vs ${want}`);
       }
     }
     expect(compared).toBeGreaterThan(100);
     expect(mismatches).toEqual([]);
+  });
+});
+
+/** A small seeded generator, so that a failing case can be run again. */
+function random(seed: number): () => number {
+  let x = seed >>> 0 || 1;
+  return () => {
+    x ^= x << 13;
+    x ^= x >>> 17;
+    x ^= x << 5;
+    return (x >>> 0) / 2 ** 32;
+  };
+}
+
+/**
+ * A random fitting whose modifier attributes form loops of one, two and three attributes and a loop
+ * through the damage multiplier, over a hull, three modules and a skill.
+ */
+function randomWorld(seed: number) {
+  const r = random(seed);
+  const pick = <T,>(list: readonly T[]): T => list[Math.floor(r() * list.length)];
+  const T = 1000;
+  const ids = [2000, 2001, 2002, 2003, 2004, 2005, 2006, 413, 410];
+  // Loops: 2000 → 2000; 2001 ↔ 2002; 2003 → 2004 → 2005 → 2003; 413 → 2006 → 410 (and 413 × 410).
+  const targets = new Map<number, number[]>([
+    [2000, [T, 2000]],
+    [2001, [T, 2002]],
+    [2002, [2001]],
+    [2003, [T, 2004]],
+    [2004, [2005]],
+    [2005, [2003, T]],
+    [2006, [410]],
+    [413, [2006, T]],
+    [410, [T]],
+  ]);
+  const defs = ids.map((id) =>
+    attr(id, {
+      operator: [pick([0, 1, 3, 4, 5, 6, 7, 2, 8])],
+      toAttrId: targets.get(id)!,
+      stackable: r() < 0.5,
+      highIsGood: r() < 0.5,
+      baseValue: id === 410 ? 1 : 0,
+    }),
+  );
+  const { calc } = calculatorWith([...defs, attr(T, { highIsGood: r() < 0.5 })]);
+  const value = () => Math.round((r() * 0.6 - 0.2) * 100) / 100 || 0.05;
+  const rowsFor = (code: string, n: number) =>
+    Array.from({ length: n }, () => {
+      const self = r() < 0.4;
+      return row({
+        code,
+        attributeId: pick(ids),
+        value: value(),
+        changeType: self ? ModifierChangeType.SELF : pick([ModifierChangeType.SHIP, ModifierChangeType.MODULE]),
+        changeRange: self ? '' : pick(['ship', 'm1100', 'ship|m1100', 'm11000001']),
+      });
+    });
+  const base = () => [attr(T, { baseValue: 10 }), attr(413, { baseValue: 5 }), attr(410, { baseValue: 1.5 })];
+  const hull = ship(1, { base: base(), rows: rowsFor('b1', 3), bonusCodes: ['b1'], bonusSkills: [0] });
+  const modules = [1, 2, 3].map((i) =>
+    module(11_000_000 + i, { base: base(), rows: rowsFor(`m${11_000_000 + i}`, 3) }),
+  );
+  const sk = skill(49_000_001, 2, { code: 'sk%d', rows: rowsFor('sk2', 3), base: base() });
+  return { calc, hull, modules, skills: [sk], ids: [T, ...ids] };
+}
+
+describe('the calculator against the plain procedure on random data with loops', () => {
+  it('gives the plain value of every attribute of every item, whatever is asked first, with and without the memo', async () => {
+    let compared = 0;
+    const mismatches: string[] = [];
+    for (let seed = 1; seed <= 60; seed++) {
+      const world = randomWorld(seed);
+      const { calc, hull, modules, skills } = world;
+      await calc.setup(modules, hull, skills);
+      const items: FittingItem[] = [hull, ...modules, ...skills];
+      const queries = items.flatMap((item) => world.ids.map((id) => [item, id] as const));
+      const want = queries.map(([item, id]) => plainValue(calc, id, item));
+      const r = random(seed * 7919);
+      const runs: [string, boolean, number[]][] = [
+        ['in order', true, queries.map((_, i) => i)],
+        ['reversed', true, queries.map((_, i) => queries.length - 1 - i)],
+        ['shuffled', true, queries.map((_, i) => i).sort(() => r() - 0.5)],
+        ['without memo', false, queries.map((_, i) => i)],
+      ];
+      for (const [name, memo, order] of runs) {
+        calc.memoEnabled = memo;
+        calc.clearMemo();
+        for (const i of order) {
+          const [item, id] = queries[i];
+          const got = calc.getValueForItemWithAttributeId(id, item);
+          compared++;
+          if (!sameValue(got, want[i])) mismatches.push(`seed ${seed} ${name}: ${item.item.id}/${id}: ${got} vs ${want[i]}`);
+        }
+      }
+    }
+    expect(compared).toBeGreaterThan(5000);
+    expect(mismatches.slice(0, 10)).toEqual([]);
   });
 });

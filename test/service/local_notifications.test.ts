@@ -25,6 +25,7 @@ describe('LocalNotificationsService', () => {
         id: 0,
         title: 'Reminder',
         body: 'Your timer is about to expire',
+        payload: '',
         channelId: 'tavro_notifications',
         channelName: 'Notifications',
         at: Date.parse('2026-12-21T12:00:05Z') + 23 * hour,
@@ -50,12 +51,11 @@ describe('LocalNotificationsService', () => {
     await expect(service.scheduleNotification(0, 't')).rejects.toThrow('future');
   });
 
-  it('initialises the scheduler, asks Apple systems for permission, and reports a failed start', async () => {
+  it('initialises the scheduler without asking permission, and reports a failed start', async () => {
     const scheduler = new RecordingNotifications();
-    const permission = vi.spyOn(scheduler, 'requestPermission');
     await new LocalNotificationsService(scheduler, 'ios').init();
     expect(scheduler.initialized).toBe(true);
-    expect(permission).toHaveBeenCalledOnce();
+    expect(scheduler.permissionRequests).toBe(0);
 
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const failing = new RecordingNotifications();
@@ -65,6 +65,31 @@ describe('LocalNotificationsService', () => {
     new LocalNotificationsService(failing, 'android').start();
     await vi.runAllTimersAsync();
     expect(log).toHaveBeenCalledWith('Exception: no scheduler');
+  });
+
+  it.each([
+    ['android', true, 1],
+    ['ios', true, 1],
+    ['macos', true, 1],
+    ['windows', false, 0],
+    ['linux', false, 0],
+  ] as const)('on %s the permission request answers %s after %i requests', async (os, granted, asked) => {
+    const scheduler = new RecordingNotifications();
+    const service = new LocalNotificationsService(scheduler, os);
+    expect(await service.requestPermission()).toBe(granted);
+    expect(scheduler.permissionRequests).toBe(asked);
+  });
+
+  it('a tap on a delivered notification hands its payload to onNotificationTapped', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const scheduler = new RecordingNotifications();
+    const service = new LocalNotificationsService(scheduler, 'android');
+    await service.init();
+    await service.scheduleNotification(hour, 'Reminder');
+    scheduler.onTapped?.(scheduler.scheduled[0].payload);
+    expect(log).toHaveBeenCalledWith('notification payload: ');
+    scheduler.onTapped?.(null);
+    expect(log).toHaveBeenCalledOnce();
   });
 
   it('a tapped notification writes its empty payload', () => {

@@ -119,7 +119,9 @@ describe('the fitting loader on the sample data', () => {
       new ShipFittingSlotModule(kSmallLaserId),
     ]);
     expect(modules[0]).toBe(FittingModule.empty);
-    expect(spy.mock.calls.map((c) => c[0])).toEqual([kSmallLaserId]);
+    expect(modules[1].item.id).toBe(kSmallLaserId);
+    // The laser's row may already be kept from an earlier load; id 0 is never looked up.
+    expect(spy.mock.calls.filter((c) => c[0] !== kSmallLaserId)).toEqual([]);
     spy.mockRestore();
   });
 

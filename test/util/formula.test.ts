@@ -96,6 +96,39 @@ describe('formula grammar', () => {
     expect(() => ev(formula)).toThrow(FormulaError);
   });
 
+  it.each([
+    ['a long sum', Array(100_000).fill('A').join(' + ')],
+    ['a long product in parentheses', `(${Array(100_000).fill('A').join('*')})`],
+    ['a long chain of conditionals', `${'A > 1 ? A : '.repeat(50_000)}A`],
+    ['a long chain of comparisons', Array(100_000).fill('A').join(' == ')],
+    ['a long chain of unary minus', `${'-'.repeat(1_000_000)}A`],
+    ['deep parentheses', `${'('.repeat(1_000_000)}A${')'.repeat(1_000_000)}`],
+  ])('%s fails with the formula error, never a stack overflow', (_n, formula) => {
+    expect(() => formulaEvaluator.evaluateReal(formula, { A: 1 })).toThrow(FormulaError);
+  });
+
+  it('a chain within the limit still evaluates', () => {
+    expect(formulaEvaluator.evaluateReal(Array(200).fill('A').join(' + '), { A: 0.5 })).toBe(100);
+    expect(formulaEvaluator.evaluateReal(`${'A < 0 ? 0.0 : '.repeat(60)}A`, { A: 2.5 })).toBe(2.5);
+  });
+
+  it.each([
+    ['a long formula', `${'B'.repeat(10_000)} +`],
+    ['a formula over several lines', 'A +\n\n(B'],
+    ['a long number', `A + ${'9'.repeat(5_000)}`],
+    ['a long name', `A ${'x'.repeat(5_000)}`],
+  ])('an error about %s quotes at most 60 characters of it, on one line', (_n, formula) => {
+    let message = '';
+    try {
+      formulaEvaluator.evaluateReal(formula, { A: 1 });
+    } catch (e) {
+      message = (e as Error).message;
+    }
+    expect(message).toMatch(/^Cannot parse the formula "/);
+    expect(message).not.toMatch(/\n/);
+    for (const quoted of message.match(/"[^"]*"/g) ?? []) expect([...quoted].length).toBeLessThanOrEqual(62);
+  });
+
   it('gives a real result only', () => {
     expect(formulaEvaluator.evaluateReal('A / 1000000', { A: 25000000 })).toBe(25);
     expect(formulaEvaluator.evaluateReal('A / 1000000', { A: 0 })).toBe(0);

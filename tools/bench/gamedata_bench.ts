@@ -1,19 +1,22 @@
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import * as zlib from 'node:zlib';
+import { fileURLToPath } from 'node:url';
 import crc32Lib from 'crc-32';
+import { build } from 'vite';
 import { createNodePlatform } from '../../src/platform/node/node_platform';
 import { ItemRepository } from '../../src/repository/item_repository/item_repository';
 import { LocalisationRepository } from '../../src/repository/localisation_repository';
-import { splitBzip2 } from '../../src/util/bzip2_blocks';
+import { bzip2Layout, scanBzip2Magics } from '../../src/util/bzip2_blocks';
 import { CRC32 } from '../../src/util/crc32';
 import { decompressDbArchive } from '../../src/util/db_archive';
-import { decompressDbArchiveOnWorkers } from '../../src/util/parallel_db_archive';
 import { PlatformHelper } from '../../src/util/platform_helper';
 import { round, type BenchContext } from './bench_context';
-import { ThreadWorker } from './thread_worker';
+
+const kRoot = fileURLToPath(new URL('../../', import.meta.url));
 
 const mbPerS = (bytes: number, ms: number) => Math.round((bytes / 1048576 / (ms / 1000)) * 10) / 10;
 
@@ -32,37 +35,108 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
   }
 }
 
+/** Bundles the unpacking's process and worker scripts for Node, as the app's build bundles its worker. */
+async function bundleUnpack(): Promise<string> {
+  const outDir = path.join(kRoot, '.cache', 'bench', 'unpack');
+  await build({
+    configFile: false,
+    root: kRoot,
+    logLevel: 'silent',
+    ssr: { noExternal: true, target: 'node' },
+    build: {
+      ssr: true,
+      outDir,
+      emptyOutDir: true,
+      minify: false,
+      target: 'node20',
+      rollupOptions: {
+        input: {
+          unpack_child: path.join(kRoot, 'tools/bench/unpack_child.ts'),
+          decode_worker: path.join(kRoot, 'tools/bench/decode_worker.ts'),
+        },
+        output: { format: 'es', entryFileNames: '[name].mjs' },
+      },
+    },
+  });
+  return path.join(outDir, 'unpack_child.mjs');
+}
+
+/** lbzip2's path, installed from the distribution where this process may; null with the reason otherwise. */
+function findLbzip2(): { path: string } | { skipped: string } {
+  const which = () => spawnSync('sh', ['-c', 'command -v lbzip2']).stdout.toString().trim();
+  if (which()) return { path: which() };
+  if (process.getuid?.() === 0) {
+    spawnSync('sh', [
+      '-c',
+      'apt-get install -y -qq lbzip2 >/dev/null 2>&1 || (apt-get update -qq && apt-get install -y -qq lbzip2) >/dev/null 2>&1',
+    ]);
+    if (which()) return { path: which() };
+  }
+  return { skipped: 'lbzip2 is not installed (apt-get install lbzip2); the comparison with it is skipped' };
+}
+
+interface UnpackRun {
+  ms: number;
+  bytes: number;
+  sha256: string;
+  peakRssBytes: number;
+  rssBeforeBytes: number;
+}
+
 async function unpack(ctx: BenchContext): Promise<Record<string, unknown>> {
   const archive = await ctx.archiveBytes();
-  const native = await ctx.medianMs(
-    () => {
-      const r = spawnSync('sh', ['-c', `bzip2 -dc '${ctx.archivePath}' > /dev/null`]);
-      if (r.status !== 0) throw new Error('bzip2 -dc failed');
-    },
-    3,
-    false,
-  );
+  const db = await ctx.dbBytes();
+  const dbSha = createHash('sha256').update(db).digest('hex');
+  const shell = (command: string) => () => {
+    const r = spawnSync('sh', ['-c', command]);
+    if (r.status !== 0) throw new Error(`${command.split(' ')[0]} failed: ${r.stderr.toString().trim()}`);
+  };
+  const lbzip2 = findLbzip2();
+  const lbzip2Ms =
+    'path' in lbzip2
+      ? await ctx.medianMs(shell(`${lbzip2.path} -n 8 -dc '${ctx.archivePath}' > /dev/null`), 5)
+      : null;
 
-  const count = Math.max(2, Math.min(8, os.availableParallelism() - 1));
-  const workers = Array.from({ length: count }, () => new ThreadWorker());
-  try {
-    await Promise.all(workers.map((w) => w.run('calculateCrc', new Uint8Array(1))));
-    const parallel = await ctx.medianMs(() => decompressDbArchiveOnWorkers(archive.slice(), workers), 3);
-    const single = await ctx.timeMs(() => decompressDbArchive(archive));
-    const split = await ctx.medianMs(() => splitBzip2(archive, count), 3);
-    return {
-      archiveBytes: archive.length,
-      nativeBzip2DcMs: native,
-      parallelWorkers: count,
-      parallelMs: parallel,
-      parallelRatioToNative: round(parallel / native),
-      splitIntoPartsMs: split,
-      singleWasmMs: round(single),
-      singleRatioToNative: round(single / native),
-    };
-  } finally {
-    for (const w of workers) w.dispose();
+  // As many workers as the app starts on this machine (the browser's hardwareConcurrency - 1, at most 8).
+  const count = Math.max(0, Math.min(8, os.availableParallelism() - 1));
+  const child = await bundleUnpack();
+  const runs: UnpackRun[] = [];
+  for (let i = 0; i < 5; i++) {
+    const r = spawnSync(process.execPath, [child, ctx.archivePath, String(count)], { maxBuffer: 1 << 20 });
+    if (r.status !== 0) throw new Error(`the unpacking failed: ${r.stderr.toString().trim()}`);
+    runs.push(JSON.parse(r.stdout.toString()) as UnpackRun);
   }
+  const sorted = [...runs].sort((a, b) => a.ms - b.ms);
+  const median = sorted[Math.floor(sorted.length / 2)];
+  const peak = Math.max(...runs.map((r) => r.peakRssBytes));
+
+  const single = await ctx.timeMs(() => decompressDbArchive(archive));
+  const scan = await ctx.medianMs(() => scanBzip2Magics(archive), 3);
+  const streams = bzip2Layout(archive, scanBzip2Magics(archive));
+  const nativeBzip2 = await ctx.timeMs(shell(`bzip2 -dc '${ctx.archivePath}' > /dev/null`));
+  return {
+    archiveBytes: archive.length,
+    blocks: streams?.reduce((n, s) => n + s.blocks.length, 0) ?? null,
+    measured:
+      'a fresh process per run: start the decode workers as the app does, unpack, stop them; median of 5',
+    workers: count,
+    freshStartMs: round(median.ms),
+    allRunsMs: runs.map((r) => Math.round(r.ms)),
+    resultEqualsDatabase: runs.every((r) => r.sha256 === dbSha && r.bytes === db.length),
+    lbzip2N8Ms: lbzip2Ms,
+    ...('skipped' in lbzip2 ? { lbzip2: lbzip2.skipped } : {}),
+    ratioToLbzip2N8: lbzip2Ms === null ? null : round(median.ms / lbzip2Ms),
+    target: 'freshStartMs <= 1.0 x lbzip2N8Ms; peakRssToDatabase <= 5',
+    peakRssMB: Math.round(peak / 1048576),
+    rssBeforeUnpackMB: Math.round(median.rssBeforeBytes / 1048576),
+    peakRssToDatabase: round(peak / db.length),
+    limits: {
+      singleWasmMs: round(single),
+      singleWasmPerWorkerMs: count > 0 ? round(single / count) : null,
+      scanWholeArchiveOneThreadMs: scan,
+      nativeBzip2DcMs: round(nativeBzip2),
+    },
+  };
 }
 
 async function crc(ctx: BenchContext): Promise<Record<string, unknown>> {

@@ -53,6 +53,8 @@ interface PlannedItem {
 }
 
 const kRoots = [1000, 1010, 1020, 1030, 1040, 1050, 3950, 1700];
+/** The market group that holds over a thousand items (a leaf under the high-slot modules). */
+export const kLargeMarketGroupId = 101005001;
 
 function plan(): {
   items: PlannedItem[];
@@ -75,18 +77,21 @@ function plan(): {
       }
     }
   }
-  const add = (group: number, kind: PlannedItem['kind'], withMarket: boolean) => {
+  const add = (group: number, kind: PlannedItem['kind'], withMarket: boolean, marketGroup?: number) => {
     const members = groups.get(group) ?? [];
     groups.set(group, members);
     const itemId = group * 1_000_000 + members.length + 1;
     members.push(itemId);
     const n = items.length;
+    // The draw is made for every item with a market group, so the other items keep their groups.
+    const picked = withMarket ? leaves[Math.floor(rand() * leaves.length)] : null;
+    const market = picked === null ? null : (marketGroup ?? picked);
     items.push({
       id: itemId,
       group,
       kind,
       code: `/Synthetic/${kind}/G${group}/I${members.length}/`,
-      marketGroupId: withMarket ? leaves[Math.floor(rand() * leaves.length)] : null,
+      marketGroupId: market,
       nameKey: kStringBase + 2 * n,
       descKey: kStringBase + 2 * n + 1,
     });
@@ -95,7 +100,11 @@ function plan(): {
   for (let i = 0; i < 600; i++) add(10300 + (i % 30), 'ship', true);
   for (let i = 0; i < 1200; i++) add(14100 + (i % 20), 'drone', true);
   let i = 0;
-  while (items.length < kItemCount - 2000) add(11500 + (i++ % 150), 'module', true);
+  // One market group of realistic size (as a game's charge groups are): every twentieth module.
+  while (items.length < kItemCount - 2000) {
+    add(11500 + (i % 150), 'module', true, i % 20 === 7 ? kLargeMarketGroupId : undefined);
+    i++;
+  }
   while (items.length < kItemCount) add(30000 + (items.length % 100), 'other', rand() < 0.5);
   return { items, groups, marketGroups };
 }

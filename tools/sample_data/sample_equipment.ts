@@ -197,6 +197,16 @@ export function buildModules(w: WorldBuilder): void {
   passive(id.kReactorControlUnitId, 'Reactor Control Unit I', 103003001, '/Module/Engineering/RCU/', 1, [
     ['ship', '/Ship/', R.ship, a.pgBonus, 0.1],
   ]);
+  // One per ship: a second one is refused.
+  w.item({
+    id: id.kDamageControlId,
+    name: 'Damage Control I',
+    marketGroupId: 103002004,
+    mainCalCode: '/Module/Hull/DamageControl/',
+    basePrice: 20000,
+    attrs: { ...common(1, 5), [a.maxGroupFitted]: 1 },
+  });
+  w.add('item_effects', { itemId: id.kDamageControlId, effectId: kEffects.online, isDefault: 0 });
   // Shield boosters and armour repairers sit in the low slots.
   const repairModule = (
     mid: number,

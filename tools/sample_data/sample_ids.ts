@@ -30,6 +30,8 @@ export const kMediumArmorRepairerId = 11101000002;
 export const kArmorPlateId = 11102000001;
 export const kShieldExtenderId = 11103000001;
 export const kArmorHardenerId = 11105000001;
+/** Limited to one fitted per ship. */
+export const kDamageControlId = 11106000001;
 export const kHeatSinkId = 11400000001;
 export const kReactorControlUnitId = 11202000001;
 // Rigs.
@@ -62,6 +64,8 @@ export const kNanocoreCapacitorAttrId = 17000000005;
 export const kNanocoreMiningAttrId = 17000000006;
 // Blueprint.
 export const kFrigateBlueprintId = 9100000001;
+/** A blueprint listed among the cruisers on the market: the ship picker's one item that is not a ship. */
+export const kCruiserBlueprintId = 9100000002;
 // Skills (category 49).
 export const kSkillGunneryId = 49000000001;
 export const kSkillSmallEnergyTurretId = 49000000002;

@@ -1,5 +1,5 @@
 /** Units, attribute definitions, range names and effects of the sample game data. */
-import type { AttributeSpec } from './world_builder';
+import type { AttributeDef } from './world_builder';
 
 export const kA = {
   highSlots: 164,
@@ -160,15 +160,15 @@ export const pct = { unitId: 5, formula: 'A * 100' };
 export const resonance = { unitId: 5, defaultValue: 1, highIsGood: false, formula: '(1 - A) * 100' };
 export const ms = { unitId: 3, formula: 'A / 1000' };
 
-export function attributes(): AttributeSpec[] {
+export function attributes(): AttributeDef[] {
   const a = kA;
   const t = (
     i: number,
     name: string,
     en: string,
     unitId: number,
-    more: Partial<AttributeSpec> = {},
-  ): AttributeSpec => ({
+    more: Partial<AttributeDef> = {},
+  ): AttributeDef => ({
     id: i,
     name,
     en,
@@ -181,7 +181,7 @@ export function attributes(): AttributeSpec[] {
     en: string,
     operator: number,
     to: number[],
-    more: Partial<AttributeSpec> = {},
+    more: Partial<AttributeDef> = {},
   ) => t(i, name, en, pct.unitId, { formula: pct.formula, operator, toAttrId: to, ...more });
   return [
     t(a.highSlots, 'hiSlots', 'High Slots', 14),

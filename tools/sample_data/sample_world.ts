@@ -82,7 +82,15 @@ export function buildSampleWorld(): WorldBuilder {
     marketGroupId: 170001001,
     product: id.kFrigateId,
     basePrice: 250000,
-    desc: 'Blueprint of the Kestrin frigate.',
+    desc: 'Blueprint of the %s frigate.',
+  });
+  w.item({
+    id: id.kCruiserBlueprintId,
+    name: 'Varun Blueprint',
+    marketGroupId: 100002001,
+    product: id.kCruiserId,
+    basePrice: 900000,
+    desc: 'Blueprint of the Varun cruiser.',
   });
 
   w.groupsAndCategories(
@@ -101,6 +109,7 @@ export function buildSampleWorld(): WorldBuilder {
       11102: 'Armor Plate',
       11103: 'Shield Extender',
       11105: 'Armor Hardener',
+      11106: 'Damage Control',
       11200: 'Capacitor Battery',
       11201: 'Capacitor Recharger',
       11202: 'Power Diagnostic',
@@ -180,6 +189,7 @@ function buildMarketGroups(w: WorldBuilder): void {
     [103002001, 1030020, 'Armor Repairers'],
     [103002002, 1030020, 'Armor Plates'],
     [103002003, 1030020, 'Armor Hardeners'],
+    [103002004, 1030020, 'Damage Controls'],
     [1030030, 1030, 'Engineering'],
     [103003001, 1030030, 'Power Diagnostics'],
     [1030040, 1030, 'Weapon Upgrades'],

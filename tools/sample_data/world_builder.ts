@@ -13,7 +13,7 @@ export function intListList(values: readonly (readonly number[])[]): string {
   return `[${values.map((v) => jsonList(v)).join(', ')}]`;
 }
 
-export interface AttributeSpec {
+export interface AttributeDef {
   id: number;
   name: string;
   en: string;
@@ -27,7 +27,7 @@ export interface AttributeSpec {
   formula?: string;
 }
 
-export interface ItemSpec {
+export interface ItemDef {
   id: number;
   name: string;
   /** A name held only in the source language (its English text is NULL). */
@@ -55,7 +55,7 @@ export interface ItemSpec {
   techLv?: number;
 }
 
-export interface ModifierSpec {
+export interface ModifierDef {
   code: string;
   /** The family of the row; its own code unless given (environment rows have a fixed one). */
   typeCode?: string;
@@ -101,7 +101,7 @@ export class WorldBuilder {
     this.string(340000 + id, displayName);
   }
 
-  attribute(a: AttributeSpec): void {
+  attribute(a: AttributeDef): void {
     const nameKey = this.string(330000 + a.id, a.en);
     this.add('attributes', {
       attributeCategory: a.operator === undefined ? 1 : 2,
@@ -126,7 +126,7 @@ export class WorldBuilder {
     });
   }
 
-  item(s: ItemSpec): void {
+  item(s: ItemDef): void {
     let nameKey = s.nameKey;
     if (nameKey === undefined)
       nameKey = s.sourceOnlyName ? this.newString(null, s.name) : this.newString(s.name);
@@ -163,7 +163,7 @@ export class WorldBuilder {
       this.add('item_effects', { itemId: s.id, effectId: s.defaultEffect, isDefault: 1 });
   }
 
-  modifier(m: ModifierSpec): void {
+  modifier(m: ModifierDef): void {
     this.add('item_modifiers', {
       code: m.code,
       typeCode: m.typeCode ?? m.code,

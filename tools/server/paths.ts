@@ -22,3 +22,4 @@ export const kFaultControlPath = '/__stand_in/fault';
 export const kConfigControlPath = '/__stand_in/config';
 export const kResetControlPath = '/__stand_in/reset';
 export const kStatsControlPath = '/__stand_in/stats';
+export const kNoticeControlPath = '/__stand_in/notice';

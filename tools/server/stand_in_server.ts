@@ -1,10 +1,11 @@
-import { readFile, stat } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import http from 'node:http';
 import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { defaultSettings } from '../../src/platform/settings';
 import { kConfigFileName } from '../sample_data/generate';
+import { AppFiles, kMime } from './app_files';
 import { localhostCertificate } from './certificate';
 import {
   kConfigControlPath,
@@ -12,6 +13,7 @@ import {
   kFaultControlPath,
   kMarketPath,
   kNoticePath,
+  kNoticeControlPath,
   kResetControlPath,
   kStatsControlPath,
 } from './paths';
@@ -51,23 +53,6 @@ export interface StandInServer {
   reset(): void;
 }
 
-const kMime: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-  '.wasm': 'application/wasm',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.ico': 'image/x-icon',
-  '.txt': 'text/plain; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.woff2': 'font/woff2',
-};
-
 const kArchiveRoute = /^\/v0\/b\/([^/]+)\/o\/game_data%2Fvantreth_(\d+)\.tbz$/;
 const kMaxControlBody = 1024 * 1024;
 
@@ -75,10 +60,11 @@ const kMaxControlBody = 1024 * 1024;
 export async function startStandInServer(opts: StandInServerOptions): Promise<StandInServer> {
   const settings = defaultSettings('');
   const dataDir = path.resolve(opts.dataDir);
-  const distDir = opts.distDir ? path.resolve(opts.distDir) : null;
+  const appFiles = opts.distDir ? new AppFiles(path.resolve(opts.distDir)) : null;
   const tls = opts.tls ?? true;
   let fault: Fault | null = null;
   let configOverride: string | null = null;
+  let noticeOverride: string | null = null;
   let counts = zeroCounts();
 
   const handler = (req: http.IncomingMessage, res: http.ServerResponse) => {
@@ -104,7 +90,7 @@ export async function startStandInServer(opts: StandInServerOptions): Promise<St
     if (url.pathname === kMarketPath)
       return serve(req, res, 'market', 'text/csv; charset=utf-8', Buffer.from(sampleMarketCsv()));
     if (url.pathname === kNoticePath)
-      return serve(req, res, 'notice', 'text/plain; charset=utf-8', Buffer.from(sampleNotice()));
+      return serve(req, res, 'notice', 'text/plain; charset=utf-8', Buffer.from(noticeOverride ?? sampleNotice()));
     const archive = kArchiveRoute.exec(rawPath);
     if (archive) {
       if (archive[1] !== settings.storageBucket) return send(res, 404, 'text/plain', 'No such bucket');
@@ -116,7 +102,7 @@ export async function startStandInServer(opts: StandInServerOptions): Promise<St
       if (!bytes) return send(res, 404, 'text/plain', 'No such object');
       return serve(req, res, 'archive', 'application/octet-stream', bytes);
     }
-    if (distDir) return serveApp(req, res, url.pathname, distDir);
+    if (appFiles) return appFiles.serve(req, res, url.pathname);
     return send(res, 404, 'text/plain', 'Not Found');
   }
 
@@ -143,6 +129,11 @@ export async function startStandInServer(opts: StandInServerOptions): Promise<St
     }
     if (pathname === kConfigControlPath) {
       configOverride = body === null ? null : JSON.stringify(body);
+      return send(res, 204, 'text/plain', '');
+    }
+    if (pathname === kNoticeControlPath) {
+      if (body !== null && typeof body !== 'string') return send(res, 400, 'text/plain', 'Not a text');
+      noticeOverride = body;
       return send(res, 204, 'text/plain', '');
     }
     return send(res, 404, 'text/plain', 'Not Found');
@@ -214,6 +205,7 @@ export async function startStandInServer(opts: StandInServerOptions): Promise<St
   function reset(): void {
     fault = null;
     configOverride = null;
+    noticeOverride = null;
     counts = zeroCounts();
   }
 
@@ -283,31 +275,4 @@ async function readBody(req: http.IncomingMessage): Promise<string> {
     chunks.push(chunk as Buffer);
   }
   return Buffer.concat(chunks).toString('utf8');
-}
-
-/** The built app: files as they are, other paths fall back to index.html (the app routes itself). */
-async function serveApp(
-  req: http.IncomingMessage,
-  res: http.ServerResponse,
-  pathname: string,
-  distDir: string,
-): Promise<void> {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(pathname);
-  } catch {
-    return send(res, 400, 'text/plain', 'Bad path');
-  }
-  const file = path.join(distDir, path.normalize(decoded));
-  if (file !== distDir && !file.startsWith(distDir + path.sep))
-    return send(res, 403, 'text/plain', 'Forbidden');
-  const info = await stat(file).catch(() => null);
-  const target = info?.isFile() ? file : path.join(distDir, 'index.html');
-  const ext = path.extname(target).toLowerCase();
-  const requestedExt = path.extname(decoded).toLowerCase();
-  if (!info?.isFile() && requestedExt !== '' && requestedExt !== '.html')
-    return send(res, 404, 'text/plain', 'Not Found');
-  const bytes = await readFile(target).catch(() => null);
-  if (!bytes) return send(res, 404, 'text/plain', 'Not Found');
-  send(res, 200, kMime[ext] ?? 'application/octet-stream', req.method === 'HEAD' ? '' : bytes, bytes.length);
 }

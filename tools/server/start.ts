@@ -1,30 +1,70 @@
 import { existsSync } from 'node:fs';
+import os from 'node:os';
 import { fileURLToPath } from 'node:url';
+import path from 'node:path';
+import { ensureLargeData, kLargeDir } from '../bench/bench_context';
 import { generateSampleData, kSampleDataDir } from '../sample_data/generate';
 import { startStandInServer } from './stand_in_server';
-import path from 'node:path';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
 const distDir = path.join(root, 'dist');
+const kUsage = 'usage: npm start [-- --large] [-- --https]';
+
+export interface StartOptions {
+  /** Serve the large synthetic data set instead of the small sample world. */
+  large: boolean;
+  /** HTTPS with the self-signed certificate, on every network interface (for another device). */
+  https: boolean;
+  port: number;
+}
+
+/** Reads the command line and the PORT setting; throws a one-line message on a bad one. */
+export function parseStartOptions(argv: string[], env: NodeJS.ProcessEnv): StartOptions {
+  let large = false;
+  let https = false;
+  for (const arg of argv) {
+    if (arg === '--large') large = true;
+    else if (arg === '--https') https = true;
+    else throw new Error(`Unknown argument "${arg}" (${kUsage})`);
+  }
+  const port = env.PORT === undefined || env.PORT === '' ? (https ? 8443 : 8080) : Number(env.PORT);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be a port number, not "${env.PORT}"`);
+  return { large, https, port };
+}
 
 async function main(): Promise<void> {
-  // Written afresh at every start (a fraction of a second), so it always matches the generator.
-  await generateSampleData(kSampleDataDir);
+  const options = parseStartOptions(process.argv.slice(2), process.env);
   if (!existsSync(path.join(distDir, 'index.html'))) {
     throw new Error('The app is not built: run "npm run build" first (npm start does it)');
   }
-  const port = Number(process.env.PORT ?? 8443);
-  if (!Number.isInteger(port) || port < 0 || port > 65535)
-    throw new Error(`PORT must be a port number, not "${process.env.PORT}"`);
+  let dataDir = kSampleDataDir;
+  if (options.large) {
+    // Written once into .cache/large (about half a minute), again only when its generator changes.
+    await ensureLargeData();
+    dataDir = kLargeDir;
+  } else {
+    // Written afresh at every start (a fraction of a second), so it always matches the generator.
+    await generateSampleData(kSampleDataDir);
+  }
   const server = await startStandInServer({
-    port,
-    host: '127.0.0.1',
-    tls: true,
-    dataDir: kSampleDataDir,
+    port: options.port,
+    // Plain HTTP stays on this machine: localhost is a secure context, so the service worker, the
+    // origin-private file system and the clipboard work without a certificate.
+    host: options.https ? '0.0.0.0' : '127.0.0.1',
+    tls: options.https,
+    dataDir,
     distDir,
   });
-  console.log(`Vantreth Companion is served at ${server.origin}/`);
-  console.log('(the certificate is self-signed for localhost: accept it once in the browser)');
+  const port = new URL(server.origin).port;
+  const data = options.large ? 'the large data set' : 'the sample data';
+  if (options.https) {
+    console.log(`Vantreth Companion is served with ${data} at https://localhost:${port}/`);
+    for (const address of lanAddresses()) console.log(`  and on this network at https://${address}:${port}/`);
+    console.log('(the certificate is self-signed: accept it once in each browser)');
+  } else {
+    console.log(`Vantreth Companion is served with ${data} at http://localhost:${port}/`);
+  }
   const stop = () => {
     server.close().then(
       () => process.exit(0),
@@ -35,7 +75,16 @@ async function main(): Promise<void> {
   process.once('SIGTERM', stop);
 }
 
-main().catch((e: unknown) => {
-  console.error(e instanceof Error ? e.message : String(e));
-  process.exit(1);
-});
+function lanAddresses(): string[] {
+  return Object.values(os.networkInterfaces())
+    .flat()
+    .filter((a) => a && a.family === 'IPv4' && !a.internal)
+    .map((a) => a!.address);
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().catch((e: unknown) => {
+    console.error(e instanceof Error ? e.message : String(e));
+    process.exit(1);
+  });
+}

@@ -5,6 +5,7 @@ import type { ShipLoadoutDefinitions } from '../../repository/ship_fitting_loado
 import { VersionStatus } from '../../service/version_config/version_status';
 import { consoleTimestamp, elapsedText, nowMicros } from '../../extensions/console_time';
 import { initializeFirebase, reportError, stackOf } from '../../util/crash_reporting';
+import { inputText } from '../../util/quoted_input';
 import { Bloc } from '../base/bloc';
 import type { DataLoadingBlocEvent } from './data_loading_event';
 import { LoadRepositoryEvent } from './data_loading_event';
@@ -199,5 +200,5 @@ export class DataLoadingBloc extends Bloc<DataLoadingBlocEvent, DataLoadingBlocS
 function settingError(key: string, expected: string, config: LoadingVersionConfig): string {
   const raw = config.config?.value(key);
   if (raw === undefined) return `The version configuration lacks the setting "${key}"`;
-  return `The version configuration's setting "${key}" is ${JSON.stringify(raw)}, not ${expected}`;
+  return `The version configuration's setting "${key}" is ${inputText(raw)}, not ${expected}`;
 }

@@ -31,18 +31,12 @@ export async function shipBonusRows(
   if (substrings.size > kMaxSubstrings) return db.query(statement(itemId));
 
   const modifiers = await db.query(
-    [
-      'SELECT item_modifiers.rowid AS bonusRowOrder, item_modifiers.*,',
-      '  attributes.nameLocalisationKey AS attributeNameId,',
-      '  attributes.unitLocalisationKey AS attributeUnitNameId,',
-      '  attributes.attributeFormula AS attributeFormula',
-      'FROM item_modifiers LEFT JOIN attributes ON item_modifiers.attributeId = attributes.id',
-      pieces.length === 0 ? 'WHERE 0' : 'WHERE item_modifiers.code IN (SELECT value FROM json_each(?))',
-    ].join('\n'),
+    pieces.length === 0 ? `${kModifiersSelect}\nFROM item_modifiers${kModifiersJoin}\nWHERE 0` : kModifiersSql,
     pieces.length === 0 ? [] : [JSON.stringify([...substrings])],
   );
+  // The skill of each piece, only when some piece has modifier rows.
   const skillRows =
-    pieces.length === 0
+    modifiers.rows.length === 0
       ? { rows: [], types: [] }
       : await db.query(
           [
@@ -73,6 +67,20 @@ export async function shipBonusRows(
   });
   return { columns, rows, types };
 }
+
+const kModifiersSelect = [
+  'SELECT item_modifiers.rowid AS bonusRowOrder, item_modifiers.*,',
+  '  attributes.nameLocalisationKey AS attributeNameId,',
+  '  attributes.unitLocalisationKey AS attributeUnitNameId,',
+  '  attributes.attributeFormula AS attributeFormula',
+].join('\n');
+const kModifiersJoin = '\nLEFT JOIN attributes ON item_modifiers.attributeId = attributes.id';
+
+/**
+ * The modifier rows whose code is one of the texts of a JSON list: through the index on the code
+ * when the database has one, else in one scan of the table for all texts.
+ */
+const kModifiersSql = `${kModifiersSelect}\nFROM item_modifiers${kModifiersJoin}\nWHERE item_modifiers.code IN (SELECT value FROM json_each(?))`;
 
 /** Beyond this many distinct substrings the statement itself is cheaper to run. */
 const kMaxSubstrings = 20_000;

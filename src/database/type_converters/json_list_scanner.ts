@@ -105,7 +105,13 @@ class Scanner {
       const key = this._string();
       this._ws();
       if (this._text[this._pos++] !== ':') this._fail('expected ":"');
-      out[key] = this._value();
+      // Defined, not assigned: a key "__proto__" is data like any other, never the object's prototype.
+      Object.defineProperty(out, key, {
+        value: this._value(),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
       this._ws();
       const c = this._text[this._pos++];
       if (c === '}') return out;

@@ -1,3 +1,4 @@
+import { quotedInput } from '../../util/quoted_input';
 import { conversionError } from './type_converter';
 import { JsonNumber, scanJson, type ScannedJson } from './json_list_scanner';
 
@@ -7,7 +8,7 @@ export function decodeListText(converter: string, value: unknown): ScannedJson {
   try {
     return scanJson(value);
   } catch (e) {
-    throw new TypeError(`${converter}: ${(e as Error).message} in ${JSON.stringify(value.slice(0, 60))}`);
+    throw new TypeError(`${converter}: ${(e as Error).message} in ${quotedInput(value)}`);
   }
 }
 

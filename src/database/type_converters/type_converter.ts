@@ -1,4 +1,5 @@
 import { SqlType } from '../../platform/sqlite';
+import { inputText } from '../../util/quoted_input';
 
 /**
  * Turns one stored column value (of type S) into the value a record's reader expects (T). The
@@ -13,15 +14,8 @@ export abstract class TypeConverter<T, S> {
 
 /** The failure of a stored value that a converter does not take. */
 export function conversionError(converter: string, expected: string, value: unknown): TypeError {
-  const shown =
-    value === null || value === undefined
-      ? 'null'
-      : typeof value === 'string'
-        ? JSON.stringify(value)
-        : String(value);
-  return new TypeError(
-    `${converter}: expected ${expected}, got ${shown.length > 60 ? shown.slice(0, 57) + '...' : shown}`,
-  );
+  const shown = value === null || value === undefined ? 'null' : inputText(value);
+  return new TypeError(`${converter}: expected ${expected}, got ${shown}`);
 }
 
 export const kStoredText = SqlType.text;

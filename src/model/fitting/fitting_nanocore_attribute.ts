@@ -2,6 +2,7 @@ import type { Attribute } from '../../database/entities/attribute';
 import type { ItemModifier } from '../../database/entities/item_modifier';
 import { deepEquals, deepHash, type Equatable } from '../../util/equality';
 import type { FittingItem } from './fitting_item';
+import { FittingItemEdits } from './fitting_item_edits';
 
 /** The probability weights of the eleven levels of an attribute with a range (sum 38). */
 export const kNanocoreLevelWeights: readonly number[] = Object.freeze([5, 5, 5, 4, 4, 4, 3, 3, 2, 2, 1]);
@@ -17,7 +18,7 @@ export class NanocoreAttributeLevel {
 /** One choosable attribute of a nanocore slot, with its levels and the selected one. */
 export class FittingNanocoreAttribute implements Equatable {
   readonly levels: readonly NanocoreAttributeLevel[];
-  level: NanocoreAttributeLevel | null = null;
+  private _level: NanocoreAttributeLevel | null = null;
 
   constructor(readonly item: FittingItem) {
     this.levels = Object.freeze(buildLevels(item.modifiers));
@@ -25,6 +26,16 @@ export class FittingNanocoreAttribute implements Equatable {
 
   get itemId(): number {
     return this.item.item.id;
+  }
+
+  /** The selected level; null when the attribute is not selected. */
+  get level(): NanocoreAttributeLevel | null {
+    return this._level;
+  }
+
+  set level(level: NanocoreAttributeLevel | null) {
+    this._level = level;
+    FittingItemEdits.note();
   }
 
   private get _firstRow(): ItemModifier | undefined {
@@ -113,6 +124,7 @@ export class FittingNanocoreAttributeList {
     if (this._selected) this._selected.level = null;
     this._selected = attribute;
     if (attribute) attribute.level = options.level ?? null;
+    FittingItemEdits.note();
   }
 
   /**

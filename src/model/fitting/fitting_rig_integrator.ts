@@ -4,6 +4,7 @@ import type { ItemModifier } from '../../database/entities/item_modifier';
 import type { JsonMap } from '../json_fields';
 import { kIgnoreAttributeIds } from './attribute_lists';
 import type { FittingItem } from './fitting_item';
+import { FittingItemEdits } from './fitting_item_edits';
 import { FittingModule, type ModuleCopyOptions } from './fitting_module';
 import { ModuleState } from './module_state';
 import { SlotType } from './slot_type';
@@ -108,6 +109,7 @@ export class FittingRigIntegrator extends FittingModule {
       rig instanceof FittingModule
         ? rig.copyWith({ slot: this.slot, index })
         : new FittingModule(rig.ownBaseAttributes, rig.item, rig.ownModifiers, { slot: this.slot, index });
+    FittingItemEdits.note();
   }
 
   /** The own attributes, then the rigs' others scaled by the multiplier (first position wins). */

@@ -7,7 +7,6 @@ import { useTheme } from '@mui/material/styles';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { memo, type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
 import { useBlocState } from '../../mixins/use_bloc_state';
-import { errorText } from '../../util/crash_reporting';
 import { useSnackBar } from '../../widgets/snack_bar_host';
 import type { PatchNotesPageBloc } from './bloc/patch_notes_page_bloc';
 import { parsePatchNotes } from './patch_notes_parser';
@@ -23,25 +22,23 @@ export function PatchNotesWidget(props: { readonly bloc: PatchNotesPageBloc }): 
   const { bloc } = props;
   const state = useBlocState(bloc);
   const showSnackBar = useSnackBar();
-  const [failure, setFailure] = useState<string | null>(null);
   const [pull, setPull] = useState(0);
   const touchStart = useRef<number | null>(null);
   const scroller = useRef<HTMLDivElement | null>(null);
 
   const refresh = useCallback(() => {
-    setFailure(null);
-    bloc.refreshPatchNotes().catch((e: unknown) => {
-      if (bloc.state.patchNotes === '') setFailure(`Could not load the announcements: ${errorText(e)}`);
-      else showSnackBar({ message: 'Could not refresh the announcements', kind: 'error' });
+    bloc.refreshPatchNotes().catch(() => {
+      // With no text yet the failure line replaces the spinner; a shown text stays, with a snack bar.
+      if (bloc.state.patchNotes !== '')
+        showSnackBar({ message: 'Could not refresh the announcements', kind: 'error' });
     });
   }, [bloc, showSnackBar]);
 
-  const failed = failure !== null && bloc.state.patchNotes === '';
   let content: ReactNode;
-  if (failed) {
+  if (!state.loading && state.failure !== null && state.patchNotes === '') {
     content = (
       <Typography role="alert" color="error" sx={{ textAlign: 'center', mt: 4 }}>
-        {failure}
+        {state.failure}
       </Typography>
     );
   } else if (state.loading) {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { VantrethAttribute } from '../../model/fitting/vantreth_attribute';
 import { useListenedSimulator } from './fitting_editor_context';
-import { ItemAttributeValueWidget } from './temporary_stand_ins';
+import { ItemAttributeValueWidget } from '../../widgets/item_attribute_value_widget';
 
 const kMetresToKm = (metres: number) => metres / 1000;
 

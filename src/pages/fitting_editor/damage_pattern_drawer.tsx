@@ -3,8 +3,7 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import type { ReactNode } from 'react';
 import type { FittingPattern } from '../../model/items/fitting_pattern';
-import { FittedText } from '../../widgets/fitted_text';
-import { DamagePatternRow } from './temporary_stand_ins';
+import { DamagePatternRow } from './statistics';
 
 /** The damage-pattern picker: one card per pattern, in order; picking one answers `onPick`. */
 export function DamagePatternDrawer(props: {
@@ -16,11 +15,7 @@ export function DamagePatternDrawer(props: {
       {props.patterns.map((pattern, i) => (
         <Card key={`${pattern.name}-${i}`} sx={{ mb: 1 }}>
           <CardActionArea onClick={() => props.onPick(pattern)} aria-label={pattern.name} sx={{ py: 0.5 }}>
-            <DamagePatternRow
-              pattern={pattern}
-              rowHeight={32}
-              leadingText={<FittedText text={pattern.name} textAlign="left" minFontSize={12} sx={{ fontSize: '0.85rem' }} />}
-            />
+            <DamagePatternRow pattern={pattern} height={32} leadingText={pattern.name} />
           </CardActionArea>
         </Card>
       ))}

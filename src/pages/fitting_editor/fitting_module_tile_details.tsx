@@ -4,7 +4,7 @@ import { kIgnoreAttributes } from '../../model/fitting/attribute_lists';
 import type { FittingModule } from '../../model/fitting/fitting_module';
 import { VantrethAttribute } from '../../model/fitting/vantreth_attribute';
 import type { FittingSimulator } from '../../service/fitting_simulator/fitting_simulator';
-import { ItemAttributeValueWidget } from './temporary_stand_ins';
+import { ItemAttributeValueWidget } from '../../widgets/item_attribute_value_widget';
 
 /**
  * The attributes a module's tile lists: its ui attributes, except those also named among its base

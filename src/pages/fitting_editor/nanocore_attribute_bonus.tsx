@@ -79,7 +79,7 @@ export function NanocoreAttributeBonus(props: {
         size="small"
         value={index >= 0 ? String(index) : ''}
         displayEmpty
-        inputProps={{ 'aria-label': `Level of ${name}` }}
+        inputProps={{ 'aria-label': `Level of ${localisationRepository.getLocalisedNameForItem(attribute.item.item)}` }}
         sx={{ color: 'inherit', '& .MuiSelect-icon': { fontSize: 16, color: 'inherit' }, maxWidth: 170 }}
         renderValue={(v) => (
           <Typography noWrap sx={{ fontWeight: 700, fontSize: 18, textAlign: 'center' }}>

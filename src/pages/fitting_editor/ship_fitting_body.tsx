@@ -28,7 +28,7 @@ import { kPickerSheetHeight, ShipFittingContextDrawer } from './ship_fitting_con
 import { ShipFittingDetailPanel } from './ship_fitting_detail_panel';
 import { ShipModeToggle } from './ship_mode_toggle';
 import { ShipSlotListView } from './ship_slot_list_view';
-import { ShipFittingToolbar } from './temporary_stand_ins';
+import { ShipFittingToolbar } from './statistics';
 import { useShowItemDetails } from './use_show_item_details';
 
 /** Widths above this show the slot list beside the statistics panel. */
@@ -203,7 +203,7 @@ export function ShipFittingBody(): ReactNode {
             {modeToggle}
             <Box sx={{ flex: 1, minHeight: 0 }}>{slotList}</Box>
           </Box>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box data-testid="fitting-stats" sx={{ flex: 1, minWidth: 0 }}>
             <ShipFittingDetailPanel />
           </Box>
         </>
@@ -211,7 +211,9 @@ export function ShipFittingBody(): ReactNode {
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
           {modeToggle}
           <Box sx={{ flex: 1, minHeight: 0 }}>{slotList}</Box>
-          <ShipFittingToolbar />
+          <Box data-testid="fitting-stats">
+            <ShipFittingToolbar />
+          </Box>
         </Box>
       )}
       {dialogs}

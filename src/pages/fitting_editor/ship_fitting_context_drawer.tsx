@@ -1,17 +1,16 @@
 import Box from '@mui/material/Box';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
 import { useRootObjects } from '../../app/app_context';
 import type { Item } from '../../database/entities/item';
 import type { MarketGroup } from '../../database/entities/market_group';
 import { reportError } from '../../util/crash_reporting';
 import { emptyMarketGroup } from './bloc/ship_fitting_bloc';
-import { ItemListTile, MarketGroupTile, SearchBar } from './temporary_stand_ins';
+import { MarketGroupTile } from '../../widgets/market_group_tile';
+import { SearchBar } from '../../widgets/search_bar';
+import { VirtualItemList } from '../../widgets/virtual_item_list';
 
 /** The height of the item picker's sheet. */
 export const kPickerSheetHeight = 600;
-
-const kRowHeight = 40;
 
 /**
  * The item picker: the items of one market group as a tree of its child groups with a name search,
@@ -84,32 +83,9 @@ const FilteredItems = memo(function FilteredItems(props: {
   readonly onPick: (item: Item) => void;
 }): ReactNode {
   const sorted = useMemo(() => [...props.items].sort((a, b) => a.id - b.id), [props.items]);
-  const scroller = useRef<HTMLDivElement | null>(null);
-  const virtualizer = useVirtualizer({
-    count: sorted.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => kRowHeight,
-    overscan: 8,
-    initialRect: { width: 400, height: kPickerSheetHeight },
-  });
   return (
-    <Box ref={scroller} data-testid="picker-results" sx={{ height: '100%', overflowY: 'auto' }}>
-      <Box role="list" sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((row) => {
-          const item = sorted[row.index];
-          return (
-            <Box
-              role="listitem"
-              key={item.id}
-              data-index={row.index}
-              ref={virtualizer.measureElement}
-              sx={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${row.start}px)` }}
-            >
-              <ItemListTile item={item} onTap={props.onPick} />
-            </Box>
-          );
-        })}
-      </Box>
+    <Box data-testid="picker-results" sx={{ height: '100%', overflowY: 'auto' }}>
+      <VirtualItemList items={sorted} onItemTap={props.onPick} />
     </Box>
   );
 });

@@ -12,7 +12,7 @@ import {
   FirepowerBreakdown,
   ShipFittingDefenceWidget,
   ShipFittingNavigationDetails,
-} from './temporary_stand_ins';
+} from './statistics';
 
 function Section(props: { readonly title: ReactNode; readonly subtitle?: ReactNode; readonly children: ReactNode }) {
   return (
@@ -32,7 +32,7 @@ function Section(props: { readonly title: ReactNode; readonly subtitle?: ReactNo
 export function ShipFittingDetailPanel(): ReactNode {
   return (
     <Box data-testid="detail-panel" sx={{ height: '100%', overflowY: 'auto', pb: 2 }}>
-      <Section title={<Typography variant="subtitle1">Firepower</Typography>}>
+      <Section title={<Typography variant="subtitle1" component="span">Firepower</Typography>}>
         <FirepowerBreakdown smallIcons />
       </Section>
       <Section title={<LocalisedText stringId={8059} variant="subtitle1" />} subtitle={<EffectiveHP />}>
@@ -41,7 +41,7 @@ export function ShipFittingDetailPanel(): ReactNode {
       <Section title={<LocalisedText stringId={10967} variant="subtitle1" />}>
         <CapacitorUsageWidget condensed />
       </Section>
-      <Section title={<Typography variant="subtitle1">Misc</Typography>}>
+      <Section title={<Typography variant="subtitle1" component="span">Misc</Typography>}>
         <ShipFittingNavigationDetails />
       </Section>
     </Box>

@@ -23,7 +23,8 @@ import { useDialogs } from '../../widgets/dialogs';
 import { LocalisedText } from '../../widgets/localised_text';
 import { ChangePilotForFitting, SaveShipFitting } from './bloc/ship_fitting_bloc';
 import { useListenedSimulator, useShipFittingBloc } from './fitting_editor_context';
-import { FittingTotalPrice, PowerUsageBar, QRCodeDialog } from './temporary_stand_ins';
+import { FittingTotalPrice, PowerUsageBar } from './statistics';
+import { QRCodeDialog } from './temporary_stand_ins';
 import { useShowItemDetails } from './use_show_item_details';
 
 const kWhite = '#ffffff';

@@ -31,7 +31,8 @@ import { MarketGroupFilterExtension, MarketGroupFilters } from '../../util/marke
 import { useDialogs } from '../../widgets/dialogs';
 import { useSnackBar } from '../../widgets/snack_bar_host';
 import { kPickerSheetHeight, ShipFittingContextDrawer } from '../fitting_editor/ship_fitting_context_drawer';
-import { SpeedDialFab, useOpenQrScanner } from '../fitting_editor/temporary_stand_ins';
+import { SpeedDialFab } from '../../widgets/speed_dial_fab';
+import { useOpenQrScanner } from '../fitting_editor/temporary_stand_ins';
 import {
   CloneShipFitting,
   DeleteShipFitting,

@@ -89,7 +89,7 @@ export function AppDrawer(props: { readonly onClose: () => void }): ReactNode {
     >
       <AppBanner />
       <Divider sx={{ borderColor: 'secondary.main', borderBottomWidth: 1 }} />
-      <List sx={{ flex: 1, overflowY: 'auto' }} data-testid="drawer-entries">
+      <List component="div" sx={{ flex: 1, overflowY: 'auto' }} data-testid="drawer-entries">
         <AppUpdateBanner />
         <ListItemButton onClick={() => chooseDefaultPilot().catch((e: unknown) => reportError(e))}>
           <ListItemIcon sx={{ color: 'primary.main', minWidth: 40 }}>

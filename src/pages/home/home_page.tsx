@@ -55,7 +55,11 @@ export function HomePage(): ReactNode {
       <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'auto' }}>
         {page !== null && <RootPageBody page={page} />}
       </Box>
-      <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)}>
+      <Drawer
+        open={drawerOpen}
+        onClose={() => setDrawerOpen(false)}
+        slotProps={{ paper: { 'aria-label': 'Menu' } }}
+      >
         <AppDrawer key={openings} onClose={() => setDrawerOpen(false)} />
       </Drawer>
     </Box>

@@ -38,6 +38,8 @@ export const PIReminder = memo(function PIReminder(): ReactNode {
   const countdown = useCountdownText(endMs, (end, now) => reminderText(remainingUntil(end, now)));
 
   const restart = () => {
+    // Asked here, in the user's tap: browsers refuse a request made without one.
+    roots.notificationsService.requestPermission().catch((e: unknown) => reportError(e));
     const end = Date.now() + kDayMs;
     setEndMs(end);
     const title = localisedTextOf(roots.localisationRepository, kReminderTitleId, null);

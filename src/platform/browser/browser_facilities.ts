@@ -1,6 +1,5 @@
 import type { Clipboard } from '../clipboard';
 import type { FilePicker, PickedFile } from '../file_picker';
-import type { LocalNotifications, NotificationRequest } from '../notifications';
 import type { CrashReports, UsageReports } from '../reports';
 import { isWebLink, type UrlLauncher } from '../url_launcher';
 
@@ -81,44 +80,6 @@ export class BrowserUrlLauncher implements UrlLauncher {
     if (!isWebLink(url)) return false;
     window.open(url, '_blank', 'noopener,noreferrer');
     return true;
-  }
-}
-
-/** Notifications through the Notification API; they fire only while the app is open. */
-export class BrowserNotifications implements LocalNotifications {
-  private readonly _timers = new Map<number, ReturnType<typeof setTimeout>>();
-  async initialize(): Promise<void> {}
-  async requestPermission(): Promise<boolean> {
-    if (typeof Notification === 'undefined') return false;
-    if (Notification.permission === 'granted') return true;
-    return (await Notification.requestPermission()) === 'granted';
-  }
-  async schedule(request: NotificationRequest): Promise<void> {
-    await this.cancel(request.id);
-    const delay = Math.max(0, request.at - Date.now());
-    // setTimeout holds at most 2^31-1 ms; longer waits re-arm.
-    const arm = (remaining: number) => {
-      const step = Math.min(remaining, 2 ** 31 - 1);
-      this._timers.set(
-        request.id,
-        setTimeout(() => {
-          if (remaining > step) return arm(remaining - step);
-          this._timers.delete(request.id);
-          if (typeof Notification !== 'undefined' && Notification.permission === 'granted') {
-            new Notification(request.title, { body: request.body, tag: request.channelId });
-          }
-        }, step),
-      );
-    };
-    arm(delay);
-  }
-  async cancel(id: number): Promise<void> {
-    const t = this._timers.get(id);
-    if (t !== undefined) clearTimeout(t);
-    this._timers.delete(id);
-  }
-  async cancelAll(): Promise<void> {
-    for (const id of [...this._timers.keys()]) await this.cancel(id);
   }
 }
 

@@ -1,4 +1,4 @@
-import type { AppInfo, OperatingSystem } from '../app_info';
+import { type AppInfo, detectOperatingSystem } from '../app_info';
 import { FetchHttpClient } from '../fetch_http';
 import type { AppSettings, Platform } from '../platform';
 import { defaultSettings } from '../settings';
@@ -6,24 +6,14 @@ import { WasmSqliteEngine } from '../sqlite_wasm';
 import {
   BrowserClipboard,
   BrowserFilePicker,
-  BrowserNotifications,
   BrowserUrlLauncher,
   ConsoleCrashReports,
   ConsoleUsageReports,
 } from './browser_facilities';
+import { BrowserNotifications } from './browser_notifications';
 import { IdbPreferenceStore } from './idb_preferences';
 import { OpfsAppFiles } from './opfs_files';
 import { WebBackgroundWorker } from './web_worker';
-
-/** The operating system the browser runs on, from the user agent. */
-export function detectOperatingSystem(userAgent: string): OperatingSystem {
-  const ua = userAgent.toLowerCase();
-  if (ua.includes('android')) return 'android';
-  if (/iphone|ipad|ipod/.test(ua)) return 'ios';
-  if (ua.includes('windows')) return 'windows';
-  if (ua.includes('mac os') || ua.includes('macintosh')) return 'macos';
-  return 'linux';
-}
 
 declare const __APP_VERSION__: string;
 declare const __APP_BUILD__: string;
@@ -35,7 +25,7 @@ export async function createBrowserPlatform(options: {
   const appInfo: AppInfo = {
     version: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '1.0.0',
     buildNumber: typeof __APP_BUILD__ === 'string' ? __APP_BUILD__ : '1',
-    operatingSystem: detectOperatingSystem(navigator.userAgent),
+    operatingSystem: detectOperatingSystem(navigator.userAgent, navigator.maxTouchPoints ?? 0),
     languageCode: 'en',
   };
   return {

@@ -1,8 +1,37 @@
 import type { AppFiles } from '../files';
 
-/** Application files in the origin-private file system; paths are "/appdata/<name>". */
+/** A file handle that can be renamed in place (not every browser has `move`). */
+type MovableHandle = FileSystemFileHandle & { move?: (name: string) => Promise<void> };
+
+/** The names of the two companions of a file during a replace. */
+function tmpName(name: string): string {
+  return `${name}.tmp`;
+}
+function oldName(name: string): string {
+  return `${name}.old`;
+}
+
+function isNotFound(e: unknown): boolean {
+  return (e as DOMException | null)?.name === 'NotFoundError';
+}
+
+/**
+ * Application files in the origin-private file system; paths are "/appdata/<name>".
+ *
+ * A replace never leaves the file missing or partial, whatever step fails or wherever the tab is
+ * closed: the new content goes whole into "<name>.tmp" first; it is then moved over the file; a
+ * store that does not move over an existing file gets the old file moved aside to "<name>.old"
+ * first, and back when the second move fails. A file found missing beside its "<name>.old" (a tab
+ * closed between the two moves) is restored from it before any read, and the next replace removes
+ * the leftovers of an interrupted one.
+ */
 export class OpfsAppFiles implements AppFiles {
   private static readonly _root = '/appdata';
+
+  constructor(
+    private readonly _storageRoot: () => Promise<FileSystemDirectoryHandle> = () =>
+      navigator.storage.getDirectory(),
+  ) {}
 
   async dataDirectory(): Promise<string> {
     return OpfsAppFiles._root;
@@ -11,7 +40,7 @@ export class OpfsAppFiles implements AppFiles {
     return `${directory.replace(/\/+$/, '')}/${name}`;
   }
   private async _dir(): Promise<FileSystemDirectoryHandle> {
-    const root = await navigator.storage.getDirectory();
+    const root = await this._storageRoot();
     return root.getDirectoryHandle('appdata', { create: true });
   }
   private _name(p: string): string {
@@ -19,9 +48,30 @@ export class OpfsAppFiles implements AppFiles {
     if (!name || name === '.' || name === '..') throw new Error(`Invalid file name: ${p}`);
     return name;
   }
+
+  /** The file's handle, restored from "<name>.old" when a replace was cut off between its moves. */
+  private async _handle(dir: FileSystemDirectoryHandle, name: string): Promise<FileSystemFileHandle> {
+    try {
+      return await dir.getFileHandle(name);
+    } catch (e) {
+      if (!isNotFound(e)) throw e;
+    }
+    let old: MovableHandle | null = null;
+    try {
+      old = await dir.getFileHandle(oldName(name));
+    } catch {
+      // no copy to restore
+    }
+    if (old === null || typeof old.move !== 'function') {
+      throw new DOMException(`${name} not found`, 'NotFoundError');
+    }
+    await old.move(name);
+    return old;
+  }
+
   async exists(p: string): Promise<boolean> {
     try {
-      await (await this._dir()).getFileHandle(this._name(p));
+      await this._handle(await this._dir(), this._name(p));
       return true;
     } catch {
       return false;
@@ -29,49 +79,101 @@ export class OpfsAppFiles implements AppFiles {
   }
   async read(p: string): Promise<Uint8Array | null> {
     try {
-      const handle = await (await this._dir()).getFileHandle(this._name(p));
+      const handle = await this._handle(await this._dir(), this._name(p));
       const file = await handle.getFile();
       return new Uint8Array(await file.arrayBuffer());
     } catch (e) {
-      if ((e as DOMException).name === 'NotFoundError') return null;
+      if (isNotFound(e)) return null;
       throw e;
     }
   }
+
   async writeAtomic(p: string, bytes: Uint8Array): Promise<void> {
     const dir = await this._dir();
     const name = this._name(p);
-    const tmpName = `${name}.tmp`;
-    const tmp = await dir.getFileHandle(tmpName, { create: true });
+    // Leftovers of an interrupted replace: a partial new copy, and an old copy once the file is back.
+    let hasFile = true;
+    try {
+      await this._handle(dir, name);
+    } catch (e) {
+      if (!isNotFound(e)) throw e;
+      hasFile = false;
+    }
+    // Their removal is a tidy-up: a copy that stays is overwritten or moved over below.
+    await removeIfPresent(dir, tmpName(name)).catch(() => {});
+    if (hasFile) await removeIfPresent(dir, oldName(name)).catch(() => {});
+
+    const tmp: MovableHandle = await dir.getFileHandle(tmpName(name), { create: true });
     try {
       const writable = await tmp.createWritable();
       await writable.write(bytes as unknown as ArrayBuffer);
       await writable.close();
     } catch (e) {
-      await dir.removeEntry(tmpName).catch(() => {});
+      await removeIfPresent(dir, tmpName(name));
       throw e;
     }
-    const movable = tmp as FileSystemFileHandle & { move?: (name: string) => Promise<void> };
-    if (typeof movable.move === 'function') {
-      await dir.removeEntry(name).catch(() => {});
-      await movable.move(name);
-    } else {
-      // No rename: the complete copy is written first, so the old file is only replaced whole.
+
+    if (typeof tmp.move !== 'function') {
+      // No rename: a writable stream commits its whole content at close, so the file is replaced whole.
       const target = await dir.getFileHandle(name, { create: true });
       const writable = await target.createWritable();
       await writable.write(bytes as unknown as ArrayBuffer);
       await writable.close();
-      await dir.removeEntry(tmpName).catch(() => {});
+      await removeIfPresent(dir, tmpName(name));
+      return;
     }
+
+    let moveError: unknown;
+    try {
+      await tmp.move(name);
+      return;
+    } catch (e) {
+      moveError = e;
+    }
+    if (!hasFile) {
+      await removeIfPresent(dir, tmpName(name));
+      throw moveError;
+    }
+    // The store does not move over an existing file: the old one goes aside first, and comes back
+    // when the new one cannot take its place.
+    const old: MovableHandle = await dir.getFileHandle(name);
+    try {
+      await old.move!(oldName(name));
+    } catch (e) {
+      await removeIfPresent(dir, tmpName(name));
+      throw e;
+    }
+    try {
+      await tmp.move(name);
+    } catch (e) {
+      // Should the way back fail too, the old copy waits under its aside name for the next read.
+      await old.move!(name).catch(() => {});
+      await removeIfPresent(dir, tmpName(name)).catch(() => {});
+      throw e;
+    }
+    await removeIfPresent(dir, oldName(name));
   }
+
   async delete(p: string): Promise<void> {
-    await (await this._dir()).removeEntry(this._name(p)).catch(() => {});
+    const dir = await this._dir();
+    const name = this._name(p);
+    await removeIfPresent(dir, name);
+    await removeIfPresent(dir, oldName(name));
   }
   async size(p: string): Promise<number | null> {
     try {
-      const handle = await (await this._dir()).getFileHandle(this._name(p));
+      const handle = await this._handle(await this._dir(), this._name(p));
       return (await handle.getFile()).size;
     } catch {
       return null;
     }
+  }
+}
+
+async function removeIfPresent(dir: FileSystemDirectoryHandle, name: string): Promise<void> {
+  try {
+    await dir.removeEntry(name);
+  } catch (e) {
+    if (!isNotFound(e)) throw e;
   }
 }

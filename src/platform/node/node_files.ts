@@ -30,9 +30,38 @@ export class NodeAppFiles implements AppFiles {
       throw e;
     }
   }
+  /** The temporary files of the replaces under way, which the tidy-up leaves alone. */
+  private readonly _writing = new Set<string>();
+  private _serial = 0;
+
+  /**
+   * Replaces the file through a temporary "<name>.<pid>.<n>.tmp" beside it. The temporary files of
+   * an interrupted earlier replace (a process that ended mid-write) are removed first.
+   */
   async writeAtomic(p: string, bytes: Uint8Array): Promise<void> {
     await fs.mkdir(path.dirname(p), { recursive: true });
-    const tmp = `${p}.${process.pid}.${Date.now()}.tmp`;
+    await this._removeLeftovers(p);
+    const tmp = `${p}.${process.pid}.${Date.now()}-${++this._serial}.tmp`;
+    this._writing.add(tmp);
+    try {
+      await this._replace(p, tmp, bytes);
+    } finally {
+      this._writing.delete(tmp);
+    }
+  }
+
+  private async _removeLeftovers(p: string): Promise<void> {
+    const dir = path.dirname(p);
+    const prefix = `${path.basename(p)}.`;
+    for (const entry of await fs.readdir(dir)) {
+      const full = path.join(dir, entry);
+      if (entry.startsWith(prefix) && entry.endsWith('.tmp') && !this._writing.has(full)) {
+        await fs.rm(full, { force: true });
+      }
+    }
+  }
+
+  private async _replace(p: string, tmp: string, bytes: Uint8Array): Promise<void> {
     const handle = await fs.open(tmp, 'w');
     try {
       await handle.writeFile(bytes);

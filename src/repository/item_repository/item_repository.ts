@@ -36,11 +36,12 @@ export class ItemRepository extends ItemRepositoryFitting {
   async openDatabase(): Promise<void> {
     const file = await this._platformHelper.dbFile();
     // A missing file fails the open with "DB missing at <path>".
-    await VantrethDatabaseMobile.openDatabase(this.db, file.path, {
-      files: this._ports.files,
-      sqlite: this._ports.sqlite,
-      isMobile: this._platformHelper.isMobile,
-    });
+    await VantrethDatabaseMobile.openDatabase(
+      this.db,
+      file.path,
+      { files: this._ports.files, sqlite: this._ports.sqlite, isMobile: this._platformHelper.isMobile },
+      await this._takeKeptBytes(file.path),
+    );
 
     const skills = await this.fittingSkillsFromDbSkills();
     this.fittingSkills = new Map(skills.map((s) => [s.item.id, s]));
@@ -177,6 +178,7 @@ export class ItemRepository extends ItemRepositoryFitting {
     const file = await this._platformHelper.dbFile();
     // The file is about to be replaced: no checksum of the old one may be taken for it.
     this._decisionCrc = null;
+    this._keptBytes = null;
     console.log('Downloading DB...');
     yield new LoadingRepositoryState('Downloading DB...');
 
@@ -263,8 +265,11 @@ export class ItemRepository extends ItemRepositoryFitting {
 
     console.log(`Writing DB to ${file.path}`);
     this._decisionCrc = null;
+    this._keptBytes = null;
     await this._ports.files.writeAtomic(file.path, database);
     console.log(`Written DB to ${file.path}`);
+    // The open that follows takes these bytes instead of reading the file back.
+    this._keptBytes = { path: file.path, bytes: database };
     if (checked !== null) this._decisionCrc = { path: file.path, size: database.length, crc: checked };
   }
 
@@ -299,18 +304,40 @@ export class ItemRepository extends ItemRepositoryFitting {
   /** The checksum the last update decision computed, until a download or the validation takes it. */
   private _decisionCrc: FileCrc | null = null;
 
-  /** Reads the file and checksums it on the background worker. */
+  /**
+   * The file's bytes as the last checksum read them (or the last download wrote them), kept for the
+   * open that follows, so that a start reads the file once for both.
+   */
+  private _keptBytes: { readonly path: string; readonly bytes: Uint8Array } | null = null;
+
+  /**
+   * Reads the file and checksums it on the background worker, which hands the bytes back; they are
+   * kept for the open.
+   */
   private async _fileCrc(path: string): Promise<FileCrc> {
-    const bytes = await this._ports.files.read(path);
-    if (bytes === null) throw new Error('Database is missing');
-    const size = bytes.length;
-    const transfer = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
-    const crc = await this._ports.worker.run<Uint8Array, number>(
-      'calculateCrc',
-      bytes,
-      transfer ? [bytes.buffer] : [],
+    this._keptBytes = null;
+    const read = await this._ports.files.read(path);
+    if (read === null) throw new Error('Database is missing');
+    const size = read.length;
+    const whole = read.byteOffset === 0 && read.byteLength === read.buffer.byteLength;
+    const { crc, bytes } = await this._ports.worker.run<Uint8Array, { crc: number; bytes: Uint8Array }>(
+      'checksumFile',
+      read,
+      whole ? [read.buffer] : [],
     );
+    this._keptBytes = { path, bytes };
     return { path, size, crc };
+  }
+
+  /**
+   * The kept bytes when they are those of the file at `path` (the same size; only a download
+   * rewrites the file, and it keeps what it wrote), taken once; null otherwise.
+   */
+  private async _takeKeptBytes(path: string): Promise<Uint8Array | null> {
+    const kept = this._keptBytes;
+    this._keptBytes = null;
+    if (kept === null || kept.path !== path) return null;
+    return (await this._ports.files.size(path)) === kept.bytes.length ? kept.bytes : null;
   }
 }
 

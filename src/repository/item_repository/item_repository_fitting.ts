@@ -1,5 +1,6 @@
 import type { Attribute } from '../../database/entities/attribute';
 import type { Item } from '../../database/entities/item';
+import type { ItemBonusText } from '../../database/entities/item_bonus_text';
 import type { ItemModifier } from '../../database/entities/item_modifier';
 import type { LearnedSkill } from '../../model/character/learned_skill';
 import { Fitting } from '../../model/fitting/fitting';
@@ -76,6 +77,11 @@ export class ItemRepositoryFitting extends ItemRepositoryDb {
     return this.db.db;
   }
 
+  /** The item row; loads of the same item that run at once (drones, rigs, repeated modules) share one read. */
+  private _itemRow(id: number): Promise<Item | undefined> {
+    return this._loadCache.get(this._owner, `i${id}`, () => this.itemWithId(id));
+  }
+
   private _baseAttributes(id: number): Promise<Attribute[]> {
     return this._loadCache.list(this._owner, `a${id}`, () => this.getBaseAttributesForItemId(id));
   }
@@ -90,8 +96,19 @@ export class ItemRepositoryFitting extends ItemRepositoryDb {
     );
   }
 
+  /** The bonuses of a ship hull, in the query's order (kept per open database). */
+  shipBonuses(id: number): Promise<ShipAttributeBonus[]> {
+    return this._shipBonuses(id);
+  }
+
+  /** The bonus texts with these ids (an item's `descSpecial`). */
+  async bonusTextsWithIds(ids: readonly number[]): Promise<ItemBonusText[]> {
+    if (ids.length === 0) return [];
+    return (await this.db.itemBonusTexDao.selectWithIds(ids)).toArray();
+  }
+
   async ship(id: number): Promise<FittingShip> {
-    const item = await this.itemWithId(id);
+    const item = await this._itemRow(id);
     const mode = await this.shipModeModule(id);
     const base = await this._baseAttributes(id);
     const bonuses = await this._shipBonuses(id);
@@ -107,7 +124,7 @@ export class ItemRepositoryFitting extends ItemRepositoryDb {
   }
 
   private async _parts(id: number): Promise<[Item | undefined, Attribute[], ItemModifier[]]> {
-    const item = await this.itemWithId(id);
+    const item = await this._itemRow(id);
     const base = await this._baseAttributes(id);
     const modifiers = await this._modifierRows(id);
     return [item, base, modifiers];
@@ -125,7 +142,7 @@ export class ItemRepositoryFitting extends ItemRepositoryDb {
   }
 
   async rig(id: number, options: { metadata?: JsonMap } = {}): Promise<FittingModule> {
-    const item = await this.itemWithId(id);
+    const item = await this._itemRow(id);
     if (!item) throw fail('Cannot find Module with ID: ', id);
     if (ItemMeta.isRigIntegrator(item)) return this.rigIntegrator(id, options.metadata ?? {});
     return this.module(id, { metadata: options.metadata ?? {} });
@@ -140,7 +157,7 @@ export class ItemRepositoryFitting extends ItemRepositoryDb {
   }
 
   async nanocore(id: number, options: { metadata?: JsonMap } = {}): Promise<FittingNanocore> {
-    const item = await this.itemWithId(id);
+    const item = await this._itemRow(id);
     const row = await this._loadCache.get(this._owner, `n${id}`, () => this.nanocoreWithId(id));
     if (!item || !row) throw fail('Cannot find Nanocore ', id);
     const ids = [...new Set([...row.selectableModifierItems, ...row.trainableModifierItems.flat()])];
@@ -162,7 +179,7 @@ export class ItemRepositoryFitting extends ItemRepositoryDb {
   }
 
   async drone(calculator: AttributeCalculatorService, id: number): Promise<FittingDrone<FittingSimulator>> {
-    const item = await this.itemWithId(id);
+    const item = await this._itemRow(id);
     const base = await this._baseAttributes(id);
     const bonuses = await this._shipBonuses(id);
     const equipmentAttribute = base.find((a) => a.id === VantrethAttribute.entityEquipmentID.attributeId);

@@ -14,10 +14,16 @@ export interface DatabaseOpenPorts {
 export const VantrethDatabaseMobile = {
   /**
    * Opens the file (its bytes, in the SQLite engine) and sets it as the database's handle. The
-   * earlier handle, if any, is closed: every reader reads the handle when its query runs.
+   * earlier handle, if any, is closed: every reader reads the handle when its query runs. `bytes`,
+   * when given, are the file's content already read, and the file is not read again.
    */
-  async openDatabase(db: VantrethDatabase, path: string, ports: DatabaseOpenPorts): Promise<void> {
-    const bytes = await ports.files.read(path);
+  async openDatabase(
+    db: VantrethDatabase,
+    path: string,
+    ports: DatabaseOpenPorts,
+    bytes: Uint8Array | null = null,
+  ): Promise<void> {
+    bytes ??= await ports.files.read(path);
     if (bytes === null) throw new Error(`DB missing at ${path}`);
     const handle = await ports.sqlite.openBytes(bytes);
     const previous = db.isOpen ? db.db : null;

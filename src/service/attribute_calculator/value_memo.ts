@@ -10,45 +10,111 @@ export interface MemoTables {
 
 const kNone: Modifier[] = [];
 
+/** A base value as a map key: -0 kept apart from +0 (a map takes them for one key). */
+type BaseKey = number | string | undefined;
+const baseKey = (base: number | undefined): BaseKey => (Object.is(base, -0) ? '-0' : base);
+
+/**
+ * Values computed where a modifier repeated further up the query, and so took its stored value: such
+ * a value depends on which modifiers are being evaluated above it. It is kept with the set of
+ * modifiers its computation tried to recompute; it holds again wherever the modifiers being evaluated
+ * meet that set in the same members, which is the key of `byStack`.
+ */
+interface UnderCut {
+  readonly tried: ReadonlySet<Modifier>;
+  readonly byStack: Map<string, number>;
+}
+
 /**
  * What the calculator keeps between queries of one rebuild: finished values, each item's base
  * attributes by id, and the candidate modifiers by item and target attribute. Everything here is a
- * function of the tables, which change only in a rebuild; the calculator clears it then.
+ * function of the tables (which change only in a rebuild) and of the items (which change in place
+ * only through the counted edits); the calculator clears it then.
  */
 export class ValueMemo {
-  private readonly _values = new Map<FittingItem, Map<number, number>>();
-  private readonly _valuesWithBase = new Map<FittingItem, Map<number, Map<number, number>>>();
+  private readonly _values = new Map<FittingItem, Map<number, Map<BaseKey, number>>>();
+  private readonly _underCut = new Map<FittingItem, Map<number, Map<BaseKey, UnderCut[]>>>();
+  private readonly _serials = new Map<Modifier, number>();
   private readonly _baseAttributes = new Map<FittingItem, Map<number, Attribute>>();
   private readonly _keysByCodes = new Map<string, string[]>();
   private _byKey: Map<string, Map<number, Modifier[]>> | null = null;
   private readonly _candidates = new Map<FittingItem, Map<number, Modifier[]>>();
 
   clear(): void {
-    this._values.clear();
-    this._valuesWithBase.clear();
+    this.clearValues();
     this._baseAttributes.clear();
     this._keysByCodes.clear();
     this._byKey = null;
     this._candidates.clear();
   }
 
+  clearValues(): void {
+    this._values.clear();
+    this._underCut.clear();
+    this._serials.clear();
+  }
+
+  /** A value whose computation met no repeat: it holds wherever it is asked. */
   getValue(item: FittingItem, id: number, baseValue: number | undefined): number | undefined {
-    if (baseValue === undefined) return this._values.get(item)?.get(id);
-    return this._valuesWithBase.get(item)?.get(id)?.get(baseValue);
+    return this._values.get(item)?.get(id)?.get(baseKey(baseValue));
   }
 
   setValue(item: FittingItem, id: number, baseValue: number | undefined, value: number): void {
-    if (baseValue === undefined) {
-      let byId = this._values.get(item);
-      if (!byId) this._values.set(item, (byId = new Map()));
-      byId.set(id, value);
-      return;
-    }
-    let byId = this._valuesWithBase.get(item);
-    if (!byId) this._valuesWithBase.set(item, (byId = new Map()));
+    let byId = this._values.get(item);
+    if (!byId) this._values.set(item, (byId = new Map()));
     let byBase = byId.get(id);
     if (!byBase) byId.set(id, (byBase = new Map()));
-    byBase.set(baseValue, value);
+    byBase.set(baseKey(baseValue), value);
+  }
+
+  /** A value computed under a repeat that holds for the modifiers now being evaluated, with what it tried. */
+  getUnderCut(
+    item: FittingItem,
+    id: number,
+    baseValue: number | undefined,
+    evaluating: ReadonlySet<Modifier>,
+  ): { value: number; tried: ReadonlySet<Modifier> } | undefined {
+    const kept = this._underCut.get(item)?.get(id)?.get(baseKey(baseValue));
+    if (!kept) return undefined;
+    for (const entry of kept) {
+      const value = entry.byStack.get(this._stackKey(entry.tried, evaluating));
+      if (value !== undefined) return { value, tried: entry.tried };
+    }
+    return undefined;
+  }
+
+  setUnderCut(
+    item: FittingItem,
+    id: number,
+    baseValue: number | undefined,
+    tried: ReadonlySet<Modifier>,
+    evaluating: ReadonlySet<Modifier>,
+    value: number,
+  ): void {
+    let byId = this._underCut.get(item);
+    if (!byId) this._underCut.set(item, (byId = new Map()));
+    let byBase = byId.get(id);
+    if (!byBase) byId.set(id, (byBase = new Map()));
+    const key = baseKey(baseValue);
+    let entries = byBase.get(key);
+    if (!entries) byBase.set(key, (entries = []));
+    let entry = entries.find((e) => sameSet(e.tried, tried));
+    if (!entry) entries.push((entry = { tried, byStack: new Map() }));
+    entry.byStack.set(this._stackKey(tried, evaluating), value);
+  }
+
+  /** The modifiers being evaluated that are among `tried`, as a text independent of their order. */
+  private _stackKey(tried: ReadonlySet<Modifier>, evaluating: ReadonlySet<Modifier>): string {
+    const serials: number[] = [];
+    for (const m of evaluating) if (tried.has(m)) serials.push(this._serial(m));
+    if (serials.length < 2) return serials.length === 0 ? '' : String(serials[0]);
+    return serials.sort((a, b) => a - b).join(',');
+  }
+
+  private _serial(m: Modifier): number {
+    let n = this._serials.get(m);
+    if (n === undefined) this._serials.set(m, (n = this._serials.size));
+    return n;
   }
 
   /** The item's own attribute of that id (the first of its list), else the loaded definition. */
@@ -126,4 +192,10 @@ export class ValueMemo {
     this._byKey = index;
     return index;
   }
+}
+
+function sameSet<T>(a: ReadonlySet<T>, b: ReadonlySet<T>): boolean {
+  if (a.size !== b.size) return false;
+  for (const x of a) if (!b.has(x)) return false;
+  return true;
 }

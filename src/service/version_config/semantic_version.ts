@@ -1,3 +1,5 @@
+import { inputText } from '../../util/quoted_input';
+
 /**
  * A semantic version ("1.4.2", "2.0.0-beta.1+7"): major, minor and patch compared as numbers, a
  * pre-release ranks below its release, build metadata is ignored. Missing minor or patch parts read
@@ -30,7 +32,7 @@ export class SemanticVersion {
   /** The version of a text; a text that is not a version fails with a one-line error naming it. */
   static parse(text: unknown, what = 'version'): SemanticVersion {
     const v = SemanticVersion.tryParse(text);
-    if (!v) throw new Error(`The ${what} ${JSON.stringify(text) ?? String(text)} is not a version`);
+    if (!v) throw new Error(`The ${what} ${inputText(text)} is not a version`);
     return v;
   }
 

@@ -1,3 +1,4 @@
+import { quotedInput } from '../quoted_input';
 import { FormulaError } from './formula_error';
 import { parseFormula, type FormulaNode } from './formula_parser';
 
@@ -146,7 +147,7 @@ export class FormulaEvaluator {
   evaluateReal(formula: string, vars: Readonly<Record<string, number>>): number {
     const v = this.evaluate(formula, vars);
     if (typeof v !== 'number')
-      throw new FormulaError(`The formula ${JSON.stringify(formula)} gives ${shown(v)}, not a real`);
+      throw new FormulaError(`The formula ${quotedInput(formula)} gives ${shown(v)}, not a real`);
     return v;
   }
 }

@@ -1,3 +1,4 @@
+import { quotedInput } from '../quoted_input';
 import { FormulaError } from './formula_error';
 
 /** A parsed formula. Integer literals are bigints (64-bit), real literals numbers. */
@@ -63,7 +64,7 @@ const kSpace = /\s/;
 const kMaxInt = (1n << 63n) - 1n;
 
 function fail(formula: string, what: string): never {
-  throw new FormulaError(`Cannot parse the formula ${JSON.stringify(formula)}: ${what}`);
+  throw new FormulaError(`Cannot parse the formula ${quotedInput(formula)}: ${what}`);
 }
 
 function tokenize(formula: string): Token[] {
@@ -101,17 +102,24 @@ function tokenize(formula: string): Token[] {
       i++;
       continue;
     }
-    fail(formula, `unexpected ${JSON.stringify(c)} at ${i}`);
+    fail(formula, `unexpected ${quotedInput(c)} at ${i}`);
   }
   return tokens;
 }
 
-/** Deeper nesting than this fails to parse (instead of exhausting the stack). */
-const kMaxDepth = 256;
+/**
+ * Deeper nesting of parentheses, unary operators and conditionals than this fails to parse, and so
+ * does a tree of operations deeper than `kMaxTreeDepth` (a long chain such as "A+A+...+A"): the
+ * parser and the evaluator recurse, and a formula of the game data is a few operations long.
+ */
+const kMaxDepth = 64;
+const kMaxTreeDepth = 256;
 
 class Parser {
   private _i = 0;
   private _depth = 0;
+  /** The depth of every node of operations built, as the tree grows. */
+  private readonly _treeDepth = new WeakMap<FormulaNode, number>();
   constructor(
     private readonly _formula: string,
     private readonly _tokens: readonly Token[],
@@ -127,7 +135,7 @@ class Parser {
   private _fail(token: Token | undefined): never {
     return fail(
       this._formula,
-      token === undefined ? 'unexpected end' : `unexpected "${token.text}" at ${token.at}`,
+      token === undefined ? 'unexpected end' : `unexpected ${quotedInput(token.text)} at ${token.at}`,
     );
   }
 
@@ -141,15 +149,28 @@ class Parser {
     this._i++;
   }
 
+  /** A node of operations over the given children, refused when the tree grows too deep. */
+  private _node<N extends FormulaNode>(node: N, ...children: FormulaNode[]): N {
+    const depth = 1 + Math.max(...children.map((c) => this._treeDepth.get(c) ?? 0));
+    if (depth > kMaxTreeDepth) fail(this._formula, `more than ${kMaxTreeDepth} operations deep`);
+    this._treeDepth.set(node, depth);
+    return node;
+  }
+
   /** A binary expression, optionally the condition of "? :" whose branches are whole expressions. */
   private _expression(): FormulaNode {
     const test = this._binary(0);
     if (!this._isOperator('?')) return test;
     this._i++;
-    const then = this._expression();
-    this._expect(':');
-    const otherwise = this._expression();
-    return { kind: 'conditional', test, then, otherwise };
+    if (++this._depth > kMaxDepth) fail(this._formula, 'nested too deeply');
+    try {
+      const then = this._expression();
+      this._expect(':');
+      const otherwise = this._expression();
+      return this._node({ kind: 'conditional', test, then, otherwise }, test, then, otherwise);
+    } finally {
+      this._depth--;
+    }
   }
 
   private _binary(level: number): FormulaNode {
@@ -159,7 +180,7 @@ class Parser {
     while (this._isOperator(...ops)) {
       const op = this._tokens[this._i++].text;
       const right = this._binary(level + 1);
-      left = { kind: 'binary', op, left, right };
+      left = this._node({ kind: 'binary', op, left, right }, left, right);
     }
     return left;
   }
@@ -180,7 +201,7 @@ class Parser {
     switch (t.kind) {
       case 'integer': {
         const value = BigInt(t.text);
-        if (value > kMaxInt) fail(this._formula, `integer ${t.text} out of range`);
+        if (value > kMaxInt) fail(this._formula, `integer ${quotedInput(t.text)} out of range`);
         return { kind: 'literal', value };
       }
       case 'real':
@@ -188,7 +209,10 @@ class Parser {
       case 'identifier':
         return { kind: 'variable', name: t.text };
       case 'operator':
-        if (kUnary.has(t.text)) return { kind: 'unary', op: t.text, operand: this._operand() };
+        if (kUnary.has(t.text)) {
+          const operand = this._operand();
+          return this._node({ kind: 'unary', op: t.text, operand }, operand);
+        }
         if (t.text === '(') {
           const inner = this._expression();
           this._expect(')');

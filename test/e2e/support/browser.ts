@@ -32,6 +32,10 @@ export interface LaunchOptions {
   allowErrors?: RegExp[];
   /** Extra chromium flags (for example a fake camera). */
   args?: string[];
+  /** Emulation of the context: the colour scheme, touch, another user agent (a phone's, which decides the app's operating system). */
+  colorScheme?: 'light' | 'dark';
+  hasTouch?: boolean;
+  userAgent?: string;
 }
 
 /**
@@ -47,6 +51,9 @@ export async function launchBrowser(options: LaunchOptions = {}): Promise<Browse
     ignoreHTTPSErrors: true,
     args: [...kFlags, ...(options.args ?? [])],
     viewport: options.viewport ?? { width: 1280, height: 800 },
+    colorScheme: options.colorScheme,
+    hasTouch: options.hasTouch,
+    userAgent: options.userAgent,
   });
   const allowed = options.allowErrors ?? [];
   const pages = new Set<Page>();

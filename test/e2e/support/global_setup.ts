@@ -2,6 +2,8 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import type { TestProject } from 'vitest/node';
+import { chromiumPath } from '../../../tools/chromium_path';
+import { buildGallery } from '../../../tools/gallery';
 import { generateSampleData, kSampleDataDir } from '../../../tools/sample_data/generate';
 import { startStandInServer, type StandInServer } from '../../../tools/server/stand_in_server';
 
@@ -22,10 +24,13 @@ const root = fileURLToPath(new URL('../../../', import.meta.url));
 
 /** Starts one stand-in server per test worker with the built app and the sample data. */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  chromiumPath(); // a missing browser stops the run here, once, not in every test
   const distDir = path.join(root, 'dist');
   if (!existsSync(path.join(distDir, 'index.html')))
     throw new Error('The app is not built: run "npm run build" first');
   await generateSampleData(kSampleDataDir);
+  // The page of the shared components that the widget tests open (test/e2e/gallery).
+  await buildGallery();
   const workers = Math.max(1, project.config.maxWorkers || 1);
   const servers: StandInServer[] = [];
   for (let i = 0; i < workers; i++) {

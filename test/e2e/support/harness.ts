@@ -42,7 +42,9 @@ export function trackPage(page: Page, allowed: readonly RegExp[] = []): void {
   const entry: TrackedPage = { page, allowed, errors: [] };
   page.on('pageerror', (e) => entry.errors.push(`uncaught ${e.name}: ${e.message}`));
   page.on('console', (m) => {
-    if (m.type() === 'error') entry.errors.push(`console.error: ${m.text()}`);
+    if (m.type() !== 'error') return;
+    const where = m.location().url;
+    entry.errors.push(`console.error: ${m.text()}${where && !m.text().includes(where) ? ` (${where})` : ''}`);
   });
   tracked.add(entry);
 }

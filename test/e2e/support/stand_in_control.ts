@@ -4,6 +4,7 @@ import {
   kConfigControlPath,
   kConfigPath,
   kFaultControlPath,
+  kNoticeControlPath,
   kResetControlPath,
   kStatsControlPath,
 } from '../../../tools/server/paths';
@@ -58,6 +59,11 @@ export class StandInControl {
   /** Serves this configuration instead of the sample one; null restores it. */
   setConfig(config: unknown): Promise<void> {
     return this._post(kConfigControlPath, config);
+  }
+
+  /** Serves this announcements text instead of the sample one; null restores it. */
+  setNotice(text: string | null): Promise<void> {
+    return this._post(kNoticeControlPath, text);
   }
 
   reset(): Promise<void> {

@@ -50,9 +50,18 @@ function firstOf(text: string, a: string, b: string, fallback: string): string {
   return ia <= ib ? a : b;
 }
 
+/** The line end of a text: the first line break in it, CR LF, LF or a lone CR; CR LF when it has none. */
+function lineEndOf(text: string): '\r\n' | '\n' | '\r' {
+  const at = text.search(/[\r\n]/);
+  if (at < 0) return '\r\n';
+  if (text[at] === '\n') return '\n';
+  return text[at + 1] === '\n' ? '\r\n' : '\r';
+}
+
 /**
  * Reads the skill rows of a CSV text. The quote character is whichever of the double quote and the
- * apostrophe comes first, the line end whichever of CR LF and LF comes first. Rows with more than two
+ * apostrophe comes first, the line end the first line break (CR LF, LF, or a lone CR as old Mac
+ * spreadsheets write). Rows with more than two
  * cells whose first cell is a number are kept (the header, empty lines and text rows are skipped);
  * a kept row must have an integer id and an integer level, or the whole text is refused. The name is
  * read and not used, so a name that reads as a number (or is empty) does not refuse the file. The rows
@@ -60,7 +69,7 @@ function firstOf(text: string, a: string, b: string, fallback: string): string {
  */
 export function parseSkillsCsv(text: string): CsvSkill[] {
   const quoteChar = firstOf(text, '"', "'", '"');
-  const newline = firstOf(text, '\r\n', '\n', '\r\n') as '\r\n' | '\n';
+  const newline = lineEndOf(text);
   const parsed = Papa.parse<unknown[]>(text, {
     delimiter: ',',
     quoteChar,

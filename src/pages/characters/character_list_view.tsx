@@ -1,0 +1,206 @@
+import ContentPasteIcon from '@mui/icons-material/ContentPaste';
+import PersonAddIcon from '@mui/icons-material/PersonAdd';
+import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { type ReactNode, useCallback, useMemo } from 'react';
+import { useRootObjects } from '../../app/app_context';
+import { useNavigator } from '../../app/navigator';
+import { kCharacterRoute } from '../../app/route_table';
+import { Character } from '../../model/character/character';
+import { useBlocState } from '../../mixins/use_bloc_state';
+import { useScanQrCode } from '../../mixins/scan_qr_code';
+import { reportError } from '../../util/crash_reporting';
+import { ShareCodeError } from '../../util/share_code';
+import { useDialogs } from '../../widgets/dialogs';
+import { LocalisedText } from '../../widgets/localised_text';
+import { useSnackBar } from '../../widgets/snack_bar_host';
+import { SpeedDialFab } from '../../widgets/speed_dial_fab';
+import {
+  AddNewCharacter,
+  CharacterBrowserLoaded,
+  CloneCharacter,
+  DeleteCharacter,
+  ImportCharacter,
+  ReorderCharacter,
+} from './bloc/character_browser_bloc';
+import { CharacterNameDialog, kCancelText, kConfirmText } from './character_name_dialog';
+import { useCharacterBrowserBloc } from './character_browser_context';
+import { SortableCharacterList } from './sortable_character_list';
+
+const kInvalidFormat = 'Invalid format detected';
+const kDialButtonSx = {
+  width: 48,
+  height: 48,
+  bgcolor: 'primary.main',
+  color: '#fff',
+  boxShadow: 3,
+  '&:hover': { bgcolor: 'primary.main', filter: 'brightness(1.3)' },
+} as const;
+
+/** The pilot list: the cards in the stored order and the speed dial to add or import pilots. */
+export function CharacterListView(props: { readonly nameField: { current: string } }): ReactNode {
+  const bloc = useCharacterBrowserBloc();
+  const state = useBlocState(bloc);
+  const roots = useRootObjects();
+  const nav = useNavigator();
+  const show = useSnackBar();
+  const { showDialog, dialogs } = useDialogs();
+  const scanQrCode = useScanQrCode();
+  const { nameField } = props;
+
+  const openProfile = useCallback(
+    (c: Character) => void nav.push(kCharacterRoute, c).catch(reportError),
+    [nav],
+  );
+
+  const deleteCharacter = useCallback(
+    async (c: Character) => {
+      const yes = await showDialog<boolean>(
+        ({ close, titleId }) => (
+          <>
+            <DialogTitle id={titleId}>Delete Clone</DialogTitle>
+            <DialogContent>
+              <DialogContentText sx={{ whiteSpace: 'pre-line' }}>
+                {'Are you sure you want to delete this character?\n\nThis action cannot be reversed.'}
+              </DialogContentText>
+            </DialogContent>
+            <DialogActions>
+              <Button onClick={() => close(false)}>
+                <LocalisedText stringId={kCancelText} variant="button" />
+              </Button>
+              <Button onClick={() => close(true)}>
+                <LocalisedText stringId={kConfirmText} variant="button" />
+              </Button>
+            </DialogActions>
+          </>
+        ),
+        { barrierDismissible: false },
+      );
+      if (yes) bloc.add(new DeleteCharacter(c.id));
+    },
+    [bloc, showDialog],
+  );
+
+  const cloneCharacter = useCallback(
+    async (c: Character) => {
+      const name = await showDialog<string>(
+        ({ close, titleId }) => (
+          <CharacterNameDialog titleId={titleId} title="Clone character" initialName={`${c.name} (Cloned)`} close={close} />
+        ),
+        { barrierDismissible: false },
+      );
+      if (name !== undefined) bloc.add(new CloneCharacter(c, name));
+    },
+    [bloc, showDialog],
+  );
+
+  const addCharacter = async () => {
+    const name = await showDialog<string>(
+      ({ close, titleId }) => (
+        <CharacterNameDialog
+          titleId={titleId}
+          initialName={nameField.current}
+          onNameChanged={(n) => (nameField.current = n)}
+          close={close}
+        />
+      ),
+      { barrierDismissible: false },
+    );
+    if (name !== undefined) bloc.add(new AddNewCharacter(name));
+  };
+
+  const addCharacterFromString = async (text: string | null) => {
+    if (text === null) return;
+    let character: Character;
+    try {
+      character = await Character.fromQrCodeData(text);
+    } catch (e) {
+      // A code that is not a pilot is refused with the same message as one that cannot be read.
+      if (!(e instanceof ShareCodeError)) console.log(`Pilot code refused: ${String(e)}`);
+      show({ message: kInvalidFormat, kind: 'error' });
+      return;
+    }
+    bloc.add(new ImportCharacter(character));
+  };
+
+  const fromClipboard = async () => {
+    let text: string | null = null;
+    try {
+      text = await roots.platform.clipboard.readText();
+    } catch (e) {
+      console.log(`Clipboard cannot be read: ${String(e)}`);
+    }
+    await addCharacterFromString(text === '' ? null : text);
+  };
+
+  const characters = useMemo(
+    () => (state instanceof CharacterBrowserLoaded ? [...state.characters] : null),
+    [state],
+  );
+
+  let body: ReactNode;
+  if (!(state instanceof CharacterBrowserLoaded) || !characters) {
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+        <CircularProgress aria-label="Loading pilots" />
+      </Box>
+    );
+  } else if (characters.length === 0) {
+    body = (
+      <Typography sx={{ textAlign: 'center', whiteSpace: 'pre-line', mt: 6 }}>
+        {'No Characters found.\nAdd some!'}
+      </Typography>
+    );
+  } else {
+    body = (
+      <SortableCharacterList
+        characters={characters}
+        skillItemsCount={state.skillCount}
+        onTap={openProfile}
+        onDelete={(c) => void deleteCharacter(c).catch(reportError)}
+        onClone={(c) => void cloneCharacter(c).catch(reportError)}
+        onReorder={(c, i) => bloc.add(new ReorderCharacter(c, i))}
+      />
+    );
+  }
+
+  return (
+    <Box sx={{ position: 'relative', minHeight: 'calc(100dvh - 64px)' }}>
+      {body}
+      <Box sx={{ position: 'fixed', right: 16, bottom: 16, zIndex: 10 }}>
+        <SpeedDialFab>
+          {[
+            <IconButton key="add" aria-label="Add character" sx={kDialButtonSx} onClick={() => void addCharacter().catch(reportError)}>
+              <PersonAddIcon />
+            </IconButton>,
+            <IconButton key="paste" aria-label="Paste character" sx={kDialButtonSx} onClick={() => void fromClipboard().catch(reportError)}>
+              <ContentPasteIcon />
+            </IconButton>,
+            roots.platformHelper.isMobile ? (
+              <IconButton
+                key="scan"
+                aria-label="Scan character QR code"
+                sx={kDialButtonSx}
+                onClick={() => void scanQrCode((t) => addCharacterFromString(t)).catch(reportError)}
+              >
+                <QrCodeScannerIcon />
+              </IconButton>
+            ) : (
+              <Box key="scan" sx={{ width: 1, height: 1 }} />
+            ),
+          ]}
+        </SpeedDialFab>
+      </Box>
+      {dialogs}
+    </Box>
+  );
+}
+

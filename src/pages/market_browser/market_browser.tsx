@@ -1,0 +1,35 @@
+import Box from '@mui/material/Box';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import { type ReactNode, useCallback } from 'react';
+import { useAppBlocs } from '../../app/app_context';
+import { FilteredMarketGroups, FilterMarketGroups } from '../../bloc/item_repository/item_repository_bloc';
+import { useBlocState } from '../../mixins/use_bloc_state';
+import { MarketGroupTile } from '../../widgets/market_group_tile';
+import { SearchBar } from '../../widgets/search_bar';
+import { useOpenItem } from '../item_browser/item_browser_page';
+
+/** The market browser root page: the market-group tree, or the part of it that leads to matches. */
+export function MarketBrowser(): ReactNode {
+  const bloc = useAppBlocs().itemRepositoryBloc;
+  const state = useBlocState(bloc);
+  const openItem = useOpenItem();
+  const onSearch = useCallback((text: string) => bloc.add(new FilterMarketGroups(text)), [bloc]);
+  if (!(state instanceof FilteredMarketGroups)) {
+    return (
+      <Typography sx={{ textAlign: 'center', p: 4 }} color="text.secondary">
+        Incorrect state detected
+      </Typography>
+    );
+  }
+  return (
+    <Box component="section" aria-label="Market Browser">
+      <SearchBar onSearch={onSearch} minLength={3} />
+      <Paper square data-testid="market-groups" key={state.sequence}>
+        {state.marketGroups.map((g) => (
+          <MarketGroupTile key={g.id} marketGroup={g} onItemTap={openItem} />
+        ))}
+      </Paper>
+    </Box>
+  );
+}

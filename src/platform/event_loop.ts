@@ -1,0 +1,18 @@
+/**
+ * Lets the event loop run other work (input, drawing, timers) and resumes soon after: the
+ * browser's own yield where there is one (it resumes before other waiting tasks), else the next
+ * turn of the loop without a timer's minimum delay.
+ */
+export function yieldToEventLoop(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  if (typeof setImmediate === 'function') return new Promise((resolve) => setImmediate(resolve));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
