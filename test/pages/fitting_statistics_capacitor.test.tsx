@@ -184,7 +184,7 @@ describe('NihilusModifierSelector', () => {
     await edit(simulator, () => pick(view, '-20%'));
     expect(simulator.maxFlightVelocity()).toBeCloseTo(base * 0.8, 6);
     expect(view.text).toContain('-20%Environment');
-    expect(options()).toEqual([]);
+    await until(() => options().length === 0, 'the menu closes');
 
     await edit(simulator, () => pick(view, 'None'));
     expect(simulator.maxFlightVelocity()).toBeCloseTo(base, 6);
