@@ -32,13 +32,14 @@ import { useDialogs } from '../../widgets/dialogs';
 import { useSnackBar } from '../../widgets/snack_bar_host';
 import { kPickerSheetHeight, ShipFittingContextDrawer } from '../fitting_editor/ship_fitting_context_drawer';
 import { SpeedDialFab } from '../../widgets/speed_dial_fab';
-import { useOpenQrScanner } from '../fitting_editor/temporary_stand_ins';
+import { useOpenQrScanner } from '../../mixins/scan_qr_code';
 import {
   CloneShipFitting,
   DeleteShipFitting,
   ImportShipFitting,
   LoadAllShipFittings,
   ReorderShipFitting,
+  ShipFittingBrowserLoadFailed,
   ShipFittingBrowserLoaded,
   type ShipFittingBrowserBloc,
 } from './bloc/ship_fitting_browser_bloc';
@@ -80,7 +81,7 @@ export function FittingToolList(props: { readonly bloc: ShipFittingBrowserBloc }
   const [loading, setLoading] = useState(false);
 
   const loadouts = useMemo(
-    () => (state instanceof ShipFittingBrowserLoaded ? [...state.loadouts] : null),
+    () => (state instanceof ShipFittingBrowserLoaded || state instanceof ShipFittingBrowserLoadFailed ? [...state.loadouts] : null),
     [state],
   );
 
@@ -246,6 +247,7 @@ export function FittingToolList(props: { readonly bloc: ShipFittingBrowserBloc }
 
   return (
     <Box sx={{ position: 'relative', pb: '56px' }}>
+      {state instanceof ShipFittingBrowserLoadFailed && <Typography role="alert" color="error" sx={{ px: 2, pt: 1 }}>{state.message}</Typography>}
       {content}
       {loading && (
         <Box
