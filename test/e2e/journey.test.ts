@@ -164,8 +164,7 @@ describe('a new player’s journey through the app', () => {
     await checkA11y(page);
   });
 
-  // Waits for the editor's share button to open the QR code dialog with "Copy Code".
-  it.skip('shares the fitting’s code from the QR dialog', async () => {
+  it('shares the fitting’s code from the QR dialog', async () => {
     await fittingCard(page).click();
     await page.getByRole('heading', { name: kFitting }).waitFor();
     await expect(page.getByRole('button', { name: /^High \d+\/\d+/ }).textContent()).resolves.toContain('1/3');
@@ -182,8 +181,7 @@ describe('a new player’s journey through the app', () => {
     await page.getByRole('heading', { name: 'Ship Fittings' }).waitFor();
   });
 
-  // Needs the code copied in the step before.
-  it.skip('imports the shared fitting into a second profile from the clipboard', async () => {
+  it('imports the shared fitting into a second profile from the clipboard', async () => {
     const second = await firstLoad();
     try {
       const p = second.page;
