@@ -10,6 +10,7 @@ import {
   useSensors,
 } from '@dnd-kit/core';
 import { SortableContext, sortableKeyboardCoordinates, verticalListSortingStrategy } from '@dnd-kit/sortable';
+import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
@@ -32,13 +33,14 @@ import { useDialogs } from '../../widgets/dialogs';
 import { useSnackBar } from '../../widgets/snack_bar_host';
 import { kPickerSheetHeight, ShipFittingContextDrawer } from '../fitting_editor/ship_fitting_context_drawer';
 import { SpeedDialFab } from '../../widgets/speed_dial_fab';
-import { useOpenQrScanner } from '../fitting_editor/temporary_stand_ins';
+import { useOpenQrScanner } from '../../mixins/scan_qr_code';
 import {
   CloneShipFitting,
   DeleteShipFitting,
   ImportShipFitting,
   LoadAllShipFittings,
   ReorderShipFitting,
+  ShipFittingBrowserLoadFailed,
   ShipFittingBrowserLoaded,
   type ShipFittingBrowserBloc,
 } from './bloc/ship_fitting_browser_bloc';
@@ -80,7 +82,7 @@ export function FittingToolList(props: { readonly bloc: ShipFittingBrowserBloc }
   const [loading, setLoading] = useState(false);
 
   const loadouts = useMemo(
-    () => (state instanceof ShipFittingBrowserLoaded ? [...state.loadouts] : null),
+    () => (state instanceof ShipFittingBrowserLoaded || state instanceof ShipFittingBrowserLoadFailed ? [...state.loadouts] : null),
     [state],
   );
 
@@ -246,6 +248,7 @@ export function FittingToolList(props: { readonly bloc: ShipFittingBrowserBloc }
 
   return (
     <Box sx={{ position: 'relative', pb: '56px' }}>
+      {state instanceof ShipFittingBrowserLoadFailed && <Alert severity="error" variant="filled" sx={{ mx: 1, mt: 1 }}>{state.message}</Alert>}
       {content}
       {loading && (
         <Box
