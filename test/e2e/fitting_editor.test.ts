@@ -119,7 +119,8 @@ describe('building a fitting in the editor', () => {
     await picker().getByRole('button', { name: 'Small Energy Burst Aerator', exact: true }).waitFor();
     await pickBySearch(picker(), 'Trimark', 'Small Trimark Armor Pump');
     await expectSnackBar(page, 'Cannot fit this rig');
-    expect(await subSlots.nth(1).getByRole('button', { name: '- Empty -' }).count()).toBe(1);
+    // Once the sheet has gone, the sub-slot is still empty.
+    await expect.poll(() => subSlots.nth(1).getByRole('button', { name: '- Empty -' }).count()).toBe(1);
     await checkScreen(page);
   });
 
@@ -187,7 +188,10 @@ describe('building a fitting in the editor', () => {
     const dialog = page.getByRole('dialog', { name: ' Laser Varun' });
     await dialog.waitFor();
     await checkScreen(page);
-    const shared = await ShipFittingLoadout.fromQrCodeData((await dialog.getByTestId('qr-data').textContent()) ?? '');
+    const clipboard = () => page.evaluate(() => navigator.clipboard.readText());
+    await dialog.getByRole('button', { name: 'Copy Code' }).click();
+    await expect.poll(clipboard).not.toBe('');
+    const shared = await ShipFittingLoadout.fromQrCodeData(await clipboard());
     expect(shared.name).toBe(' Laser Varun');
     expect(shared.shipItemId).toBe(kCruiserId);
     expect(shared.highSlots.toJson().modules).toHaveLength(4);
@@ -195,9 +199,8 @@ describe('building a fitting in the editor', () => {
     expect(shared.allFittedItemIds).toContain(kDamageControlId);
 
     await dialog.getByRole('button', { name: 'Copy Fitting' }).click();
-    await expect
-      .poll(() => page.evaluate(() => navigator.clipboard.readText()))
-      .toContain('Small Energy Pulse Laser');
+    // "Copy Fitting" copies the text export, not the code.
+    await expect.poll(clipboard).toContain('Small Energy Pulse Laser');
     await dialog.getByRole('button', { name: 'Close' }).click();
     await dialog.waitFor({ state: 'detached' });
   });
