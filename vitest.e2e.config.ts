@@ -12,6 +12,8 @@ export default defineConfig({
     setupFiles: ['test/e2e/support/setup.ts'],
     testTimeout: 60000,
     hookTimeout: 60000,
+    // Four browsers at a time make a busy machine: a condition gets 10 s, not the default 1 s.
+    expect: { poll: { timeout: 10_000 } },
     fileParallelism: true,
     maxWorkers: 4,
     pool: 'forks',

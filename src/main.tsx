@@ -8,7 +8,9 @@ import { AppBlocsContext, RootObjectsContext, ThemeModeContext } from './app/app
 import { AppBlocs, RootObjects } from './app/root_objects';
 import { ThemedApp } from './app/themed_app';
 import { ThemeModeController } from './app/theme_mode';
+import backgroundWorkerUrl from './background_worker.ts?worker&url';
 import { createBrowserPlatform } from './platform/browser/browser_platform';
+import { sharedScriptWorkers } from './platform/browser/web_worker';
 import type { Platform } from './platform/platform';
 import { configureCrashReporting, errorText, reportError } from './util/crash_reporting';
 
@@ -35,7 +37,12 @@ async function readBundledAsset(assetPath: string): Promise<string> {
 
 async function main(): Promise<void> {
   const platform: Platform = await createBrowserPlatform({
-    createWorker: () => new Worker(new URL('./background_worker.ts', import.meta.url), { type: 'module' }),
+    createWorker: () => new Worker(backgroundWorkerUrl, { type: 'module' }),
+    // The decode workers start together: their script is fetched once for all (the development
+    // server's scripts import others, so there every worker loads its own).
+    createDecodeWorker: import.meta.env.DEV
+      ? () => new Worker(backgroundWorkerUrl, { type: 'module' })
+      : sharedScriptWorkers(backgroundWorkerUrl),
   });
   const roots = new RootObjects(platform, readBundledAsset);
   configureCrashReporting({ platformHelper: roots.platformHelper, crashReports: platform.crashReports });

@@ -37,6 +37,14 @@ export type OperatorGroups = Map<number, Modifier[]>;
  */
 export const kMaxModifierDepth = 2000;
 
+/**
+ * A safety net only: one query computes at most this many values (memo hits not counted). The repeat
+ * rule recomputes every repeat-free path of modifiers, which data where many modifiers reach each
+ * other could make astronomically many (the sample fittings need a few hundred); past this bound the query's further
+ * modifiers take their stored values, like a repeat, and nothing it computes from then on is kept.
+ */
+export const kMaxValuesPerQuery = 20_000;
+
 const kDamageIds: ReadonlySet<number> = new Set(kDamageAttributes.map((a) => a.attributeId));
 const kDamageMultiplierId = VantrethAttribute.damageMultiplier.attributeId;
 
@@ -49,7 +57,8 @@ const kDamageMultiplierId = VantrethAttribute.damageMultiplier.attributeId;
  *   back to a modifier it is already recomputing (a definition that targets itself and reaches its own
  *   source, attributes that target each other, a chain through the damage multiplier). Such a repeat,
  *   and only such a repeat, counts with the modifier's stored value; every other modifier is
- *   recomputed. Wherever the recursion would end by itself the value is exactly the procedure's.
+ *   recomputed. Wherever the recursion would end by itself the value is exactly the procedure's. Two
+ *   safety nets bound a query whatever the data (`kMaxModifierDepth`, `kMaxValuesPerQuery`).
  * - A modifier whose attribute definition names no operator (an empty operator list, or a code
  *   outside 0..8) is left out.
  * - A hull bonus code without a paired skill id counts as a bonus that names no skill (multiplier 1).
@@ -58,7 +67,8 @@ const kDamageMultiplierId = VantrethAttribute.damageMultiplier.attributeId;
  * lookups are kept until the next rebuild, until new definitions arrive, until an item changes in
  * place (`FittingItemEdits`) or until `clearMemo()`. A value computed below a repeat depends on what
  * is being recomputed above it and is kept with that (see `ValueMemo`), so every answer equals the one
- * computed without the memo, whatever was asked before. `memoEnabled = false` keeps no values.
+ * computed without the memo, whatever was asked before. `memoEnabled = false` keeps no values from
+ * one query to the next.
  */
 export class AttributeCalculatorService {
   readonly modifiersByRange = new Map<string, Modifier[]>();
@@ -69,7 +79,7 @@ export class AttributeCalculatorService {
   modules: Iterable<FittingModule> = [];
   nihilusModifiers: ItemModifier[] = [];
 
-  /** Turn off to compute every value from the tables at each query. */
+  /** Turn off to compute every value from the tables at each query (a query shares its own sub-values). */
   memoEnabled = true;
 
   private readonly _memo = new ValueMemo();
@@ -82,6 +92,8 @@ export class AttributeCalculatorService {
   private readonly _evaluating = new Set<Modifier>();
   /** What each value being computed by the current query has met so far, outermost first. */
   private readonly _frames: Frame[] = [];
+  /** How many values the current query has computed. */
+  private _computed = 0;
 
   constructor(readonly itemRepository: AttributeDefinitionSource) {}
 
@@ -211,23 +223,25 @@ export class AttributeCalculatorService {
   private _value(id: number, item: FittingItem, baseValue: number | undefined): number {
     if (id === 0) return 0.0;
     const frames = this._frames;
-    if (frames.length === 0) this._refreshMemo();
     const memo = this._memo;
-    const keep = this.memoEnabled;
-    if (keep) {
-      const kept = memo.getValue(item, id, baseValue);
-      if (kept !== undefined) return kept;
-      const underCut = memo.getUnderCut(item, id, baseValue, this._evaluating);
-      if (underCut) {
-        frames[frames.length - 1]?.metRepeatBelow(underCut.tried);
-        return underCut.value;
-      }
+    if (frames.length === 0) {
+      this._refreshMemo();
+      // Without the memo every query starts afresh; within one query a value is computed once.
+      if (!this.memoEnabled) memo.clearValues();
+      this._computed = 0;
+    }
+    const kept = memo.getValue(item, id, baseValue);
+    if (kept !== undefined) return kept;
+    const underCut = memo.getUnderCut(item, id, baseValue, this._evaluating);
+    if (underCut) {
+      frames[frames.length - 1]?.metRepeatBelow(underCut.tried);
+      return underCut.value;
     }
     const target = memo.targetAttribute(item, id, this.attributes);
     if (!target) return baseValue ?? 0.0;
     const start = baseValue ?? target.baseValue;
 
-    if (frames.length >= kMaxModifierDepth) {
+    if (frames.length >= kMaxModifierDepth || ++this._computed > kMaxValuesPerQuery) {
       frames[frames.length - 1].tooDeep = true;
       return start;
     }
@@ -243,13 +257,13 @@ export class AttributeCalculatorService {
     }
     const parent = frames[frames.length - 1];
     if (frame.tooDeep) {
-      // Cut by depth rather than by a repeat: not kept anywhere.
+      // Cut by a safety net rather than by a repeat: not kept anywhere.
       if (parent) parent.tooDeep = true;
     } else if (frame.repeats) {
       const tried = frame.triedSet();
-      if (keep) memo.setUnderCut(item, id, baseValue, tried, this._evaluating, value);
+      memo.setUnderCut(item, id, baseValue, tried, this._evaluating, value);
       parent?.metRepeatBelow(tried);
-    } else if (keep) {
+    } else {
       memo.setValue(item, id, baseValue, value);
     }
     return value;

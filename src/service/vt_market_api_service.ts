@@ -55,7 +55,7 @@ export class VTMarketApiService {
       } else {
         const parsed = new Date(stored);
         if (!isIsoDateTime(stored) || Number.isNaN(parsed.getTime())) {
-          throw new Error(`Invalid date format: ${stored}`);
+          throw new Error(`Invalid date format: ${quotedInput(stored)}`);
         }
         this.lastFetch = parsed;
       }

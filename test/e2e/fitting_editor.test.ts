@@ -188,6 +188,7 @@ describe('building a fitting in the editor', () => {
     const dialog = page.getByRole('dialog', { name: ' Laser Varun' });
     await dialog.waitFor();
     await checkScreen(page);
+    await dialog.getByRole('img', { name: 'QR code of  Laser Varun' }).waitFor();
     const clipboard = () => page.evaluate(() => navigator.clipboard.readText());
     await dialog.getByRole('button', { name: 'Copy Code' }).click();
     await expect.poll(clipboard).not.toBe('');

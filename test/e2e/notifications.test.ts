@@ -47,7 +47,6 @@ describe('the reminder notification in the browser', () => {
     const title = (await reminder.locator('.MuiListItemText-primary').innerText()).trim();
 
     await browser.context.grantPermissions(['notifications'], { origin });
-    await page.clock.fastForward('23:00:00');
     const shown = () =>
       page.evaluate(async () => {
         const registration = await navigator.serviceWorker.ready;
@@ -57,8 +56,13 @@ describe('the reminder notification in the browser', () => {
           data: n.data,
         }));
       });
+    // The reminder stores its end before it schedules: each look jumps 23 hours, so the first look
+    // after the notification was armed finds it shown.
     await expect
-      .poll(shown)
+      .poll(async () => {
+        await page.clock.fastForward('23:00:00');
+        return shown();
+      })
       .toEqual([{ title, body: 'Your timer is about to expire', data: { payload: '' } }]);
 
     const [worker] = browser.context.serviceWorkers();

@@ -474,6 +474,28 @@ describe('formatLevelCode', () => {
 });
 
 describe('AttributeCalculatorService on long chains', () => {
+  it('ends a query in bounded time where every modifier reaches every other', async () => {
+    // Three attributes that each target all three; 24 modules, each filing one of them on every module:
+    // recomputing every repeat-free path would take far longer than any game data asks.
+    const ids = [M, M + 1, M + 2];
+    const defs = ids.map((id) => modAttr(id, DogmaOperators.PostPercent, [T, ...ids], { stackable: true }));
+    const { calc } = calculatorWith([...defs, attr(T)]);
+    const hull = ship(1, { base: [attr(T, { baseValue: 100 })] });
+    const ms = Array.from({ length: 24 }, (_, i) =>
+      module(11_000_000 + i, {
+        rows: [row({ code: `m${11_000_000 + i}`, attributeId: ids[i % 3], value: 0.001, changeRange: 'ship|m1100' })],
+      }),
+    );
+    await calc.setup(ms, hull, []);
+    const started = performance.now();
+    const value = calc.getValueForItemWithAttributeId(T, hull)!;
+    expect(performance.now() - started).toBeLessThan(5000);
+    expect(value).toBeGreaterThan(100);
+    expect(Number.isFinite(value)).toBe(true);
+    // Nothing computed past the bound is kept: asking again gives the same answer.
+    expect(calc.getValueForItemWithAttributeId(T, hull)).toBe(value);
+  }, 20_000);
+
   it.each([true, false])(
     'computes a chain of 3000 modifier attributes without exhausting the stack (memo %s)',
     async (memo) => {

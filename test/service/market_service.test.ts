@@ -178,6 +178,13 @@ describe('VTMarketApiService', () => {
     expect(logs.some((l) => l.startsWith('Exception loading VT Market: '))).toBe(true);
   });
 
+  it('a long stored fetch time with line breaks is quoted on one line, at most 60 characters of it', async () => {
+    const { service } = setup({ lastFetchedMarket: `not a time\n${'x'.repeat(500)}` });
+    expect(await service.loadMarketData()).toBe(false);
+    const line = logs.find((l) => l.startsWith('Exception loading VT Market: '));
+    expect(line).toBe(`Exception loading VT Market: Invalid date format: "not a time ${'x'.repeat(48)}…"`);
+  });
+
   describe('CSV rows', () => {
     it.each([
       [

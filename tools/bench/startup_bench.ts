@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { chromiumPath } from '../chromium_path';
 import { startStandInServer } from '../server/stand_in_server';
-import type { BenchContext } from './bench_context';
+import { round, type BenchContext } from './bench_context';
 
 const kRoot = fileURLToPath(new URL('../../', import.meta.url));
 const kRuns = 5;
@@ -96,21 +96,40 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
   try {
     await context.addInitScript(kTimelineScript);
     const page = context.pages()[0] ?? (await context.newPage());
-    // The first start downloads and stores the large database; it is not what is measured.
+    // The first start downloads, unpacks and stores the large database; its time, what it fetched
+    // and the renderer's peak memory are reported beside the warm starts that are the target.
+    const fetched = { workerScript: 0, bzip2Wasm: 0 };
+    const count = (request: { url(): string }) => {
+      const url = request.url();
+      if (/\/background_worker-[^/]*\.js$/.test(url)) fetched.workerScript++;
+      if (/\/bzip2-[^/]*\.wasm$/.test(url)) fetched.bzip2Wasm++;
+    };
+    page.on('request', count);
     const first = await loadOnce(page, server.origin);
+    page.off('request', count);
+    const rendererPeak = rendererPeakBytes();
     const runs: LoadRun[] = [];
     for (let i = 0; i < kRuns; i++) runs.push(await loadOnce(page, server.origin));
     const sorted = [...runs].sort((a, b) => a.ms - b.ms);
     const median = sorted[Math.floor(sorted.length / 2)];
     const t = median.timeline;
     return {
-      target: 'openToLoadedMs < 1500 (database already stored)',
+      target: 'openToLoadedMs <= 1000 (database already stored)',
       measured: 'navigation start to the home page rendered, median of 5 starts',
       openToLoadedMs: median.failure === null ? Math.round(median.ms) : null,
       loadFailed: median.failure,
       openToEndStateMs: Math.round(median.ms),
       allRunsMs: runs.map((r) => Math.round(r.ms)),
       firstStartWithDownloadMs: Math.round(first.ms),
+      firstStart: {
+        unpackMs:
+          span(first.timeline, 'Decompressing DB...', 'Validating database...') ??
+          span(first.timeline, 'Decompressing DB...', 'Writing DB to'),
+        requests: fetched,
+        rendererPeakRssMB: rendererPeak === null ? null : Math.round(rendererPeak / 1048576),
+        rendererPeakToDatabase:
+          rendererPeak === null ? null : round(rendererPeak / (await ctx.dbBytes()).length),
+      },
       archiveRequestsAfterFirstStart: server.requestCounts().archive - 1,
       breakdownMs: {
         pageToFirstMessage: Math.round(at(t, 'Warming up warp drives') ?? NaN),
@@ -130,5 +149,44 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
     await context.close().catch(() => undefined);
     await server.close();
     await rm(userDataDir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * The highest peak resident memory (VmHWM) among the chromium renderer processes started by this
+ * process, where /proc tells (Linux); null elsewhere. The app's page, its workers and its service
+ * worker run in its renderer.
+ */
+function rendererPeakBytes(): number | null {
+  try {
+    const parents = new Map<number, number>();
+    for (const entry of readdirSync('/proc')) {
+      if (!/^\d+$/.test(entry)) continue;
+      try {
+        const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+        parents.set(Number(entry), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
+      } catch {
+        // gone meanwhile
+      }
+    }
+    const descends = (pid: number): boolean => {
+      for (let p = parents.get(pid); p !== undefined && p > 1; p = parents.get(p))
+        if (p === process.pid) return true;
+      return false;
+    };
+    let peak: number | null = null;
+    for (const pid of parents.keys()) {
+      if (!descends(pid)) continue;
+      try {
+        if (!readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('--type=renderer')) continue;
+        const kb = /VmHWM:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+        if (kb) peak = Math.max(peak ?? 0, Number(kb[1]) * 1024);
+      } catch {
+        // gone meanwhile
+      }
+    }
+    return peak;
+  } catch {
+    return null;
   }
 }

@@ -84,12 +84,15 @@ const SortableCharacterRow = memo(function SortableCharacterRow(
         display: 'flex',
         alignItems: 'center',
         my: 1,
+        position: 'relative',
+        touchAction: 'manipulation',
+      }}
+      // Changes every frame of a drag: inline, not a generated class.
+      style={{
         transform: CSS.Translate.toString(transform),
         transition,
-        position: 'relative',
         zIndex: isDragging ? 1 : undefined,
         opacity: isDragging ? 0.85 : 1,
-        touchAction: 'manipulation',
       }}
     >
       <IconButton

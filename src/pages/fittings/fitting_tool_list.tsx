@@ -10,6 +10,7 @@ import {
   useSensors,
 } from '@dnd-kit/core';
 import { SortableContext, sortableKeyboardCoordinates, verticalListSortingStrategy } from '@dnd-kit/sortable';
+import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
@@ -38,6 +39,7 @@ import {
   ImportShipFitting,
   LoadAllShipFittings,
   ReorderShipFitting,
+  ShipFittingBrowserLoadFailed,
   ShipFittingBrowserLoaded,
   type ShipFittingBrowserBloc,
 } from './bloc/ship_fitting_browser_bloc';
@@ -79,7 +81,7 @@ export function FittingToolList(props: { readonly bloc: ShipFittingBrowserBloc }
   const [loading, setLoading] = useState(false);
 
   const loadouts = useMemo(
-    () => (state instanceof ShipFittingBrowserLoaded ? [...state.loadouts] : null),
+    () => (state instanceof ShipFittingBrowserLoaded || state instanceof ShipFittingBrowserLoadFailed ? [...state.loadouts] : null),
     [state],
   );
 
@@ -245,6 +247,7 @@ export function FittingToolList(props: { readonly bloc: ShipFittingBrowserBloc }
 
   return (
     <Box sx={{ position: 'relative', pb: '56px' }}>
+      {state instanceof ShipFittingBrowserLoadFailed && <Alert severity="error" variant="filled" sx={{ mx: 1, mt: 1 }}>{state.message}</Alert>}
       {content}
       {loading && (
         <Box

@@ -20,6 +20,8 @@ declare const __APP_BUILD__: string;
 
 export async function createBrowserPlatform(options: {
   createWorker: () => Worker;
+  /** Makes the decode workers; `createWorker` by default. */
+  createDecodeWorker?: () => Worker | Promise<Worker>;
   settings?: Partial<AppSettings>;
 }): Promise<Platform> {
   const appInfo: AppInfo = {
@@ -45,7 +47,7 @@ export async function createBrowserPlatform(options: {
     // Started on first use and stopped after it: the parallel unpacking of the game data.
     decodeWorkers: Array.from(
       { length: Math.max(0, Math.min(8, (navigator.hardwareConcurrency || 1) - 1)) },
-      () => new WebBackgroundWorker(options.createWorker),
+      () => new WebBackgroundWorker(options.createDecodeWorker ?? options.createWorker),
     ),
   };
 }

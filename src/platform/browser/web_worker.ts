@@ -13,11 +13,13 @@ interface RemoteTasks {
 export class WebBackgroundWorker implements BackgroundWorker {
   private _worker: Worker | null = null;
   private _remote: Comlink.Remote<RemoteTasks> | null = null;
+  private _starting: Promise<Comlink.Remote<RemoteTasks>> | null = null;
   private readonly _pending = new Set<(error: Error) => void>();
-  constructor(private readonly _create: () => Worker) {}
+  constructor(private readonly _create: () => Worker | Promise<Worker>) {}
 
   async run<I, O>(task: string, input: I, transfer: Transferable[] = []): Promise<O> {
-    const remote = this._start();
+    // Tasks are posted in the order they were run, also while the worker is being created.
+    const remote = await this._start();
     const arg = transfer.length ? Comlink.transfer(input, transfer) : input;
     let fail: (error: Error) => void = () => {};
     const failed = new Promise<never>((_, reject) => {
@@ -36,11 +38,15 @@ export class WebBackgroundWorker implements BackgroundWorker {
     this._worker = null;
     this._remote?.[Comlink.releaseProxy]();
     this._remote = null;
+    this._starting = null;
   }
 
-  private _start(): Comlink.Remote<RemoteTasks> {
-    if (this._remote) return this._remote;
-    const worker = this._create();
+  private _start(): Promise<Comlink.Remote<RemoteTasks>> {
+    this._starting ??= Promise.resolve(this._create()).then((worker) => this._attach(worker));
+    return this._starting;
+  }
+
+  private _attach(worker: Worker): Comlink.Remote<RemoteTasks> {
     worker.addEventListener('error', (event) => {
       event.preventDefault();
       const error = new Error(`The background worker failed: ${event.message || 'it stopped'}`);
@@ -51,4 +57,26 @@ export class WebBackgroundWorker implements BackgroundWorker {
     this._remote = Comlink.wrap<RemoteTasks>(worker);
     return this._remote;
   }
+}
+
+/**
+ * Makes workers of one script that is fetched once, however many workers start: the script's text
+ * is kept as an in-memory file that every worker starts from. The script must be whole in one file
+ * (the app's worker bundle is). Where the script cannot be fetched, workers start from its address.
+ */
+export function sharedScriptWorkers(url: string): () => Promise<Worker> {
+  let source: Promise<string> | null = null;
+  return async () => {
+    source ??= fetch(url)
+      .then((response) => {
+        if (!response.ok) throw new Error(`HTTP ${response.status}`);
+        return response.blob();
+      })
+      .then((blob) => URL.createObjectURL(new Blob([blob], { type: 'text/javascript' })))
+      .catch((e: unknown) => {
+        console.error('The worker script is fetched per worker:', e);
+        return url;
+      });
+    return new Worker(await source, { type: 'module' });
+  };
 }

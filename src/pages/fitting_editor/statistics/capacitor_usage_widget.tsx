@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { useRootObjects } from '../../../app/app_context';
 import { CapacitorSimulationResults } from '../../../model/items/capacitor_simulation_results';
 import { ValueWithTitle } from '../../../widgets/value_with_title';
-import { useListenedSimulator } from '../fitting_editor_context';
+import { useFittingSimulator } from '../fitting_editor_context';
 import {
   capacitorBalanceShareText,
   capacitorBalanceText,
@@ -38,7 +38,7 @@ interface CapacitorTexts {
  * result of the newest simulation it started.
  */
 export function CapacitorUsageWidget(props: CapacitorUsageWidgetProps): ReactNode {
-  const simulator = useListenedSimulator();
+  const simulator = useFittingSimulator();
   const { localisationRepository: l10n } = useRootObjects();
   const results = useCapacitorResults(simulator) ?? CapacitorSimulationResults.zero;
   const texts: CapacitorTexts = {

@@ -1,14 +1,15 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { memo, type ReactNode, useState } from 'react';
+import { memo, type ReactNode, useCallback, useState } from 'react';
 import { kDefenceAttributes } from '../../../model/fitting/attribute_lists';
 import { VantrethAttribute } from '../../../model/fitting/vantreth_attribute';
 import type { FittingPattern } from '../../../model/items/fitting_pattern';
 import { formatGrouped2 } from '../../../util/number_format';
-import { useListenedSimulator } from '../fitting_editor_context';
+import type { FittingSimulator } from '../../../service/fitting_simulator/fitting_simulator';
 import { AssetIcon } from './asset_icon';
 import { AttributeProgressBar, toPercent } from './attribute_progress_bar';
+import { SimulatorText, useSimulatorValue } from './use_simulator_value';
 
 const A = VantrethAttribute;
 
@@ -71,31 +72,59 @@ export interface ResistanceRowProps {
   readonly pattern: FittingPattern;
 }
 
-/** One defence layer: its icon, its four resistances as bars, and its raw or effective hit points. */
+const kResonanceReaders = new Map<VantrethAttribute, (s: FittingSimulator) => number>();
+
+/** The ship's value of a resonance attribute, one stable reader per attribute. */
+function resonanceReader(attribute: VantrethAttribute): (s: FittingSimulator) => number {
+  let read = kResonanceReaders.get(attribute);
+  if (!read) {
+    read = (s) => s.rawHPForAttribute(attribute);
+    kResonanceReaders.set(attribute, read);
+  }
+  return read;
+}
+
+/** One resistance bar: filled to 1 - resonance and reading the resistance in percent. */
+const ResonanceBar = memo(function ResonanceBar(props: {
+  readonly attribute: VantrethAttribute;
+  readonly height: number;
+}): ReactNode {
+  const resonance = useSimulatorValue(resonanceReader(props.attribute));
+  return (
+    <AttributeProgressBar
+      attribute={props.attribute}
+      value={resonance}
+      valueFormatter={toPercent}
+      unit="%"
+      height={props.height}
+      invert
+    />
+  );
+});
+
+/**
+ * One defence layer: its icon, its four resistances as bars, and its raw or effective hit points.
+ * The bars and the figure follow the simulator.
+ */
 export const ResistanceRow = memo(function ResistanceRow(props: ResistanceRowProps): ReactNode {
-  const simulator = useListenedSimulator();
-  const figure = props.ehp
-    ? simulator.calculateEHPForAttribute(props.pattern, props.hitPoints)
-    : simulator.rawHPForAttribute(props.hitPoints);
-  const layer = kLayerNames.get(props.hitPoints) ?? props.hitPoints.name;
+  const { ehp, pattern, hitPoints } = props;
+  const figure = useCallback(
+    (s: FittingSimulator) =>
+      formatGrouped2(ehp ? s.calculateEHPForAttribute(pattern, hitPoints) : s.rawHPForAttribute(hitPoints)),
+    [ehp, pattern, hitPoints],
+  );
+  const layer = kLayerNames.get(hitPoints) ?? hitPoints.name;
   return (
     <Box sx={kRowSx} role="group" aria-label={layer}>
-      <AssetIcon src={props.hitPoints.iconName ?? ''} height={props.size} alt={layer} />
+      <AssetIcon src={hitPoints.iconName ?? ''} height={props.size} alt={layer} />
       {props.resonances.map((resonance) => (
         <Box key={resonance.name} sx={{ flex: '1 1 0', minWidth: 0 }}>
-          <AttributeProgressBar
-            attribute={resonance}
-            value={simulator.rawHPForAttribute(resonance)}
-            valueFormatter={toPercent}
-            unit="%"
-            height={props.size}
-            invert
-          />
+          <ResonanceBar attribute={resonance} height={props.size} />
         </Box>
       ))}
       <Box sx={kFigureSx}>
         <Typography variant="body2" noWrap data-testid="layer-figure">
-          {formatGrouped2(figure)}
+          <SimulatorText read={figure} />
         </Typography>
       </Box>
     </Box>

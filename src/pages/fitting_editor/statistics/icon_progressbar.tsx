@@ -1,5 +1,4 @@
-import Box from '@mui/material/Box';
-import { memo, type ReactNode } from 'react';
+import { type CSSProperties, memo, type ReactNode } from 'react';
 import type { ColorSwatch } from '../../../model/fitting/color_swatch';
 import { BorderedText } from './bordered_text';
 import { darkerByLightness } from './colour_shade';
@@ -27,6 +26,22 @@ function restShade(hex: string): string {
   return shade;
 }
 
+/** Plain styles: a page of bars redraws after every edit, and style sheets would be rebuilt each time. */
+const kBarStyle: CSSProperties = {
+  position: 'relative',
+  width: '100%',
+  boxSizing: 'border-box',
+  border: '1px solid #000000',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 8,
+  overflow: 'hidden',
+  fontSize: 13,
+  lineHeight: 1,
+  fontFamily: 'inherit',
+};
+
 /**
  * A bar filling the width: the filled part in the colour, the rest in a darker shade of it, a hairline
  * black border, and centred over it the optional icon and the text, white with a dark outline.
@@ -37,26 +52,17 @@ export const IconProgressbar = memo(function IconProgressbar(props: IconProgress
   const fill = props.color.hex;
   const rest = restShade(fill);
   return (
-    <Box
+    <div
       data-progress={share}
-      sx={{
-        position: 'relative',
+      data-colour={fill}
+      style={{
+        ...kBarStyle,
         height: props.height,
-        width: '100%',
-        boxSizing: 'border-box',
-        border: '1px solid #000000',
         background: `linear-gradient(to right, ${fill} 0 ${percent}, ${rest} ${percent} 100%)`,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1,
-        overflow: 'hidden',
-        fontSize: 13,
-        lineHeight: 1,
       }}
     >
       {props.icon}
       <BorderedText text={props.text} />
-    </Box>
+    </div>
   );
 });

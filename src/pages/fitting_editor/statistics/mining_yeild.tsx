@@ -1,12 +1,12 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { DurationFortmatting } from '../../../model/items/duration_formatting';
 import type { FittingSimulator } from '../../../service/fitting_simulator/fitting_simulator';
 import { formatGrouped2 } from '../../../util/number_format';
 import { useRootObjects } from '../../../app/app_context';
-import { useListenedSimulator } from '../fitting_editor_context';
 import { AssetIcon } from './asset_icon';
+import { SimulatorText } from './use_simulator_value';
 
 /** The cells of the mining view. */
 export enum YeildTypes {
@@ -57,11 +57,10 @@ export interface MiningYeildProps {
 }
 
 /** One mining cell: an icon over the yield per minute (or time to fill) and the yield per cycle. */
-export function MiningYeild(props: MiningYeildProps): ReactNode {
-  const simulator = useListenedSimulator();
+export const MiningYeild = memo(function MiningYeild(props: MiningYeildProps): ReactNode {
   const { localisationRepository } = useRootObjects();
   const cell = kCells[props.type];
-  const first = cell.time(simulator);
+  const unit = cell.unit ? localisationRepository.getLocalisedStringForIndex(kPerMinuteStringId) : '';
   return (
     <Box
       role="group"
@@ -70,11 +69,12 @@ export function MiningYeild(props: MiningYeildProps): ReactNode {
     >
       <AssetIcon src={cell.icon} height={64} alt={cell.label} />
       <Typography variant="body2" noWrap sx={{ whiteSpace: 'pre' }}>
-        {cell.unit ? first + localisationRepository.getLocalisedStringForIndex(kPerMinuteStringId) : first}
+        <SimulatorText read={cell.time} />
+        {unit}
       </Typography>
       <Typography variant="body2" noWrap>
-        {cell.total(simulator)}
+        <SimulatorText read={cell.total} />
       </Typography>
     </Box>
   );
-}
+});

@@ -2,12 +2,17 @@ import PowerIcon from '@mui/icons-material/Power';
 import type { ReactNode } from 'react';
 import { kColorSwatches } from '../../../model/fitting/color_swatch';
 import { formatFixed } from '../../../util/number_format';
-import { useListenedSimulator } from '../fitting_editor_context';
+import type { FittingSimulator } from '../../../service/fitting_simulator/fitting_simulator';
+import { useSimulatorValue } from './use_simulator_value';
 import { IconProgressbar } from './icon_progressbar';
 
 /** The standard green swatch's primary shade (0xFF4CAF50). */
 const kGreen = { hex: '#4CAF50' } as const;
 const kRed = kColorSwatches.red;
+
+const readUsage = (s: FittingSimulator) => s.getPowerGridUsage();
+const readOutput = (s: FittingSimulator) => s.getPowerGridOutput();
+const kPowerIcon = <PowerIcon aria-hidden sx={{ fontSize: 16, color: '#FFFFFF' }} />;
 
 /** The power grid figures: usage / output, the filled share, and red when the usage exceeds the output. */
 export function powerUsage(usage: number, output: number): { text: string; progress: number; over: boolean } {
@@ -20,13 +25,12 @@ export function powerUsage(usage: number, output: number): { text: string; progr
 
 /** The power grid used by the fitted items against the hull's output. */
 export function PowerUsageBar(): ReactNode {
-  const simulator = useListenedSimulator();
-  const power = powerUsage(simulator.getPowerGridUsage(), simulator.getPowerGridOutput());
+  const power = powerUsage(useSimulatorValue(readUsage), useSimulatorValue(readOutput));
   return (
     <IconProgressbar
       progress={power.progress}
       color={power.over ? kRed : kGreen}
-      icon={<PowerIcon aria-hidden sx={{ fontSize: 16, color: '#FFFFFF' }} />}
+      icon={kPowerIcon}
       text={power.text}
       height={24}
     />

@@ -1,11 +1,11 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode, useMemo } from 'react';
 import type { FittingPattern } from '../../../model/items/fitting_pattern';
 import type { FittingSimulator } from '../../../service/fitting_simulator/fitting_simulator';
 import { formatFixed } from '../../../util/number_format';
-import { useListenedSimulator } from '../fitting_editor_context';
 import { AssetIcon } from './asset_icon';
+import { SimulatorText } from './use_simulator_value';
 
 interface RateColumn {
   readonly icon: string;
@@ -46,11 +46,15 @@ export interface RechargeRatesProps {
 }
 
 /** Passive shield recharge, shield boosting and armor repair per second, raw or effective. */
-export function RechargeRates(props: RechargeRatesProps): ReactNode {
-  const simulator = useListenedSimulator();
+export const RechargeRates = memo(function RechargeRates(props: RechargeRatesProps): ReactNode {
+  const { ehp, pattern } = props;
+  const readers = useMemo(
+    () => kColumns.map((c) => (s: FittingSimulator) => rateText(ehp ? c.ehp(s, pattern) : c.raw(s))),
+    [ehp, pattern],
+  );
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-evenly', py: 0.5 }}>
-      {kColumns.map((c) => (
+      {kColumns.map((c, i) => (
         <Box
           key={c.icon}
           role="group"
@@ -59,10 +63,10 @@ export function RechargeRates(props: RechargeRatesProps): ReactNode {
         >
           <AssetIcon src={c.icon} height={32} alt={c.label} />
           <Typography variant="body2" noWrap>
-            {rateText(props.ehp ? c.ehp(simulator, props.pattern) : c.raw(simulator))}
+            <SimulatorText read={readers[i]} />
           </Typography>
         </Box>
       ))}
     </Box>
   );
-}
+});

@@ -1,10 +1,15 @@
 import Box from '@mui/material/Box';
-import { type ReactNode, useCallback, useState } from 'react';
+import { type ReactNode, useCallback, useMemo, useState } from 'react';
 import { ChangeDamagePatternForFitting } from '../bloc/ship_fitting_event';
-import { useListenedSimulator, useShipFittingBloc } from '../fitting_editor_context';
+import type { FittingSimulator } from '../../../service/fitting_simulator/fitting_simulator';
+import { useFittingSimulator, useShipFittingBloc } from '../fitting_editor_context';
 import { DamagePatternWidget } from './damage_pattern_widget';
 import { DefenceResistances } from './defence_resistances';
 import { RechargeRates } from './recharge_rates';
+import { useSimulatorValue } from './use_simulator_value';
+
+/** The current damage pattern as a text of its name and shares (the uniform one is a new object at each read). */
+const readPatternKey = (s: FittingSimulator) => s.currentDamagePattern.props.join('|');
 
 export interface ShipFittingDefenceWidgetProps {
   readonly iconSize?: number;
@@ -21,10 +26,12 @@ const kSeparator = (
  */
 export function ShipFittingDefenceWidget(props: ShipFittingDefenceWidgetProps): ReactNode {
   const size = props.iconSize ?? 28;
-  const simulator = useListenedSimulator();
   const bloc = useShipFittingBloc();
   const [ratesEhp, setRatesEhp] = useState(false);
-  const pattern = simulator.currentDamagePattern;
+  // The panel redraws when the pattern changes; the figures below follow the simulator themselves.
+  const key = useSimulatorValue(readPatternKey);
+  const simulator = useFittingSimulator();
+  const pattern = useMemo(() => simulator.currentDamagePattern, [simulator, key]);
   const choosePattern = useCallback(() => bloc.add(new ChangeDamagePatternForFitting()), [bloc]);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', p: 1 }}>

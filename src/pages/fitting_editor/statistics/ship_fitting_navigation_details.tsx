@@ -6,7 +6,8 @@ import { VantrethAttribute } from '../../../model/fitting/vantreth_attribute';
 import { formatDecimal, formatGrouped2 } from '../../../util/number_format';
 import { ItemAttributeValueWidget } from '../../../widgets/item_attribute_value_widget';
 import { ValueWithTitle } from '../../../widgets/value_with_title';
-import { useListenedSimulator } from '../fitting_editor_context';
+import type { FittingSimulator } from '../../../service/fitting_simulator/fitting_simulator';
+import { useSimulatorValue } from './use_simulator_value';
 
 const A = VantrethAttribute;
 const kMaxVelocityStringId = 9145;
@@ -23,6 +24,22 @@ export function alignTimeText(milliseconds: number): string {
   return `${formatDecimal(Math.trunc(milliseconds) / 1000)} s`;
 }
 
+/** The velocity text of the simulator (the toolbar reads the same). */
+export const readVelocity = (s: FittingSimulator): string => velocityText(s.maxFlightVelocity());
+const readAlignTime = (s: FittingSimulator): string => alignTimeText(s.warpPreparationTime());
+
+const kShipValueReaders = new Map<VantrethAttribute, (s: FittingSimulator) => number>();
+
+/** The ship's modified value of an attribute, one stable reader per attribute. */
+function shipValueReader(attribute: VantrethAttribute): (s: FittingSimulator) => number {
+  let read = kShipValueReaders.get(attribute);
+  if (!read) {
+    read = (s) => s.rawHPForAttribute(attribute);
+    kShipValueReaders.set(attribute, read);
+  }
+  return read;
+}
+
 export interface ShipAttributeValueProps {
   readonly attribute: VantrethAttribute;
   /** Replaces the attribute's localised name. */
@@ -31,11 +48,11 @@ export interface ShipAttributeValueProps {
 
 /** The ship's modified value of one attribute, with its name and unit. */
 export function ShipAttributeValue(props: ShipAttributeValueProps): ReactNode {
-  const simulator = useListenedSimulator();
+  const value = useSimulatorValue(shipValueReader(props.attribute));
   return (
     <ItemAttributeValueWidget
       attributeId={props.attribute.attributeId}
-      value={simulator.rawHPForAttribute(props.attribute)}
+      value={value}
       showSpacer
       titleOverride={props.title ?? null}
     />
@@ -44,24 +61,24 @@ export function ShipAttributeValue(props: ShipAttributeValueProps): ReactNode {
 
 /** The maximum velocity with its propulsion module, in m/s. */
 export function MaxVelocityText(): ReactNode {
-  const simulator = useListenedSimulator();
+  const velocity = useSimulatorValue(readVelocity);
   const { localisationRepository } = useRootObjects();
   return (
     <ValueWithTitle
       title={localisationRepository.getLocalisedStringForIndex(kMaxVelocityStringId)}
-      value={velocityText(simulator.maxFlightVelocity())}
+      value={velocity}
     />
   );
 }
 
 /** The align time in seconds. */
 export function AlignTimeWidget(): ReactNode {
-  const simulator = useListenedSimulator();
+  const alignTime = useSimulatorValue(readAlignTime);
   const { localisationRepository } = useRootObjects();
   return (
     <ValueWithTitle
       title={localisationRepository.getLocalisedStringForIndex(kAlignTimeStringId)}
-      value={alignTimeText(simulator.warpPreparationTime())}
+      value={alignTime}
     />
   );
 }

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
-import { type ReactNode, useCallback, useId, useState } from 'react';
+import { type ReactNode, useCallback, useId, useMemo, useState } from 'react';
 import { CapacitorUsageWidget } from './capacitor_usage_widget';
 import { FirepowerBreakdown } from './firepower_breakdown';
 import { FittingStats, statAfterTap } from './fitting_stats';
@@ -15,6 +15,12 @@ import {
 } from './toolbar_stat_buttons';
 
 const kPanelAnimationMs = 250;
+const kButtonStats = [
+  FittingStats.offense,
+  FittingStats.defense,
+  FittingStats.capacitor,
+  FittingStats.navigation,
+];
 
 function panelForStat(stat: FittingStats): ReactNode {
   switch (stat) {
@@ -40,10 +46,14 @@ export function ShipFittingToolbar(): ReactNode {
   const panelId = useId();
   const onButtonTapped = useCallback((stat: FittingStats) => setSelected((s) => statAfterTap(s, stat)), []);
   const panel = panelForStat(selected);
+  const taps = useMemo(
+    () => new Map(kButtonStats.map((stat) => [stat, () => onButtonTapped(stat)] as const)),
+    [onButtonTapped],
+  );
   const button = (stat: FittingStats) => ({
     selected: selected === stat,
     controls: panelId,
-    onTap: () => onButtonTapped(stat),
+    onTap: taps.get(stat)!,
   });
   return (
     <Paper

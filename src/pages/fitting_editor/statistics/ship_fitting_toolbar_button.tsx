@@ -4,13 +4,23 @@ import { memo, type ReactNode } from 'react';
 
 export interface ShipFittingToolbarButtonProps {
   readonly icon: ReactNode;
-  readonly label: string;
-  /** The accessible name: what the button opens, with its figure. */
-  readonly ariaLabel: string;
+  /** The label under the icon (a text, or a text that follows the simulator). */
+  readonly label: ReactNode;
+  /** Said before the label by screen readers: what the button opens. */
+  readonly name: string;
   readonly selected: boolean;
   readonly controls?: string;
   readonly onTap: () => void;
 }
+
+const kHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
 
 /** A statistic button of the toolbar: the icon above its label; the whole button is tappable. */
 export const ShipFittingToolbarButton = memo(function ShipFittingToolbarButton(
@@ -19,7 +29,6 @@ export const ShipFittingToolbarButton = memo(function ShipFittingToolbarButton(
   return (
     <ButtonBase
       onClick={props.onTap}
-      aria-label={props.ariaLabel}
       aria-expanded={props.selected}
       aria-controls={props.selected ? props.controls : undefined}
       sx={{
@@ -37,6 +46,7 @@ export const ShipFittingToolbarButton = memo(function ShipFittingToolbarButton(
         noWrap
         sx={{ fontSize: 12, maxWidth: '100%', opacity: 128 / 255, color: 'text.primary' }}
       >
+        <span style={kHidden}>{`${props.name} `}</span>
         {props.label}
       </Typography>
     </ButtonBase>

@@ -2,14 +2,16 @@ import BatteryChargingFullIcon from '@mui/icons-material/BatteryChargingFull';
 import LocalFireDepartmentIcon from '@mui/icons-material/LocalFireDepartment';
 import ShieldIcon from '@mui/icons-material/Shield';
 import SpeedIcon from '@mui/icons-material/Speed';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { useRootObjects } from '../../../app/app_context';
+import type { FittingSimulator } from '../../../service/fitting_simulator/fitting_simulator';
 import { formatGrouped2 } from '../../../util/number_format';
-import { useListenedSimulator } from '../fitting_editor_context';
+import { useFittingSimulator } from '../fitting_editor_context';
 import { capacitorTimeText, kStableStringId } from './capacitor_figures';
-import { velocityText } from './ship_fitting_navigation_details';
+import { readVelocity } from './ship_fitting_navigation_details';
 import { ShipFittingToolbarButton } from './ship_fitting_toolbar_button';
 import { useCapacitorResults } from './use_capacitor_results';
+import { SimulatorText } from './use_simulator_value';
 
 export interface StatButtonProps {
   readonly selected: boolean;
@@ -17,40 +19,39 @@ export interface StatButtonProps {
   readonly onTap: () => void;
 }
 
-/** Total damage per second. */
-export function ShipFittingDPSToolbarButton(props: StatButtonProps): ReactNode {
-  const simulator = useListenedSimulator();
-  const label = formatGrouped2(simulator.calculateTotalDps()).trim();
-  return (
-    <ShipFittingToolbarButton
-      {...props}
-      icon={<LocalFireDepartmentIcon aria-hidden />}
-      label={label}
-      ariaLabel={`Firepower ${label}`}
-    />
-  );
-}
+const readDps = (s: FittingSimulator) => formatGrouped2(s.calculateTotalDps()).trim();
+const readEhp = (s: FittingSimulator) => formatGrouped2(s.calculateWeakestEHP()).trim();
 
-/** Effective hit points against each layer's weakest damage type. */
-export function ShipFittingEHPToolbarButton(props: StatButtonProps): ReactNode {
-  const simulator = useListenedSimulator();
-  const label = formatGrouped2(simulator.calculateWeakestEHP()).trim();
-  return (
-    <ShipFittingToolbarButton
-      {...props}
-      icon={<ShieldIcon aria-hidden />}
-      label={label}
-      ariaLabel={`Defence ${label}`}
-    />
-  );
-}
+const kDpsIcon = <LocalFireDepartmentIcon aria-hidden />;
+const kDpsLabel = <SimulatorText read={readDps} />;
+const kEhpIcon = <ShieldIcon aria-hidden />;
+const kEhpLabel = <SimulatorText read={readEhp} />;
+const kCapacitorIcon = <BatteryChargingFullIcon aria-hidden />;
+const kVelocityIcon = <SpeedIcon aria-hidden />;
+const kVelocityLabel = <SimulatorText read={readVelocity} />;
+
+/** Total damage per second ("#,##0.00"). */
+export const ShipFittingDPSToolbarButton = memo(function ShipFittingDPSToolbarButton(
+  props: StatButtonProps,
+): ReactNode {
+  return <ShipFittingToolbarButton {...props} icon={kDpsIcon} label={kDpsLabel} name="Firepower" />;
+});
+
+/** Effective hit points against each layer's weakest damage type ("#,##0.00"). */
+export const ShipFittingEHPToolbarButton = memo(function ShipFittingEHPToolbarButton(
+  props: StatButtonProps,
+): ReactNode {
+  return <ShipFittingToolbarButton {...props} icon={kEhpIcon} label={kEhpLabel} name="Defence" />;
+});
 
 /**
  * How long the capacitor lasts, from the newest simulation this button started; hidden until the
  * first result, and keeping the previous label while a new run is on its way.
  */
-export function ShipFittingCapacitorToolbarButton(props: StatButtonProps): ReactNode {
-  const simulator = useListenedSimulator();
+export const ShipFittingCapacitorToolbarButton = memo(function ShipFittingCapacitorToolbarButton(
+  props: StatButtonProps,
+): ReactNode {
+  const simulator = useFittingSimulator();
   const { localisationRepository } = useRootObjects();
   const results = useCapacitorResults(simulator);
   if (!results) return null;
@@ -58,26 +59,14 @@ export function ShipFittingCapacitorToolbarButton(props: StatButtonProps): React
     results,
     localisationRepository.getLocalisedStringForIndex(kStableStringId),
   );
-  return (
-    <ShipFittingToolbarButton
-      {...props}
-      icon={<BatteryChargingFullIcon aria-hidden />}
-      label={label}
-      ariaLabel={`Capacitor ${label}`}
-    />
-  );
-}
+  return <ShipFittingToolbarButton {...props} icon={kCapacitorIcon} label={label} name="Capacitor" />;
+});
 
-/** Maximum velocity with the propulsion module. */
-export function ShipFittingMaxVelocityToolbarButton(props: StatButtonProps): ReactNode {
-  const simulator = useListenedSimulator();
-  const label = velocityText(simulator.maxFlightVelocity());
+/** Maximum velocity with the propulsion module, "#,##0.00 m/s". */
+export const ShipFittingMaxVelocityToolbarButton = memo(function ShipFittingMaxVelocityToolbarButton(
+  props: StatButtonProps,
+): ReactNode {
   return (
-    <ShipFittingToolbarButton
-      {...props}
-      icon={<SpeedIcon aria-hidden />}
-      label={label}
-      ariaLabel={`Navigation ${label}`}
-    />
+    <ShipFittingToolbarButton {...props} icon={kVelocityIcon} label={kVelocityLabel} name="Navigation" />
   );
-}
+});

@@ -21,6 +21,10 @@ function afterNextPaint(work: () => void): () => void {
   };
 }
 
+function sameFigures(a: CapacitorSimulationResults, b: CapacitorSimulationResults): boolean {
+  return a.props.every((v, i) => Object.is(v, b.props[i]));
+}
+
 /**
  * The capacitor simulation of the open fitting, run when the component appears and again after each
  * notification of the simulator. A run starts after the frame that shows the new figures has been
@@ -45,7 +49,13 @@ export function useCapacitorResults(simulator: FittingSimulator): CapacitorSimul
         simulator
           .capacitorSimulation()
           .then((value) => {
-            if (alive && run === newest) setResults({ simulator, value });
+            if (!alive || run !== newest) return;
+            // Equal figures keep the shown result, so the panel does not redraw for nothing.
+            setResults((old) =>
+              old && old.simulator === simulator && sameFigures(old.value, value)
+                ? old
+                : { simulator, value },
+            );
           })
           .catch((e: unknown) => reportError(e, undefined, { info: ['The capacitor simulation failed'] }));
       });
