@@ -187,7 +187,9 @@ describe('building a fitting in the editor', () => {
     const dialog = page.getByRole('dialog', { name: ' Laser Varun' });
     await dialog.waitFor();
     await checkScreen(page);
-    const shared = await ShipFittingLoadout.fromQrCodeData((await dialog.getByTestId('qr-data').textContent()) ?? '');
+    await dialog.getByRole('img', { name: 'QR code of  Laser Varun' }).waitFor();
+    await dialog.getByRole('button', { name: 'Copy Code' }).click();
+    const shared = await ShipFittingLoadout.fromQrCodeData(await page.evaluate(() => navigator.clipboard.readText()));
     expect(shared.name).toBe(' Laser Varun');
     expect(shared.shipItemId).toBe(kCruiserId);
     expect(shared.highSlots.toJson().modules).toHaveLength(4);

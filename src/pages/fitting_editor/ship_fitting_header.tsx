@@ -24,7 +24,7 @@ import { LocalisedText } from '../../widgets/localised_text';
 import { ChangePilotForFitting, SaveShipFitting } from './bloc/ship_fitting_bloc';
 import { useListenedSimulator, useShipFittingBloc } from './fitting_editor_context';
 import { FittingTotalPrice, PowerUsageBar } from './statistics';
-import { QRCodeDialog } from './temporary_stand_ins';
+import { QRCodeDialog } from '../../widgets/qr_code_dialog';
 import { useShowItemDetails } from './use_show_item_details';
 
 const kWhite = '#ffffff';

@@ -10,6 +10,7 @@ import {
   useSensors,
 } from '@dnd-kit/core';
 import { SortableContext, sortableKeyboardCoordinates, verticalListSortingStrategy } from '@dnd-kit/sortable';
+import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
@@ -247,7 +248,7 @@ export function FittingToolList(props: { readonly bloc: ShipFittingBrowserBloc }
 
   return (
     <Box sx={{ position: 'relative', pb: '56px' }}>
-      {state instanceof ShipFittingBrowserLoadFailed && <Typography role="alert" color="error" sx={{ px: 2, pt: 1 }}>{state.message}</Typography>}
+      {state instanceof ShipFittingBrowserLoadFailed && <Alert severity="error" variant="filled" sx={{ mx: 1, mt: 1 }}>{state.message}</Alert>}
       {content}
       {loading && (
         <Box
