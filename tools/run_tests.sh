@@ -27,7 +27,9 @@ elif [ -n "$(find src public index.html vite.config.ts package.json -newer dist/
 fi
 if [ "$needs_build" -eq 1 ]; then
   echo "== building the app"
-  if ! npm run build; then
+  # The build's listing of files is shown only when it fails.
+  if ! npm run --silent build >"${out_dir}/build.log" 2>&1; then
+    cat "${out_dir}/build.log"
     echo "The build failed; the browser tests cannot run."
     status=1
   fi

@@ -40,7 +40,7 @@ export const kMaxModifierDepth = 2000;
 /**
  * A safety net only: one query computes at most this many values (memo hits not counted). The repeat
  * rule recomputes every repeat-free path of modifiers, which data where many modifiers reach each
- * other (none in the game data) could make astronomically many; past this bound the query's further
+ * other could make astronomically many (the sample fittings need a few hundred); past this bound the query's further
  * modifiers take their stored values, like a repeat, and nothing it computes from then on is kept.
  */
 export const kMaxValuesPerQuery = 20_000;
@@ -57,7 +57,8 @@ const kDamageMultiplierId = VantrethAttribute.damageMultiplier.attributeId;
  *   back to a modifier it is already recomputing (a definition that targets itself and reaches its own
  *   source, attributes that target each other, a chain through the damage multiplier). Such a repeat,
  *   and only such a repeat, counts with the modifier's stored value; every other modifier is
- *   recomputed. Wherever the recursion would end by itself the value is exactly the procedure's.
+ *   recomputed. Wherever the recursion would end by itself the value is exactly the procedure's. Two
+ *   safety nets bound a query whatever the data (`kMaxModifierDepth`, `kMaxValuesPerQuery`).
  * - A modifier whose attribute definition names no operator (an empty operator list, or a code
  *   outside 0..8) is left out.
  * - A hull bonus code without a paired skill id counts as a bonus that names no skill (multiplier 1).

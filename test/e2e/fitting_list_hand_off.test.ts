@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { ShipFittingLoadout } from '../../src/model/ship/ship_fitting_loadout';
 import { ShipLoadoutDefinition } from '../../src/model/ship/ship_loadout_definition';
 import { kCruiserId } from '../../tools/sample_data/sample_ids';
-import { kMissingArtwork, openFittingTool, speedDial } from './fitting_steps';
+import { checkScreen, kMissingArtwork, openFittingTool, speedDial } from './fitting_steps';
 import { launchBrowser, type BrowserSession } from './support/browser';
 import { StandInControl } from './support/stand_in_control';
 import { fakeCameraFlags, writeQrVideo } from './widgets_fake_camera';
@@ -74,5 +74,6 @@ describe('the fitting list with the scanner and a failing store', () => {
     await page.getByText(/The fitting cannot be saved: .*storage is full/).waitFor();
     expect(await page.getByRole('progressbar', { name: 'Loading fittings' }).count()).toBe(0);
     await page.getByText('Scanned Cruiser').waitFor();
+    await checkScreen(page);
   });
 });

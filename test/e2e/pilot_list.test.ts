@@ -89,10 +89,14 @@ describe('the pilot list', () => {
       await handle.focus();
       await page.keyboard.press('Space');
       await page.locator('[aria-label="Reorder Alpha"][aria-pressed="true"]').waitFor();
-      await page.keyboard.press('ArrowUp');
-      // The lifted card has moved up by a place before it is dropped.
+      // The sensor starts listening for arrows a moment after the lift: press until the card has
+      // moved up by a place.
       const row = page.locator('li').filter({ has: handle });
-      await expect.poll(() => row.evaluate((el) => (el as HTMLElement).style.transform)).toMatch(/translate3d\(0px, -\d/);
+      const moved = () => row.evaluate((el) => /translate3d\(0px, -\d/.test((el as HTMLElement).style.transform));
+      for (let attempt = 0; attempt < 20 && !(await moved()); attempt++) {
+        await page.keyboard.press('ArrowUp');
+        await expect.poll(moved, { timeout: 500 }).toBe(true).catch(() => undefined);
+      }
       await page.keyboard.press('Space');
       await expect.poll(names).toEqual(order);
     }

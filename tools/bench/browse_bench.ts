@@ -7,6 +7,7 @@ import { chromium, type Page } from 'playwright-core';
 import { chromiumPath } from '../chromium_path';
 import { startStandInServer } from '../server/stand_in_server';
 import type { BenchContext } from './bench_context';
+import { showItemBrowser } from './item_browser_step';
 
 const kRoot = fileURLToPath(new URL('../../', import.meta.url));
 const kRuns = 7;
@@ -59,22 +60,6 @@ function timeUntilIn(page: Page, act: string, done: string): Promise<number> {
       ),
     [act, done],
   );
-}
-
-/** The navigation state machine's item browser page (the drawer has no entry for it). */
-async function showItemBrowser(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const home = document.querySelector('[data-testid="home-page"]') as Record<string, unknown> | null;
-    const key = home && Object.keys(home).find((k) => k.startsWith('__reactFiber'));
-    type Fiber = { memoizedProps?: { value?: Record<string, unknown> }; return: Fiber | null };
-    for (let f = key ? (home[key] as Fiber | null) : null; f; f = f.return) {
-      const bloc = f.memoizedProps?.value?.navigationBloc as
-        | { state: { constructor: new (page: string) => unknown }; emit(s: unknown): void }
-        | undefined;
-      if (bloc) return bloc.emit(new bloc.state.constructor('ItemBrowser'));
-    }
-  });
-  await page.getByRole('heading', { name: 'Item Browser' }).waitFor();
 }
 
 /**

@@ -197,7 +197,9 @@ const kFieldSx = {
   '& .MuiInputLabel-root, & .MuiInputLabel-root.Mui-focused': { color: kDimWhite },
   '& .MuiInput-underline:before': { borderBottomColor: kDimWhite },
   '& .MuiInput-underline:after': { borderBottomColor: '#fff' },
-  '& .MuiFormHelperText-root.Mui-error': { color: '#ffcdd2' },
+  // The theme's error red is too dark on the primary colour: a light red there.
+  '& .MuiFormHelperText-root.Mui-error, & .MuiInputLabel-root.Mui-error': { color: '#ffcdd2' },
+  '& .MuiInput-underline.Mui-error:after': { borderBottomColor: '#ffcdd2' },
   '& .MuiInputBase-input::placeholder': { color: kDimWhite, opacity: 1 },
 } as const;
 

@@ -10,6 +10,7 @@ import {
   useSensors,
 } from '@dnd-kit/core';
 import { SortableContext, sortableKeyboardCoordinates, verticalListSortingStrategy } from '@dnd-kit/sortable';
+import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
@@ -32,7 +33,6 @@ import { useDialogs } from '../../widgets/dialogs';
 import { useSnackBar } from '../../widgets/snack_bar_host';
 import { kPickerSheetHeight, ShipFittingContextDrawer } from '../fitting_editor/ship_fitting_context_drawer';
 import { SpeedDialFab } from '../../widgets/speed_dial_fab';
-import { useOpenQrScanner } from '../../mixins/scan_qr_code';
 import {
   CloneShipFitting,
   DeleteShipFitting,
@@ -77,7 +77,7 @@ export function FittingToolList(props: { readonly bloc: ShipFittingBrowserBloc }
   const nav = useNavigator();
   const showSnackBar = useSnackBar();
   const { showDialog, showBottomSheet, dialogs } = useDialogs();
-  const scanQrCode = useScanQrCode(useOpenQrScanner());
+  const scanQrCode = useScanQrCode();
   const [loading, setLoading] = useState(false);
 
   const loadouts = useMemo(
@@ -247,7 +247,7 @@ export function FittingToolList(props: { readonly bloc: ShipFittingBrowserBloc }
 
   return (
     <Box sx={{ position: 'relative', pb: '56px' }}>
-      {state instanceof ShipFittingBrowserLoadFailed && <Typography role="alert" color="error" sx={{ px: 2, pt: 1 }}>{state.message}</Typography>}
+      {state instanceof ShipFittingBrowserLoadFailed && <Alert severity="error" variant="filled" sx={{ mx: 1, mt: 1 }}>{state.message}</Alert>}
       {content}
       {loading && (
         <Box

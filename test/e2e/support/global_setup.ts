@@ -1,10 +1,12 @@
 import { existsSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { chromiumPath } from '../../../tools/chromium_path';
 import { buildGallery } from '../../../tools/gallery';
 import { generateSampleData, kSampleDataDir } from '../../../tools/sample_data/generate';
+import { kFailureDir } from './harness';
 import { startStandInServer, type StandInServer } from '../../../tools/server/stand_in_server';
 
 declare module 'vitest' {
@@ -29,6 +31,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
   if (!existsSync(path.join(distDir, 'index.html')))
     throw new Error('The app is not built: run "npm run build" first');
   await generateSampleData(kSampleDataDir);
+  // The screenshots left are this run's failures only.
+  await rm(kFailureDir, { recursive: true, force: true });
   // The page of the shared components that the widget tests open (test/e2e/gallery).
   await buildGallery();
   const workers = Math.max(1, project.config.maxWorkers || 1);

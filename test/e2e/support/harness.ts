@@ -15,11 +15,12 @@
  */
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import type { RunnerTestCase as Test } from 'vitest';
 
-export const kFailureDir = path.resolve('.cache/e2e-failures');
+export const kFailureDir = fileURLToPath(new URL('../../../.cache/e2e-failures', import.meta.url));
 
 interface TrackedPage {
   readonly page: Page;
