@@ -119,7 +119,8 @@ describe('building a fitting in the editor', () => {
     await picker().getByRole('button', { name: 'Small Energy Burst Aerator', exact: true }).waitFor();
     await pickBySearch(picker(), 'Trimark', 'Small Trimark Armor Pump');
     await expectSnackBar(page, 'Cannot fit this rig');
-    expect(await subSlots.nth(1).getByRole('button', { name: '- Empty -' }).count()).toBe(1);
+    // Once the sheet has gone, the sub-slot is still empty.
+    await expect.poll(() => subSlots.nth(1).getByRole('button', { name: '- Empty -' }).count()).toBe(1);
     await checkScreen(page);
   });
 
@@ -188,8 +189,10 @@ describe('building a fitting in the editor', () => {
     await dialog.waitFor();
     await checkScreen(page);
     await dialog.getByRole('img', { name: 'QR code of  Laser Varun' }).waitFor();
+    const clipboard = () => page.evaluate(() => navigator.clipboard.readText());
     await dialog.getByRole('button', { name: 'Copy Code' }).click();
-    const shared = await ShipFittingLoadout.fromQrCodeData(await page.evaluate(() => navigator.clipboard.readText()));
+    await expect.poll(clipboard).not.toBe('');
+    const shared = await ShipFittingLoadout.fromQrCodeData(await clipboard());
     expect(shared.name).toBe(' Laser Varun');
     expect(shared.shipItemId).toBe(kCruiserId);
     expect(shared.highSlots.toJson().modules).toHaveLength(4);
@@ -197,9 +200,8 @@ describe('building a fitting in the editor', () => {
     expect(shared.allFittedItemIds).toContain(kDamageControlId);
 
     await dialog.getByRole('button', { name: 'Copy Fitting' }).click();
-    await expect
-      .poll(() => page.evaluate(() => navigator.clipboard.readText()))
-      .toContain('Small Energy Pulse Laser');
+    // "Copy Fitting" copies the text export, not the code.
+    await expect.poll(clipboard).toContain('Small Energy Pulse Laser');
     await dialog.getByRole('button', { name: 'Close' }).click();
     await dialog.waitFor({ state: 'detached' });
   });

@@ -32,9 +32,9 @@ export function sheet(page: Page, name: string): Locator {
 
 /** Opens the speed dial and presses one of its buttons. */
 export async function speedDial(page: Page, name: 'New fitting' | 'Paste fitting' | 'Scan fitting'): Promise<void> {
-  const button = page.getByRole('button', { name });
-  if (!(await button.isVisible())) await page.getByRole('button', { name: 'Toggle' }).click();
-  await button.click();
+  const toggle = page.getByRole('button', { name: 'Toggle' });
+  if ((await toggle.getAttribute('aria-expanded')) !== 'true') await toggle.click();
+  await page.getByRole('button', { name }).click();
 }
 
 /** Searches the picker and picks the item with that exact name. */
@@ -75,7 +75,7 @@ export async function expandSlotGroup(page: Page, title: string): Promise<Locato
 
 /** Waits for a snack bar with that text. */
 export async function expectSnackBar(page: Page, text: string | RegExp): Promise<void> {
-  await page.getByRole('status').filter({ hasText: text }).first().waitFor();
+  await page.locator('.MuiSnackbar-root [role="status"]').filter({ hasText: text }).first().waitFor();
 }
 
 /** The figures of the toolbar or statistics panel, as one text, to tell when they change. */

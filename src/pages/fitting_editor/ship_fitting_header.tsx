@@ -21,10 +21,10 @@ import { useNavigator, usePopGuard } from '../../app/navigator';
 import { reportError } from '../../util/crash_reporting';
 import { useDialogs } from '../../widgets/dialogs';
 import { LocalisedText } from '../../widgets/localised_text';
+import { showQrCodeDialog } from '../../widgets/qr_code_dialog';
 import { ChangePilotForFitting, SaveShipFitting } from './bloc/ship_fitting_bloc';
 import { useListenedSimulator, useShipFittingBloc } from './fitting_editor_context';
 import { FittingTotalPrice, PowerUsageBar } from './statistics';
-import { QRCodeDialog } from '../../widgets/qr_code_dialog';
 import { useShowItemDetails } from './use_show_item_details';
 
 const kWhite = '#ffffff';
@@ -100,17 +100,13 @@ export function ShipFittingHeader(): ReactNode {
 
   const displayQrCode = async () => {
     const code = await simulator.generateQrCodeData();
-    await showDialog<void>(({ close, titleId }) => (
-      <QRCodeDialog
-        title={simulator.name}
-        titleId={titleId}
-        data={code}
-        onClose={() => close()}
-        extraAction={
-          <Button onClick={() => copyFittingToClipboard().catch((e: unknown) => reportError(e))}>Copy Fitting</Button>
-        }
-      />
-    ));
+    await showQrCodeDialog(showDialog, {
+      data: code,
+      title: simulator.name,
+      extraAction: () => (
+        <Button onClick={() => copyFittingToClipboard().catch((e: unknown) => reportError(e))}>Copy Fitting</Button>
+      ),
+    });
   };
 
   const iconButton = (label: string, icon: ReactNode, onClick: () => void) => (

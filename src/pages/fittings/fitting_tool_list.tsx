@@ -33,7 +33,6 @@ import { useDialogs } from '../../widgets/dialogs';
 import { useSnackBar } from '../../widgets/snack_bar_host';
 import { kPickerSheetHeight, ShipFittingContextDrawer } from '../fitting_editor/ship_fitting_context_drawer';
 import { SpeedDialFab } from '../../widgets/speed_dial_fab';
-import { useOpenQrScanner } from '../../mixins/scan_qr_code';
 import {
   CloneShipFitting,
   DeleteShipFitting,
@@ -78,7 +77,7 @@ export function FittingToolList(props: { readonly bloc: ShipFittingBrowserBloc }
   const nav = useNavigator();
   const showSnackBar = useSnackBar();
   const { showDialog, showBottomSheet, dialogs } = useDialogs();
-  const scanQrCode = useScanQrCode(useOpenQrScanner());
+  const scanQrCode = useScanQrCode();
   const [loading, setLoading] = useState(false);
 
   const loadouts = useMemo(

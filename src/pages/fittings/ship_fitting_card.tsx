@@ -69,6 +69,7 @@ export const ShipFittingCard = memo(function ShipFittingCard(props: {
         <IconButton
           ref={setActivatorNodeRef}
           {...attributes}
+          {...listeners}
           aria-label={`Move ${loadout.name}`}
           sx={{ cursor: 'grab', touchAction: 'none', alignSelf: 'stretch', borderRadius: 0 }}
         >
@@ -80,7 +81,9 @@ export const ShipFittingCard = memo(function ShipFittingCard(props: {
         >
           <HubIcon sx={{ fontSize: 48, color: 'primary.main' }} />
           <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-            <FittedText text={loadout.name} variant="h6" minFontSize={12} overflow="ellipsis" sx={{ width: '100%' }} />
+            <Box data-testid="fitting-card-name" sx={{ width: '100%' }}>
+              <FittedText text={loadout.name} variant="h6" minFontSize={12} overflow="ellipsis" />
+            </Box>
             <FittedText text={hull} variant="body2" minFontSize={12} overflow="ellipsis" sx={{ width: '100%' }} />
           </Box>
         </CardActionArea>
