@@ -55,9 +55,13 @@ export class VTMarketApiService {
       } else {
         const parsed = new Date(stored);
         if (!isIsoDateTime(stored) || Number.isNaN(parsed.getTime())) {
-          throw new Error(`Invalid date format: ${quotedInput(stored)}`);
+          // Nothing would ever rewrite the stored time, so failing here would leave every later
+          // start without prices: an unreadable time counts as no fetch at all.
+          console.log(`Exception loading VT Market: Invalid date format: ${quotedInput(stored)}`);
+          this.lastFetch = null;
+        } else {
+          this.lastFetch = parsed;
         }
-        this.lastFetch = parsed;
       }
       let result = false;
       // Whole minutes, as a duration counts them: 11 minutes 59 seconds is 11.

@@ -34,7 +34,7 @@ export async function decompressDbArchiveOnWorkers(
   const first = workers[0];
   if (workers.length < 2) return first.run<Uint8Array, Uint8Array>('decompressDbArchive', archive);
   console.log('Decompressing DB...');
-  await shareDecoder(workers);
+  await shareDecoder(workers, !prepared.delete(workers));
   const runs = await findRuns(archive, workers);
   if (runs === null) return first.run<Uint8Array, Uint8Array>('decompressDbArchive', archive);
   const outputs = new DecodeQueue(archive, runs, workers);
@@ -48,18 +48,45 @@ export async function decompressDbArchiveOnWorkers(
   }
 }
 
-/** Sends the compiled decoder to every worker; without one (it cannot load here) each loads its own. */
-async function shareDecoder(workers: readonly BackgroundWorker[]): Promise<void> {
+/** The worker lists started (and warmed up) ahead of their unpacking. */
+const prepared = new WeakSet<readonly BackgroundWorker[]>();
+
+/**
+ * Starts the workers, hands them the decoder and warms it up ahead of an unpacking (for example
+ * while the archive downloads), so that they are ready when it begins. The unpacking, or
+ * `cancelDecodeWorkers`, ends the preparation.
+ */
+export function prepareDecodeWorkers(workers: readonly BackgroundWorker[]): void {
+  prepared.add(workers);
+  void shareDecoder(workers, true, true);
+}
+
+/** Ends a preparation that no unpacking follows: a decoder still loading is not sent to the workers. */
+export function cancelDecodeWorkers(workers: readonly BackgroundWorker[]): void {
+  prepared.delete(workers);
+}
+
+/**
+ * Sends the compiled decoder to every worker (again: a worker stopped meanwhile starts afresh),
+ * the first one warming it up when asked; without a decoder (it cannot load here) each loads its
+ * own. For a preparation, nothing is sent once it has ended.
+ */
+async function shareDecoder(
+  workers: readonly BackgroundWorker[],
+  warmUp: boolean,
+  preparing = false,
+): Promise<void> {
   let module: WebAssembly.Module;
   try {
     module = await bzip2Module();
   } catch {
     return;
   }
+  if (preparing && !prepared.has(workers)) return;
   // Sent first, so every later task of a worker finds it. The first worker also warms the decoder
   // up, for all of them (see warmUpBzip2), while the others scan.
   workers.forEach((w, i) => {
-    w.run('useBzip2Module', { module, warmUp: i === 0 }).catch(() => {});
+    w.run('useBzip2Module', { module, warmUp: warmUp && i === 0 }).catch(() => {});
   });
 }
 

@@ -149,6 +149,12 @@ describe('a new player’s journey through the app', () => {
     await itemPicker.waitFor({ state: 'detached' });
     await expect.poll(() => high.textContent()).toContain('1/3');
     await page.getByText('Small Energy Pulse Laser').first().waitFor();
+    // The pilot's skills are in the figures: 45 damage every 4 s would be 11.25 per second; with
+    // 20 % more damage (Small Energy Turret 4), 15 % more (the hull's bonus at Frigate 3) and 10 %
+    // faster cycles (Gunnery 5) the turrets deal 62.10 every 3.6 s, 17.25 per second.
+    const turrets = page.getByRole('group', { name: 'Turrets', exact: true });
+    await turrets.getByText('17.25', { exact: true }).waitFor();
+    await turrets.getByText('62.10', { exact: true }).waitFor();
     await editorA11y(page);
 
     // Renaming stores the fitting; Save stores it again, as it is now.

@@ -64,7 +64,7 @@ function openPanel(view: Mounted): string {
   if (!panel) return 'none';
   const text = panel.textContent ?? '';
   if (text.includes('Alpha')) return 'offense';
-  if (panel.querySelector('[aria-label^="Damage pattern"]')) return 'defense';
+  if (text.includes('Damage pattern')) return 'defense';
   if (text.includes('Nihilus Space')) return 'capacitor';
   if (text.includes('Align Time')) return 'navigation';
   return 'other';

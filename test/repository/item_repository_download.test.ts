@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   DownloadingDatabaseState,
   LoadingRepositoryState,
@@ -311,12 +311,47 @@ describe('downloadDatabase with several decode workers', () => {
     const { error } = await collect(repo.downloadDatabase(5));
     expect(error).toBeUndefined();
     expect(Buffer.from(readFileSync(h.dbPath)).equals(Buffer.from(db))).toBe(true);
-    // Each worker gets the shared decoder first; the second scans the archive; all decode blocks.
+    // Each worker gets the shared decoder first, when the download starts; the second scans the
+    // archive; all decode blocks; and they are stopped afterwards.
     for (const w of decodeWorkers) {
       expect(w.tasks[0]).toBe('useBzip2Module');
       expect(w.tasks).toContain('bzip2DecodeRun');
+      expect(w.disposed).toBe(true);
     }
-    expect(decodeWorkers[1].tasks[1]).toBe('scanBzip2Magics');
+    expect(decodeWorkers[1].tasks).toContain('scanBzip2Magics');
     expect(h.worker.tasks).toEqual([]);
+  });
+});
+
+describe('the decode workers of a download', () => {
+  it('start while the body arrives', async () => {
+    const archive = await dbArchive(newDb);
+    const h = await repositoryHarness({ fetch: fakeFetch([{ chunks: chunked(archive, 100) }]) });
+    const decodeWorkers = [new RecordingWorker(), new RecordingWorker()];
+    const repo = new ItemRepository({ ...h.platform, decodeWorkers }, h.helper);
+    const download = repo.downloadDatabase(5);
+    // Read up to the progress of the first chunk, then wait for the workers.
+    while (!((await download.next()).value instanceof DownloadingDatabaseState));
+    await vi.waitFor(() =>
+      expect(decodeWorkers.map((w) => w.tasks)).toEqual([['useBzip2Module'], ['useBzip2Module']]),
+    );
+    expect((await collect(download)).error).toBeUndefined();
+    expect(decodeWorkers.every((w) => w.disposed)).toBe(true);
+  });
+
+  it('are stopped when the download fails, and get nothing afterwards', async () => {
+    const archive = await dbArchive(newDb);
+    const h = await repositoryHarness({
+      fetch: fakeFetch([{ chunks: [archive.subarray(0, 100)], contentLength: archive.length }]),
+    });
+    const decodeWorkers = [new RecordingWorker(), new RecordingWorker()];
+    const repo = new ItemRepository({ ...h.platform, decodeWorkers }, h.helper);
+    const { error } = await collect(repo.downloadDatabase(5));
+    expect(String(error)).toMatch(/broke off/);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(decodeWorkers.map((w) => [w.tasks.filter((t) => t !== 'useBzip2Module'), w.disposed])).toEqual([
+      [[], true],
+      [[], true],
+    ]);
   });
 });

@@ -171,16 +171,21 @@ describe('VTMarketApiService', () => {
     expect(http.calls.length).toBe(2);
   });
 
-  it('a stored fetch time that does not parse fails the load without a timer', async () => {
-    const { service } = setup({ marketData: goodCsv, lastFetchedMarket: 'yesterday' });
-    expect(await service.loadMarketData()).toBe(false);
-    expect(service.hasRefreshTimer).toBe(false);
-    expect(logs.some((l) => l.startsWith('Exception loading VT Market: '))).toBe(true);
+  it('a stored fetch time that does not parse counts as no fetch: prices are fetched and the timer runs', async () => {
+    const { http, prefs, service } = setup({ marketData: goodCsv, lastFetchedMarket: 'yesterday' });
+    expect(await service.loadMarketData()).toBe(true);
+    expect(http.calls.length).toBe(1);
+    expect(service.hasRefreshTimer).toBe(true);
+    expect(logs.some((l) => l.startsWith('Exception loading VT Market: Invalid date format'))).toBe(true);
+    // The next start reads a proper time again.
+    expect(await prefs.getString('lastFetchedMarket')).toMatch(/^\d{4}-\d\d-\d\dT/);
+    service.dispose();
   });
 
   it('a long stored fetch time with line breaks is quoted on one line, at most 60 characters of it', async () => {
     const { service } = setup({ lastFetchedMarket: `not a time\n${'x'.repeat(500)}` });
-    expect(await service.loadMarketData()).toBe(false);
+    await service.loadMarketData();
+    service.dispose();
     const line = logs.find((l) => l.startsWith('Exception loading VT Market: '));
     expect(line).toBe(`Exception loading VT Market: Invalid date format: "not a time ${'x'.repeat(48)}…"`);
   });

@@ -92,22 +92,35 @@ async function unpack(ctx: BenchContext): Promise<Record<string, unknown>> {
     if (r.status !== 0) throw new Error(`${command.split(' ')[0]} failed: ${r.stderr.toString().trim()}`);
   };
   const lbzip2 = findLbzip2();
-  const lbzip2Ms =
-    'path' in lbzip2
-      ? await ctx.medianMs(shell(`${lbzip2.path} -n 8 -dc '${ctx.archivePath}' > /dev/null`), 5)
-      : null;
+  const lbzip2Run =
+    'path' in lbzip2 ? shell(`${lbzip2.path} -n 8 -dc '${ctx.archivePath}' > /dev/null`) : null;
 
   // As many workers as the app starts on this machine (the browser's hardwareConcurrency - 1, at most 8).
   const count = Math.max(0, Math.min(8, os.availableParallelism() - 1));
   const child = await bundleUnpack();
-  const runs: UnpackRun[] = [];
-  for (let i = 0; i < 5; i++) {
-    const r = spawnSync(process.execPath, [child, ctx.archivePath, String(count)], { maxBuffer: 1 << 20 });
+  const unpackOnce = (mode: string): UnpackRun => {
+    const r = spawnSync(process.execPath, [child, ctx.archivePath, String(count), mode], {
+      maxBuffer: 1 << 20,
+    });
     if (r.status !== 0) throw new Error(`the unpacking failed: ${r.stderr.toString().trim()}`);
-    runs.push(JSON.parse(r.stdout.toString()) as UnpackRun);
+    return JSON.parse(r.stdout.toString()) as UnpackRun;
+  };
+  // Taken in turns, so that the other load of the machine weighs on all three alike.
+  if (lbzip2Run) lbzip2Run();
+  const appRuns: UnpackRun[] = [];
+  const coldRuns: UnpackRun[] = [];
+  const lbzip2Times: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    if (lbzip2Run) lbzip2Times.push(await ctx.timeMs(lbzip2Run));
+    appRuns.push(unpackOnce('with-download'));
+    coldRuns.push(unpackOnce('cold'));
   }
-  const sorted = [...runs].sort((a, b) => a.ms - b.ms);
-  const median = sorted[Math.floor(sorted.length / 2)];
+  const middle = (runs: UnpackRun[]) => [...runs].sort((x, y) => x.ms - y.ms)[Math.floor(runs.length / 2)];
+  const app = { runs: appRuns, median: middle(appRuns) };
+  const cold = { runs: coldRuns, median: middle(coldRuns) };
+  const lbzip2Ms = lbzip2Run ? round([...lbzip2Times].sort((x, y) => x - y)[2]) : null;
+  const runs = [...app.runs, ...cold.runs];
+  const median = app.median;
   const peak = Math.max(...runs.map((r) => r.peakRssBytes));
 
   const single = await ctx.timeMs(() => decompressDbArchive(archive));
@@ -118,14 +131,17 @@ async function unpack(ctx: BenchContext): Promise<Record<string, unknown>> {
     archiveBytes: archive.length,
     blocks: streams?.reduce((n, s) => n + s.blocks.length, 0) ?? null,
     measured:
-      'a fresh process per run: start the decode workers as the app does, unpack, stop them; median of 5',
+      'a fresh process per run, median of 5: the decode workers start when the download begins (as the app starts them) and the time runs from the complete archive to the database; coldStartMs starts them with the unpacking instead',
     workers: count,
     freshStartMs: round(median.ms),
-    allRunsMs: runs.map((r) => Math.round(r.ms)),
+    allRunsMs: app.runs.map((r) => Math.round(r.ms)),
+    coldStartMs: round(cold.median.ms),
+    coldRunsMs: cold.runs.map((r) => Math.round(r.ms)),
     resultEqualsDatabase: runs.every((r) => r.sha256 === dbSha && r.bytes === db.length),
     lbzip2N8Ms: lbzip2Ms,
     ...('skipped' in lbzip2 ? { lbzip2: lbzip2.skipped } : {}),
     ratioToLbzip2N8: lbzip2Ms === null ? null : round(median.ms / lbzip2Ms),
+    coldRatioToLbzip2N8: lbzip2Ms === null ? null : round(cold.median.ms / lbzip2Ms),
     target: 'freshStartMs <= 1.0 x lbzip2N8Ms; peakRssToDatabase <= 5',
     peakRssMB: Math.round(peak / 1048576),
     rssBeforeUnpackMB: Math.round(median.rssBeforeBytes / 1048576),

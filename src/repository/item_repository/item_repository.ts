@@ -2,7 +2,11 @@ import { DownloadingDatabaseState, LoadingRepositoryState } from '../../bloc/dat
 import type { MarketGroup } from '../../database/entities/market_group';
 import { FittingSkill } from '../../model/fitting/fitting_skill';
 import { errorText } from '../../util/crash_reporting';
-import { decompressDbArchiveOnWorkers } from '../../util/parallel_db_archive';
+import {
+  cancelDecodeWorkers,
+  decompressDbArchiveOnWorkers,
+  prepareDecodeWorkers,
+} from '../../util/parallel_db_archive';
 import { archiveUrl, checkDatabaseBytes, DatabaseChecksumError, downloadMessage } from './game_data_archive';
 import { ItemRepositoryFitting } from './item_repository_fitting';
 import { VantrethDatabaseMobile } from './vantreth_database_mobile';
@@ -175,6 +179,22 @@ export class ItemRepository extends ItemRepositoryFitting {
     version: number,
     expectedCrc: number | null = null,
   ): AsyncGenerator<LoadingRepositoryState> {
+    try {
+      yield* this._downloadDatabase(version, expectedCrc);
+    } finally {
+      // Started with the download; a failed or abandoned download stops them too.
+      const workers = this._ports.decodeWorkers;
+      if (workers) {
+        cancelDecodeWorkers(workers);
+        workers.forEach((w) => w.dispose());
+      }
+    }
+  }
+
+  private async *_downloadDatabase(
+    version: number,
+    expectedCrc: number | null,
+  ): AsyncGenerator<LoadingRepositoryState> {
     const file = await this._platformHelper.dbFile();
     // The file is about to be replaced: no checksum of the old one may be taken for it.
     this._decisionCrc = null;
@@ -196,6 +216,9 @@ export class ItemRepository extends ItemRepositoryFitting {
       abort.abort();
       throw new Error(`The game data archive is too large (${total} bytes)`);
     }
+    // The decode workers start while the body arrives, so that they are ready when it is complete.
+    const decodeWorkers = this._ports.decodeWorkers;
+    if (decodeWorkers && decodeWorkers.length > 1) prepareDecodeWorkers(decodeWorkers);
     // The announced length is not trusted with memory: the buffer grows as the data comes.
     let buffer = new Uint8Array(Math.min(total ?? 0, kFirstBufferBytes));
     let received = 0;
@@ -257,9 +280,15 @@ export class ItemRepository extends ItemRepositoryFitting {
     let checked: number | null = null;
     if (expectedCrc !== null) {
       yield new LoadingRepositoryState('Validating database...');
-      // A copy goes to the worker: the bytes are still to be written.
-      const copy = database.slice();
-      checked = await this._ports.worker.run<Uint8Array, number>('calculateCrc', copy, [copy.buffer]);
+      // The bytes are still to be written: the worker hands them back with the checksum.
+      const whole = database.byteOffset === 0 && database.byteLength === database.buffer.byteLength;
+      const result = await this._ports.worker.run<Uint8Array, { crc: number; bytes: Uint8Array }>(
+        'checksumFile',
+        database,
+        whole ? [database.buffer as ArrayBuffer] : [],
+      );
+      database = result.bytes;
+      checked = result.crc;
       if (checked !== expectedCrc) throw new DatabaseChecksumError(expectedCrc, checked);
     }
 

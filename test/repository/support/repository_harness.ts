@@ -16,7 +16,10 @@ export class RecordingWorker implements BackgroundWorker {
     this.tasks.push(task);
     return this._inner.run<I, O>(task, input);
   }
-  dispose(): void {}
+  disposed = false;
+  dispose(): void {
+    this.disposed = true;
+  }
 }
 
 export interface RepositoryHarness {

@@ -6,6 +6,7 @@ import { VantrethAttribute } from '../../../model/fitting/vantreth_attribute';
 import type { FittingPattern } from '../../../model/items/fitting_pattern';
 import { AssetIcon } from './asset_icon';
 import { AttributeProgressBar, toPercent } from './attribute_progress_bar';
+import { kVisuallyHidden } from './visually_hidden';
 
 const A = VantrethAttribute;
 
@@ -94,9 +95,9 @@ export const DamagePatternWidget = memo(function DamagePatternWidget(
     <ButtonBase
       component="div"
       onClick={props.onTap}
-      aria-label={`Damage pattern ${props.pattern.name}: change`}
       sx={{ display: 'block', width: '100%', textAlign: 'inherit', borderRadius: 1, py: 0.5 }}
     >
+      <span style={kVisuallyHidden}>{`Damage pattern ${props.pattern.name}: change`}</span>
       <DamagePatternHeader iconSize={size} />
       <Box sx={{ height: 4 }} />
       <DamagePatternRow

@@ -83,8 +83,9 @@ export function AlignTimeWidget(): ReactNode {
   );
 }
 
+/** Side by side while each card has room for its names and values; stacked on a phone. */
 const kCardSx = {
-  flex: '1 1 0',
+  flex: '1 1 260px',
   minWidth: 0,
   p: 1,
   display: 'flex',
@@ -92,11 +93,14 @@ const kCardSx = {
   gap: 0.5,
 } as const;
 
-/** The navigation panel: targeting figures on the left, movement and hold figures on the right. */
+/**
+ * The navigation panel: targeting figures on the left, movement and hold figures on the right (the
+ * right card goes below the left one where the two would not fit their texts side by side).
+ */
 export function ShipFittingNavigationDetails(): ReactNode {
   const { localisationRepository } = useRootObjects();
   return (
-    <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, alignItems: 'flex-start' }}>
       <Card sx={kCardSx}>
         <ShipAttributeValue attribute={A.sourceRadius} />
         <ShipAttributeValue attribute={A.signatureRadius} />

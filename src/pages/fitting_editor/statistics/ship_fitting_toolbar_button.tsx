@@ -1,6 +1,8 @@
 import ButtonBase from '@mui/material/ButtonBase';
+import type { Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { memo, type ReactNode } from 'react';
+import { kVisuallyHidden } from './visually_hidden';
 
 export interface ShipFittingToolbarButtonProps {
   readonly icon: ReactNode;
@@ -13,14 +15,17 @@ export interface ShipFittingToolbarButtonProps {
   readonly onTap: () => void;
 }
 
-const kHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
+/**
+ * The label: the body text colour at half opacity; in the light theme that is too faint for 12 px
+ * text (3.2:1 on white), so there the theme's secondary text colour (5.7:1) takes its place.
+ */
+const kLabelSx = (theme: Theme) => ({
+  fontSize: 12,
+  maxWidth: '100%',
+  ...(theme.palette.mode === 'dark'
+    ? { color: theme.palette.text.primary, opacity: 128 / 255 }
+    : { color: theme.palette.text.secondary }),
+});
 
 /** A statistic button of the toolbar: the icon above its label; the whole button is tappable. */
 export const ShipFittingToolbarButton = memo(function ShipFittingToolbarButton(
@@ -41,12 +46,8 @@ export const ShipFittingToolbarButton = memo(function ShipFittingToolbarButton(
       }}
     >
       {props.icon}
-      <Typography
-        component="span"
-        noWrap
-        sx={{ fontSize: 12, maxWidth: '100%', opacity: 128 / 255, color: 'text.primary' }}
-      >
-        <span style={kHidden}>{`${props.name} `}</span>
+      <Typography component="span" noWrap sx={kLabelSx}>
+        <span style={kVisuallyHidden}>{`${props.name} `}</span>
         {props.label}
       </Typography>
     </ButtonBase>
