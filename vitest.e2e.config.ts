@@ -1,3 +1,4 @@
+import os from 'node:os';
 import { defineConfig } from 'vitest/config';
 
 /**
@@ -15,7 +16,8 @@ export default defineConfig({
     // Four browsers at a time make a busy machine: a condition gets 10 s, not the default 1 s.
     expect: { poll: { timeout: 10_000 } },
     fileParallelism: true,
-    maxWorkers: 4,
+    // A browser with the app's workers keeps about two cores busy.
+    maxWorkers: Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 2))),
     pool: 'forks',
   },
 });

@@ -109,6 +109,11 @@ describe.each(['light', 'dark'] as const)('the fitting statistics (%s theme)', (
     expect((await all.innerText()).split('\n')[0]).toBe(await label('Firepower'));
     await checkScreen(page);
     await shot('offence');
+    await toolbar().getByRole('button', { name: 'Show mining yield' }).click();
+    await toolbar().getByText('Time to fill').waitFor();
+    await checkScreen(page);
+    await shot('mining');
+    await toolbar().getByRole('button', { name: 'Show firepower' }).click();
     await statButton('Firepower').click();
     await offence.waitFor({ state: 'detached' });
 

@@ -8,6 +8,11 @@ import { VantrethAttribute } from '../../src/model/fitting/vantreth_attribute';
 import { WeaponType } from '../../src/model/fitting/weapon_type';
 import { FittingPattern } from '../../src/model/items/fitting_pattern';
 import { OpenDamagePatternDrawerState } from '../../src/pages/fitting_editor/bloc/ship_fitting_state';
+import {
+  AttributeProgressBar,
+  toPercent,
+} from '../../src/pages/fitting_editor/statistics/attribute_progress_bar';
+import { darkerByLightness } from '../../src/pages/fitting_editor/statistics/colour_shade';
 import { FirepowerBreakdown } from '../../src/pages/fitting_editor/statistics/firepower_breakdown';
 import { ShipFittingDefenceWidget } from '../../src/pages/fitting_editor/statistics/ship_fitting_defence_widget';
 import { FittingSimulator } from '../../src/service/fitting_simulator/fitting_simulator';
@@ -234,5 +239,43 @@ describe('ShipFittingDefenceWidget', () => {
     expect(view.host.querySelector('img[alt="EM resistance"]')!.getAttribute('src')).toBe(
       VantrethAttribute.shieldEmDamageResonance.iconName,
     );
+  });
+});
+
+describe('the labelled bars', () => {
+  it.each([
+    // resonance, drawn share, label
+    [1, '0', '0.00 %'],
+    [0.25, '0.75', '75.00 %'],
+    [0, '1', '100.00 %'],
+  ])('a resonance of %d is a bar filled to %s reading %s', async (resonance, share, label) => {
+    const { simulator, bloc } = await openFitting(roots, await loadoutOf(roots, kCruiserId, {}));
+    mounted = await new Mounted().render(
+      roots,
+      simulator,
+      bloc,
+      <AttributeProgressBar
+        attribute={VantrethAttribute.armorEmDamageResonance}
+        value={resonance}
+        valueFormatter={toPercent}
+        unit="%"
+        height={28}
+        invert
+      />,
+    );
+    const bar = mounted.host.querySelector('[data-progress]')!;
+    expect(bar.getAttribute('data-progress')).toBe(share);
+    expect(bar.getAttribute('data-colour')).toBe('#2196F3');
+    // The outline copy (hidden from screen readers) and the fill on top.
+    expect([...bar.querySelectorAll('span > span')].map((s) => s.textContent)).toEqual([label, label]);
+    expect(bar.querySelector('span > span')!.getAttribute('aria-hidden')).toBe('true');
+  });
+
+  it.each([
+    ['#FFFFFF', '#B3B3B3'],
+    ['#9E9E9E', '#525252'],
+    ['#1A1A1A', '#000000'],
+  ])('the unfilled rest of a %s bar is %s (HSL lightness 0.30 lower, not below 0)', (colour, rest) => {
+    expect(darkerByLightness(colour, 0.3)).toBe(rest);
   });
 });

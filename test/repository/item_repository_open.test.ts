@@ -176,6 +176,11 @@ describe('queries over the sample database', () => {
       groups.flatMap((g) => g.items ?? []).every((i) => Math.trunc(i.id / 1e9) === 49 && i.published === 1),
     ).toBe(true);
     expect(groups.every((g) => g.itemIds === undefined)).toBe(true);
+    // The same groups and skills, in the same order, as a query per group gives.
+    const perGroup = await repo.groupsForCategory(49, { includeItems: true });
+    expect(groups.map((g) => [g.id, (g.items ?? []).map((i) => i.id)])).toEqual(
+      perGroup.map((g) => [g.id, (g.items ?? []).map((i) => i.id)]),
+    );
     const categories = (await repo.categories()).map((c) => c.id);
     expect(categories).toEqual(expect.arrayContaining([10, 14, 49]));
   });

@@ -107,6 +107,33 @@ describe('the fitting loader on the sample data', () => {
     expect(core.selectableAttributes.selected?.itemId).toBe(kNanocoreLaserDamageAttrId);
   });
 
+  it('reads ahead the same item rows and base attributes as the per-item reads, for every sample item', async () => {
+    const ids = (await repo.db.db.query('SELECT id FROM items')).rows.map((r) => r[0] as number);
+    const items = new Map((await repo.itemsWithIds(ids)).map((i) => [i.id, i]));
+    const attributes = await repo.getBaseAttributesForItemIds(ids);
+    let withAttributes = 0;
+    for (const id of ids) {
+      expect(items.get(id), String(id)).toEqual(await repo.db.itemDao.selectWithId(id));
+      const one = await repo.getBaseAttributesForItemId(id);
+      expect(attributes.get(id) ?? [], String(id)).toEqual(one);
+      if (one.length > 1) withAttributes++;
+    }
+    expect(withAttributes).toBeGreaterThan(20);
+  });
+
+  it('reads the rows of a loadout\'s items ahead in one statement each', async () => {
+    const fresh = await openSampleRepository();
+    const items = vi.spyOn(fresh, 'itemsWithIds');
+    const single = vi.spyOn(fresh, 'getBaseAttributesForItemId');
+    const loadout = await frigateLoadout();
+    await fresh.fittingDataFromLoadout(new AttributeCalculatorService(fresh), loadout);
+    expect(items).toHaveBeenCalledTimes(1);
+    const ahead = new Set(items.mock.calls[0][0]);
+    for (const id of loadout.allFittedItemIds) expect(ahead.has(id), String(id)).toBe(true);
+    // Only the items found later (a drone's own equipment) are read one by one.
+    for (const [id] of single.mock.calls) expect(ahead.has(id), String(id)).toBe(false);
+  });
+
   it('makes no query for a loadout without fitted items, nor for a stored id 0', async () => {
     const spy = vi.spyOn(repo, 'itemWithId');
     const empty = ShipFittingLoadout.fromShip(kFrigateId, await repo.getShipLoadoutDefinition(kFrigateId));

@@ -131,6 +131,8 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
       if (groups === 0) throw new Error('The profile drew no skill groups');
       await page.getByRole('button', { name: 'Back' }).click();
       await page.getByRole('heading', { name: 'Character Browser' }).waitFor();
+      // The closed page slides out before it leaves the document.
+      await page.locator('section[aria-label="Skills"]').waitFor({ state: 'detached' });
     }
 
     await showItemBrowser(page);
@@ -163,6 +165,7 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
       );
       await page.getByRole('button', { name: 'Back' }).click();
       await page.getByRole('heading', { name: 'Item Browser' }).waitFor();
+      await page.getByTestId('raw-attributes').waitFor({ state: 'detached' });
     }
     return {
       target:

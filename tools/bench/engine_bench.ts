@@ -172,6 +172,30 @@ async function sameShipBonusRows(db: SqliteDatabase): Promise<{ same: boolean; i
   return { same: true, items: ids.length };
 }
 
+/**
+ * Whether the rows read ahead for a fitting (item rows and base attributes of many items in one
+ * statement each) are those of the per-item reads, for every item of the full fitting.
+ */
+async function sameReadAheadRows(repo: ItemRepository): Promise<boolean> {
+  const loadout = fullLoadout();
+  const ids = [
+    ...new Set(
+      loadout.allFittedModules.flatMap((m) => [
+        m.moduleId,
+        ...((m.metadata['selectedRigItemIds'] as number[] | undefined) ?? []),
+      ]),
+    ),
+  ].filter((i) => i >= 1);
+  const items = new Map((await repo.itemsWithIds(ids)).map((i) => [i.id, i]));
+  const attributes = await repo.getBaseAttributesForItemIds(ids);
+  for (const i of ids) {
+    if (JSON.stringify(items.get(i)) !== JSON.stringify(await repo.db.itemDao.selectWithId(i))) return false;
+    const one = await repo.getBaseAttributesForItemId(i);
+    if (JSON.stringify(attributes.get(i) ?? []) !== JSON.stringify(one)) return false;
+  }
+  return true;
+}
+
 export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
   const dataDirectory = await mkdtemp(path.join(os.tmpdir(), 'vantreth-bench-'));
   const platform = createNodePlatform({ dataDirectory });
@@ -240,6 +264,7 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
   }, 21);
   const fittingCapacitorMs = await ctx.medianMs(() => sim.capacitorSimulation(), 21);
   const shipBonuses = await sameShipBonusRows(repo.db.db);
+  const readAhead = await sameReadAheadRows(repo);
 
   return {
     openDatabaseMs: Math.round(openDbMs),
@@ -254,6 +279,7 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
     memoGivesSameFigures: sameWithMemo === sameWithoutMemo,
     shipBonusesSameRows: shipBonuses.same,
     shipBonusesItemsCompared: shipBonuses.items,
+    readAheadSameRows: readAhead,
     capacitorHourTwelveModulesMs: capacitorMs,
     capacitorRunLastedMs: lastRun,
     fittingCapacitorSimulationMs: fittingCapacitorMs,

@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
+import Typography from '@mui/material/Typography';
 import { memo, type ReactNode, useRef } from 'react';
 import type { Item } from '../../database/entities/item';
 import { skillSPForLevel } from '../../model/character/skill_points';
-import { FittedText } from '../../widgets/fitted_text';
 import { LocalisedText } from '../../widgets/localised_text';
 import { skillPointsText } from '../../widgets/character_card';
 
@@ -38,7 +38,10 @@ export const CharacterSkill = memo(function CharacterSkill(props: CharacterSkill
       >
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', opacity: dim }}>
           <LocalisedText item={item} variant="body2" />
-          <FittedText variant="caption" text={skillPointsText(skillSPForLevel(item.exp ?? 0, level))} sx={{ width: '100%' }} />
+          {/* The caption is already at the smallest size a fitted text may take: no fitting, no layout reads. */}
+          <Typography variant="caption" noWrap sx={{ display: 'block', width: '100%' }}>
+            {skillPointsText(skillSPForLevel(item.exp ?? 0, level))}
+          </Typography>
         </Box>
         <Box sx={{ width: 64, height: 32, ml: 0.5, flexShrink: 0, display: 'flex', alignItems: 'center' }}>
           {trainable && <LevelBar level={level} />}

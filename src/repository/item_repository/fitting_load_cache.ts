@@ -26,6 +26,20 @@ export class FittingLoadCache {
     return entry;
   }
 
+  /** Whether `key` has an answer (kept or on its way) for the database `owner`. */
+  has(owner: object, key: string): boolean {
+    return owner === this._owner && this._entries.has(key);
+  }
+
+  /** Keeps an answer read ahead (a list is kept frozen, as `list` keeps it). */
+  put(owner: object, key: string, value: unknown): void {
+    if (owner !== this._owner) {
+      this._entries.clear();
+      this._owner = owner;
+    }
+    this._entries.set(key, Promise.resolve(Array.isArray(value) ? Object.freeze([...value]) : value));
+  }
+
   /** Lists are copied, so that each caller owns the list it gets. */
   async list<T>(owner: object, key: string, load: () => Promise<Iterable<T>>): Promise<T[]> {
     const kept = await this.get(owner, key, async () => Object.freeze([...(await load())]) as readonly T[]);

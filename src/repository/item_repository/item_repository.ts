@@ -280,9 +280,15 @@ export class ItemRepository extends ItemRepositoryFitting {
     let checked: number | null = null;
     if (expectedCrc !== null) {
       yield new LoadingRepositoryState('Validating database...');
-      // A copy goes to the worker: the bytes are still to be written.
-      const copy = database.slice();
-      checked = await this._ports.worker.run<Uint8Array, number>('calculateCrc', copy, [copy.buffer]);
+      // The bytes are still to be written: the worker hands them back with the checksum.
+      const whole = database.byteOffset === 0 && database.byteLength === database.buffer.byteLength;
+      const result = await this._ports.worker.run<Uint8Array, { crc: number; bytes: Uint8Array }>(
+        'checksumFile',
+        database,
+        whole ? [database.buffer as ArrayBuffer] : [],
+      );
+      database = result.bytes;
+      checked = result.crc;
       if (checked !== expectedCrc) throw new DatabaseChecksumError(expectedCrc, checked);
     }
 

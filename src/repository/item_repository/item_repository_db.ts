@@ -55,9 +55,21 @@ export class ItemRepositoryDb extends ItemRepositoryBase {
     return groups.map((g, i) => Group.clone(g, items[i]));
   }
 
-  /** The skill groups with their published skills. */
-  skillGroups(): Promise<Group[]> {
-    return this.groupsForCategory(kSkillCategory, { includeItems: true });
+  /**
+   * The skill groups with their published skills: one query for the groups and one for every skill
+   * item, sorted into their groups here (a query per group costs the pilot profile most of its opening).
+   */
+  async skillGroups(): Promise<Group[]> {
+    const [groups, skills] = await Promise.all([this.groupsForCategory(kSkillCategory), this.skillItems()]);
+    const byGroup = new Map<number, Item[]>();
+    for (const skill of skills) {
+      if (skill.published !== 1) continue;
+      const groupId = Math.trunc(skill.id / Group.itemToGroupIdDivisor);
+      let list = byGroup.get(groupId);
+      if (!list) byGroup.set(groupId, (list = []));
+      list.push(skill);
+    }
+    return groups.map((g) => Group.clone(g, byGroup.get(g.id) ?? []));
   }
 
   /** The categories that have items. */

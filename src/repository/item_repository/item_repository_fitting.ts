@@ -220,6 +220,7 @@ export class ItemRepositoryFitting extends ItemRepositoryDb {
     const fitting = new Fitting();
     fitting.setFromLoadout(loadout);
     if (loadout.allFittedItemIds.length === 0) return fitting;
+    await this._readAhead(loadout);
     const groups = loadout.allSlots;
     for (let g = 0; g < kSlotTypes.length; g++) {
       const slot = kSlotTypes[g];
@@ -231,6 +232,36 @@ export class ItemRepositoryFitting extends ItemRepositoryDb {
       });
     }
     return fitting;
+  }
+
+  /**
+   * Reads the item rows and base attributes of the loadout's fitted items and integrated rigs, not
+   * yet kept, in one statement each instead of one per item; the loads then find them kept. The
+   * rows are those the per-item reads give.
+   */
+  private async _readAhead(loadout: ShipFittingLoadout): Promise<void> {
+    const owner = this._owner;
+    const ids = new Set<number>();
+    for (const s of loadout.allFittedModules) {
+      if (s.moduleId < 1) continue;
+      ids.add(s.moduleId);
+      for (const r of intList(s.metadata['selectedRigItemIds'])) if (r >= 1) ids.add(r);
+    }
+    const itemIds = [...ids].filter((id) => !this._loadCache.has(owner, `i${id}`) && !this.itemMap.has(id));
+    const attributeIds = [...ids].filter((id) => !this._loadCache.has(owner, `a${id}`));
+    if (itemIds.length > 1) {
+      const items = new Map<number, Item>();
+      for (const item of await this.itemsWithIds(itemIds)) items.set(item.id, item);
+      for (const id of itemIds) {
+        const item = items.get(id);
+        if (item) this.itemMap.set(id, item);
+        this._loadCache.put(owner, `i${id}`, item);
+      }
+    }
+    if (attributeIds.length > 1) {
+      const attributes = await this.getBaseAttributesForItemIds(attributeIds);
+      for (const id of attributeIds) this._loadCache.put(owner, `a${id}`, attributes.get(id) ?? []);
+    }
   }
 
   /** A stored id 0 is an empty position and costs no query. */
