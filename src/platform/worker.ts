@@ -9,9 +9,9 @@ export type WorkerTask = (input: any) => unknown | Promise<unknown>;
 export type WorkerTaskTable = Record<string, WorkerTask>;
 
 /**
- * The buffers of a task's result that can be handed over instead of copied: those of the byte
- * arrays that cover their whole buffer, found in the result itself, in a list, or as the values of
- * an object.
+ * The buffers of a task's result that can be handed over instead of copied: buffers, and those of
+ * the byte arrays that cover their whole buffer, found in the result itself, in a list, or as the
+ * values of an object.
  */
 export function transferablesOf(result: unknown): ArrayBuffer[] {
   const buffers = new Set<ArrayBuffer>();
@@ -23,6 +23,8 @@ export function transferablesOf(result: unknown): ArrayBuffer[] {
   for (const r of values) {
     if (r instanceof Uint8Array && r.buffer instanceof ArrayBuffer && r.byteLength === r.buffer.byteLength) {
       buffers.add(r.buffer);
+    } else if (r instanceof ArrayBuffer) {
+      buffers.add(r);
     }
   }
   return [...buffers];

@@ -94,6 +94,8 @@ export class AttributeCalculatorService {
   private readonly _frames: Frame[] = [];
   /** How many values the current query has computed. */
   private _computed = 0;
+  /** One frame per depth, reused from query to query. */
+  private readonly _framePool: Frame[] = [];
 
   constructor(readonly itemRepository: AttributeDefinitionSource) {}
 
@@ -245,7 +247,7 @@ export class AttributeCalculatorService {
       frames[frames.length - 1].tooDeep = true;
       return start;
     }
-    const frame = new Frame();
+    const frame = (this._framePool[frames.length] ??= new Frame()).reset();
     frames.push(frame);
     let value = start;
     try {
@@ -369,6 +371,15 @@ class Frame {
   repeats = false;
   tooDeep = false;
   private _below: Set<Modifier> | null = null;
+
+  /** Ready for a new value (frames are reused by depth, so that a query allocates none). */
+  reset(): this {
+    this.tried.length = 0;
+    this.repeats = false;
+    this.tooDeep = false;
+    this._below = null;
+    return this;
+  }
 
   /** A value below this one was computed under a repeat, trying `tried`. */
   metRepeatBelow(tried: ReadonlySet<Modifier>): void {

@@ -18,7 +18,13 @@ export const kBackgroundTasks: WorkerTaskTable = {
     provideBzip2Module(input.module);
     if (input.warmUp) await warmUpBzip2();
   },
-  scanBzip2Magics: (input: { bytes: Uint8Array; base: number; limit: number }) =>
-    scanBzip2Magics(input.bytes, input.base, input.limit),
-  bzip2DecodeRun: (run: Bzip2BlockRun) => bzip2DecodeRun(run),
+  // Both hand their input's buffer back, for the caller to fill again instead of making another.
+  scanBzip2Magics: (input: { bytes: Uint8Array; base: number; limit: number }) => ({
+    magics: scanBzip2Magics(input.bytes, input.base, input.limit),
+    buffer: input.bytes.buffer,
+  }),
+  bzip2DecodeRun: async (run: Bzip2BlockRun) => ({
+    output: await bzip2DecodeRun(run),
+    buffer: run.bytes.buffer,
+  }),
 };

@@ -203,13 +203,27 @@ export interface Bzip2BlockRun {
   readonly crc: number;
 }
 
-/** The run of the given consecutive blocks, with a copy of just the bytes that hold them. */
-export function blockRun(data: Uint8Array, level: number, blocks: readonly Bzip2Block[]): Bzip2BlockRun {
+/**
+ * The run of the given consecutive blocks, with a copy of just the bytes that hold them, made in
+ * `into` when it is large enough (a buffer handed back by an earlier run), else in a new one.
+ */
+export function blockRun(
+  data: Uint8Array,
+  level: number,
+  blocks: readonly Bzip2Block[],
+  into: ArrayBuffer | null = null,
+): Bzip2BlockRun {
   const start = blocks[0].start;
   const end = blocks[blocks.length - 1].end;
   const from = start >>> 3;
+  const piece = data.subarray(from, Math.ceil(end / 8));
+  const bytes =
+    into !== null && into.byteLength >= piece.length
+      ? new Uint8Array(into, 0, piece.length)
+      : new Uint8Array(piece.length);
+  bytes.set(piece);
   return {
-    bytes: data.slice(from, Math.ceil(end / 8)),
+    bytes,
     bit: start - from * 8,
     bits: end - start,
     level,

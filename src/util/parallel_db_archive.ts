@@ -35,9 +35,11 @@ export async function decompressDbArchiveOnWorkers(
   if (workers.length < 2) return first.run<Uint8Array, Uint8Array>('decompressDbArchive', archive);
   console.log('Decompressing DB...');
   await shareDecoder(workers, !prepared.delete(workers));
-  const runs = await findRuns(archive, workers);
+  // The buffers that the workers hand back, by worker, filled again with the next run's bytes.
+  const spares = new Map<BackgroundWorker, ArrayBuffer>();
+  const runs = await findRuns(archive, workers, spares);
   if (runs === null) return first.run<Uint8Array, Uint8Array>('decompressDbArchive', archive);
-  const outputs = new DecodeQueue(archive, runs, workers);
+  const outputs = new DecodeQueue(archive, runs, workers, spares);
   try {
     return await firstTarEntryOfChunks(outputs.inOrder());
   } catch (e) {
@@ -94,6 +96,7 @@ async function shareDecoder(
 async function findRuns(
   archive: Uint8Array,
   workers: readonly BackgroundWorker[],
+  spares: Map<BackgroundWorker, ArrayBuffer>,
 ): Promise<{ level: number; blocks: Bzip2Block[] }[] | null> {
   const scanners = workers.length > 2 ? workers.slice(1) : workers;
   const ranges = Math.max(1, Math.min(scanners.length, Math.ceil(archive.length / kScanRangeBytes)));
@@ -103,12 +106,17 @@ async function findRuns(
     const base = i * step;
     const limit = Math.min(step, archive.length - base);
     const bytes = archive.slice(base, Math.min(archive.length, base + limit + kScanOverlapBytes));
+    const scanner = scanners[i];
     scans.push(
-      scanners[i].run<{ bytes: Uint8Array; base: number; limit: number }, Bzip2Magics>(
-        'scanBzip2Magics',
-        { bytes, base, limit },
-        [bytes.buffer],
-      ),
+      scanner
+        .run<
+          { bytes: Uint8Array; base: number; limit: number },
+          { magics: Bzip2Magics; buffer: ArrayBuffer }
+        >('scanBzip2Magics', { bytes, base, limit }, [bytes.buffer])
+        .then(({ magics, buffer }) => {
+          spares.set(scanner, buffer);
+          return magics;
+        }),
     );
   }
   const streams = bzip2Layout(archive, joinMagics(await Promise.all(scans)));
@@ -126,8 +134,9 @@ async function findRuns(
 
 /**
  * The runs decoded on the workers from a shared queue, handed out in the archive's order. Each run
- * is cut from the archive only when a worker takes it, and each output is let go once it has been
- * handed out, so only the runs in flight and the outputs waiting for an earlier one are held.
+ * is copied from the archive only when a worker takes it, into the buffer that worker handed back
+ * last, and each output is let go once it has been handed out, so only the runs in flight and the
+ * outputs waiting for an earlier one are held, and no worker is left with buffers to collect.
  */
 class DecodeQueue {
   /** True once a run failed to decode: the caller then unpacks the archive with one decoder. */
@@ -142,6 +151,7 @@ class DecodeQueue {
     private readonly _archive: Uint8Array,
     private readonly _runs: readonly { level: number; blocks: Bzip2Block[] }[],
     workers: readonly BackgroundWorker[],
+    private readonly _spares: Map<BackgroundWorker, ArrayBuffer>,
   ) {
     for (const w of workers) void this._work(w);
   }
@@ -168,10 +178,15 @@ class DecodeQueue {
     while (!this._stopped && this._error === null && this._next < this._runs.length) {
       const i = this._next++;
       const { level, blocks } = this._runs[i];
-      const run = blockRun(this._archive, level, blocks);
+      const run = blockRun(this._archive, level, blocks, this._spares.get(worker) ?? null);
+      this._spares.delete(worker);
       try {
-        const out = await worker.run<Bzip2BlockRun, Uint8Array>('bzip2DecodeRun', run, [run.bytes.buffer]);
-        this._outputs.set(i, out);
+        const { output, buffer } = await worker.run<
+          Bzip2BlockRun,
+          { output: Uint8Array; buffer: ArrayBuffer }
+        >('bzip2DecodeRun', run, [run.bytes.buffer as ArrayBuffer]);
+        this._spares.set(worker, buffer);
+        this._outputs.set(i, output);
       } catch (e) {
         this.failed = true;
         this._error ??= e;

@@ -131,6 +131,21 @@ describe('CharacterProfileBloc', () => {
       ]);
     });
 
+    it('a save that fails says so and gives the pilot again, keeping the new level', async () => {
+      const { prefs, pilot, bloc, states } = await setup([[1, 2]]);
+      vi.spyOn(prefs, 'setString').mockRejectedValue(new Error('The storage is full'));
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      bloc.add(new UpdateCharacterSkill(3, 1));
+      await bloc.idle();
+      expect(states.map((s) => s.constructor)).toEqual([
+        CharacterProfileUpdating,
+        ShowStatusUpdate,
+        CharacterProfileUpdated,
+      ]);
+      expect(states[1]).toMatchObject({ message: 'The pilot cannot be saved: The storage is full', failed: true });
+      expect(levelsOf(pilot)[1]).toBe(3);
+    });
+
     it('an unknown skill ends the event without a state', async () => {
       const { bloc, states } = await setup();
       bloc.add(new UpdateCharacterSkill(3, 999));

@@ -41,6 +41,7 @@ async function bundleUnpack(): Promise<string> {
   await build({
     configFile: false,
     root: kRoot,
+    publicDir: false,
     logLevel: 'silent',
     ssr: { noExternal: true, target: 'node' },
     build: {

@@ -203,6 +203,12 @@ const kFieldSx = {
   '& .MuiInputBase-input::placeholder': { color: kDimWhite, opacity: 1 },
 } as const;
 
+/** The form's two fields: label, hint, and where each keeps its text and its refusal. */
+const kFormFields = [
+  { label: 'Enter Name', hint: 'Name', value: 'name', error: 'nameError' },
+  { label: 'Enter ID', hint: 'This is on the character screen', value: 'id', error: 'idError' },
+] as const;
+
 /** The rename form: the name and the identifier, each refused when blank. */
 function DetailsForm(props: { readonly form: EditForm; readonly onChange: (f: EditForm) => void }): ReactNode {
   const { form, onChange } = props;
@@ -213,28 +219,20 @@ function DetailsForm(props: { readonly form: EditForm; readonly onChange: (f: Ed
       onSubmit={(e) => e.preventDefault()}
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', width: '100%', maxWidth: 420 }}
     >
-      <TextField
-        variant="standard"
-        size="small"
-        label="Enter Name"
-        placeholder="Name"
-        value={form.name}
-        error={form.nameError}
-        helperText={form.nameError ? kNameRequired : undefined}
-        onChange={(e) => onChange({ ...form, name: e.target.value })}
-        sx={kFieldSx}
-      />
-      <TextField
-        variant="standard"
-        size="small"
-        label="Enter ID"
-        placeholder="This is on the character screen"
-        value={form.id}
-        error={form.idError}
-        helperText={form.idError ? kNameRequired : undefined}
-        onChange={(e) => onChange({ ...form, id: e.target.value })}
-        sx={kFieldSx}
-      />
+      {kFormFields.map((f) => (
+        <TextField
+          key={f.value}
+          variant="standard"
+          size="small"
+          label={f.label}
+          placeholder={f.hint}
+          value={form[f.value]}
+          error={form[f.error]}
+          helperText={form[f.error] ? kNameRequired : undefined}
+          onChange={(e) => onChange({ ...form, [f.value]: e.target.value })}
+          sx={kFieldSx}
+        />
+      ))}
     </Box>
   );
 }

@@ -25,7 +25,6 @@ import { useCharacterProfileBloc } from './character_profile_context';
 import { CharacterSkill } from './character_skill';
 import { GroupSkillsIndicator, skillTrainings } from './group_skills_indicator';
 
-const kFailedStatus = 'Cannot open file';
 const kTrainingLetters = { none: 'n', partial: 'p', full: 'f' } as const;
 
 const isUpdate = (_: CharacterProfileState, s: CharacterProfileState) => s instanceof CharacterProfileUpdate;
@@ -38,7 +37,7 @@ export function CharacterSkillBrowser(): ReactNode {
     buildWhen: isUpdate,
     listener: (s) => {
       if (s instanceof ShowStatusUpdate) {
-        show({ message: s.message, kind: s.message === kFailedStatus ? 'error' : 'success' });
+        show({ message: s.message, kind: s.failed ? 'error' : 'success' });
       }
     },
   });

@@ -20,6 +20,7 @@ import { useRootObjects } from '../../app/app_context';
 import { useNavigator, usePopGuard } from '../../app/navigator';
 import { reportError } from '../../util/crash_reporting';
 import { useDialogs } from '../../widgets/dialogs';
+import { FittedText } from '../../widgets/fitted_text';
 import { LocalisedText } from '../../widgets/localised_text';
 import { showQrCodeDialog } from '../../widgets/qr_code_dialog';
 import { ChangePilotForFitting, SaveShipFitting } from './bloc/ship_fitting_bloc';
@@ -169,20 +170,32 @@ export function ShipFittingHeader(): ReactNode {
                 slotProps={{
                   htmlInput: { style: { textAlign: 'right' } },
                   input: { sx: { color: kWhite, caretColor: kWhite, '&::before': { borderColor: kFaintWhite } } },
-                  inputLabel: { sx: { color: kFaintWhite, '&.Mui-focused': { color: kFaintWhite } } },
+                  inputLabel: {
+                    sx: {
+                      color: kFaintWhite,
+                      '&.Mui-focused': { color: kFaintWhite },
+                      left: 'auto',
+                      right: 0,
+                      transformOrigin: 'top right',
+                    },
+                  },
                   formHelperText: { sx: { textAlign: 'right', color: '#ffcdd2 !important' } },
                 }}
                 sx={{ '& input::placeholder': { color: kFaintWhite, opacity: 1 } }}
               />
             </Box>
           ) : (
-            <Typography
-              component="h1"
-              data-testid="fitting-name"
-              sx={{ fontSize: 30, fontWeight: 700, textAlign: 'right', color: kWhite, lineHeight: 1.2, maxWidth: '100%', overflowWrap: 'anywhere' }}
-            >
-              {simulator.name}
-            </Typography>
+            <Box component="h1" data-testid="fitting-name" sx={{ m: 0, width: '100%' }}>
+              {/* A long name shrinks, then ends in an ellipsis, so the figures below stay in view. */}
+              <FittedText
+                text={simulator.name}
+                maxLines={2}
+                minFontSize={18}
+                overflow="ellipsis"
+                textAlign="right"
+                sx={{ fontSize: 30, fontWeight: 700, color: kWhite, lineHeight: 1.2, whiteSpace: 'pre-wrap' }}
+              />
+            </Box>
           )}
           <Typography data-testid="pilot-hull" sx={{ fontSize: 14, color: kDimWhite, textAlign: 'right' }}>
             {`${simulator.pilot.name} - ${localisationRepository.getLocalisedNameForItem(simulator.ship.item)}`}

@@ -74,6 +74,7 @@ export class ValueMemo {
     baseValue: number | undefined,
     evaluating: ReadonlySet<Modifier>,
   ): { value: number; tried: ReadonlySet<Modifier> } | undefined {
+    if (this._underCut.size === 0) return undefined;
     const kept = this._underCut.get(item)?.get(id)?.get(baseKey(baseValue));
     if (!kept) return undefined;
     for (const entry of kept) {

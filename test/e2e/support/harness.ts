@@ -127,6 +127,7 @@ export interface A11yOptions {
  * rule with the elements it flagged.
  */
 export async function checkA11y(page: Page, options: A11yOptions = {}): Promise<void> {
+  await settled(page);
   let builder = new AxeBuilder({ page });
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
   if (options.disableRules?.length) builder = builder.disableRules(options.disableRules);
@@ -141,4 +142,23 @@ export async function checkA11y(page: Page, options: A11yOptions = {}): Promise<
         .join('\n')}`,
   );
   throw new Error(`Accessibility check of ${page.url()} failed:\n${lines.join('\n')}`);
+}
+
+/**
+ * Waits (up to 2 s) for the finite animations and transitions that are running, so that a dialog
+ * fading in is checked as it ends up, not at half its opacity. The bound is kept here, not in the
+ * page, whose timers a test may have stopped.
+ */
+async function settled(page: Page): Promise<void> {
+  const finished = page
+    .evaluate(async () => {
+      const running = document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+      await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
+    })
+    .catch(() => undefined);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([finished, new Promise((resolve) => (timer = setTimeout(resolve, 2000)))]);
+  clearTimeout(timer);
 }

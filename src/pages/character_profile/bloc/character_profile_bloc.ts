@@ -91,17 +91,14 @@ export class CharacterProfileBloc extends Bloc<CharacterProfileEvent, CharacterP
     await this._skillsLoaded;
     const pilot = this._pilot();
     if (event instanceof LoadCharacter) {
-      await this._characterRepository.saveCharacters();
-      yield this._updated(pilot);
+      yield* this._saved(pilot);
     } else if (event instanceof UpdateCharacterDetails) {
       pilot.setName(event.name);
-      await this._characterRepository.saveCharacters();
-      yield this._updated(pilot);
+      yield* this._saved(pilot);
     } else if (event instanceof UpdateCharacterSkill) {
       yield new CharacterProfileUpdating(pilot, this.skillGroups);
       this.updateCharacterSkill(pilot, event.level, event.skillId);
-      await this._characterRepository.saveCharacters();
-      yield this._updated(pilot);
+      yield* this._saved(pilot);
     } else if (event instanceof ExportCharacterSkills) {
       yield* this.exportSkillsToFile(event.folder);
     } else if (event instanceof ImportCharacterSkills) {
@@ -144,6 +141,20 @@ export class CharacterProfileBloc extends Bloc<CharacterProfileEvent, CharacterP
     }
   }
 
+  /**
+   * Saves the pilot list, then gives the pilot again. A save that fails says so first (the change
+   * stays in memory), so the profile never stays dimmed in `CharacterProfileUpdating`.
+   */
+  private async *_saved(pilot: Character): AsyncIterable<CharacterProfileState> {
+    try {
+      await this._characterRepository.saveCharacters();
+    } catch (e) {
+      reportError(e);
+      yield new ShowStatusUpdate(`The pilot cannot be saved: ${errorText(e)}`, true);
+    }
+    yield this._updated(pilot);
+  }
+
   /** Writes "<pilot name>.csv" into the folder: the header and one row per published skill. */
   async *exportSkillsToFile(folder: string): AsyncIterable<CharacterProfileState> {
     const pilot = this._pilot();
@@ -151,7 +162,13 @@ export class CharacterProfileBloc extends Bloc<CharacterProfileEvent, CharacterP
       (s) => new CsvSkill(s.id, this._localisation.getLocalisedNameForItem(s), pilot.levelOf(s.id)),
     );
     const bytes = new TextEncoder().encode(skillsCsvText(rows));
-    const path = await this._files.write(folder, skillsCsvFileName(pilot.name), bytes, 'text/csv');
+    let path: string | null = null;
+    try {
+      path = await this._files.write(folder, skillsCsvFileName(pilot.name), bytes, 'text/csv');
+    } catch (e) {
+      console.log(`Skills file not written: ${errorText(e)}`);
+      yield new ShowStatusUpdate('Cannot write file', true);
+    }
     if (path !== null) yield new ShowStatusUpdate(`File written to ${path}`);
     yield this._updated(pilot);
   }
@@ -175,7 +192,7 @@ export class CharacterProfileBloc extends Bloc<CharacterProfileEvent, CharacterP
       }
     }
     if (rows === null) {
-      yield new ShowStatusUpdate('Cannot open file');
+      yield new ShowStatusUpdate('Cannot open file', true);
       yield this._updated(pilot);
       return;
     }

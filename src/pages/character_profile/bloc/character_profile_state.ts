@@ -12,13 +12,16 @@ export class CharacterProfileUninitialised extends CharacterProfileState {
   }
 }
 
-/** "File written to <path>", "Cannot open file" or "Skills updated". */
+/** "File written to <path>" or "Skills updated"; a failure ("Cannot open file"...) is `failed`. */
 export class ShowStatusUpdate extends CharacterProfileState {
-  constructor(readonly message: string) {
+  constructor(
+    readonly message: string,
+    readonly failed = false,
+  ) {
     super();
   }
   get props(): readonly unknown[] {
-    return [this.message];
+    return [this.message, this.failed];
   }
 }
 
