@@ -106,6 +106,7 @@ describe('a new player’s journey through the app', () => {
 
     await page.getByRole('button', { name: 'Back' }).click();
     await pilotCard(page).getByText(/^Skills Known: 3\//).waitFor();
+    await pilotCard(page).getByText('318 SP', { exact: true }).waitFor();
   });
 
   it('makes the pilot the default pilot from the drawer', async () => {
@@ -240,6 +241,7 @@ describe('a new player’s journey through the app', () => {
     expect(response?.fromServiceWorker()).toBe(true);
     await page.getByRole('heading', { name: 'Character Browser' }).waitFor({ timeout: kLoadedMs });
     await pilotCard(page).getByText(/^Skills Known: 3\//).waitFor();
+    await pilotCard(page).getByText('318 SP', { exact: true }).waitFor();
     await checkA11y(page);
 
     await page.getByRole('button', { name: 'Open the menu' }).click();
