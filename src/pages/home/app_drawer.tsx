@@ -30,6 +30,7 @@ import { VersionLabel } from '../../widgets/version_label';
 import { useShowPilotPicker } from './pilot_picker';
 import { AppBanner } from './app_banner';
 import { AppUpdateBanner } from './app_update_banner';
+import { kDrawerIconSx } from './drawer_icon_sx';
 import { PIReminder } from './pi_reminder';
 
 const kNextMode: Record<ThemeMode, ThemeMode> = { light: 'dark', dark: 'system', system: 'light' };
@@ -61,7 +62,7 @@ export function AppDrawer(props: { readonly onClose: () => void }): ReactNode {
         props.onClose();
       }}
     >
-      <ListItemIcon sx={{ color: 'primary.main', minWidth: 40 }}>{icon}</ListItemIcon>
+      <ListItemIcon sx={kDrawerIconSx}>{icon}</ListItemIcon>
       <ListItemText primary={title} />
     </ListItemButton>
   );
@@ -92,7 +93,7 @@ export function AppDrawer(props: { readonly onClose: () => void }): ReactNode {
       <List component="div" sx={{ flex: 1, overflowY: 'auto' }} data-testid="drawer-entries">
         <AppUpdateBanner />
         <ListItemButton onClick={() => chooseDefaultPilot().catch((e: unknown) => reportError(e))}>
-          <ListItemIcon sx={{ color: 'primary.main', minWidth: 40 }}>
+          <ListItemIcon sx={kDrawerIconSx}>
             <AirlineSeatReclineNormalIcon />
           </ListItemIcon>
           <ListItemText primary="Default Pilot" secondary={roots.characterRepository.defaultPilot.name} />
@@ -105,7 +106,7 @@ export function AppDrawer(props: { readonly onClose: () => void }): ReactNode {
         <ListItemButton
           onClick={() => themeMode.setMode(kNextMode[themeMode.mode]).catch((e: unknown) => reportError(e))}
         >
-          <ListItemIcon sx={{ color: 'primary.main', minWidth: 40 }}>
+          <ListItemIcon sx={kDrawerIconSx}>
             <DarkModeIcon />
           </ListItemIcon>
           <ListItemText primary="Theme" secondary={themeModeName(themeMode.mode)} />
