@@ -76,9 +76,8 @@ class WasmSqliteDatabase implements SqliteDatabase {
       const capi = this._sqlite3.capi;
       const wasm = this._sqlite3.wasm;
       const ptr = stmt.pointer as number;
-      const n = capi.sqlite3_column_count(ptr);
-      const columns: string[] = [];
-      for (let i = 0; i < n; i++) columns.push(capi.sqlite3_column_name(ptr, i) ?? '');
+      const columns = this._columnNames(ptr);
+      const n = columns.length;
       const rows: SqlValue[][] = [];
       const types: SqlType[][] = [];
       // The raw column exports are called directly: the wrapped per-cell getters cost several times more.
@@ -133,9 +132,8 @@ class WasmSqliteDatabase implements SqliteDatabase {
       const capi = this._sqlite3.capi;
       const wasm = this._sqlite3.wasm;
       const ptr = stmt.pointer as number;
-      const n = capi.sqlite3_column_count(ptr);
-      const columns: string[] = [];
-      for (let i = 0; i < n; i++) columns.push(capi.sqlite3_column_name(ptr, i) ?? '');
+      const columns = this._columnNames(ptr);
+      const n = columns.length;
       const x = wasm.exports as unknown as RawColumnExports;
       let cells = 4096 * Math.max(1, n);
       let types = new Uint8Array(cells);
@@ -191,6 +189,15 @@ class WasmSqliteDatabase implements SqliteDatabase {
     } finally {
       stmt.finalize();
     }
+  }
+
+  private _columnNames(stmt: number): string[] {
+    const capi = this._sqlite3.capi;
+    const columns: string[] = [];
+    for (let i = 0, n = capi.sqlite3_column_count(stmt); i < n; i++) {
+      columns.push(capi.sqlite3_column_name(stmt, i) ?? '');
+    }
+    return columns;
   }
 
   async userVersion(): Promise<number> {

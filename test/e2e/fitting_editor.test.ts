@@ -9,7 +9,6 @@ import {
   expandSlotGroup,
   expectSnackBar,
   figures,
-  kMissingArtwork,
   openFittingTool,
   pickBySearch,
   sheet,
@@ -29,7 +28,7 @@ describe('building a fitting in the editor', () => {
 
   beforeAll(async () => {
     await control.reset();
-    browser = await launchBrowser({ viewport: { width: 390, height: 844 }, allowErrors: [kMissingArtwork] });
+    browser = await launchBrowser({ viewport: { width: 390, height: 844 } });
     await browser.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
     page = browser.page;
     await openFittingTool(page, origin);

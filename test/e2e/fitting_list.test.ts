@@ -8,7 +8,6 @@ import {
   checkScreen,
   expandSlotGroup,
   expectSnackBar,
-  kMissingArtwork,
   openFittingTool,
   speedDial,
 } from './fitting_steps';
@@ -70,7 +69,7 @@ describe('the list of stored fittings', () => {
 
   beforeAll(async () => {
     await control.reset();
-    browser = await launchBrowser({ viewport: { width: 390, height: 844 }, allowErrors: [kMissingArtwork] });
+    browser = await launchBrowser({ viewport: { width: 390, height: 844 } });
     await browser.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
     page = browser.page;
     await openFittingTool(page, origin);

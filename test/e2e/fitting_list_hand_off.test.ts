@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { ShipFittingLoadout } from '../../src/model/ship/ship_fitting_loadout';
 import { ShipLoadoutDefinition } from '../../src/model/ship/ship_loadout_definition';
 import { kCruiserId } from '../../tools/sample_data/sample_ids';
-import { checkScreen, kMissingArtwork, openFittingTool, speedDial } from './fitting_steps';
+import { checkScreen, openFittingTool, speedDial } from './fitting_steps';
 import { launchBrowser, type BrowserSession } from './support/browser';
 import { StandInControl } from './support/stand_in_control';
 import { fakeCameraFlags, writeQrVideo } from './widgets_fake_camera';
@@ -33,7 +33,6 @@ describe('the fitting list with the scanner and a failing store', () => {
     browser = await launchBrowser({
       viewport: { width: 390, height: 844 },
       args: fakeCameraFlags(path.join(dir, 'blank.y4m')),
-      allowErrors: [kMissingArtwork],
     });
     await browser.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
     page = browser.page;

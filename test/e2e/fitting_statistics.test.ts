@@ -14,7 +14,7 @@ import {
   kMediumLaserId,
   kMediumShieldBoosterId,
 } from '../../tools/sample_data/sample_ids';
-import { checkScreen, expectSnackBar, kLoaded, kMissingArtwork, speedDial } from './fitting_steps';
+import { checkScreen, expectSnackBar, kLoaded, speedDial } from './fitting_steps';
 import { launchBrowser, type BrowserSession } from './support/browser';
 import { StandInControl } from './support/stand_in_control';
 
@@ -56,7 +56,6 @@ describe.each(['light', 'dark'] as const)('the fitting statistics (%s theme)', (
     browser = await launchBrowser({
       viewport: { width: 390, height: 844 },
       colorScheme: scheme,
-      allowErrors: [kMissingArtwork],
     });
     await browser.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
     page = browser.page;

@@ -15,9 +15,6 @@ export async function openFittingTool(page: Page, origin: string): Promise<void>
   await page.getByRole('button', { name: 'Toggle' }).waitFor();
 }
 
-/** Console errors of icons the app does not bundle yet (their artwork is being drawn). */
-export const kMissingArtwork = /Failed to load resource: the server responded with a status of 404/;
-
 /** The accessibility check once nothing is fading in or out (a tooltip mid-fade has no contrast). */
 export async function checkScreen(page: Page, options?: A11yOptions): Promise<void> {
   await page.mouse.move(1, 1);
