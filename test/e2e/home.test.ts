@@ -83,6 +83,15 @@ describe('the home page and its drawer', () => {
     expect(subtitles).toEqual(['System', 'Light', 'Dark', 'System']);
   });
 
+  it('passes the accessibility check on the light theme', async () => {
+    const page = await home({ colorScheme: 'light' });
+    // The first run is dark: dark → system (the light scheme of this browser).
+    await openDrawer(page);
+    await page.getByRole('button', { name: /^Theme/ }).click();
+    await expect.poll(() => page.getByRole('button', { name: /^Theme/ }).innerText()).toContain('System');
+    await checkA11y(page);
+  });
+
   it('draws the entries\' icons so they stand out on the dark theme', async () => {
     const page = await home({ colorScheme: 'dark' });
     await openDrawer(page);
