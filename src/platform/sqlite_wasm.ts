@@ -13,8 +13,14 @@ type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 
 let modulePromise: Promise<Sqlite3> | null = null;
 function loadModule(): Promise<Sqlite3> {
-  modulePromise ??= sqlite3InitModule();
-  return modulePromise;
+  if (modulePromise) return modulePromise;
+  const loading = sqlite3InitModule();
+  modulePromise = loading;
+  // A failed load is tried again by the next open, which reports its error.
+  loading.catch(() => {
+    if (modulePromise === loading) modulePromise = null;
+  });
+  return loading;
 }
 
 const kSqliteHeader = 'SQLite format 3\u0000';
@@ -27,6 +33,11 @@ function hasSqliteHeader(bytes: Uint8Array): boolean {
 
 /** The official SQLite WASM build, with the database deserialised into memory from its file's bytes. */
 export class WasmSqliteEngine implements SqliteEngine {
+  /** Starts loading the engine, so that the first open does not wait for it. */
+  preload(): void {
+    loadModule().catch(() => {});
+  }
+
   async openBytes(bytes: Uint8Array): Promise<SqliteDatabase> {
     if (!hasSqliteHeader(bytes)) throw new Error('The database is damaged: not an SQLite file');
     const sqlite3 = await loadModule();
