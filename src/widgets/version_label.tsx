@@ -6,7 +6,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import Typography from '@mui/material/Typography';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useId, useState } from 'react';
 import type { AppInfo } from '../platform/app_info';
 
 /** The app's version and the game-data version; a tap opens the about dialog. */
@@ -17,6 +17,7 @@ export function VersionLabel(props: {
   readonly dataVersion: number | null;
 }): ReactNode {
   const [aboutOpen, setAboutOpen] = useState(false);
+  const titleId = useId();
   const color = props.color ?? '#000000';
   const versionText = props.appInfo ? `v${props.appInfo.version} (${props.appInfo.buildNumber})` : 'v0.0.1';
   const labelText = `${versionText}\nVantreth: ${props.dataVersion ?? 'null'}`;
@@ -33,12 +34,14 @@ export function VersionLabel(props: {
           {labelText}
         </Typography>
       </ButtonBase>
-      <Dialog open={aboutOpen} onClose={() => setAboutOpen(false)}>
+      <Dialog open={aboutOpen} onClose={() => setAboutOpen(false)} aria-labelledby={titleId}>
         <DialogContent>
           <Box sx={{ display: 'flex', gap: 2, alignItems: 'center', mb: 2 }}>
             <Box component="img" src="assets/icon.svg" alt="" sx={{ width: 48, height: 48 }} />
             <Box>
-              <Typography variant="h6">TAVRO</Typography>
+              <Typography variant="h6" component="h2" id={titleId}>
+                TAVRO
+              </Typography>
               <Typography variant="body2">{versionText}</Typography>
             </Box>
           </Box>

@@ -83,6 +83,39 @@ describe('the home page and its drawer', () => {
     expect(subtitles).toEqual(['System', 'Light', 'Dark', 'System']);
   });
 
+  it('passes the accessibility check on the light theme', async () => {
+    const page = await home({ colorScheme: 'light' });
+    // The first run is dark: dark → system (the light scheme of this browser).
+    await openDrawer(page);
+    await page.getByRole('button', { name: /^Theme/ }).click();
+    await expect.poll(() => page.getByRole('button', { name: /^Theme/ }).innerText()).toContain('System');
+    await checkA11y(page);
+  });
+
+  it('draws the entries\' icons so they stand out on the dark theme', async () => {
+    const page = await home({ colorScheme: 'dark' });
+    await openDrawer(page);
+    const contrasts = await page.evaluate(() => {
+      const rgb = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number);
+      const luminance = ([r, g, b]: number[]) => {
+        const lin = (c: number) => ((c /= 255) <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+        return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+      };
+      const nav = document.querySelector('nav[aria-label="Main menu"]')!;
+      const paper = getComputedStyle(nav.closest('.MuiPaper-root')!);
+      // The dark paper's colour with its white elevation overlay.
+      const base = rgb(paper.backgroundColor);
+      const overlay = rgb(paper.backgroundImage)[3] ?? 0;
+      const ground = luminance(base.slice(0, 3).map((c) => c + (255 - c) * overlay));
+      return [...nav.querySelectorAll('.MuiListItemIcon-root')].map((icon) => {
+        const l = luminance(rgb(getComputedStyle(icon).color));
+        return (Math.max(l, ground) + 0.05) / (Math.min(l, ground) + 0.05);
+      });
+    });
+    expect(contrasts).toHaveLength(7);
+    for (const contrast of contrasts) expect(contrast).toBeGreaterThanOrEqual(3);
+  });
+
   it('shows the UTC clock and the downtime countdown of the configuration', async () => {
     browser = await launchBrowser({ viewport: { width: 390, height: 844 } });
     const page = browser.page;
@@ -146,7 +179,9 @@ describe('the home page and its drawer', () => {
       /^v\d+\.\d+\.\d+ \(\d+\)\nVantreth: 128$/,
     );
     await page.getByRole('button', { name: 'About' }).click();
-    await page.getByRole('dialog').getByText('TAVRO').waitFor();
+    await page.getByRole('dialog', { name: 'TAVRO' }).getByText('Thanks to').waitFor();
+    await checkA11y(page);
+    await page.keyboard.press('Escape');
 
     const config = { ...sample };
     delete config.vantreth_version;

@@ -59,12 +59,6 @@ describe('a new player’s journey through the app', () => {
     await p.getByRole('navigation', { name: 'Main menu' }).waitFor({ state: 'detached' });
   }
 
-  /**
-   * The editor's checks leave out the damage-pattern button, whose name ("Damage pattern Uniform:
-   * change") does not hold the shares it shows; its owners are mending it.
-   */
-  const editorA11y = (p: Page) => checkA11y(p, { exclude: ['[aria-label^="Damage pattern"]'] });
-
   /** The card of the pilot in the pilot list (its tappable area, named by its texts). */
   const pilotCard = (p: Page) => p.getByRole('button', { name: new RegExp(`^${kPilot}`) });
   /** The card of the fitting in the fitting list: its name above the hull's. */
@@ -137,7 +131,7 @@ describe('a new player’s journey through the app', () => {
     // The editor opens on the new fitting, flown by the default pilot.
     await page.getByRole('heading', { name: 'Unnamed Fitting' }).waitFor();
     await page.getByText(`${kPilot} - Kestrin`).waitFor();
-    await editorA11y(page);
+    await checkA11y(page);
     const high = page.getByRole('button', { name: /^High \d+\/\d+/ });
     await expect(high.textContent()).resolves.toContain('0/3');
     await high.click();
@@ -145,7 +139,7 @@ describe('a new player’s journey through the app', () => {
     const itemPicker = page.getByRole('dialog', { name: 'Choose an item' });
     await itemPicker.getByRole('button', { name: 'Turrets', exact: true }).click();
     await itemPicker.getByRole('button', { name: 'Energy Turrets', exact: true }).click();
-    await editorA11y(page);
+    await checkA11y(page);
     await itemPicker.getByRole('button', { name: 'Small Energy Pulse Laser', exact: true }).click();
     await itemPicker.waitFor({ state: 'detached' });
     await expect.poll(() => high.textContent()).toContain('1/3');
@@ -156,7 +150,7 @@ describe('a new player’s journey through the app', () => {
     const turrets = page.getByRole('group', { name: 'Turrets', exact: true });
     await turrets.getByText('17.25', { exact: true }).waitFor();
     await turrets.getByText('62.10', { exact: true }).waitFor();
-    await editorA11y(page);
+    await checkA11y(page);
 
     // Renaming stores the fitting; Save stores it again, as it is now.
     await page.getByRole('button', { name: 'Rename' }).click();
@@ -178,7 +172,7 @@ describe('a new player’s journey through the app', () => {
     await page.getByRole('button', { name: 'Share' }).click();
     const qr = page.getByRole('dialog', { name: kFitting });
     await qr.getByRole('img', { name: `QR code of ${kFitting}` }).waitFor();
-    await editorA11y(page);
+    await checkA11y(page);
     await qr.getByRole('button', { name: 'Copy Code' }).click();
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).not.toBe('');
     shareCode = await page.evaluate(() => navigator.clipboard.readText());
@@ -250,5 +244,11 @@ describe('a new player’s journey through the app', () => {
     await openFromDrawer(page, 'Fitting Tool', 'Ship Fittings');
     await fittingCard(page).waitFor();
     await checkA11y(page);
+    // The stored fitting opens with its module, flown by the default pilot.
+    await fittingCard(page).click();
+    await page.getByRole('heading', { name: kFitting }).waitFor();
+    await page.getByText(`${kPilot} - Kestrin`).waitFor();
+    await expect(page.getByRole('button', { name: /^High \d+\/\d+/ }).textContent()).resolves.toContain('1/3');
+    await page.getByRole('group', { name: 'Turrets', exact: true }).getByText('17.25', { exact: true }).waitFor();
   });
 });

@@ -29,6 +29,13 @@ describe('the downtime countdown', () => {
     [{ patch_day: 4, patch_hour: 2 }, null],
     [{ patch_day: '4', patch_hour: 2, patch_minute: 0 }, null],
     [{ patch_day: 4.5, patch_hour: 2, patch_minute: 0 }, null],
+    // Out of their ranges the settings name no time of the week.
+    [{ patch_day: 0, patch_hour: 2, patch_minute: 0 }, null],
+    [{ patch_day: 8, patch_hour: 2, patch_minute: 0 }, null],
+    [{ patch_day: 7, patch_hour: 24, patch_minute: 0 }, null],
+    [{ patch_day: 1, patch_hour: -1, patch_minute: 0 }, null],
+    [{ patch_day: 1, patch_hour: 23, patch_minute: 60 }, null],
+    [{ patch_day: 7, patch_hour: 23, patch_minute: 59 }, { day: 7, hour: 23, minute: 59 }],
     [null, null],
   ])('reads the settings %j as %j', (settings, expected) => {
     expect(downtimeSettings(settings)).toEqual(expected);

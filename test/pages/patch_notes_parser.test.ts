@@ -57,6 +57,14 @@ describe('the announcements mark-up', () => {
     expect(performance.now() - started).toBeLessThan(1000);
   });
 
+  it('parses a feed of many colour tags and no size tag in linear time', () => {
+    const feed = 'H\n' + "<color value='0xff0000ff'>a</color> ".repeat(40_000) + '<fontsize>';
+    const started = performance.now();
+    const runs = parsePatchNotes(feed, false);
+    expect(performance.now() - started).toBeLessThan(1000);
+    expect(runs.filter((r) => r.color !== undefined)).toHaveLength(40_000);
+  });
+
   it('reads colours as 32-bit ARGB and inverts only red, green and blue', () => {
     expect(hexToColor('80ff0000')).toEqual({ a: 0x80, r: 255, g: 0, b: 0 });
     expect(hexToColor('ff0000')).toEqual({ a: 0, r: 255, g: 0, b: 0 });

@@ -96,15 +96,20 @@ function nextColorTag(text: string, from: number, limit: number): Tag | null {
   return null;
 }
 
-/** The first size tag (with or without a value) inside text[from, limit). */
+/**
+ * The first size tag (with or without a value) inside text[from, limit). The search runs on that
+ * stretch alone: a search of the whole text would read on to its end for every colour tag.
+ */
 function firstSizeTag(text: string, from: number, limit: number): Tag | null {
-  let at = text.indexOf('<fontsize', from);
-  while (at >= 0 && at < limit) {
+  const stretch = text.slice(from, limit);
+  let at = stretch.indexOf('<fontsize');
+  while (at >= 0) {
     let tag: Tag | null = null;
-    if (text.startsWith(kSizeOpen, at)) tag = matchValueTag(text, at, kSizeOpen, isDecimalDigit, kSizeClose);
-    else if (text.startsWith(kSizeOpenBare, at)) tag = matchInner(text, at, at + kSizeOpenBare.length, kSizeClose, null);
-    if (tag && tag.end <= limit) return tag;
-    at = text.indexOf('<fontsize', at + 1);
+    if (stretch.startsWith(kSizeOpen, at)) tag = matchValueTag(stretch, at, kSizeOpen, isDecimalDigit, kSizeClose);
+    else if (stretch.startsWith(kSizeOpenBare, at))
+      tag = matchInner(stretch, at, at + kSizeOpenBare.length, kSizeClose, null);
+    if (tag) return tag;
+    at = stretch.indexOf('<fontsize', at + 1);
   }
   return null;
 }

@@ -4,7 +4,7 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import { alpha, useTheme } from '@mui/material/styles';
+import { alpha, type Theme, useTheme } from '@mui/material/styles';
 import AirlineSeatReclineNormalIcon from '@mui/icons-material/AirlineSeatReclineNormal';
 import AnnouncementIcon from '@mui/icons-material/Announcement';
 import ConstructionIcon from '@mui/icons-material/Construction';
@@ -30,6 +30,7 @@ import { VersionLabel } from '../../widgets/version_label';
 import { useShowPilotPicker } from './pilot_picker';
 import { AppBanner } from './app_banner';
 import { AppUpdateBanner } from './app_update_banner';
+import { kDrawerIconSx } from './drawer_icon_sx';
 import { PIReminder } from './pi_reminder';
 
 const kNextMode: Record<ThemeMode, ThemeMode> = { light: 'dark', dark: 'system', system: 'light' };
@@ -61,7 +62,7 @@ export function AppDrawer(props: { readonly onClose: () => void }): ReactNode {
         props.onClose();
       }}
     >
-      <ListItemIcon sx={{ color: 'primary.main', minWidth: 40 }}>{icon}</ListItemIcon>
+      <ListItemIcon sx={kDrawerIconSx}>{icon}</ListItemIcon>
       <ListItemText primary={title} />
     </ListItemButton>
   );
@@ -92,7 +93,7 @@ export function AppDrawer(props: { readonly onClose: () => void }): ReactNode {
       <List component="div" sx={{ flex: 1, overflowY: 'auto' }} data-testid="drawer-entries">
         <AppUpdateBanner />
         <ListItemButton onClick={() => chooseDefaultPilot().catch((e: unknown) => reportError(e))}>
-          <ListItemIcon sx={{ color: 'primary.main', minWidth: 40 }}>
+          <ListItemIcon sx={kDrawerIconSx}>
             <AirlineSeatReclineNormalIcon />
           </ListItemIcon>
           <ListItemText primary="Default Pilot" secondary={roots.characterRepository.defaultPilot.name} />
@@ -105,7 +106,7 @@ export function AppDrawer(props: { readonly onClose: () => void }): ReactNode {
         <ListItemButton
           onClick={() => themeMode.setMode(kNextMode[themeMode.mode]).catch((e: unknown) => reportError(e))}
         >
-          <ListItemIcon sx={{ color: 'primary.main', minWidth: 40 }}>
+          <ListItemIcon sx={kDrawerIconSx}>
             <DarkModeIcon />
           </ListItemIcon>
           <ListItemText primary="Theme" secondary={themeModeName(themeMode.mode)} />
@@ -113,7 +114,7 @@ export function AppDrawer(props: { readonly onClose: () => void }): ReactNode {
       </List>
       <Box sx={{ py: 1 }}>
         <VersionLabel
-          color={alpha(theme.palette.text.primary, 128 / 255)}
+          color={versionLabelColour(theme)}
           appInfo={appInfo}
           dataVersion={roots.versionConfig.getInt(kVersionSetting)}
         />
@@ -151,6 +152,16 @@ export function AppDrawer(props: { readonly onClose: () => void }): ReactNode {
       {dialogs}
     </Box>
   );
+}
+
+/**
+ * The version label's colour: the body text colour at half opacity. On the light theme that reads at
+ * 3.9:1 on the drawer, too faint for its 12 px text, so there the secondary text colour takes its place.
+ */
+function versionLabelColour(theme: Theme): string {
+  return theme.palette.mode === 'dark'
+    ? alpha(theme.palette.text.primary, 128 / 255)
+    : theme.palette.text.secondary;
 }
 
 /** The package information, delivered after the first frame (the label reads "v0.0.1" until then). */

@@ -7,6 +7,7 @@ import { useRootObjects } from '../../app/app_context';
 import { reportError } from '../../util/crash_reporting';
 import { LocalisedText, localisedTextOf } from '../../widgets/localised_text';
 import { useCountdownText } from './downtime_countdown';
+import { kDrawerIconSx } from './drawer_icon_sx';
 import { reminderText, remainingUntil } from './time_texts';
 
 export const kPIEndTimeKey = 'PIEndTime';
@@ -51,8 +52,8 @@ export const PIReminder = memo(function PIReminder(): ReactNode {
 
   return (
     <ListItemButton onClick={restart} data-testid="pi-reminder">
-      <ListItemIcon sx={{ color: 'primary.main', minWidth: 40 }}>
-        <PublicIcon sx={{ fontSize: 24 }} />
+      <ListItemIcon sx={kDrawerIconSx}>
+        <PublicIcon />
       </ListItemIcon>
       <ListItemText
         primary={<LocalisedText stringId={kReminderTitleId} variant="body1" />}

@@ -55,13 +55,21 @@ export function utcClockText(now: Date): string {
   return `UTC: ${zeroPadInt(now.getUTCHours())}:${zeroPadInt(now.getUTCMinutes())}`;
 }
 
-/** The three downtime settings when each is an integer, else null (the countdown then reads "--"). */
+/** Whether the value is an integer from `min` to `max`. */
+function isIntegerIn(value: unknown, min: number, max: number): value is number {
+  return Number.isInteger(value) && (value as number) >= min && (value as number) <= max;
+}
+
+/**
+ * The three downtime settings when each is an integer in its range (weekday 1-7, hour 0-23, minute
+ * 0-59), else null (the countdown then reads "--"; a value out of range names no time of the week).
+ */
 export function downtimeSettings(
   settings: Readonly<Record<string, unknown>> | null | undefined,
 ): { day: number; hour: number; minute: number } | null {
   const day = settings?.['patch_day'];
   const hour = settings?.['patch_hour'];
   const minute = settings?.['patch_minute'];
-  if (!Number.isInteger(day) || !Number.isInteger(hour) || !Number.isInteger(minute)) return null;
-  return { day: day as number, hour: hour as number, minute: minute as number };
+  if (!isIntegerIn(day, 1, 7) || !isIntegerIn(hour, 0, 23) || !isIntegerIn(minute, 0, 59)) return null;
+  return { day, hour, minute };
 }

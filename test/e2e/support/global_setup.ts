@@ -26,7 +26,13 @@ const root = fileURLToPath(new URL('../../../', import.meta.url));
 
 /** Starts one stand-in server per test worker with the built app and the sample data. */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  chromiumPath(); // a missing browser stops the run here, once, not in every test
+  // A missing browser stops the run here in one line, not in every test.
+  try {
+    chromiumPath();
+  } catch (e) {
+    console.error(e instanceof Error ? e.message : String(e));
+    process.exit(1);
+  }
   const distDir = path.join(root, 'dist');
   if (!existsSync(path.join(distDir, 'index.html')))
     throw new Error('The app is not built: run "npm run build" first');
