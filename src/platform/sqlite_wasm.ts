@@ -187,7 +187,8 @@ class WasmSqliteDatabase implements SqliteDatabase {
       }
       return { columns, rowCount, types, numbers, starts, lengths, bytes: bytes.subarray(0, used) };
     } finally {
-      stmt.finalize();
+      // Closing the database has finalized its statements already.
+      if (!this._closed) stmt.finalize();
     }
   }
 
