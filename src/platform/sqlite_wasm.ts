@@ -1,5 +1,6 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { yieldToEventLoop } from './event_loop';
+import { StatementCache } from './statement_cache';
 import {
   SqlType,
   type ColumnarResult,
@@ -13,8 +14,14 @@ type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 
 let modulePromise: Promise<Sqlite3> | null = null;
 function loadModule(): Promise<Sqlite3> {
-  modulePromise ??= sqlite3InitModule();
-  return modulePromise;
+  if (modulePromise) return modulePromise;
+  const loading = sqlite3InitModule();
+  modulePromise = loading;
+  // A failed load is tried again by the next open, which reports its error.
+  loading.catch(() => {
+    if (modulePromise === loading) modulePromise = null;
+  });
+  return loading;
 }
 
 const kSqliteHeader = 'SQLite format 3\u0000';
@@ -25,8 +32,21 @@ function hasSqliteHeader(bytes: Uint8Array): boolean {
   return true;
 }
 
+/**
+ * How many prepared statements a database keeps for reuse. A first fitting open runs about 85
+ * statements of a few dozen texts; texts with values written in (one per item) fall out first.
+ */
+const kMaxCachedStatements = 128;
+
 /** The official SQLite WASM build, with the database deserialised into memory from its file's bytes. */
 export class WasmSqliteEngine implements SqliteEngine {
+  constructor(private readonly _options: { readonly maxCachedStatements?: number } = {}) {}
+
+  /** Starts loading the engine, so that the first open does not wait for it. */
+  preload(): void {
+    loadModule().catch(() => {});
+  }
+
   async openBytes(bytes: Uint8Array): Promise<SqliteDatabase> {
     if (!hasSqliteHeader(bytes)) throw new Error('The database is damaged: not an SQLite file');
     const sqlite3 = await loadModule();
@@ -47,7 +67,7 @@ export class WasmSqliteEngine implements SqliteEngine {
       db.close();
       throw new Error(`The database is damaged: ${(e as Error).message}`);
     }
-    return new WasmSqliteDatabase(sqlite3, db);
+    return new WasmSqliteDatabase(sqlite3, db, this._options.maxCachedStatements ?? kMaxCachedStatements);
   }
 }
 
@@ -60,23 +80,70 @@ interface RawColumnExports {
   sqlite3_column_bytes(stmt: number, i: number): number;
 }
 
-class WasmSqliteDatabase implements SqliteDatabase {
+type Statement = ReturnType<InstanceType<Sqlite3['oo1']['DB']>['prepare']>;
+
+/** A prepared statement with the names of its result columns, read once. */
+interface PreparedStatement {
+  readonly statement: Statement;
+  readonly pointer: number;
+  readonly columns: readonly string[];
+}
+
+export class WasmSqliteDatabase implements SqliteDatabase {
   private _closed = false;
   private readonly _decoder = new TextDecoder();
+  private readonly _statements: StatementCache<PreparedStatement>;
   constructor(
     private readonly _sqlite3: Sqlite3,
     private readonly _db: InstanceType<Sqlite3['oo1']['DB']>,
-  ) {}
+    maxCachedStatements: number,
+  ) {
+    this._statements = new StatementCache(maxCachedStatements, (p) => p.statement.finalize());
+  }
+
+  /** How many prepared statements are kept idle for reuse. */
+  get cachedStatementCount(): number {
+    return this._statements.size;
+  }
+
+  /** How many statements of this database are prepared and not finalized (0 once closed). */
+  get openStatementCount(): number {
+    return this._db.openStatementCount();
+  }
+
+  /** The kept statement for `sql`, or a freshly prepared one (a text that fails to prepare throws). */
+  private _prepare(sql: string): PreparedStatement {
+    const kept = this._statements.take(sql);
+    if (kept) return kept;
+    const statement = this._db.prepare(sql);
+    const pointer = statement.pointer as number;
+    return { statement, pointer, columns: this._columnNames(pointer) };
+  }
+
+  /**
+   * Resets a statement after its run (also one that failed), clears its bindings and keeps it for
+   * the next query of the same text. Once the database is closed its statements are finalized.
+   */
+  private _release(sql: string, prepared: PreparedStatement): void {
+    if (this._closed) {
+      // Closing the database finalizes the statements it knows; one in use then has no pointer left.
+      if (prepared.statement.pointer) prepared.statement.finalize();
+      return;
+    }
+    // The code returned repeats the failure of the last step, already reported; the reset holds.
+    prepared.statement.resetNoThrow(true);
+    this._statements.giveBack(sql, prepared);
+  }
 
   async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlResult> {
     if (this._closed) throw new Error('The database is closed');
-    const stmt = this._db.prepare(sql);
+    const prepared = this._prepare(sql);
     try {
-      if (params.length > 0) stmt.bind(params as SqlValue[]);
+      if (params.length > 0) prepared.statement.bind(params as SqlValue[]);
       const capi = this._sqlite3.capi;
       const wasm = this._sqlite3.wasm;
-      const ptr = stmt.pointer as number;
-      const columns = this._columnNames(ptr);
+      const ptr = prepared.pointer;
+      const columns = prepared.columns.slice();
       const n = columns.length;
       const rows: SqlValue[][] = [];
       const types: SqlType[][] = [];
@@ -120,19 +187,19 @@ class WasmSqliteDatabase implements SqliteDatabase {
       }
       return { columns, rows, types };
     } finally {
-      stmt.finalize();
+      this._release(sql, prepared);
     }
   }
 
   async queryColumns(sql: string, options: { readonly sliceMs?: number } = {}): Promise<ColumnarResult> {
     if (this._closed) throw new Error('The database is closed');
     const sliceMs = options.sliceMs ?? Infinity;
-    const stmt = this._db.prepare(sql);
+    const prepared = this._prepare(sql);
     try {
       const capi = this._sqlite3.capi;
       const wasm = this._sqlite3.wasm;
-      const ptr = stmt.pointer as number;
-      const columns = this._columnNames(ptr);
+      const ptr = prepared.pointer;
+      const columns = prepared.columns.slice();
       const n = columns.length;
       const x = wasm.exports as unknown as RawColumnExports;
       let cells = 4096 * Math.max(1, n);
@@ -187,8 +254,7 @@ class WasmSqliteDatabase implements SqliteDatabase {
       }
       return { columns, rowCount, types, numbers, starts, lengths, bytes: bytes.subarray(0, used) };
     } finally {
-      // Closing the database has finalized its statements already.
-      if (!this._closed) stmt.finalize();
+      this._release(sql, prepared);
     }
   }
 
@@ -208,6 +274,7 @@ class WasmSqliteDatabase implements SqliteDatabase {
   async close(): Promise<void> {
     if (!this._closed) {
       this._closed = true;
+      this._statements.close();
       this._db.close();
     }
   }

@@ -257,4 +257,18 @@ describe('building a fitting in the editor', () => {
     await editor().waitFor({ state: 'detached' });
     await expect.poll(() => page.getByTestId('fitting-card').count()).toBe(1);
   });
+
+  it('a new fitting that was saved is listed at the end, and leaving it asks nothing', async () => {
+    await speedDial(page, 'New fitting');
+    await pickBySearch(sheet(page, 'Choose a ship'), 'Kes', 'Kestrin');
+    await editor().waitFor();
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await editor().waitFor({ state: 'detached' });
+    expect(await page.getByRole('dialog', { name: 'Unsaved changes!' }).count()).toBe(0);
+    await expect.poll(() => page.getByTestId('fitting-card-name').allTextContents()).toEqual([
+      ' Laser Varun',
+      'Unnamed Fitting',
+    ]);
+  });
 });

@@ -244,5 +244,11 @@ describe('a new player’s journey through the app', () => {
     await openFromDrawer(page, 'Fitting Tool', 'Ship Fittings');
     await fittingCard(page).waitFor();
     await checkA11y(page);
+    // The stored fitting opens with its module, flown by the default pilot.
+    await fittingCard(page).click();
+    await page.getByRole('heading', { name: kFitting }).waitFor();
+    await page.getByText(`${kPilot} - Kestrin`).waitFor();
+    await expect(page.getByRole('button', { name: /^High \d+\/\d+/ }).textContent()).resolves.toContain('1/3');
+    await page.getByRole('group', { name: 'Turrets', exact: true }).getByText('17.25', { exact: true }).waitFor();
   });
 });

@@ -139,4 +139,26 @@ describe('the pilot list', () => {
     await expect.poll(async () => (await names()).length).toBe(5);
     expect(await page.getByRole('button', { name: /Scan/ }).count()).toBe(0);
   });
+
+  it('a pilot that cannot be stored says why, and the list stays on screen', async () => {
+    // The browser's storage refuses every write from now on.
+    await page.evaluate(() => {
+      IDBObjectStore.prototype.put = function () {
+        throw new DOMException('The storage is full', 'QuotaExceededError');
+      };
+    });
+    allowErrors(/storage is full/);
+    await speedDial(page, 'Add character');
+    const dialog = page.getByRole('dialog', { name: 'New Character' });
+    await dialog.getByLabel('Character name').fill('Zeta');
+    await dialog.getByRole('button', { name: 'Confirm' }).click();
+    await page.getByText(/^The pilot cannot be saved: .*storage is full/).waitFor();
+    expect(await page.getByRole('progressbar', { name: 'Loading pilots' }).count()).toBe(0);
+    // The new pilot stays in the list held in memory, with the others.
+    await expect.poll(names).toEqual(['Alpha', 'Beta', 'Gamma', 'Epsilon', 'Delta Renamed', 'Zeta']);
+    await page.getByRole('button', { name: 'Delete Alpha' }).click();
+    await page.getByRole('dialog', { name: 'Delete Clone' }).getByRole('button', { name: 'Confirm' }).click();
+    await page.getByText(/^The pilot cannot be deleted: .*storage is full/).waitFor();
+    await checkA11y(page);
+  });
 });

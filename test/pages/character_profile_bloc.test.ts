@@ -5,6 +5,7 @@ import { Character } from '../../src/model/character/character';
 import { LearnedSkill } from '../../src/model/character/learned_skill';
 import {
   CharacterProfileBloc,
+  CharacterProfileLoadFailed,
   CharacterProfileUpdated,
   CharacterProfileUpdating,
   ExportCharacterSkills,
@@ -82,6 +83,18 @@ describe('CharacterProfileBloc', () => {
     expect(prefs.snapshot().charactersJson).toBeDefined();
     expect(bloc.skills.map((s) => s.id)).toEqual([1, 2, 3, 4, 6, 7]);
     expect(bloc.skillsWithPrerequisites.map((s) => s.id)).toEqual([2, 3, 4, 6]);
+  });
+
+  it('skills that cannot be read give a one-line failure instead of loading for ever', async () => {
+    const repo = new CharacterRepository(new MemoryPreferenceStore());
+    repo.characters.push(new Character('Pilot', { id: 'p' }));
+    const broken = { ...source, skillItems: async (): Promise<Item[]> => { throw new Error('database\nclosed'); } };
+    const bloc = new CharacterProfileBloc('p', repo, broken, names, new FileSelector(new FakeFilePicker(), false));
+    const states: CharacterProfileState[] = [];
+    bloc.subscribe((s) => states.push(s));
+    await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(CharacterProfileLoadFailed));
+    expect((bloc.state as CharacterProfileLoadFailed).message).toBe('The skills cannot be read: database closed');
+    expect(states.map((s) => s.constructor)).toEqual([CharacterProfileLoadFailed]);
   });
 
   describe('prerequisite rule', () => {
@@ -250,6 +263,20 @@ describe('CharacterProfileBloc', () => {
       expect(levelsOf(pilot)).toEqual({ 1: 2 });
       bloc.loadCharacterFromCsv(pilot, 'ID,Name,Level\n5,Hidden,3\n777,Gone,1\n4,Delta,1');
       expect(levelsOf(pilot)).toEqual({ 1: 2, 4: 1 });
+    });
+
+    it('an import whose save fails says so, and shows the levels it applied', async () => {
+      const { prefs, pilot, picker, files, bloc, states } = await setup();
+      picker.nextPick = { name: 'in.csv', bytes: new TextEncoder().encode('ID,Name,Level\n1,Alpha,3') };
+      const path = (await files.selectFile())!;
+      vi.spyOn(prefs, 'setString').mockRejectedValue(new Error('The storage is full'));
+      bloc.add(new ImportCharacterSkills(path));
+      await bloc.idle();
+      expect(states.map((s) => (s instanceof ShowStatusUpdate ? [s.message, s.failed] : s.constructor))).toEqual([
+        ['The pilot cannot be saved: The storage is full', true],
+        CharacterProfileUpdated,
+      ]);
+      expect(levelsOf(pilot)).toEqual({ 1: 3 });
     });
 
     it('a cancelled save writes nothing and shows no message', async () => {

@@ -8,11 +8,13 @@ import {
   AddNewCharacter,
   CharacterBrowserBloc,
   CharacterBrowserLoaded,
+  CharacterBrowserLoadFailed,
   CharacterBrowserLoading,
   CloneCharacter,
   DeleteCharacter,
   ImportCharacter,
   ReorderCharacter,
+  type CharacterBrowserEvent,
   type CharacterBrowserState,
 } from '../../src/pages/characters/bloc/character_browser_bloc';
 import {
@@ -87,6 +89,65 @@ describe('CharacterBrowserBloc', () => {
     const kinds = states.slice(2).map((s) => s.constructor);
     expect(kinds.length).toBe(12);
     kinds.forEach((k, i) => expect(k).toBe(i % 2 ? CharacterBrowserLoaded : CharacterBrowserLoading));
+  });
+  /** A preference store whose writes fail while `broken`. */
+  class RefusingStore extends MemoryPreferenceStore {
+    broken = false;
+    override async setString(key: string, value: string) {
+      if (this.broken) throw new Error('storage\nfull');
+      return super.setString(key, value);
+    }
+  }
+
+  it.each<[string, (repo: CharacterRepository) => CharacterBrowserEvent, string]>([
+    ['an add', () => new AddNewCharacter('B'), 'The pilot cannot be saved: storage full'],
+    ['a clone', (r) => new CloneCharacter(r.characters[0], 'A copy'), 'The pilot cannot be saved: storage full'],
+    ['an import', () => new ImportCharacter(new Character('C')), 'The pilot cannot be saved: storage full'],
+    ['a delete', (r) => new DeleteCharacter(r.characters[0].id), 'The pilot cannot be deleted: storage full'],
+    ['a reorder', (r) => new ReorderCharacter(r.characters[0], 0), 'The pilots cannot be reordered: storage full'],
+  ])('%s whose write fails ends in a one-line failure with the list as held', async (_n, make, message) => {
+    const prefs = new RefusingStore();
+    const repo = new CharacterRepository(prefs);
+    const bloc = new CharacterBrowserBloc(repo, skills);
+    record<CharacterBrowserState>(bloc);
+    await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(CharacterBrowserLoaded));
+    bloc.add(new AddNewCharacter('A'));
+    await bloc.idle();
+    prefs.broken = true;
+    const states = record<CharacterBrowserState>(bloc);
+    bloc.add(make(repo));
+    await bloc.idle();
+    expect(states.map((s) => s.constructor)).toEqual([CharacterBrowserLoading, CharacterBrowserLoadFailed]);
+    const failed = bloc.state as CharacterBrowserLoadFailed;
+    expect(failed.message).toBe(message);
+    expect(failed.characters).toBe(repo.characters);
+    expect(failed.skillCount).toBe(3);
+    prefs.broken = false;
+    bloc.add(new AddNewCharacter('D'));
+    await bloc.idle();
+    expect(bloc.state).toBeInstanceOf(CharacterBrowserLoaded);
+  });
+
+  it('a first skill read that fails says so instead of loading for ever, and the next request retries', async () => {
+    let fail = true;
+    const flaky = {
+      skillItems: async () => {
+        if (fail) throw new Error('database closed');
+        return skills.skillItems();
+      },
+    };
+    const repo = new CharacterRepository(new MemoryPreferenceStore());
+    const bloc = new CharacterBrowserBloc(repo, flaky);
+    record<CharacterBrowserState>(bloc);
+    await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(CharacterBrowserLoadFailed));
+    const failed = bloc.state as CharacterBrowserLoadFailed;
+    expect(failed.message).toBe('The pilots cannot be loaded: database closed');
+    expect(failed.skillCount).toBeNull();
+    fail = false;
+    bloc.add(new AddNewCharacter('A'));
+    await bloc.idle();
+    expect(names(bloc.state)).toEqual(['A']);
+    expect((bloc.state as CharacterBrowserLoaded).skillCount).toBe(3);
   });
 });
 

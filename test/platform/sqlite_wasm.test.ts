@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { SqlType } from '../../src/platform/sqlite';
-import { WasmSqliteEngine } from '../../src/platform/sqlite_wasm';
+import { SqlType, type SqlValue } from '../../src/platform/sqlite';
+import { WasmSqliteEngine, type WasmSqliteDatabase } from '../../src/platform/sqlite_wasm';
 import { databaseBytes } from '../support/memory_db';
 
 describe('WasmSqliteEngine', () => {
@@ -44,5 +44,90 @@ describe('WasmSqliteEngine', () => {
   it('fails a statement with the SQLite message', async () => {
     const db = await new WasmSqliteEngine().openBytes(await databaseBytes('CREATE TABLE t(n);'));
     await expect(db.query('SELECT * FROM missing')).rejects.toThrow(/no such table/);
+  });
+});
+
+describe('WasmSqliteEngine prepared statements', () => {
+  const kSchema = `
+    CREATE TABLE t(id INTEGER PRIMARY KEY, n TEXT, r REAL, b BLOB, j TEXT);
+    INSERT INTO t VALUES (1, 'one', 1.5, x'01', '{"a": 1}');
+    INSERT INTO t VALUES (2, 'two', NULL, NULL, '{"a": [2, 3]}');
+    INSERT INTO t VALUES (3, 'drei', 3.0, x'0303', 'not json');`;
+
+  async function open(maxCachedStatements?: number) {
+    return new WasmSqliteEngine({ maxCachedStatements }).openBytes(await databaseBytes(kSchema));
+  }
+
+  /** What a query gives, or the error it throws. */
+  async function outcome(run: () => Promise<unknown>): Promise<unknown> {
+    try {
+      return await run();
+    } catch (e) {
+      return `error: ${(e as Error).message}`;
+    }
+  }
+
+  // Texts run again and again with other bindings, in an order that mixes them; errors among them.
+  const kRuns: [string, SqlValue[]][] = [
+    ['SELECT id, n, r, b FROM t WHERE id >= ? ORDER BY id', [2]],
+    ['SELECT id, n, r, b FROM t WHERE id >= ? ORDER BY id', [1]],
+    ['SELECT ? AS v, typeof(?) AS t', ['text', 'text']],
+    ['SELECT ? AS v, typeof(?) AS t', [new Uint8Array([9, 8]), new Uint8Array([9, 8])]],
+    ['SELECT ? AS v, typeof(?) AS t', [2.5, 7]],
+    // Bindings are cleared after each use: unbound parameters read as NULL.
+    ['SELECT ? AS v, typeof(?) AS t', []],
+    ['SELECT json_extract(j, ?) AS a FROM t WHERE id = ?', ['$.a', 1]],
+    // Malformed JSON fails while stepping; the statement is then used again.
+    ['SELECT json_extract(j, ?) AS a FROM t WHERE id = ?', ['$.a', 3]],
+    ['SELECT json_extract(j, ?) AS a FROM t WHERE id = ?', ['$.a[1]', 2]],
+    // More values than placeholders fail while binding.
+    ['SELECT id, n, r, b FROM t WHERE id >= ? ORDER BY id', [1, 2]],
+    ['SELECT id, n, r, b FROM t WHERE id >= ? ORDER BY id', [3]],
+    ['SELECT * FROM missing WHERE id = ?', [1]],
+    ['SELECT * FROM missing WHERE id = ?', [1]],
+    ['SELECT n FROM t WHERE n LIKE ? ORDER BY id', ['%e%']],
+    ['SELECT n FROM t WHERE n LIKE ? ORDER BY id', ['t%']],
+  ];
+
+  it('gives the rows, cell types and errors of freshly prepared statements, bindings changing', async () => {
+    const fresh = await open(0);
+    const kept = await open();
+    for (const [sql, params] of [...kRuns, ...kRuns]) {
+      const want = await outcome(() => fresh.query(sql, params));
+      expect(await outcome(() => kept.query(sql, params)), `${sql} ${JSON.stringify(params)}`).toEqual(want);
+    }
+    expect(await outcome(() => kept.query(kRuns[7][0], kRuns[7][1]))).toMatch(/error: .*malformed JSON/);
+    expect(await outcome(() => kept.query(kRuns[9][0], kRuns[9][1]))).toMatch(/^error: /);
+    // Four texts kept; the one that fails to prepare is not.
+    expect((kept as WasmSqliteDatabase).cachedStatementCount).toBe(4);
+    expect((fresh as WasmSqliteDatabase).openStatementCount).toBe(0);
+  });
+
+  it('keeps at most the bound, finalizing the least recently used', async () => {
+    const db = (await open(2)) as WasmSqliteDatabase;
+    const texts = ['SELECT 1', 'SELECT 2', 'SELECT 3', 'SELECT 2', 'SELECT 4'];
+    for (const sql of texts) expect((await db.query(sql)).rows).toEqual([[Number(sql.slice(7))]]);
+    expect(db.cachedStatementCount).toBe(2);
+    expect(db.openStatementCount).toBe(2);
+    await db.close();
+    expect(db.cachedStatementCount).toBe(0);
+  });
+
+  it('runs one text twice at once while a columnar read is paused, and closes during the pause', async () => {
+    const db = (await open()) as WasmSqliteDatabase;
+    const sql = 'WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c WHERE x < 30000) SELECT x FROM c';
+    const slow = db.queryColumns(sql, { sliceMs: 0 });
+    const quick = await db.query(`${sql} LIMIT 3`);
+    const same = db.queryColumns(sql);
+    expect(quick.rows).toEqual([[1], [2], [3]]);
+    expect((await same).rowCount).toBe(30000);
+    const result = await slow;
+    expect([result.rowCount, result.numbers[29999]]).toEqual([30000, 30000]);
+    expect(db.cachedStatementCount).toBe(2);
+
+    const paused = db.queryColumns(sql, { sliceMs: 0 });
+    await db.close();
+    await expect(paused).rejects.toThrow('closed');
+    expect(db.cachedStatementCount).toBe(0);
   });
 });

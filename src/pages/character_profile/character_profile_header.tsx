@@ -20,6 +20,7 @@ import { CharacterTotalSkillPoints } from '../../widgets/character_card';
 import { useDialogs } from '../../widgets/dialogs';
 import { showQrCodeDialog } from '../../widgets/qr_code_dialog';
 import {
+  CharacterProfileLoadFailed,
   CharacterProfileUpdate,
   type CharacterProfileState,
   ExportCharacterSkills,
@@ -32,7 +33,8 @@ import { ImportExportDialog } from './import_export_dialog';
 const kDimWhite = 'rgba(255, 255, 255, 0.75)';
 const kNameRequired = 'Please enter a name';
 
-const isUpdate = (_: CharacterProfileState, s: CharacterProfileState) => s instanceof CharacterProfileUpdate;
+const isUpdate = (_: CharacterProfileState, s: CharacterProfileState) =>
+  s instanceof CharacterProfileUpdate || s instanceof CharacterProfileLoadFailed;
 
 interface EditForm {
   readonly name: string;
@@ -115,7 +117,12 @@ export function CharacterProfileHeader(): ReactNode {
         display: 'flex',
       }}
     >
-      {!pilot ? (
+      {state instanceof CharacterProfileLoadFailed ? (
+        // Nothing to show but the way back; the skill list below says what failed.
+        <IconButton color="inherit" aria-label="Back" onClick={() => void nav.maybePop().catch(reportError)}>
+          <ArrowBackIcon />
+        </IconButton>
+      ) : !pilot ? (
         <Box sx={{ flex: 1, height: 192, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress sx={{ color: '#fff' }} aria-label="Loading pilot" />
         </Box>

@@ -3,6 +3,7 @@ import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
+import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
@@ -15,6 +16,7 @@ import { useBlocState } from '../../mixins/use_bloc_state';
 import { useBlocConsumer } from '../../widgets/bloc_consumer';
 import { useSnackBar } from '../../widgets/snack_bar_host';
 import {
+  CharacterProfileLoadFailed,
   CharacterProfileUpdate,
   CharacterProfileUpdated,
   type CharacterProfileState,
@@ -27,7 +29,8 @@ import { GroupSkillsIndicator, skillTrainings } from './group_skills_indicator';
 
 const kTrainingLetters = { none: 'n', partial: 'p', full: 'f' } as const;
 
-const isUpdate = (_: CharacterProfileState, s: CharacterProfileState) => s instanceof CharacterProfileUpdate;
+const isUpdate = (_: CharacterProfileState, s: CharacterProfileState) =>
+  s instanceof CharacterProfileUpdate || s instanceof CharacterProfileLoadFailed;
 
 /** The game's skill groups with the pilot's levels; status messages as snack bars. */
 export function CharacterSkillBrowser(): ReactNode {
@@ -41,6 +44,13 @@ export function CharacterSkillBrowser(): ReactNode {
       }
     },
   });
+  if (state instanceof CharacterProfileLoadFailed) {
+    return (
+      <Alert severity="error" variant="filled" sx={{ m: 1 }}>
+        {state.message}
+      </Alert>
+    );
+  }
   if (!(state instanceof CharacterProfileUpdate)) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>

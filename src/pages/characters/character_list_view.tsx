@@ -1,6 +1,7 @@
 import ContentPasteIcon from '@mui/icons-material/ContentPaste';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
+import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -26,6 +27,7 @@ import { SpeedDialFab } from '../../widgets/speed_dial_fab';
 import {
   AddNewCharacter,
   CharacterBrowserLoaded,
+  CharacterBrowserLoadFailed,
   CloneCharacter,
   DeleteCharacter,
   ImportCharacter,
@@ -141,19 +143,24 @@ export function CharacterListView(props: { readonly nameField: { current: string
     await addCharacterFromString(text === '' ? null : text);
   };
 
-  const characters = useMemo(
-    () => (state instanceof CharacterBrowserLoaded ? [...state.characters] : null),
-    [state],
-  );
+  // A failed request keeps the list on screen (when the skill count is known) under its message.
+  const shown = useMemo(() => {
+    if (state instanceof CharacterBrowserLoaded) return { characters: [...state.characters], skillCount: state.skillCount };
+    if (state instanceof CharacterBrowserLoadFailed && state.skillCount !== null) {
+      return { characters: [...state.characters], skillCount: state.skillCount };
+    }
+    return null;
+  }, [state]);
 
   let body: ReactNode;
-  if (!(state instanceof CharacterBrowserLoaded) || !characters) {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-        <CircularProgress aria-label="Loading pilots" />
-      </Box>
-    );
-  } else if (characters.length === 0) {
+  if (!shown) {
+    body =
+      state instanceof CharacterBrowserLoadFailed ? null : (
+        <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+          <CircularProgress aria-label="Loading pilots" />
+        </Box>
+      );
+  } else if (shown.characters.length === 0) {
     body = (
       <Typography sx={{ textAlign: 'center', whiteSpace: 'pre-line', mt: 6 }}>
         {'No Characters found.\nAdd some!'}
@@ -162,8 +169,8 @@ export function CharacterListView(props: { readonly nameField: { current: string
   } else {
     body = (
       <SortableCharacterList
-        characters={characters}
-        skillItemsCount={state.skillCount}
+        characters={shown.characters}
+        skillItemsCount={shown.skillCount}
         onTap={openProfile}
         onDelete={(c) => void deleteCharacter(c).catch(reportError)}
         onClone={(c) => void cloneCharacter(c).catch(reportError)}
@@ -174,6 +181,11 @@ export function CharacterListView(props: { readonly nameField: { current: string
 
   return (
     <Box sx={{ position: 'relative', minHeight: 'calc(100dvh - 64px)' }}>
+      {state instanceof CharacterBrowserLoadFailed && (
+        <Alert severity="error" variant="filled" sx={{ mt: 1 }}>
+          {state.message}
+        </Alert>
+      )}
       {body}
       <Box sx={{ position: 'fixed', right: 16, bottom: 16, zIndex: 10 }}>
         <SpeedDialFab>

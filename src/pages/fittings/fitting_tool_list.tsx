@@ -131,8 +131,15 @@ export function FittingToolList(props: { readonly bloc: ShipFittingBrowserBloc }
       showSnackBar({ message: 'This item is not a ship', kind: 'error' });
       return;
     }
-    const definition = await itemRepository.getShipLoadoutDefinition(item.id);
-    await showFittingPage(ShipFittingLoadout.fromShip(item.id, definition));
+    let loadout: ShipFittingLoadout;
+    try {
+      loadout = ShipFittingLoadout.fromShip(item.id, await itemRepository.getShipLoadoutDefinition(item.id));
+    } catch (e) {
+      reportError(e);
+      showSnackBar({ message: errorText(e), kind: 'error' });
+      return;
+    }
+    await showFittingPage(loadout);
   };
 
   const addFittingFromString = async (text: string | null | undefined) => {

@@ -30,8 +30,11 @@ export async function createBrowserPlatform(options: {
     operatingSystem: detectOperatingSystem(navigator.userAgent, navigator.maxTouchPoints ?? 0),
     languageCode: 'en',
   };
+  // The engine loads while the start-up checks for a data update; the database opens after it.
+  const sqlite = new WasmSqliteEngine();
+  sqlite.preload();
   return {
-    sqlite: new WasmSqliteEngine(),
+    sqlite,
     http: new FetchHttpClient(),
     preferences: await IdbPreferenceStore.open(),
     files: new OpfsAppFiles(),

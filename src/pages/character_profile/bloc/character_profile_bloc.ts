@@ -6,6 +6,7 @@ import { clampSkillLevel } from '../../../model/character/learned_skill';
 import { SkillItems } from '../../../model/character/skill_items';
 import type { CharacterRepository } from '../../../repository/character_repository';
 import { errorText, reportError } from '../../../util/crash_reporting';
+import { oneLine } from '../../../util/quoted_input';
 import type { SelectedFiles } from '../../../util/file_selection';
 import {
   ExportCharacterSkills,
@@ -16,6 +17,7 @@ import {
   type CharacterProfileEvent,
 } from './character_profile_event';
 import {
+  CharacterProfileLoadFailed,
   CharacterProfileUninitialised,
   CharacterProfileUpdated,
   CharacterProfileUpdating,
@@ -63,11 +65,19 @@ export class CharacterProfileBloc extends Bloc<CharacterProfileEvent, CharacterP
     super(new CharacterProfileUninitialised());
   }
 
-  /** The first load: the game's skills once, then `LoadCharacter`. */
+  /**
+   * The first load: the game's skills once, then `LoadCharacter`. Skills that cannot be read end in
+   * `CharacterProfileLoadFailed`, never in an endless spinner.
+   */
   protected override onStart(): void {
     const loading = this._loadSkills();
     this._skillsLoaded = loading;
-    loading.then(() => this.add(new LoadCharacter())).catch((e) => reportError(e));
+    loading
+      .then(() => this.add(new LoadCharacter()))
+      .catch((e) => {
+        reportError(e);
+        this.emit(new CharacterProfileLoadFailed(oneLine(`The skills cannot be read: ${errorText(e)}`)));
+      });
   }
 
   private async _loadSkills(): Promise<void> {
@@ -142,15 +152,17 @@ export class CharacterProfileBloc extends Bloc<CharacterProfileEvent, CharacterP
   }
 
   /**
-   * Saves the pilot list, then gives the pilot again. A save that fails says so first (the change
-   * stays in memory), so the profile never stays dimmed in `CharacterProfileUpdating`.
+   * Saves the pilot list, then gives `done` (when given) and the pilot again. A save that fails says
+   * so instead of `done` (the change stays in memory), so the profile never stays dimmed in
+   * `CharacterProfileUpdating`.
    */
-  private async *_saved(pilot: Character): AsyncIterable<CharacterProfileState> {
+  private async *_saved(pilot: Character, done?: ShowStatusUpdate): AsyncIterable<CharacterProfileState> {
     try {
       await this._characterRepository.saveCharacters();
+      if (done) yield done;
     } catch (e) {
       reportError(e);
-      yield new ShowStatusUpdate(`The pilot cannot be saved: ${errorText(e)}`, true);
+      yield new ShowStatusUpdate(oneLine(`The pilot cannot be saved: ${errorText(e)}`), true);
     }
     yield this._updated(pilot);
   }
@@ -197,9 +209,7 @@ export class CharacterProfileBloc extends Bloc<CharacterProfileEvent, CharacterP
       return;
     }
     this.loadCharacterFromRows(pilot, rows);
-    await this._characterRepository.saveCharacters();
-    yield new ShowStatusUpdate('Skills updated');
-    yield this._updated(pilot);
+    yield* this._saved(pilot, new ShowStatusUpdate('Skills updated'));
   }
 
   /** Applies a CSV text to a pilot; the text must be a readable skills file. */

@@ -12,6 +12,16 @@ export class CharacterProfileUninitialised extends CharacterProfileState {
   }
 }
 
+/** The game's skills could not be read: a one-line message; the profile cannot be shown. */
+export class CharacterProfileLoadFailed extends CharacterProfileState {
+  constructor(readonly message: string) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.message];
+  }
+}
+
 /** "File written to <path>" or "Skills updated"; a failure ("Cannot open file"...) is `failed`. */
 export class ShowStatusUpdate extends CharacterProfileState {
   constructor(

@@ -2,7 +2,8 @@ import { Bloc } from '../../../bloc/base/bloc';
 import type { Item } from '../../../database/entities/item';
 import { Character } from '../../../model/character/character';
 import type { CharacterRepository } from '../../../repository/character_repository';
-import { reportError } from '../../../util/crash_reporting';
+import { errorText, reportError } from '../../../util/crash_reporting';
+import { oneLine } from '../../../util/quoted_input';
 import {
   AddNewCharacter,
   CloneCharacter,
@@ -14,6 +15,7 @@ import {
 } from './character_browser_event';
 import {
   CharacterBrowserLoaded,
+  CharacterBrowserLoadFailed,
   CharacterBrowserLoading,
   CharacterBrowserUninitialised,
   type CharacterBrowserState,
@@ -27,7 +29,19 @@ export interface SkillItemsSource {
   skillItems(): Promise<Iterable<Item>>;
 }
 
-/** The state machine behind the pilot list: add, clone, import, delete and reorder pilots. */
+/** The start of the failure message of each kind of request. */
+function failureLead(event: CharacterBrowserEvent): string {
+  if (event instanceof LoadCharacters) return 'The pilots cannot be loaded';
+  if (event instanceof DeleteCharacter) return 'The pilot cannot be deleted';
+  if (event instanceof ReorderCharacter) return 'The pilots cannot be reordered';
+  return 'The pilot cannot be saved';
+}
+
+/**
+ * The state machine behind the pilot list: add, clone, import, delete and reorder pilots. A request
+ * that fails ends in `CharacterBrowserLoadFailed` with a one-line message, never in an endless
+ * loading state.
+ */
 export class CharacterBrowserBloc extends Bloc<CharacterBrowserEvent, CharacterBrowserState> {
   constructor(
     private readonly _characterRepository: CharacterRepository,
@@ -36,31 +50,51 @@ export class CharacterBrowserBloc extends Bloc<CharacterBrowserEvent, CharacterB
     super(new CharacterBrowserUninitialised());
   }
 
-  /** The first load: the skill items once, then `LoadCharacters`. */
+  /** The skill count of the last read that succeeded. */
+  private _skillCount: number | null = null;
+
+  /** The first load: `LoadCharacters`, which reads the skill items before it shows the list. */
   protected override onStart(): void {
-    this._itemRepository
-      .skillItems()
-      .then(() => this.add(new LoadCharacters()))
-      .catch((e) => reportError(e));
+    this.add(new LoadCharacters());
   }
 
   protected async *mapEventToState(event: CharacterBrowserEvent): AsyncIterable<CharacterBrowserState> {
-    const skillCount = [...(await this._itemRepository.skillItems())].length;
-    yield new CharacterBrowserLoading();
     const repo = this._characterRepository;
-    if (event instanceof AddNewCharacter) {
-      await repo.addCharacter(new Character(event.name));
-    } else if (event instanceof CloneCharacter) {
-      await repo.addCharacter(event.character.copyWithName(event.name));
-    } else if (event instanceof DeleteCharacter) {
-      await repo.deleteCharacter(event.id);
-    } else if (event instanceof ImportCharacter) {
-      // A shared pilot comes from outside: its levels are kept within 0..5.
-      for (const skill of event.character.learntSkills) skill.setSkillLevel(skill.skillLevel);
-      await repo.addCharacter(event.character);
-    } else if (event instanceof ReorderCharacter) {
-      await repo.moveCharacter(event.character, event.newIndex);
+    try {
+      this._skillCount = [...(await this._itemRepository.skillItems())].length;
+    } catch (e) {
+      yield this._failed(event, e);
+      return;
+    }
+    const skillCount = this._skillCount;
+    yield new CharacterBrowserLoading();
+    try {
+      if (event instanceof AddNewCharacter) {
+        await repo.addCharacter(new Character(event.name));
+      } else if (event instanceof CloneCharacter) {
+        await repo.addCharacter(event.character.copyWithName(event.name));
+      } else if (event instanceof DeleteCharacter) {
+        await repo.deleteCharacter(event.id);
+      } else if (event instanceof ImportCharacter) {
+        // A shared pilot comes from outside: its levels are kept within 0..5.
+        for (const skill of event.character.learntSkills) skill.setSkillLevel(skill.skillLevel);
+        await repo.addCharacter(event.character);
+      } else if (event instanceof ReorderCharacter) {
+        await repo.moveCharacter(event.character, event.newIndex);
+      }
+    } catch (e) {
+      yield this._failed(event, e);
+      return;
     }
     yield new CharacterBrowserLoaded(repo.characters, skillCount);
+  }
+
+  private _failed(event: CharacterBrowserEvent, error: unknown): CharacterBrowserLoadFailed {
+    reportError(error);
+    return new CharacterBrowserLoadFailed(
+      oneLine(`${failureLead(event)}: ${errorText(error)}`),
+      this._characterRepository.characters,
+      this._skillCount,
+    );
   }
 }
