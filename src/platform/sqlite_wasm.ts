@@ -93,6 +93,8 @@ export class WasmSqliteDatabase implements SqliteDatabase {
   private _closed = false;
   private readonly _decoder = new TextDecoder();
   private readonly _statements: StatementCache<PreparedStatement>;
+  private _statementsRun = 0;
+  private _statementsPrepared = 0;
   constructor(
     private readonly _sqlite3: Sqlite3,
     private readonly _db: InstanceType<Sqlite3['oo1']['DB']>,
@@ -106,6 +108,11 @@ export class WasmSqliteDatabase implements SqliteDatabase {
     return this._statements.size;
   }
 
+  /** How many statements were run, and how many of them had to be prepared, since the open. */
+  get statementCounts(): { readonly run: number; readonly prepared: number } {
+    return { run: this._statementsRun, prepared: this._statementsPrepared };
+  }
+
   /** How many statements of this database are prepared and not finalized (0 once closed). */
   get openStatementCount(): number {
     return this._db.openStatementCount();
@@ -113,9 +120,11 @@ export class WasmSqliteDatabase implements SqliteDatabase {
 
   /** The kept statement for `sql`, or a freshly prepared one (a text that fails to prepare throws). */
   private _prepare(sql: string): PreparedStatement {
+    this._statementsRun++;
     const kept = this._statements.take(sql);
     if (kept) return kept;
     const statement = this._db.prepare(sql);
+    this._statementsPrepared++;
     const pointer = statement.pointer as number;
     return { statement, pointer, columns: this._columnNames(pointer) };
   }

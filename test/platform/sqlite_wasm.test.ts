@@ -109,6 +109,8 @@ describe('WasmSqliteEngine prepared statements', () => {
     for (const sql of texts) expect((await db.query(sql)).rows).toEqual([[Number(sql.slice(7))]]);
     expect(db.cachedStatementCount).toBe(2);
     expect(db.openStatementCount).toBe(2);
+    // "SELECT 2" was still kept when it ran again.
+    expect(db.statementCounts).toEqual({ run: 5, prepared: 4 });
     await db.close();
     expect(db.cachedStatementCount).toBe(0);
   });

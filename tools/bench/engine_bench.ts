@@ -20,6 +20,7 @@ import { FittingSimulator } from '../../src/service/fitting_simulator/fitting_si
 import { shipBonusSql } from '../../src/database/daos/item_modifier_dao';
 import { shipBonusRows } from '../../src/database/daos/ship_bonus_query';
 import type { SqliteDatabase } from '../../src/platform/sqlite';
+import { WasmSqliteDatabase } from '../../src/platform/sqlite_wasm';
 import { PlatformHelper } from '../../src/util/platform_helper';
 import * as id from '../sample_data/sample_ids';
 import { patchedDatabaseBytes } from '../sqlite_bytes';
@@ -221,7 +222,10 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
     return sim;
   };
   // The first open reads every item from the database; later opens find them kept.
+  const counts = () => (repo.db.db instanceof WasmSqliteDatabase ? repo.db.db.statementCounts : null);
+  const countsBefore = counts();
   const openColdMs = await ctx.timeMs(open);
+  const countsAfter = counts();
   const openMs = await ctx.medianMs(open, 9);
 
   const sim = await open();
@@ -270,6 +274,9 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
     openDatabaseMs: Math.round(openDbMs),
     openFittingFirstMs: Math.round(openColdMs * 1000) / 1000,
     openFittingMs: openMs,
+    // Statements the first open ran, and how many of them were not kept prepared from an earlier run.
+    openFittingFirstStatements: countsAfter && countsBefore ? countsAfter.run - countsBefore.run : null,
+    openFittingFirstPrepared: countsAfter && countsBefore ? countsAfter.prepared - countsBefore.prepared : null,
     editToAllFiguresMs: editMs,
     editToAllFiguresWithCapacitorMs: editWithCapacitorMs,
     allFiguresOnlyMs: figuresOnlyMs,
