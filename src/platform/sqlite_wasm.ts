@@ -135,11 +135,18 @@ export class WasmSqliteDatabase implements SqliteDatabase {
    */
   private _release(sql: string, prepared: PreparedStatement): void {
     if (this._closed) {
-      prepared.statement.finalize();
+      try {
+        prepared.statement.finalize();
+      } catch {
+        // Closing the database has already let go of the statements it knew.
+      }
       return;
     }
-    // The code returned repeats the failure of the last step, already reported; the reset holds.
-    prepared.statement.resetNoThrow(true);
+    try {
+      prepared.statement.reset(true);
+    } catch {
+      // The error repeats the failure of the last step, already reported; the reset holds.
+    }
     this._statements.giveBack(sql, prepared);
   }
 
