@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type ComponentType, memo, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import type { Item } from '../database/entities/item';
-import { ItemListTile } from './item_list_tile';
+import { ItemListTile, type ItemListTileProps } from './item_list_tile';
 import { offsetWithin, scrollParentOf } from './scroll_parent';
 
 /** The height of one item row (8 + 24 + 8 pixels) before it is measured. */
@@ -11,6 +11,8 @@ const kRowEstimate = 40;
 export interface VirtualItemListProps {
   readonly items: readonly Item[];
   readonly onItemTap: (item: Item) => void;
+  /** The row of one item; `ItemListTile` when absent. */
+  readonly row?: ComponentType<ItemListTileProps>;
 }
 
 /**
@@ -50,6 +52,7 @@ export const VirtualItemList = memo(function VirtualItemList(props: VirtualItemL
   });
 
   const rows = virtualizer.getVirtualItems();
+  const Row = props.row ?? ItemListTile;
   return (
     <Box
       ref={listRef}
@@ -65,7 +68,7 @@ export const VirtualItemList = memo(function VirtualItemList(props: VirtualItemL
           sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
           style={{ transform: `translateY(${row.start - margin}px)` }}
         >
-          <ItemListTile item={props.items[row.index]} onTap={props.onItemTap} />
+          <Row item={props.items[row.index]} onTap={props.onItemTap} />
         </Box>
       ))}
     </Box>

@@ -90,7 +90,15 @@ describe('the item and market browsers and the item details', () => {
     await search().press('Enter');
     await results.getByRole('button', { name: 'Small Energy Pulse Laser' }).waitFor();
     await search().fill('kes');
-    await results.getByRole('button', { name: 'Kestrin', exact: true }).waitFor();
+    const match = results.getByRole('button', { name: 'Kestrin', exact: true });
+    await match.waitFor();
+    // The matches are drawn as the rows of a group: 48 high, the name indented by 16.
+    const row = await match.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const text = (el.firstElementChild ?? el).getBoundingClientRect();
+      return { height: box.height, indent: text.left - box.left };
+    });
+    expect(row).toEqual({ height: 48, indent: 16 });
     await checkA11y(page);
     await page.getByRole('button', { name: 'Clear search' }).click();
     await page.getByRole('button', { name: 'Ship', exact: true }).waitFor();

@@ -76,7 +76,7 @@ export const GroupExpansionTile = memo(function GroupExpansionTile(props: {
           <LazyChildren load={load} what="the items">
             {(items) =>
               items.length >= kVirtualItemsFrom ? (
-                <VirtualItemList items={items} onItemTap={props.onItemTap} />
+                <VirtualItemList items={items} onItemTap={props.onItemTap} row={ItemListCardWidget} />
               ) : (
                 items.map((item) => <ItemListCardWidget key={item.id} item={item} onTap={props.onItemTap} />)
               )

@@ -16,6 +16,7 @@ import { reportError } from '../../util/crash_reporting';
 import { SearchBar } from '../../widgets/search_bar';
 import { VirtualItemList } from '../../widgets/virtual_item_list';
 import { CategoryExpansionTile } from './category_expansion_tile';
+import { ItemListCardWidget } from './item_list_card_widget';
 
 const byId = (a: { readonly id: number }, b: { readonly id: number }) => a.id - b.id;
 
@@ -61,7 +62,7 @@ export function ItemBrowserPage(): ReactNode {
           </Typography>
         ) : (
           <Box data-testid="item-search-results">
-            <VirtualItemList items={items} onItemTap={openItem} />
+            <VirtualItemList items={items} onItemTap={openItem} row={ItemListCardWidget} />
           </Box>
         ))}
     </Box>
