@@ -1,15 +1,8 @@
-import { existsSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
-import { chromiumPath } from '../chromium_path';
-import { startStandInServer } from '../server/stand_in_server';
+import { launchBenchBrowser, serveBuiltApp } from './bench_browser';
+import { type Page } from 'playwright-core';
 import type { BenchContext } from './bench_context';
 import { showItemBrowser } from './item_browser_step';
 
-const kRoot = fileURLToPath(new URL('../../', import.meta.url));
 const kRuns = 7;
 const kLoadTimeoutMs = 180_000;
 
@@ -69,21 +62,15 @@ function timeUntilIn(page: Page, act: string, done: string): Promise<number> {
  * the new level. Medians of 7 runs, measured in the page from the input to the frame that shows it.
  */
 export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
-  const distDir = path.join(kRoot, 'dist');
-  if (!existsSync(path.join(distDir, 'index.html'))) throw new Error('The app is not built: run "npm run build"');
-  const server = await startStandInServer({ tls: false, port: 0, dataDir: ctx.largeDir, distDir });
-  const userDataDir = await mkdtemp(path.join(os.tmpdir(), 'vantreth-bench-'));
-  const context = await chromium.launchPersistentContext(userDataDir, {
-    executablePath: chromiumPath(),
-    headless: true,
-    viewport: { width: 1280, height: 800 },
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const server = await serveBuiltApp(ctx.largeDir);
+  const browser = await launchBenchBrowser({ width: 1280, height: 800 });
+  const { context } = browser;
   try {
     await context.addInitScript(kTimerScript);
-    const page = context.pages()[0] ?? (await context.newPage());
+    const { page } = browser;
     page.on('console', (m) => {
-      if (m.type() === 'error' || /rror|fail/.test(m.text())) console.error(`browse bench: page: ${m.text()}`);
+      if (m.type() === 'error' || /rror|fail/.test(m.text()))
+        console.error(`browse bench: page: ${m.text()}`);
     });
     await page.goto(`${server.origin}/`);
     await page.getByRole('heading', { name: 'Character Browser' }).waitFor({ timeout: kLoadTimeoutMs });
@@ -109,7 +96,10 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
       const groups = await page.locator('section[aria-label="Skills"] > div').count();
       await page.locator('section[aria-label="Skills"] .MuiAccordionSummary-root').first().click();
       for (let t = 0; t < 3; t++) {
-        await page.locator('section[aria-label="Skills"] [role="img"][aria-label^="Level"]').first().waitFor();
+        await page
+          .locator('section[aria-label="Skills"] [role="img"][aria-label^="Level"]')
+          .first()
+          .waitFor();
         // The first redraw: the rows dim while the level changes.
         tapFirst.push(
           await timeUntil(
@@ -118,7 +108,10 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
             `!document.querySelector('section[aria-label="Skills"] [role="img"][aria-label^="Level"]')`,
           ),
         );
-        await page.locator('section[aria-label="Skills"] [role="img"][aria-label^="Level"]').first().waitFor();
+        await page
+          .locator('section[aria-label="Skills"] [role="img"][aria-label^="Level"]')
+          .first()
+          .waitFor();
         tap.push(
           await timeUntil(
             page,
@@ -142,7 +135,11 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
     for (let i = 0; i < kRuns; i++) {
       const word = ['abc', 'kel', 'mor', 'tar', 'ven', 'sol', 'ira'][i];
       await page.evaluate(`window.__type(${input}, '')`);
-      await page.getByRole('button', { name: 'Ship', exact: true }).or(page.locator('.MuiAccordion-root').first()).first().waitFor();
+      await page
+        .getByRole('button', { name: 'Ship', exact: true })
+        .or(page.locator('.MuiAccordion-root').first())
+        .first()
+        .waitFor();
       await page.evaluate(`window.__type(${input}, '${word.slice(0, 2)}')`);
       search.push(
         await timeUntil(
@@ -181,8 +178,7 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
       ),
     };
   } finally {
-    await context.close().catch(() => undefined);
+    await browser.close();
     await server.close();
-    await rm(userDataDir, { recursive: true, force: true });
   }
 }

@@ -276,7 +276,8 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
     openFittingMs: openMs,
     // Statements the first open ran, and how many of them were not kept prepared from an earlier run.
     openFittingFirstStatements: countsAfter && countsBefore ? countsAfter.run - countsBefore.run : null,
-    openFittingFirstPrepared: countsAfter && countsBefore ? countsAfter.prepared - countsBefore.prepared : null,
+    openFittingFirstPrepared:
+      countsAfter && countsBefore ? countsAfter.prepared - countsBefore.prepared : null,
     editToAllFiguresMs: editMs,
     editToAllFiguresWithCapacitorMs: editWithCapacitorMs,
     allFiguresOnlyMs: figuresOnlyMs,

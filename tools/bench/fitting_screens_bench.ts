@@ -1,15 +1,8 @@
-import { existsSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
-import { chromiumPath } from '../chromium_path';
-import { startStandInServer } from '../server/stand_in_server';
+import { launchBenchBrowser, serveBuiltApp } from './bench_browser';
+import { type Page } from 'playwright-core';
 import type { BenchContext } from './bench_context';
 import { fullLoadout } from './engine_bench';
 
-const kRoot = fileURLToPath(new URL('../../', import.meta.url));
 const kLoadTimeoutMs = 180_000;
 const kRuns = 9;
 
@@ -145,20 +138,12 @@ async function clearSearch(page: Page): Promise<void> {
  * opening it from the list, one module-state edit, and the item picker's three-letter search.
  */
 export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
-  const distDir = path.join(kRoot, 'dist');
-  if (!existsSync(path.join(distDir, 'index.html')))
-    throw new Error('The app is not built: run "npm run build"');
-  const server = await startStandInServer({ tls: false, port: 0, dataDir: ctx.largeDir, distDir });
-  const userDataDir = await mkdtemp(path.join(os.tmpdir(), 'vantreth-bench-'));
-  const context = await chromium.launchPersistentContext(userDataDir, {
-    executablePath: chromiumPath(),
-    headless: true,
-    viewport: { width: 390, height: 844 },
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const server = await serveBuiltApp(ctx.largeDir);
+  const browser = await launchBenchBrowser({ width: 390, height: 844 });
+  const { context } = browser;
   try {
     await context.addInitScript(kPageHelpers);
-    const page = context.pages()[0] ?? (await context.newPage());
+    const { page } = browser;
     const loadout = fullLoadout();
     loadout.setName('Bench Cruiser');
     await page.goto(`${server.origin}/`);
@@ -212,8 +197,7 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
       coldOpenFromList: { committedMs: coldOpenMs[0], paintedMs: coldOpenMs[1] },
     };
   } finally {
-    await context.close().catch(() => undefined);
+    await browser.close();
     await server.close();
-    await rm(userDataDir, { recursive: true, force: true });
   }
 }

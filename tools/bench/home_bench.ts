@@ -1,14 +1,6 @@
-import { existsSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { chromiumPath } from '../chromium_path';
-import { startStandInServer } from '../server/stand_in_server';
+import { launchBenchBrowser, serveBuiltApp } from './bench_browser';
 import type { BenchContext } from './bench_context';
 
-const kRoot = fileURLToPath(new URL('../../', import.meta.url));
 const kRuns = 7;
 const kWatchMs = 5000;
 
@@ -52,19 +44,10 @@ const kWatchScript = `new Promise((resolve) => {
  * tick, nothing else of the page).
  */
 export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
-  const distDir = path.join(kRoot, 'dist');
-  if (!existsSync(path.join(distDir, 'index.html')))
-    throw new Error('The app is not built: run "npm run build"');
-  const server = await startStandInServer({ tls: false, port: 0, dataDir: ctx.largeDir, distDir });
-  const userDataDir = await mkdtemp(path.join(os.tmpdir(), 'vantreth-bench-'));
-  const context = await chromium.launchPersistentContext(userDataDir, {
-    executablePath: chromiumPath(),
-    headless: true,
-    viewport: { width: 390, height: 844 },
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const server = await serveBuiltApp(ctx.largeDir);
+  const browser = await launchBenchBrowser({ width: 390, height: 844 });
   try {
-    const page = context.pages()[0] ?? (await context.newPage());
+    const { page } = browser;
     await page.goto(`${server.origin}/`);
     await page.getByTestId('home-page').waitFor({ timeout: 180_000 });
     const openings: number[] = [];
@@ -80,7 +63,8 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
     const changes = (await page.evaluate(kWatchScript)) as Record<string, number>;
     const sorted = [...openings].sort((a, b) => a - b);
     return {
-      target: 'drawerOpenMs <= 100; the clock and countdowns redraw only their own text, at most once per tick',
+      target:
+        'drawerOpenMs <= 100; the clock and countdowns redraw only their own text, at most once per tick',
       drawerOpenMs: Math.round(sorted[Math.floor(sorted.length / 2)]),
       allOpeningsMs: openings.map((ms) => Math.round(ms)),
       watchedMs: kWatchMs,
@@ -90,8 +74,7 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
         'check started in the background; the slide-in animation (225 ms) is not counted',
     };
   } finally {
-    await context.close().catch(() => undefined);
+    await browser.close();
     await server.close();
-    await rm(userDataDir, { recursive: true, force: true });
   }
 }

@@ -12,8 +12,7 @@ export async function showItemBrowser(page: Page): Promise<void> {
     type Fiber = { memoizedProps?: { value?: Record<string, unknown> }; return: Fiber | null };
     for (let f = key ? (home[key] as Fiber | null) : null; f; f = f.return) {
       const bloc = f.memoizedProps?.value?.navigationBloc as
-        | { state: { constructor: new (page: string) => unknown }; emit(s: unknown): void }
-        | undefined;
+        { state: { constructor: new (page: string) => unknown }; emit(s: unknown): void } | undefined;
       if (bloc) return bloc.emit(new bloc.state.constructor('ItemBrowser'));
     }
     throw new Error('No navigation state machine above the home page');

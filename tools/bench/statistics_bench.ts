@@ -1,8 +1,5 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
+import { launchBenchBrowser } from './bench_browser';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium } from '../chromium_path';
 import { startStandInServer } from '../server/stand_in_server';
@@ -30,15 +27,9 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
   if (!executablePath) return { skipped: 'no chromium found' };
   await build({ configFile: kPageConfig, logLevel: 'error' });
   const server = await startStandInServer({ tls: false, port: 0, dataDir: ctx.largeDir, distDir: kPageDir });
-  const userDataDir = await mkdtemp(path.join(os.tmpdir(), 'vantreth-bench-'));
-  const context = await chromium.launchPersistentContext(userDataDir, {
-    executablePath,
-    headless: true,
-    viewport: { width: 390, height: 844 },
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await launchBenchBrowser({ width: 390, height: 844 }, executablePath);
   try {
-    const page = context.pages()[0] ?? (await context.newPage());
+    const { page } = browser;
     await page.goto(`${server.origin}/`);
     await page.waitForFunction(() => window.__statisticsBench || window.__statisticsBenchError, null, {
       timeout: 180_000,
@@ -71,8 +62,7 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
       longTasksOver50MsDuringEdits: longTasks.map((t) => Math.round(t)),
     };
   } finally {
-    await context.close().catch(() => undefined);
+    await browser.close();
     await server.close();
-    await rm(userDataDir, { recursive: true, force: true });
   }
 }

@@ -1,8 +1,5 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { chromiumPath } from '../chromium_path';
+import { launchBenchBrowser } from './bench_browser';
+import { type Page } from 'playwright-core';
 import { buildGallery, serveGallery } from '../gallery';
 import { kLargeMarketGroupId } from '../sample_data/large_world';
 import type { BenchContext } from './bench_context';
@@ -40,15 +37,9 @@ async function expandOnce(page: Page): Promise<{ ms: number; rows: number }> {
 export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
   await buildGallery();
   const server = await serveGallery({ dataDir: ctx.largeDir, database: ctx.dbPath });
-  const userDataDir = await mkdtemp(path.join(os.tmpdir(), 'vantreth-bench-'));
-  const context = await chromium.launchPersistentContext(userDataDir, {
-    executablePath: chromiumPath(),
-    headless: true,
-    viewport: { width: 1280, height: 800 },
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await launchBenchBrowser({ width: 1280, height: 800 });
   try {
-    const page = context.pages()[0] ?? (await context.newPage());
+    const { page } = browser;
     await page.goto(`${server.origin}/?scene=bench&db=/game.db`);
     await page.getByRole('heading', { name: 'Bench' }).waitFor({ timeout: 120_000 });
     await page.locator('[data-testid="rows"] [data-attribute-id]').nth(19).waitFor();
@@ -79,8 +70,7 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
       attributeRowsRedrawMs: Math.round(redraw.ms * 10) / 10,
     };
   } finally {
-    await context.close().catch(() => undefined);
+    await browser.close();
     await server.close();
-    await rm(userDataDir, { recursive: true, force: true });
   }
 }

@@ -33,6 +33,18 @@ import { AppUpdateBanner } from './app_update_banner';
 import { kDrawerIconSx } from './drawer_icon_sx';
 import { PIReminder } from './pi_reminder';
 
+/** The four link buttons, in their order: the logo, the setting holding the link, what it opens. */
+const kLinks: readonly {
+  readonly logoAsset: string;
+  readonly setting: 'membershipUrl' | 'communityUrl' | 'streamUrl' | 'socialUrl';
+  readonly name: string;
+}[] = [
+  { logoAsset: 'assets/branding/patreon-logo-white.svg', setting: 'membershipUrl', name: 'Membership page' },
+  { logoAsset: 'assets/branding/discord-logo-white.svg', setting: 'communityUrl', name: 'Community chat' },
+  { logoAsset: 'assets/branding/twitch-logo-white.svg', setting: 'streamUrl', name: 'Live streams' },
+  { logoAsset: 'assets/branding/twitter-logo-white.svg', setting: 'socialUrl', name: 'Social media' },
+];
+
 const kNextMode: Record<ThemeMode, ThemeMode> = { light: 'dark', dark: 'system', system: 'light' };
 
 export function themeModeName(mode: ThemeMode): string {
@@ -120,34 +132,16 @@ export function AppDrawer(props: { readonly onClose: () => void }): ReactNode {
         />
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-evenly', pb: 1.5, px: 1 }}>
-        <SocialButton
-          logoAsset="assets/branding/patreon-logo-white.svg"
-          url={settings.membershipUrl}
-          label=""
-          ariaLabel="Membership page"
-          urlLauncher={roots.platform.urlLauncher}
-        />
-        <SocialButton
-          logoAsset="assets/branding/discord-logo-white.svg"
-          url={settings.communityUrl}
-          label=""
-          ariaLabel="Community chat"
-          urlLauncher={roots.platform.urlLauncher}
-        />
-        <SocialButton
-          logoAsset="assets/branding/twitch-logo-white.svg"
-          url={settings.streamUrl}
-          label=""
-          ariaLabel="Live streams"
-          urlLauncher={roots.platform.urlLauncher}
-        />
-        <SocialButton
-          logoAsset="assets/branding/twitter-logo-white.svg"
-          url={settings.socialUrl}
-          label=""
-          ariaLabel="Social media"
-          urlLauncher={roots.platform.urlLauncher}
-        />
+        {kLinks.map((link) => (
+          <SocialButton
+            key={link.logoAsset}
+            logoAsset={link.logoAsset}
+            url={settings[link.setting]}
+            label=""
+            ariaLabel={link.name}
+            urlLauncher={roots.platform.urlLauncher}
+          />
+        ))}
       </Box>
       {dialogs}
     </Box>
