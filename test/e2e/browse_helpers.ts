@@ -42,7 +42,9 @@ export async function speedDial(page: Page, name: string): Promise<void> {
   const toggle = page.getByRole('button', { name: 'Toggle' });
   if ((await toggle.getAttribute('aria-expanded')) !== 'true') await toggle.click();
   await page.getByRole('button', { name }).click();
-  // The toggle's tooltip fades out once the pointer has left it.
+  // The toggle's tooltip fades out once the pointer has left it (on a phone the dial moves up
+  // above a snack bar, under the pointer that stays where the button was).
+  await page.mouse.move(0, 0);
   await page.locator('.MuiTooltip-popper').waitFor({ state: 'detached' });
 }
 

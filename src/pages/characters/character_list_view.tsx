@@ -187,12 +187,12 @@ export function CharacterListView(props: { readonly nameField: { current: string
         </Alert>
       )}
       {body}
-      {/* Above a snack bar while one shows, as on a phone it spans the whole width. */}
+      {/* On a phone a snack bar spans the whole width: the dial stands above it while it shows. */}
       <Box
         sx={{
           position: 'fixed',
           right: 16,
-          bottom: `calc(16px + var(${kSnackBarInsetVar}, 0px))`,
+          bottom: { xs: `calc(16px + var(${kSnackBarInsetVar}, 0px))`, sm: 16 },
           transition: 'bottom 150ms',
           zIndex: 10,
         }}
