@@ -161,8 +161,8 @@ describe('building a fitting in the editor', () => {
     await expect.poll(() => page.getByTestId('fitting-body').getAttribute('data-layout')).toBe('narrow');
     await page.setViewportSize({ width: 721, height: 844 });
     await expect.poll(() => page.getByTestId('fitting-body').getAttribute('data-layout')).toBe('wide');
-    // The damage pattern's button is named "Damage pattern Uniform: change" over its bars.
-    await checkScreen(page, { disableRules: ['label-content-name-mismatch'] });
+    // The damage pattern's button is named by what it shows: "Damage pattern Uniform: change" with its bars.
+    await checkScreen(page);
 
     const before = await figures(page);
     await page.getByRole('button', { name: /^Damage pattern Uniform/ }).click();
