@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import { createContext, type ReactNode, useCallback, useContext, useState } from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useLayoutEffect, useRef, useState } from 'react';
 
 export type SnackBarKind = 'plain' | 'success' | 'error';
 
@@ -25,6 +25,12 @@ const kKindColours: Record<Exclude<SnackBarKind, 'plain'>, string> = {
 
 const SnackBarContext = createContext<ShowSnackBar | null>(null);
 
+/**
+ * The CSS variable that holds how far a shown snack bar reaches up from the bottom of the window
+ * (absent while none shows), so that floating buttons at the bottom can move up above it.
+ */
+export const kSnackBarInsetVar = '--snack-bar-inset';
+
 /** Shows a one-line snack bar; a new one replaces the one on screen. */
 export function useSnackBar(): ShowSnackBar {
   const show = useContext(SnackBarContext);
@@ -43,6 +49,26 @@ export function SnackBarHost(props: { readonly children: ReactNode }): ReactNode
     setShown({ ...options, key: Date.now() + Math.random() });
     setOpen(true);
   }, []);
+  const content = useRef<HTMLDivElement>(null);
+  const visible = open && shown !== null;
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    const element = content.current;
+    if (!visible || !element) return;
+    // The bar's own box grows in with a transform; the fixed box around it has its resting place.
+    const box = element.parentElement ?? element;
+    const measure = () =>
+      root.style.setProperty(kSnackBarInsetVar, `${Math.max(0, window.innerHeight - box.getBoundingClientRect().top)}px`);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    window.addEventListener('resize', measure);
+    return () => {
+      observer.disconnect();
+      window.removeEventListener('resize', measure);
+      root.style.removeProperty(kSnackBarInsetVar);
+    };
+  }, [visible, shown]);
   const background =
     shown?.kind && shown.kind !== 'plain' ? kKindColours[shown.kind] : (shown?.background ?? undefined);
   return (
@@ -50,13 +76,14 @@ export function SnackBarHost(props: { readonly children: ReactNode }): ReactNode
       {props.children}
       <Snackbar
         key={shown?.key}
-        open={open && shown !== null}
+        open={visible}
         autoHideDuration={shown?.durationMs ?? 4000}
         onClose={(_e, reason) => {
           if (reason !== 'clickaway') setOpen(false);
         }}
       >
         <SnackbarContent
+          ref={content}
           role="status"
           sx={{ bgcolor: background, color: shown?.color ?? '#ffffff' }}
           message={shown?.message}

@@ -140,6 +140,25 @@ describe('the pilot list', () => {
     expect(await page.getByRole('button', { name: /Scan/ }).count()).toBe(0);
   });
 
+  it('on a phone, the speed dial moves up above a snack bar and back down after it', async () => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    const toggle = page.getByRole('button', { name: 'Toggle' });
+    await page.locator('.MuiSnackbarContent-root').waitFor({ state: 'detached', timeout: 10_000 });
+    const restingTop = (await toggle.boundingBox())!.y;
+    await paste('not a code either');
+    const bar = page.locator('.MuiSnackbarContent-root').filter({ hasText: 'Invalid format detected' });
+    await bar.waitFor();
+    await expect
+      .poll(async () => {
+        const [b, t] = [(await bar.boundingBox())!, (await toggle.boundingBox())!];
+        return t.y + t.height <= b.y;
+      })
+      .toBe(true);
+    await bar.waitFor({ state: 'detached', timeout: 10_000 });
+    await expect.poll(async () => (await toggle.boundingBox())!.y).toBe(restingTop);
+    await page.setViewportSize({ width: 1280, height: 800 });
+  });
+
   it('a pilot that cannot be stored says why, and the list stays on screen', async () => {
     // The browser's storage refuses every write from now on.
     await page.evaluate(() => {

@@ -22,7 +22,7 @@ import { reportError } from '../../util/crash_reporting';
 import { ShareCodeError } from '../../util/share_code';
 import { useDialogs } from '../../widgets/dialogs';
 import { LocalisedText } from '../../widgets/localised_text';
-import { useSnackBar } from '../../widgets/snack_bar_host';
+import { kSnackBarInsetVar, useSnackBar } from '../../widgets/snack_bar_host';
 import { SpeedDialFab } from '../../widgets/speed_dial_fab';
 import {
   AddNewCharacter,
@@ -187,7 +187,16 @@ export function CharacterListView(props: { readonly nameField: { current: string
         </Alert>
       )}
       {body}
-      <Box sx={{ position: 'fixed', right: 16, bottom: 16, zIndex: 10 }}>
+      {/* Above a snack bar while one shows, as on a phone it spans the whole width. */}
+      <Box
+        sx={{
+          position: 'fixed',
+          right: 16,
+          bottom: `calc(16px + var(${kSnackBarInsetVar}, 0px))`,
+          transition: 'bottom 150ms',
+          zIndex: 10,
+        }}
+      >
         <SpeedDialFab>
           {[
             <IconButton key="add" aria-label="Add character" sx={kDialButtonSx} onClick={() => void addCharacter().catch(reportError)}>
