@@ -166,7 +166,11 @@ describe('building a fitting in the editor', () => {
 
     const before = await figures(page);
     await page.getByRole('button', { name: /^Damage pattern Uniform/ }).click();
-    await sheet(page, 'Choose a damage pattern').getByRole('button', { name: 'Kinetic', exact: true }).click();
+    const patterns = sheet(page, 'Choose a damage pattern');
+    const kinetic = patterns.getByRole('button').filter({ has: page.getByText('Kinetic', { exact: true }) });
+    await kinetic.waitFor();
+    await checkScreen(page);
+    await kinetic.click();
     await page.getByRole('button', { name: /^Damage pattern Kinetic/ }).waitFor();
     await expect.poll(() => figures(page)).not.toBe(before);
     await page.setViewportSize({ width: 390, height: 844 });
