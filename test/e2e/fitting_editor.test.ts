@@ -254,6 +254,13 @@ describe('building a fitting in the editor', () => {
     await question.waitFor({ state: 'detached' });
     expect(await editor().isVisible()).toBe(true);
 
+    // The browser's Back while the question is open closes it without an answer.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await question.waitFor();
+    await page.goBack();
+    await question.waitFor({ state: 'detached' });
+    expect(await editor().isVisible()).toBe(true);
+
     // The browser's Back asks the same question.
     await page.goBack();
     await question.waitFor();
