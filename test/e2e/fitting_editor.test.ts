@@ -161,12 +161,16 @@ describe('building a fitting in the editor', () => {
     await expect.poll(() => page.getByTestId('fitting-body').getAttribute('data-layout')).toBe('narrow');
     await page.setViewportSize({ width: 721, height: 844 });
     await expect.poll(() => page.getByTestId('fitting-body').getAttribute('data-layout')).toBe('wide');
-    // The damage pattern's button is named "Damage pattern Uniform: change" over its bars.
-    await checkScreen(page, { disableRules: ['label-content-name-mismatch'] });
+    // The damage pattern's button is named by what it shows: "Damage pattern Uniform: change" with its bars.
+    await checkScreen(page);
 
     const before = await figures(page);
     await page.getByRole('button', { name: /^Damage pattern Uniform/ }).click();
-    await sheet(page, 'Choose a damage pattern').getByRole('button', { name: 'Kinetic', exact: true }).click();
+    const patterns = sheet(page, 'Choose a damage pattern');
+    const kinetic = patterns.getByRole('button').filter({ has: page.getByText('Kinetic', { exact: true }) });
+    await kinetic.waitFor();
+    await checkScreen(page);
+    await kinetic.click();
     await page.getByRole('button', { name: /^Damage pattern Kinetic/ }).waitFor();
     await expect.poll(() => figures(page)).not.toBe(before);
     await page.setViewportSize({ width: 390, height: 844 });
@@ -247,6 +251,13 @@ describe('building a fitting in the editor', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await question.waitFor();
     await page.keyboard.press('Escape');
+    await question.waitFor({ state: 'detached' });
+    expect(await editor().isVisible()).toBe(true);
+
+    // The browser's Back while the question is open closes it without an answer.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await question.waitFor();
+    await page.goBack();
     await question.waitFor({ state: 'detached' });
     expect(await editor().isVisible()).toBe(true);
 

@@ -14,7 +14,7 @@ export function DamagePatternDrawer(props: {
     <Box data-testid="damage-pattern-picker" sx={{ height: '100%', overflowY: 'auto', bgcolor: 'background.paper', p: 1 }}>
       {props.patterns.map((pattern, i) => (
         <Card key={`${pattern.name}-${i}`} sx={{ mb: 1 }}>
-          <CardActionArea onClick={() => props.onPick(pattern)} aria-label={pattern.name} sx={{ py: 0.5 }}>
+          <CardActionArea onClick={() => props.onPick(pattern)} sx={{ py: 0.5 }}>
             <DamagePatternRow pattern={pattern} height={32} leadingText={pattern.name} />
           </CardActionArea>
         </Card>

@@ -15,7 +15,7 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import PersonIcon from '@mui/icons-material/Person';
 import SaveIcon from '@mui/icons-material/Save';
 import ShareIcon from '@mui/icons-material/Share';
-import { type ReactNode, useCallback, useState } from 'react';
+import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { useRootObjects } from '../../app/app_context';
 import { useNavigator, usePopGuard } from '../../app/navigator';
 import { reportError } from '../../util/crash_reporting';
@@ -54,25 +54,43 @@ export function ShipFittingHeader(): ReactNode {
   const [draft, setDraft] = useState('');
   const [error, setError] = useState<string | null>(null);
 
+  // The open unsaved-changes question: asked again (the browser's Back), it closes without an answer.
+  const pendingQuestion = useRef<((answer?: boolean) => void) | null>(null);
+
   const shouldPopPage = useCallback(async (): Promise<boolean> => {
     if (loadoutRepository.containsLoadout(simulator.loadout)) return true;
-    const answer = await showDialog<boolean>(
-      ({ close, titleId }) => (
-        <>
-          <DialogTitle id={titleId}>Unsaved changes!</DialogTitle>
-          <DialogContent>
-            <DialogContentText>There are unsaved changes, backing out will cause them to be lost.</DialogContentText>
-          </DialogContent>
-          <DialogActions>
-            <Button onClick={() => close(false)}>
-              <LocalisedText stringId={3901} />
-            </Button>
-            <Button onClick={() => close(true)}>Discard</Button>
-          </DialogActions>
-        </>
-      ),
+    if (pendingQuestion.current) {
+      pendingQuestion.current();
+      return false;
+    }
+    let closeQuestion: ((answer?: boolean) => void) | null = null;
+    const question = showDialog<boolean>(
+      ({ close, titleId }) => {
+        closeQuestion = close;
+        return (
+          <>
+            <DialogTitle id={titleId}>Unsaved changes!</DialogTitle>
+            <DialogContent>
+              <DialogContentText>There are unsaved changes, backing out will cause them to be lost.</DialogContentText>
+            </DialogContent>
+            <DialogActions>
+              <Button onClick={() => close(false)}>
+                <LocalisedText stringId={3901} />
+              </Button>
+              <Button onClick={() => close(true)}>Discard</Button>
+            </DialogActions>
+          </>
+        );
+      },
       { barrierDismissible: false },
     );
+    pendingQuestion.current = (answer) => closeQuestion?.(answer);
+    let answer: boolean | undefined;
+    try {
+      answer = await question;
+    } finally {
+      pendingQuestion.current = null;
+    }
     // Only "Discard" leaves; a dialog closed without an answer keeps the editor open.
     return answer === true;
   }, [loadoutRepository, simulator, showDialog]);
