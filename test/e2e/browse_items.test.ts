@@ -47,6 +47,12 @@ describe('the item and market browsers and the item details', () => {
     expect(await raw.getByText('Warp Core Strength').count()).toBe(0);
     const categories = await raw.locator('section').evaluateAll((s) => s.map((e) => Number(e.getAttribute('data-category'))));
     expect(categories).toEqual([...categories].sort((a, b) => a - b));
+    // Each category's bar stands out from the page (the first run shows the dark theme).
+    const [bar, pageColour] = await raw.locator('section > div').first().evaluate((el) => [
+      getComputedStyle(el).backgroundColor,
+      getComputedStyle(el.closest('main')!).backgroundColor,
+    ]);
+    expect(bar).not.toBe(pageColour);
     await checkA11y(page);
     await page.getByRole('button', { name: 'Empty tab' }).click();
     expect(await raw.isVisible()).toBe(false);

@@ -66,7 +66,8 @@ export function ItemDetailAttributesList(props: { readonly item: Item }): ReactN
     <Box data-testid="raw-attributes" tabIndex={0} aria-label="Attribute values" sx={{ overflowY: 'auto', height: '100%' }}>
       {groupByCategory(loaded.values, loaded.attributes).map(([category, values]) => (
         <Box key={category} component="section" data-category={category}>
-          <Box sx={{ bgcolor: 'grey.600', color: '#fff', fontWeight: 'bold', fontSize: 18, px: 1, whiteSpace: 'pre' }}>
+          {/* The dark theme's page is grey 600 itself: a darker grey there. */}
+          <Box sx={{ bgcolor: (t) => (t.palette.mode === 'dark' ? t.palette.grey[800] : t.palette.grey[600]), color: '#fff', fontWeight: 'bold', fontSize: 18, px: 1, whiteSpace: 'pre' }}>
             {' '}
           </Box>
           {values.map((v) =>
