@@ -1,7 +1,15 @@
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import { createContext, type ReactNode, useCallback, useContext, useLayoutEffect, useRef, useState } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 
 export type SnackBarKind = 'plain' | 'success' | 'error';
 
@@ -31,6 +39,9 @@ const SnackBarContext = createContext<ShowSnackBar | null>(null);
  */
 export const kSnackBarInsetVar = '--snack-bar-inset';
 
+/** The bottom offset of a floating button: on phone widths it moves up above a shown snack bar. */
+export const kFloatingButtonBottom = { xs: `calc(16px + var(${kSnackBarInsetVar}, 0px))`, sm: 16 } as const;
+
 /** Shows a one-line snack bar; a new one replaces the one on screen. */
 export function useSnackBar(): ShowSnackBar {
   const show = useContext(SnackBarContext);
@@ -58,7 +69,10 @@ export function SnackBarHost(props: { readonly children: ReactNode }): ReactNode
     // The bar's own box grows in with a transform; the fixed box around it has its resting place.
     const box = element.parentElement ?? element;
     const measure = () =>
-      root.style.setProperty(kSnackBarInsetVar, `${Math.max(0, window.innerHeight - box.getBoundingClientRect().top)}px`);
+      root.style.setProperty(
+        kSnackBarInsetVar,
+        `${Math.max(0, window.innerHeight - box.getBoundingClientRect().top)}px`,
+      );
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(element);

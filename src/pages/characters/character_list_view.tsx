@@ -22,7 +22,7 @@ import { reportError } from '../../util/crash_reporting';
 import { ShareCodeError } from '../../util/share_code';
 import { useDialogs } from '../../widgets/dialogs';
 import { LocalisedText } from '../../widgets/localised_text';
-import { kSnackBarInsetVar, useSnackBar } from '../../widgets/snack_bar_host';
+import { kFloatingButtonBottom, useSnackBar } from '../../widgets/snack_bar_host';
 import { SpeedDialFab } from '../../widgets/speed_dial_fab';
 import {
   AddNewCharacter,
@@ -192,7 +192,7 @@ export function CharacterListView(props: { readonly nameField: { current: string
         sx={{
           position: 'fixed',
           right: 16,
-          bottom: { xs: `calc(16px + var(${kSnackBarInsetVar}, 0px))`, sm: 16 },
+          bottom: kFloatingButtonBottom,
           transition: 'bottom 150ms',
           zIndex: 10,
         }}

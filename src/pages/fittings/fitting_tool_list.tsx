@@ -30,7 +30,7 @@ import { FittingSimulator } from '../../service/fitting_simulator/fitting_simula
 import { errorText, reportError } from '../../util/crash_reporting';
 import { MarketGroupFilterExtension, MarketGroupFilters } from '../../util/market_group_filters';
 import { useDialogs } from '../../widgets/dialogs';
-import { useSnackBar } from '../../widgets/snack_bar_host';
+import { kFloatingButtonBottom, useSnackBar } from '../../widgets/snack_bar_host';
 import { kPickerSheetHeight, ShipFittingContextDrawer } from '../fitting_editor/ship_fitting_context_drawer';
 import { SpeedDialFab } from '../../widgets/speed_dial_fab';
 import {
@@ -50,7 +50,11 @@ import { ShipFittingCard } from './ship_fitting_card';
 const kCategoryDivisor = 1_000_000_000;
 const kShipCategory = 10;
 
-function DialButton(props: { readonly label: string; readonly icon: ReactNode; readonly onClick: () => void }) {
+function DialButton(props: {
+  readonly label: string;
+  readonly icon: ReactNode;
+  readonly onClick: () => void;
+}) {
   return (
     <Fab
       size="medium"
@@ -81,7 +85,10 @@ export function FittingToolList(props: { readonly bloc: ShipFittingBrowserBloc }
   const [loading, setLoading] = useState(false);
 
   const loadouts = useMemo(
-    () => (state instanceof ShipFittingBrowserLoaded || state instanceof ShipFittingBrowserLoadFailed ? [...state.loadouts] : null),
+    () =>
+      state instanceof ShipFittingBrowserLoaded || state instanceof ShipFittingBrowserLoadFailed
+        ? [...state.loadouts]
+        : null,
     [state],
   );
 
@@ -120,12 +127,17 @@ export function FittingToolList(props: { readonly bloc: ShipFittingBrowserBloc }
   );
 
   const showShipList = async () => {
-    const group = itemRepository.marketGroupMap.get(MarketGroupFilterExtension.marketGroupId(MarketGroupFilters.ship));
+    const group = itemRepository.marketGroupMap.get(
+      MarketGroupFilterExtension.marketGroupId(MarketGroupFilters.ship),
+    );
     if (!group) return;
-    const item = await showBottomSheet<Item>(({ close }) => <ShipFittingContextDrawer marketGroup={group} onPick={close} />, {
-      height: kPickerSheetHeight,
-      ariaLabel: 'Choose a ship',
-    });
+    const item = await showBottomSheet<Item>(
+      ({ close }) => <ShipFittingContextDrawer marketGroup={group} onPick={close} />,
+      {
+        height: kPickerSheetHeight,
+        ariaLabel: 'Choose a ship',
+      },
+    );
     if (!item) return;
     if (Math.trunc(item.id / kCategoryDivisor) !== kShipCategory) {
       showSnackBar({ message: 'This item is not a ship', kind: 'error' });
@@ -193,9 +205,13 @@ export function FittingToolList(props: { readonly bloc: ShipFittingBrowserBloc }
     return {
       onDragStart: ({ active }) => `Picked up ${nameOf(active.id)}.`,
       onDragOver: ({ active, over }) =>
-        over ? `${nameOf(active.id)} is over position ${positionOf(over.id)} of ${loadouts?.length ?? 0}.` : `${nameOf(active.id)} is no longer over the list.`,
+        over
+          ? `${nameOf(active.id)} is over position ${positionOf(over.id)} of ${loadouts?.length ?? 0}.`
+          : `${nameOf(active.id)} is no longer over the list.`,
       onDragEnd: ({ active, over }) =>
-        over ? `${nameOf(active.id)} was dropped at position ${positionOf(over.id)}.` : `${nameOf(active.id)} was dropped.`,
+        over
+          ? `${nameOf(active.id)} was dropped at position ${positionOf(over.id)}.`
+          : `${nameOf(active.id)} was dropped.`,
       onDragCancel: ({ active }) => `Moving ${nameOf(active.id)} was cancelled.`,
     };
   }, [loadouts]);
@@ -254,7 +270,11 @@ export function FittingToolList(props: { readonly bloc: ShipFittingBrowserBloc }
 
   return (
     <Box sx={{ position: 'relative', pb: '56px' }}>
-      {state instanceof ShipFittingBrowserLoadFailed && <Alert severity="error" variant="filled" sx={{ mx: 1, mt: 1 }}>{state.message}</Alert>}
+      {state instanceof ShipFittingBrowserLoadFailed && (
+        <Alert severity="error" variant="filled" sx={{ mx: 1, mt: 1 }}>
+          {state.message}
+        </Alert>
+      )}
       {content}
       {loading && (
         <Box
@@ -272,7 +292,15 @@ export function FittingToolList(props: { readonly bloc: ShipFittingBrowserBloc }
           <CircularProgress aria-label="Opening the fitting" />
         </Box>
       )}
-      <Box sx={{ position: 'fixed', right: 16, bottom: 16, zIndex: 1050 }}>
+      <Box
+        sx={{
+          position: 'fixed',
+          right: 16,
+          bottom: kFloatingButtonBottom,
+          transition: 'bottom 150ms',
+          zIndex: 1050,
+        }}
+      >
         <SpeedDialFab>
           <DialButton label="New fitting" icon={<AddIcon />} onClick={run(showShipList)} />
           <DialButton label="Paste fitting" icon={<ContentPasteIcon />} onClick={run(fittingFromClipboard)} />
