@@ -40,6 +40,16 @@ function buildTheme(mode: 'light' | 'dark'): Theme {
         },
       },
       MuiFab: { defaultProps: { color: 'primary' } },
+      // A focused field's label and outline take the same light tint on dark surfaces.
+      ...(mode === 'dark' && {
+        MuiInputLabel: { styleOverrides: { root: { '&.Mui-focused': { color: kDarkPrimaryText } } } },
+        MuiOutlinedInput: {
+          styleOverrides: {
+            root: { '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: kDarkPrimaryText } },
+          },
+        },
+        MuiInput: { styleOverrides: { underline: { '&:after': { borderBottomColor: kDarkPrimaryText } } } },
+      }),
     },
   });
 }
