@@ -1,17 +1,14 @@
+import { benchCruiserLoadout } from './bench_cruiser';
 import { mkdtemp, readFile, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { Character } from '../../src/model/character/character';
 import { LearnedSkill } from '../../src/model/character/learned_skill';
 import type { FittingModule } from '../../src/model/fitting/fitting_module';
-import { ModuleState } from '../../src/model/fitting/module_state';
 import { kSlotTypes, SlotType } from '../../src/model/fitting/slot_type';
 import { VantrethAttribute } from '../../src/model/fitting/vantreth_attribute';
 import { WeaponType } from '../../src/model/fitting/weapon_type';
 import { kDefenceAttributes } from '../../src/model/fitting/attribute_lists';
-import { ShipFittingLoadout } from '../../src/model/ship/ship_fitting_loadout';
-import { ShipFittingSlotModule } from '../../src/model/ship/ship_fitting_slot_module';
-import { ShipLoadoutDefinition } from '../../src/model/ship/ship_loadout_definition';
 import { createNodePlatform } from '../../src/platform/node/node_platform';
 import { ItemRepository } from '../../src/repository/item_repository/item_repository';
 import { AttributeCalculatorService } from '../../src/service/attribute_calculator_service';
@@ -77,46 +74,6 @@ function allFigures(sim: FittingSimulator): number {
   return sum;
 }
 
-function put(
-  loadout: ShipFittingLoadout,
-  slot: SlotType,
-  index: number,
-  itemId: number,
-  metadata = {},
-): void {
-  loadout.slotsFor(slot).setModule(index, new ShipFittingSlotModule(itemId, metadata, ModuleState.active));
-}
-
-/** The cruiser with every slot used: four of each module row, integrators in three rig slots, a nanocore, five drones. */
-export function fullLoadout(): ShipFittingLoadout {
-  const loadout = ShipFittingLoadout.fromShip(id.kCruiserId, new ShipLoadoutDefinition(4, 4, 4, 5, 2, 2, 1));
-  [id.kMediumLaserId, id.kMediumLaserId, id.kSmallAutocannonId, id.kLightMissileLauncherId].forEach((m, i) =>
-    put(loadout, SlotType.high, i, m),
-  );
-  [id.kAfterburner10mnId, id.kCapacitorBatteryId, id.kCapacitorRechargerId, id.kCapacitorRechargerId].forEach(
-    (m, i) => put(loadout, SlotType.mid, i, m),
-  );
-  [id.kMediumArmorRepairerId, id.kArmorPlateId, id.kArmorHardenerId, id.kHeatSinkId].forEach((m, i) =>
-    put(loadout, SlotType.low, i, m),
-  );
-  const combatRigs = { selectedRigItemIds: [id.kLaserDamageRigId, id.kLaserRateRigId, id.kArmorHpRigId] };
-  put(loadout, SlotType.combatRig, 0, id.kCombatRigIntegratorId, combatRigs);
-  put(loadout, SlotType.combatRig, 1, id.kCombatRigIntegratorId, {
-    selectedRigItemIds: [id.kArmorThermalRigId],
-  });
-  put(loadout, SlotType.engineeringRig, 0, id.kEngineeringRigIntegratorId, {
-    selectedRigItemIds: [id.kVelocityRigId, id.kAgilityRigId, id.kCapacitorRigId],
-  });
-  put(loadout, SlotType.engineeringRig, 1, id.kCapacitorRigId);
-  [id.kLightDroneId, id.kLightDroneId, id.kLightDroneId, id.kMediumDroneId, id.kMediumDroneId].forEach(
-    (m, i) => put(loadout, SlotType.drone, i, m),
-  );
-  put(loadout, SlotType.nanocore, 0, id.kLaserNanocoreId, {
-    selectableAttributeId: id.kNanocoreLaserDamageAttrId,
-  });
-  return loadout;
-}
-
 function notified(sim: FittingSimulator): Promise<void> {
   return new Promise((resolve) => {
     const l = () => {
@@ -178,7 +135,7 @@ async function sameShipBonusRows(db: SqliteDatabase): Promise<{ same: boolean; i
  * statement each) are those of the per-item reads, for every item of the full fitting.
  */
 async function sameReadAheadRows(repo: ItemRepository): Promise<boolean> {
-  const loadout = fullLoadout();
+  const loadout = benchCruiserLoadout();
   const ids = [
     ...new Set(
       loadout.allFittedModules.flatMap((m) => [
@@ -215,7 +172,7 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
   const calc = new AttributeCalculatorService(repo);
 
   const open = async () => {
-    const loadout = fullLoadout();
+    const loadout = benchCruiserLoadout();
     const ship = await repo.ship(loadout.shipItemId);
     const sim = await FittingSimulator.fromShipLoadout(calc, repo, loadout, pilot, ship);
     await notified(sim);

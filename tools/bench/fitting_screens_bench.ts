@@ -1,7 +1,7 @@
 import { launchBenchBrowser, serveBuiltApp } from './bench_browser';
 import { type Page } from 'playwright-core';
 import type { BenchContext } from './bench_context';
-import { fullLoadout } from './engine_bench';
+import { benchCruiserLoadout } from './bench_cruiser';
 
 const kLoadTimeoutMs = 180_000;
 const kRuns = 9;
@@ -144,7 +144,7 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
   try {
     await context.addInitScript(kPageHelpers);
     const { page } = browser;
-    const loadout = fullLoadout();
+    const loadout = benchCruiserLoadout();
     loadout.setName('Bench Cruiser');
     await page.goto(`${server.origin}/`);
     await page.getByTestId('home-page').waitFor({ timeout: kLoadTimeoutMs });
