@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
 import { ThemeProvider } from '@mui/material/styles';
 import { act, type ReactNode, StrictMode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { RootObjectsContext } from '../../src/app/app_context';
 import { buildLightTheme } from '../../src/app/themes';
 import { Item } from '../../src/database/entities/item';
@@ -12,39 +11,20 @@ import { MarketGroupTile } from '../../src/widgets/market_group_tile';
 import { SearchBar } from '../../src/widgets/search_bar';
 import { SpeedDialFab, speedDialFrame } from '../../src/widgets/speed_dial_fab';
 import { ValueWithTitle } from '../../src/widgets/value_with_title';
-import type { RootObjects } from '../../src/app/root_objects';
 import { kA } from '../../tools/sample_data/sample_vocabulary';
-import { openWidgetRoots } from './support/widget_roots';
+import { componentHost } from './support/component_host';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let roots: RootObjects;
-let root: Root | null = null;
-let host: HTMLElement;
-
-beforeAll(async () => {
-  roots = await openWidgetRoots();
-}, 30_000);
-afterEach(() => {
-  act(() => root?.unmount());
-  host?.remove();
-  root = null;
-});
+const ui = componentHost();
 
 async function render(node: ReactNode): Promise<HTMLElement> {
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-  await act(async () => {
-    root!.render(
-      <StrictMode>
-        <RootObjectsContext.Provider value={roots}>
-          <ThemeProvider theme={buildLightTheme()}>{node}</ThemeProvider>
-        </RootObjectsContext.Provider>
-      </StrictMode>,
-    );
-  });
-  return host;
+  await ui.mount(
+    <StrictMode>
+      <RootObjectsContext.Provider value={ui.roots}>
+        <ThemeProvider theme={buildLightTheme()}>{node}</ThemeProvider>
+      </RootObjectsContext.Provider>
+    </StrictMode>,
+  );
+  return ui.element;
 }
 
 /** Waits (in act) until `check` holds. */
@@ -126,16 +106,14 @@ describe('ItemAttributeValueWidget', () => {
       ids.map((id) => <ItemAttributeValueWidget key={id} attributeId={id} value={n} />);
     const el = await render(<div>{rows(1)}</div>);
     await until(() => el.firstElementChild!.childElementCount === 20);
-    const query = vi.spyOn(roots.itemRepository.db.db, 'query');
-    await act(async () => {
-      root!.render(
-        <RootObjectsContext.Provider value={roots}>
-          <ThemeProvider theme={buildLightTheme()}>
-            <div>{rows(2)}</div>
-          </ThemeProvider>
-        </RootObjectsContext.Provider>,
-      );
-    });
+    const query = vi.spyOn(ui.roots.itemRepository.db.db, 'query');
+    await ui.rerender(
+      <RootObjectsContext.Provider value={ui.roots}>
+        <ThemeProvider theme={buildLightTheme()}>
+          <div>{rows(2)}</div>
+        </ThemeProvider>
+      </RootObjectsContext.Provider>,
+    );
     expect(el.firstElementChild!.childElementCount).toBe(20);
     expect(query).not.toHaveBeenCalled();
     query.mockRestore();
