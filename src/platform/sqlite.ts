@@ -59,6 +59,13 @@ export interface SqliteDatabase {
   /** Runs one statement; `params` are bound positionally to `?` placeholders. */
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlResult>;
   /**
+   * Runs one statement at once, on the calling thread, as `query` does: for the small keyed reads
+   * that a screen makes while it draws. Where the engine cannot answer at once it is absent.
+   */
+  queryNow?(sql: string, params?: readonly SqlValue[]): SqlResult;
+  /** True once the database has been closed. */
+  readonly closed?: boolean;
+  /**
    * Runs one statement for a large result, in slices of about `sliceMs` of work with a pause for
    * the event loop between them, and gives the result column by column without decoding texts.
    */

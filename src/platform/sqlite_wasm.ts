@@ -103,6 +103,10 @@ export class WasmSqliteDatabase implements SqliteDatabase {
     this._statements = new StatementCache(maxCachedStatements, (p) => p.statement.finalize());
   }
 
+  get closed(): boolean {
+    return this._closed;
+  }
+
   /** How many prepared statements are kept idle for reuse. */
   get cachedStatementCount(): number {
     return this._statements.size;
@@ -151,6 +155,10 @@ export class WasmSqliteDatabase implements SqliteDatabase {
   }
 
   async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlResult> {
+    return this.queryNow(sql, params);
+  }
+
+  queryNow(sql: string, params: readonly SqlValue[] = []): SqlResult {
     if (this._closed) throw new Error('The database is closed');
     const prepared = this._prepare(sql);
     try {
