@@ -16,3 +16,16 @@ export function yieldToEventLoop(): Promise<void> {
     channel.port2.postMessage(null);
   });
 }
+
+/**
+ * Runs `fn` once the next frame has been drawn (in a browser: a task after the next animation
+ * frame); where nothing draws, on a later turn of the event loop.
+ */
+export function afterNextFrame(fn: () => void): void {
+  const raf = (globalThis as { requestAnimationFrame?: (cb: () => void) => number }).requestAnimationFrame;
+  if (typeof raf === 'function' && typeof document !== 'undefined' && document.visibilityState !== 'hidden') {
+    raf(() => setTimeout(fn, 0));
+  } else {
+    setTimeout(fn, 0);
+  }
+}

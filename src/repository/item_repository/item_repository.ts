@@ -1,6 +1,8 @@
 import { DownloadingDatabaseState, LoadingRepositoryState } from '../../bloc/data_loading/data_loading_state';
 import type { MarketGroup } from '../../database/entities/market_group';
 import { FittingSkill } from '../../model/fitting/fitting_skill';
+import type { SqliteDatabase } from '../../platform/sqlite';
+import type { MaxSkillSource } from '../character_repository';
 import { errorText } from '../../util/crash_reporting';
 import {
   cancelDecodeWorkers,
@@ -34,8 +36,9 @@ export class ItemRepository extends ItemRepositoryFitting {
   }
 
   /**
-   * Opens the database file, builds the table of skills at level 5, starts loading the environment
-   * modifiers in the background and stores the file's data version under "dbVersion".
+   * Opens the database file, starts loading the environment modifiers in the background and stores
+   * the file's data version under "dbVersion". The table of skills at level 5 is built when it is
+   * first needed (`loadFittingSkills`), not before the home page.
    */
   async openDatabase(): Promise<void> {
     const file = await this._platformHelper.dbFile();
@@ -47,14 +50,63 @@ export class ItemRepository extends ItemRepositoryFitting {
       await this._takeKeptBytes(file.path),
     );
 
-    const skills = await this.fittingSkillsFromDbSkills();
-    this.fittingSkills = new Map(skills.map((s) => [s.item.id, s]));
-
     this._loadEnvironmentModifiers();
 
     const version = await this.db.getVersion();
     const stored = await this._ports.preferences.getInt(kDbVersionKey);
     if (stored !== version) await this._ports.preferences.setInt(kDbVersionKey, version);
+  }
+
+  /**
+   * Builds `fittingSkills` for the open database, once: the first caller starts it and every later
+   * one (until the database is opened again) gets the same promise. A failed build leaves the
+   * previous table, and the next call tries again.
+   */
+  loadFittingSkills(): Promise<void> {
+    const handle = this.db.db;
+    const kept = this._fittingSkillsLoad;
+    if (kept !== null && kept.handle === handle) return kept.load;
+    const entry: FittingSkillsLoad = {
+      handle,
+      built: false,
+      load: this.fittingSkillsFromDbSkills().then((skills) => {
+        this.fittingSkills = new Map(skills.map((s) => [s.item.id, s]));
+        entry.built = true;
+      }),
+    };
+    entry.load.catch(() => {
+      if (this._fittingSkillsLoad === entry) this._fittingSkillsLoad = null;
+    });
+    this._fittingSkillsLoad = entry;
+    return entry.load;
+  }
+
+  /**
+   * The build of the open database's table of skills while it is still to come (started now when
+   * nothing started it), or null once it is built or when no database is open.
+   */
+  fittingSkillsPending(): Promise<void> | null {
+    if (!this.db.isOpen) return null;
+    const kept = this._fittingSkillsLoad;
+    if (kept !== null && kept.handle === this.db.db && kept.built) return null;
+    return this.loadFittingSkills();
+  }
+
+  private _fittingSkillsLoad: FittingSkillsLoad | null = null;
+
+  /**
+   * The skills of the all-skills pilot: every skill item of the open database once, in the order of
+   * the table of skills at level 5, without waiting for that table.
+   */
+  async maxSkillSources(): Promise<MaxSkillSource[]> {
+    const seen = new Set<number>();
+    const sources: MaxSkillSource[] = [];
+    for (const item of await this.skillItems()) {
+      if (seen.has(item.id)) continue;
+      seen.add(item.id);
+      sources.push({ item });
+    }
+    return sources;
   }
 
   /** Every skill item at level 5 with its base attributes and the modifiers of all five levels. */
@@ -368,6 +420,13 @@ export class ItemRepository extends ItemRepositoryFitting {
     if (kept === null || kept.path !== path) return null;
     return (await this._ports.files.size(path)) === kept.bytes.length ? kept.bytes : null;
   }
+}
+
+/** The build of the table of skills at level 5 for one open database. */
+interface FittingSkillsLoad {
+  readonly handle: SqliteDatabase;
+  readonly load: Promise<void>;
+  built: boolean;
 }
 
 /** A checksum of the database file, with the path and size of the file it was computed from. */
