@@ -391,23 +391,34 @@ export class ItemRepository extends ItemRepositoryFitting {
    */
   private _keptBytes: { readonly path: string; readonly bytes: Uint8Array } | null = null;
 
-  /**
-   * Reads the file and checksums it on the background worker, which hands the bytes back; they are
-   * kept for the open.
-   */
+  /** Reads the file with its checksum; the bytes are kept for the open. */
   private async _fileCrc(path: string): Promise<FileCrc> {
     this._keptBytes = null;
+    const { crc, bytes } = await this._readChecksummed(path);
+    this._keptBytes = { path, bytes };
+    return { path, size: bytes.length, crc };
+  }
+
+  /**
+   * The file's bytes and signed checksum: read in slices on several threads at once where the
+   * platform can; else (also where that read fails, as on a browser without shared read access)
+   * read whole and checksummed on the background worker, which hands the bytes back.
+   */
+  private async _readChecksummed(path: string): Promise<{ crc: number; bytes: Uint8Array }> {
+    const reader = this._ports.checksummedFiles;
+    if (reader) {
+      const read = await reader.readWithCrc(path).catch(() => undefined);
+      if (read === null) throw new Error('Database is missing');
+      if (read) return { crc: read.crc | 0, bytes: read.bytes };
+    }
     const read = await this._ports.files.read(path);
     if (read === null) throw new Error('Database is missing');
-    const size = read.length;
     const whole = read.byteOffset === 0 && read.byteLength === read.buffer.byteLength;
-    const { crc, bytes } = await this._ports.worker.run<Uint8Array, { crc: number; bytes: Uint8Array }>(
+    return this._ports.worker.run<Uint8Array, { crc: number; bytes: Uint8Array }>(
       'checksumFile',
       read,
       whole ? [read.buffer] : [],
     );
-    this._keptBytes = { path, bytes };
-    return { path, size, crc };
   }
 
   /**
