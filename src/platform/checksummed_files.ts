@@ -6,13 +6,24 @@ export interface ChecksummedBytes {
   readonly crc: number;
 }
 
+/** A whole file in consecutive parts, its size and its CRC-32 (unsigned). */
+export interface ChecksummedFile {
+  readonly parts: readonly Uint8Array[];
+  readonly size: number;
+  readonly crc: number;
+}
+
 /**
  * Reads a whole application file together with its CRC-32, in slices that several threads read and
  * checksum at once; the checksum is the one of the whole file, as one pass over it gives.
  */
 export interface ChecksummedFileReader {
-  /** The file's bytes and CRC-32, or null when it does not exist. */
-  readWithCrc(path: string): Promise<ChecksummedBytes | null>;
+  /** The file's bytes (in parts) and CRC-32, or null when it does not exist. */
+  readWithCrc(path: string): Promise<ChecksummedFile | null>;
+  /** Gets the threads ready ahead of a read that is about to come (optional). */
+  prepare?(): void;
+  /** Lets the threads go when no read is coming after all (optional). */
+  release?(): void;
 }
 
 /** The slices a file of `size` bytes is read in: at most `count`, none below `minBytes` (but one). */
@@ -28,24 +39,32 @@ export function sliceBounds(size: number, count: number, minBytes: number): [num
 
 /**
  * The whole file of `size` bytes from its slices, each read (and checksummed) by `readSlice`, all
- * at once: every slice is copied into place as it comes, and the slices' checksums are combined
- * into the file's. A slice of another length than asked (the file changed meanwhile) fails.
+ * at once: the slices stay the file's parts, uncopied, and their checksums are combined into the
+ * file's. A slice of another length than asked (the file changed meanwhile) fails.
  */
 export async function readSlices(
   size: number,
   bounds: readonly (readonly [number, number])[],
   readSlice: (start: number, end: number, index: number) => Promise<ChecksummedBytes>,
-): Promise<ChecksummedBytes> {
-  const bytes = new Uint8Array(size);
-  const crcs = await Promise.all(
-    bounds.map(async ([start, end], index) => {
-      const slice = await readSlice(start, end, index);
-      if (slice.bytes.length !== end - start) throw new Error('The file changed while it was read');
-      bytes.set(slice.bytes, start);
-      return slice.crc;
-    }),
-  );
-  let crc = crcs[0] ?? 0;
-  for (let i = 1; i < crcs.length; i++) crc = crc32Combine(crc, crcs[i], bounds[i][1] - bounds[i][0]);
-  return { bytes, crc: crc >>> 0 };
+): Promise<ChecksummedFile> {
+  const slices = await Promise.all(bounds.map(([start, end], index) => readSlice(start, end, index)));
+  let crc = 0;
+  slices.forEach((slice, i) => {
+    const length = bounds[i][1] - bounds[i][0];
+    if (slice.bytes.length !== length) throw new Error('The file changed while it was read');
+    crc = i === 0 ? slice.crc : crc32Combine(crc, slice.crc, length);
+  });
+  return { parts: slices.map((s) => s.bytes), size, crc: crc >>> 0 };
+}
+
+/** The parts of a file as one array (a copy, unless there is one part). */
+export function joinedParts(parts: readonly Uint8Array[]): Uint8Array {
+  if (parts.length === 1) return parts[0];
+  const bytes = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    bytes.set(part, at);
+    at += part.length;
+  }
+  return bytes;
 }

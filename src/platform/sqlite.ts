@@ -75,7 +75,18 @@ export interface SqliteDatabase {
   close(): Promise<void>;
 }
 
+/** The bytes of a database file: whole, or in consecutive parts (as slices read at once give them). */
+export type DatabaseBytes = Uint8Array | readonly Uint8Array[];
+
+/** The number of bytes of a database file given whole or in parts. */
+export function databaseByteLength(bytes: DatabaseBytes): number {
+  return bytes instanceof Uint8Array ? bytes.length : bytes.reduce((n, part) => n + part.length, 0);
+}
+
 export interface SqliteEngine {
-  /** Opens a database from the bytes of its file. The database is only read. */
-  openBytes(bytes: Uint8Array): Promise<SqliteDatabase>;
+  /**
+   * Opens a database from the bytes of its file (parts are copied straight into the engine's memory
+   * one after the other). The database is only read.
+   */
+  openBytes(bytes: DatabaseBytes): Promise<SqliteDatabase>;
 }

@@ -2,6 +2,8 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { yieldToEventLoop } from './event_loop';
 import { StatementCache } from './statement_cache';
 import {
+  databaseByteLength,
+  type DatabaseBytes,
   SqlType,
   type ColumnarResult,
   type SqlResult,
@@ -26,9 +28,16 @@ function loadModule(): Promise<Sqlite3> {
 
 const kSqliteHeader = 'SQLite format 3\u0000';
 
-function hasSqliteHeader(bytes: Uint8Array): boolean {
-  if (bytes.length < 100) return false;
-  for (let i = 0; i < kSqliteHeader.length; i++) if (bytes[i] !== kSqliteHeader.charCodeAt(i)) return false;
+function hasSqliteHeader(bytes: DatabaseBytes): boolean {
+  const parts = bytes instanceof Uint8Array ? [bytes] : bytes;
+  if (databaseByteLength(parts) < 100) return false;
+  let at = 0;
+  for (const part of parts) {
+    for (let i = 0; i < part.length && at < kSqliteHeader.length; i++, at++) {
+      if (part[i] !== kSqliteHeader.charCodeAt(at)) return false;
+    }
+    if (at === kSqliteHeader.length) break;
+  }
   return true;
 }
 
@@ -47,15 +56,28 @@ export class WasmSqliteEngine implements SqliteEngine {
     loadModule().catch(() => {});
   }
 
-  async openBytes(bytes: Uint8Array): Promise<SqliteDatabase> {
+  async openBytes(bytes: DatabaseBytes): Promise<SqliteDatabase> {
     if (!hasSqliteHeader(bytes)) throw new Error('The database is damaged: not an SQLite file');
     const sqlite3 = await loadModule();
     const db = new sqlite3.oo1.DB(':memory:', 'c');
     const capi = sqlite3.capi;
     const wasm = sqlite3.wasm;
-    const p = wasm.allocFromTypedArray(bytes);
+    const size = databaseByteLength(bytes);
+    let p: number;
+    if (bytes instanceof Uint8Array) {
+      p = wasm.allocFromTypedArray(bytes);
+    } else {
+      p = wasm.alloc(Math.max(1, size)) as number;
+      // The heap's view is taken after the allocation, which may have grown it.
+      const heap = wasm.heap8u();
+      let at = p;
+      for (const part of bytes) {
+        heap.set(part, at);
+        at += part.length;
+      }
+    }
     const flags = capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE;
-    const rc = capi.sqlite3_deserialize(db.pointer!, 'main', p, bytes.length, bytes.length, flags);
+    const rc = capi.sqlite3_deserialize(db.pointer!, 'main', p, size, size, flags);
     if (rc !== 0) {
       db.close();
       throw new Error(`Cannot open the database (SQLite error ${rc})`);

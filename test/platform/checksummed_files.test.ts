@@ -2,7 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import { readSlices, sliceBounds } from '../../src/platform/checksummed_files';
+import { joinedParts, readSlices, sliceBounds } from '../../src/platform/checksummed_files';
 import { NodeChecksummedFiles } from '../../src/platform/node/node_checksummed_files';
 import { calculateCrc, CRC32, crc32Combine } from '../../src/util/crc32';
 import { repositoryHarness } from '../repository/support/repository_harness';
@@ -59,7 +59,8 @@ describe('the checksum of a file read in slices is the one of the whole file', (
       for (const reader of [new NodeChecksummedFiles(), new NodeChecksummedFiles(5, 1000)]) {
         const read = await reader.readWithCrc(file);
         expect(read!.crc).toBe(CRC32.compute(bytes));
-        expect(Buffer.from(read!.bytes).equals(Buffer.from(bytes))).toBe(true);
+        expect(read!.size).toBe(size);
+        expect(Buffer.from(joinedParts(read!.parts)).equals(Buffer.from(bytes))).toBe(true);
       }
       expect(await new NodeChecksummedFiles().readWithCrc(path.join(dir, 'missing.bin'))).toBeNull();
     },

@@ -41,6 +41,31 @@ describe('WasmSqliteEngine', () => {
     await expect(new WasmSqliteEngine().openBytes(bytes)).rejects.toThrow(/damaged/);
   });
 
+  it.each([
+    ['one part', (b: Uint8Array) => [b]],
+    [
+      'parts cut inside the header and the pages',
+      (b: Uint8Array) => [b.subarray(0, 7), b.subarray(7, 3000), b.subarray(3000)],
+    ],
+    [
+      'an empty part among them',
+      (b: Uint8Array) => [b.subarray(0, 100), b.subarray(100, 100), b.subarray(100)],
+    ],
+  ])('opens a file given in %s as it opens the whole', async (_name, cut) => {
+    const bytes = await databaseBytes(
+      "CREATE TABLE t(n INTEGER, s TEXT); WITH RECURSIVE c(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM c WHERE i < 500) INSERT INTO t SELECT i, printf('row %d', i) FROM c; PRAGMA user_version = 7;",
+    );
+    const sql = 'SELECT n, s FROM t ORDER BY n';
+    const whole = await new WasmSqliteEngine().openBytes(bytes);
+    const parts = await new WasmSqliteEngine().openBytes(cut(bytes));
+    expect(await parts.query(sql)).toEqual(await whole.query(sql));
+    expect(await parts.userVersion()).toBe(7);
+    const text = new TextEncoder().encode('not a database at all '.repeat(20));
+    await expect(new WasmSqliteEngine().openBytes([text.subarray(0, 5), text.subarray(5)])).rejects.toThrow(
+      /damaged/,
+    );
+  });
+
   it('fails a statement with the SQLite message', async () => {
     const db = await new WasmSqliteEngine().openBytes(await databaseBytes('CREATE TABLE t(n);'));
     await expect(db.query('SELECT * FROM missing')).rejects.toThrow(/no such table/);
@@ -117,7 +142,8 @@ describe('WasmSqliteEngine prepared statements', () => {
 
   it('runs one text twice at once while a columnar read is paused, and closes during the pause', async () => {
     const db = (await open()) as WasmSqliteDatabase;
-    const sql = 'WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c WHERE x < 30000) SELECT x FROM c';
+    const sql =
+      'WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c WHERE x < 30000) SELECT x FROM c';
     const slow = db.queryColumns(sql, { sliceMs: 0 });
     const quick = await db.query(`${sql} LIMIT 3`);
     const same = db.queryColumns(sql);

@@ -2,6 +2,7 @@ import {
   readSlices,
   sliceBounds,
   type ChecksummedBytes,
+  type ChecksummedFile,
   type ChecksummedFileReader,
 } from '../checksummed_files';
 import type { BackgroundWorker } from '../worker';
@@ -21,7 +22,16 @@ export class OpfsChecksummedFiles implements ChecksummedFileReader {
     private readonly _workers: readonly BackgroundWorker[],
   ) {}
 
-  async readWithCrc(p: string): Promise<ChecksummedBytes | null> {
+  /** Starts the workers, which a read then finds ready. */
+  prepare(): void {
+    for (const w of this._workers) w.run('ready', null).catch(() => {});
+  }
+
+  release(): void {
+    for (const w of this._workers) w.dispose();
+  }
+
+  async readWithCrc(p: string): Promise<ChecksummedFile | null> {
     if (this._workers.length === 0) throw new Error('No workers to read the file on');
     // Also brings back a file that an interrupted replace left aside.
     const size = await this._files.size(p);
@@ -35,7 +45,7 @@ export class OpfsChecksummedFiles implements ChecksummedFileReader {
           this._workers[i].run<OpfsSlice, ChecksummedBytes>('readOpfsSlice', { directory, name, start, end }),
       );
     } finally {
-      for (const w of this._workers) w.dispose();
+      this.release();
     }
   }
 }

@@ -43,4 +43,6 @@ export async function readOpfsSlice(slice: OpfsSlice): Promise<ChecksummedBytes>
 /** The background worker's tasks that only a browser can run. */
 export const kOpfsTasks: WorkerTaskTable = {
   readOpfsSlice: (slice: OpfsSlice) => readOpfsSlice(slice),
+  // Answers once the worker has started.
+  ready: () => true,
 };

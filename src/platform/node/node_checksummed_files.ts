@@ -4,6 +4,7 @@ import {
   readSlices,
   sliceBounds,
   type ChecksummedBytes,
+  type ChecksummedFile,
   type ChecksummedFileReader,
 } from '../checksummed_files';
 
@@ -17,7 +18,7 @@ export class NodeChecksummedFiles implements ChecksummedFileReader {
     private readonly _minSliceBytes = 1 << 20,
   ) {}
 
-  async readWithCrc(p: string): Promise<ChecksummedBytes | null> {
+  async readWithCrc(p: string): Promise<ChecksummedFile | null> {
     let file: fs.FileHandle;
     try {
       file = await fs.open(p, 'r');

@@ -1,7 +1,7 @@
 import { DownloadingDatabaseState, LoadingRepositoryState } from '../../bloc/data_loading/data_loading_state';
 import type { MarketGroup } from '../../database/entities/market_group';
 import { FittingSkill } from '../../model/fitting/fitting_skill';
-import type { SqliteDatabase } from '../../platform/sqlite';
+import { databaseByteLength, type DatabaseBytes, type SqliteDatabase } from '../../platform/sqlite';
 import type { MaxSkillSource } from '../character_repository';
 import { errorText } from '../../util/crash_reporting';
 import {
@@ -47,7 +47,7 @@ export class ItemRepository extends ItemRepositoryFitting {
       this.db,
       file.path,
       { files: this._ports.files, sqlite: this._ports.sqlite, isMobile: this._platformHelper.isMobile },
-      await this._takeKeptBytes(file.path),
+      (await this._takeKeptBytes(file.path)) ?? (await this._readInSlices(file.path)),
     );
 
     this._loadEnvironmentModifiers();
@@ -251,6 +251,8 @@ export class ItemRepository extends ItemRepositoryFitting {
     // The file is about to be replaced: no checksum of the old one may be taken for it.
     this._decisionCrc = null;
     this._keptBytes = null;
+    // The file is written and opened from the download's bytes: no read of it is coming.
+    this._ports.checksummedFiles?.release?.();
     console.log('Downloading DB...');
     yield new LoadingRepositoryState('Downloading DB...');
 
@@ -389,14 +391,34 @@ export class ItemRepository extends ItemRepositoryFitting {
    * The file's bytes as the last checksum read them (or the last download wrote them), kept for the
    * open that follows, so that a start reads the file once for both.
    */
-  private _keptBytes: { readonly path: string; readonly bytes: Uint8Array } | null = null;
+  private _keptBytes: { readonly path: string; readonly bytes: DatabaseBytes } | null = null;
+
+  /**
+   * Gets the threads that read the stored database ready while the start-up checks for a data
+   * update, when there is a stored file to read.
+   */
+  async prepareDatabaseRead(): Promise<void> {
+    const reader = this._ports.checksummedFiles;
+    if (!reader?.prepare) return;
+    const file = await this._platformHelper.dbFile();
+    if (await this._ports.files.exists(file.path)) reader.prepare();
+  }
+
+  /**
+   * The file's bytes read in slices on several threads where the platform can (its checksum unused);
+   * null where it cannot, or the file is missing, for the open to read it whole.
+   */
+  private async _readInSlices(path: string): Promise<DatabaseBytes | null> {
+    const read = await this._ports.checksummedFiles?.readWithCrc(path).catch(() => null);
+    return read?.parts ?? null;
+  }
 
   /** Reads the file with its checksum; the bytes are kept for the open. */
   private async _fileCrc(path: string): Promise<FileCrc> {
     this._keptBytes = null;
     const { crc, bytes } = await this._readChecksummed(path);
     this._keptBytes = { path, bytes };
-    return { path, size: bytes.length, crc };
+    return { path, size: databaseByteLength(bytes), crc };
   }
 
   /**
@@ -404,12 +426,12 @@ export class ItemRepository extends ItemRepositoryFitting {
    * platform can; else (also where that read fails, as on a browser without shared read access)
    * read whole and checksummed on the background worker, which hands the bytes back.
    */
-  private async _readChecksummed(path: string): Promise<{ crc: number; bytes: Uint8Array }> {
+  private async _readChecksummed(path: string): Promise<{ crc: number; bytes: DatabaseBytes }> {
     const reader = this._ports.checksummedFiles;
     if (reader) {
       const read = await reader.readWithCrc(path).catch(() => undefined);
       if (read === null) throw new Error('Database is missing');
-      if (read) return { crc: read.crc | 0, bytes: read.bytes };
+      if (read) return { crc: read.crc | 0, bytes: read.parts };
     }
     const read = await this._ports.files.read(path);
     if (read === null) throw new Error('Database is missing');
@@ -425,11 +447,11 @@ export class ItemRepository extends ItemRepositoryFitting {
    * The kept bytes when they are those of the file at `path` (the same size; only a download
    * rewrites the file, and it keeps what it wrote), taken once; null otherwise.
    */
-  private async _takeKeptBytes(path: string): Promise<Uint8Array | null> {
+  private async _takeKeptBytes(path: string): Promise<DatabaseBytes | null> {
     const kept = this._keptBytes;
     this._keptBytes = null;
     if (kept === null || kept.path !== path) return null;
-    return (await this._ports.files.size(path)) === kept.bytes.length ? kept.bytes : null;
+    return (await this._ports.files.size(path)) === databaseByteLength(kept.bytes) ? kept.bytes : null;
   }
 }
 
