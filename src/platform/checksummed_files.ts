@@ -56,15 +56,3 @@ export async function readSlices(
   });
   return { parts: slices.map((s) => s.bytes), size, crc: crc >>> 0 };
 }
-
-/** The parts of a file as one array (a copy, unless there is one part). */
-export function joinedParts(parts: readonly Uint8Array[]): Uint8Array {
-  if (parts.length === 1) return parts[0];
-  const bytes = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    bytes.set(part, at);
-    at += part.length;
-  }
-  return bytes;
-}

@@ -2,7 +2,8 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import { joinedParts, readSlices, sliceBounds } from '../../src/platform/checksummed_files';
+import { readSlices, sliceBounds } from '../../src/platform/checksummed_files';
+import { concatBytes } from '../../src/util/bzip2';
 import { NodeChecksummedFiles } from '../../src/platform/node/node_checksummed_files';
 import { calculateCrc, CRC32, crc32Combine } from '../../src/util/crc32';
 import { repositoryHarness } from '../repository/support/repository_harness';
@@ -60,7 +61,7 @@ describe('the checksum of a file read in slices is the one of the whole file', (
         const read = await reader.readWithCrc(file);
         expect(read!.crc).toBe(CRC32.compute(bytes));
         expect(read!.size).toBe(size);
-        expect(Buffer.from(joinedParts(read!.parts)).equals(Buffer.from(bytes))).toBe(true);
+        expect(Buffer.from(concatBytes(read!.parts)).equals(Buffer.from(bytes))).toBe(true);
       }
       expect(await new NodeChecksummedFiles().readWithCrc(path.join(dir, 'missing.bin'))).toBeNull();
     },

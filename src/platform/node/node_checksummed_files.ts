@@ -3,7 +3,6 @@ import { CRC32 } from '../../util/crc32';
 import {
   readSlices,
   sliceBounds,
-  type ChecksummedBytes,
   type ChecksummedFile,
   type ChecksummedFileReader,
 } from '../checksummed_files';
