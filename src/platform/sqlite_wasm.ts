@@ -1,4 +1,4 @@
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type sqlite3InitModuleType from '@sqlite.org/sqlite-wasm';
 import { yieldToEventLoop } from './event_loop';
 import { StatementCache } from './statement_cache';
 import {
@@ -12,12 +12,13 @@ import {
   type SqliteEngine,
 } from './sqlite';
 
-type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModuleType>>;
 
 let modulePromise: Promise<Sqlite3> | null = null;
 function loadModule(): Promise<Sqlite3> {
   if (modulePromise) return modulePromise;
-  const loading = sqlite3InitModule();
+  // The engine's script is fetched apart from the app's first script, while the first frame draws.
+  const loading = import('@sqlite.org/sqlite-wasm').then((m) => m.default());
   modulePromise = loading;
   // A failed load is tried again by the next open, which reports its error.
   loading.catch(() => {
