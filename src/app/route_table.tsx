@@ -18,6 +18,10 @@ const ItemDetailsPage = lazyPage(() =>
 const ShipFittingPage = lazyPage(() =>
   import('../pages/fitting_editor/ship_fitting_page').then((m) => m.ShipFittingPage),
 );
+/** Fetches the code of every routed page ahead of its first opening. */
+export function preloadRoutePages(): void {
+  for (const page of [CharacterProfilePage, ItemDetailsPage, ShipFittingPage, QrScannerPage]) page.preload();
+}
 const QrScannerPage = lazyPage(() =>
   import('../pages/qr_scanner/qr_scanner_page').then((m) => m.QrScannerPage),
 );

@@ -15,6 +15,11 @@ const PatchNotesPage = lazyPage(() =>
   import('../announcements/patch_notes_page').then((m) => m.PatchNotesPage),
 );
 
+/** Fetches the code of every page of the home page's body ahead of its first showing. */
+export function preloadRootPages(): void {
+  for (const page of [FittingsListPage, MarketBrowser, ItemBrowserPage, PatchNotesPage]) page.preload();
+}
+
 /** The body of the home page for the chosen root page. */
 export function RootPageBody(props: { readonly page: RootPages }): ReactNode {
   switch (props.page) {
