@@ -5,7 +5,10 @@ import { type ComponentType, lazy, type ReactNode, Suspense, useState } from 're
 import { errorText, reportError } from '../util/crash_reporting';
 
 /** A page component whose code can be fetched ahead of its first drawing. */
-export type LazyPage<P> = ((props: P) => ReactNode) & { readonly preload: () => void };
+export type LazyPage<P> = ((props: P) => ReactNode) & {
+  /** Starts the fetch; resolves once the page can draw (also when it failed to come, and says why). */
+  readonly preload: () => Promise<void>;
+};
 
 /**
  * A page whose code is fetched when it is first opened, or earlier with `preload` (the service
@@ -39,7 +42,7 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
         </Suspense>
       );
     },
-    { preload: () => void start() },
+    { preload: () => start().then(() => undefined) },
   );
 }
 

@@ -20,7 +20,8 @@ const ShipFittingPage = lazyPage(() =>
 );
 /** Fetches the code of every routed page ahead of its first opening. */
 export function preloadRoutePages(): void {
-  for (const page of [CharacterProfilePage, ItemDetailsPage, ShipFittingPage, QrScannerPage]) page.preload();
+  for (const page of [CharacterProfilePage, ItemDetailsPage, ShipFittingPage, QrScannerPage])
+    void page.preload();
 }
 const QrScannerPage = lazyPage(() =>
   import('../pages/qr_scanner/qr_scanner_page').then((m) => m.QrScannerPage),

@@ -17,7 +17,7 @@ const PatchNotesPage = lazyPage(() =>
 
 /** Fetches the code of every page of the home page's body ahead of its first showing. */
 export function preloadRootPages(): void {
-  for (const page of [FittingsListPage, MarketBrowser, ItemBrowserPage, PatchNotesPage]) page.preload();
+  for (const page of [FittingsListPage, MarketBrowser, ItemBrowserPage, PatchNotesPage]) void page.preload();
 }
 
 /** The body of the home page for the chosen root page. */

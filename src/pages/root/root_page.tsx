@@ -31,6 +31,11 @@ export const HomePage = lazyPage(() => import('../home/home_page').then((m) => m
 const FailureView = lazyPage(() => import('./failure_view').then((m) => m.FailureView));
 const UnsupportedView = lazyPage(() => import('./unsupported_view').then((m) => m.UnsupportedView));
 
+/** Fetches the views the load may end in; resolves once they can all draw. */
+export async function preloadRootViews(): Promise<void> {
+  await Promise.all([HomePage.preload(), FailureView.preload(), UnsupportedView.preload()]);
+}
+
 const kFirstMessage = 'Warming up warp drives';
 
 /** The blocs that have been sent their first load: a page rendered twice must not load twice. */
@@ -70,7 +75,7 @@ export function RootPage(): ReactNode {
     if (bloc.state instanceof InitialRepositoryState && !kStartedBlocs.has(bloc)) {
       kStartedBlocs.add(bloc);
       bloc.add(new LoadRepositoryEvent(false));
-      HomePage.preload();
+      preloadRootViews().catch((e: unknown) => reportError(e));
     }
   }, [bloc]);
 
