@@ -75,12 +75,36 @@ export interface SqliteDatabase {
   close(): Promise<void>;
 }
 
-/** The bytes of a database file: whole, or in consecutive parts (as slices read at once give them). */
-export type DatabaseBytes = Uint8Array | readonly Uint8Array[];
+/**
+ * Memory of the engine set aside for a database file of `size` bytes: the caller copies the file's
+ * bytes into it (in any order, as slices arrive) and the engine then opens it where it is, without
+ * another copy.
+ */
+export interface DatabaseImage {
+  readonly size: number;
+  /** Copies bytes into the image at the offset. */
+  write(offset: number, bytes: Uint8Array): void;
+  /** Gives the memory back; an image that has been opened belongs to its database and stays. */
+  release(): void;
+}
 
-/** The number of bytes of a database file given whole or in parts. */
+/**
+ * The bytes of a database file: whole, in consecutive parts (as slices read at once give them), or
+ * already in the engine's memory.
+ */
+export type DatabaseBytes = Uint8Array | readonly Uint8Array[] | DatabaseImage;
+
+/** The number of bytes of a database file given whole, in parts or as an image. */
 export function databaseByteLength(bytes: DatabaseBytes): number {
-  return bytes instanceof Uint8Array ? bytes.length : bytes.reduce((n, part) => n + part.length, 0);
+  if (bytes instanceof Uint8Array) return bytes.length;
+  if (Array.isArray(bytes)) return (bytes as readonly Uint8Array[]).reduce((n, part) => n + part.length, 0);
+  return (bytes as DatabaseImage).size;
+}
+
+/** Gives back the engine memory of bytes that will not be opened (nothing to do for plain bytes). */
+export function releaseDatabaseBytes(bytes: DatabaseBytes | null): void {
+  if (bytes !== null && !(bytes instanceof Uint8Array) && !Array.isArray(bytes))
+    (bytes as DatabaseImage).release();
 }
 
 export interface SqliteEngine {
@@ -89,4 +113,6 @@ export interface SqliteEngine {
    * one after the other). The database is only read.
    */
   openBytes(bytes: DatabaseBytes): Promise<SqliteDatabase>;
+  /** Sets memory aside for a database file of `size` bytes, to be filled and opened (optional). */
+  reserve?(size: number): Promise<DatabaseImage>;
 }

@@ -4,6 +4,7 @@ import { StatementCache } from './statement_cache';
 import {
   databaseByteLength,
   type DatabaseBytes,
+  type DatabaseImage,
   SqlType,
   type ColumnarResult,
   type SqlResult,
@@ -29,7 +30,7 @@ function loadModule(): Promise<Sqlite3> {
 
 const kSqliteHeader = 'SQLite format 3\u0000';
 
-function hasSqliteHeader(bytes: DatabaseBytes): boolean {
+function hasSqliteHeader(bytes: Uint8Array | readonly Uint8Array[]): boolean {
   const parts = bytes instanceof Uint8Array ? [bytes] : bytes;
   if (databaseByteLength(parts) < 100) return false;
   let at = 0;
@@ -57,22 +58,34 @@ export class WasmSqliteEngine implements SqliteEngine {
     loadModule().catch(() => {});
   }
 
+  async reserve(size: number): Promise<DatabaseImage> {
+    return new WasmDatabaseImage(await loadModule(), size);
+  }
+
   async openBytes(bytes: DatabaseBytes): Promise<SqliteDatabase> {
-    if (!hasSqliteHeader(bytes)) throw new Error('The database is damaged: not an SQLite file');
+    const image = bytes instanceof WasmDatabaseImage ? bytes : null;
+    const header = image ? image.header() : (bytes as Uint8Array | readonly Uint8Array[]);
+    if (!hasSqliteHeader(header)) {
+      image?.release();
+      throw new Error('The database is damaged: not an SQLite file');
+    }
     const sqlite3 = await loadModule();
     const db = new sqlite3.oo1.DB(':memory:', 'c');
     const capi = sqlite3.capi;
     const wasm = sqlite3.wasm;
     const size = databaseByteLength(bytes);
     let p: number;
-    if (bytes instanceof Uint8Array) {
+    if (image) {
+      // SQLite takes the memory over: it frees it with the database.
+      p = image.take();
+    } else if (bytes instanceof Uint8Array) {
       p = wasm.allocFromTypedArray(bytes);
     } else {
       p = wasm.alloc(Math.max(1, size)) as number;
       // The heap's view is taken after the allocation, which may have grown it.
       const heap = wasm.heap8u();
       let at = p;
-      for (const part of bytes) {
+      for (const part of bytes as readonly Uint8Array[]) {
         heap.set(part, at);
         at += part.length;
       }
@@ -91,6 +104,48 @@ export class WasmSqliteEngine implements SqliteEngine {
       throw new Error(`The database is damaged: ${(e as Error).message}`);
     }
     return new WasmSqliteDatabase(sqlite3, db, this._options.maxCachedStatements ?? kMaxCachedStatements);
+  }
+}
+
+/** Engine memory for a database file, filled by the caller and opened in place. */
+class WasmDatabaseImage implements DatabaseImage {
+  private _pointer: number | null;
+
+  constructor(
+    private readonly _sqlite3: Sqlite3,
+    readonly size: number,
+  ) {
+    this._pointer = _sqlite3.wasm.alloc(Math.max(1, size)) as number;
+  }
+
+  private _at(): number {
+    if (this._pointer === null) throw new Error('The database image has been let go');
+    return this._pointer;
+  }
+
+  write(offset: number, bytes: Uint8Array): void {
+    if (offset < 0 || offset + bytes.length > this.size) throw new RangeError('Outside the database image');
+    // Taken afresh: another allocation may have grown the heap since.
+    this._sqlite3.wasm.heap8u().set(bytes, this._at() + offset);
+  }
+
+  /** A copy of the first bytes, for the check of the file's header. */
+  header(): Uint8Array {
+    const at = this._at();
+    return this._sqlite3.wasm.heap8u().slice(at, at + Math.min(100, this.size));
+  }
+
+  /** The memory's address, handed over to SQLite. */
+  take(): number {
+    const at = this._at();
+    this._pointer = null;
+    return at;
+  }
+
+  release(): void {
+    if (this._pointer === null) return;
+    this._sqlite3.wasm.dealloc(this._pointer);
+    this._pointer = null;
   }
 }
 

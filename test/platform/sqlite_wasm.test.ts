@@ -66,6 +66,29 @@ describe('WasmSqliteEngine', () => {
     );
   });
 
+  it('opens a file copied into its reserved memory slice by slice, in any order, as it opens the whole', async () => {
+    const bytes = await databaseBytes(
+      "CREATE TABLE t(n INTEGER, s TEXT); WITH RECURSIVE c(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM c WHERE i < 500) INSERT INTO t SELECT i, printf('row %d', i) FROM c;",
+    );
+    const engine = new WasmSqliteEngine();
+    const image = await engine.reserve(bytes.length);
+    const cut = [0, 5, 4096, 9000, bytes.length];
+    for (let i = cut.length - 2; i >= 0; i--) image.write(cut[i], bytes.subarray(cut[i], cut[i + 1]));
+    expect(() => image.write(bytes.length - 1, new Uint8Array(2))).toThrow(RangeError);
+    const sql = 'SELECT n, s FROM t ORDER BY n';
+    const opened = await engine.openBytes(image);
+    expect(await opened.query(sql)).toEqual(await (await engine.openBytes(bytes)).query(sql));
+    // The memory is the database's now: letting the image go leaves it alone.
+    image.release();
+    expect((await opened.query('SELECT count(*) FROM t')).rows[0][0]).toBe(500);
+
+    const text = new TextEncoder().encode('not a database at all '.repeat(20));
+    const wrong = await engine.reserve(text.length);
+    wrong.write(0, text);
+    await expect(engine.openBytes(wrong)).rejects.toThrow(/damaged/);
+    expect(() => wrong.write(0, text)).toThrow(/let go/);
+  });
+
   it('fails a statement with the SQLite message', async () => {
     const db = await new WasmSqliteEngine().openBytes(await databaseBytes('CREATE TABLE t(n);'));
     await expect(db.query('SELECT * FROM missing')).rejects.toThrow(/no such table/);

@@ -4,6 +4,7 @@ import {
   type ChecksummedBytes,
   type ChecksummedFile,
   type ChecksummedFileReader,
+  type SliceListener,
 } from '../checksummed_files';
 import type { BackgroundWorker } from '../worker';
 import type { OpfsAppFiles } from './opfs_files';
@@ -31,7 +32,7 @@ export class OpfsChecksummedFiles implements ChecksummedFileReader {
     for (const w of this._workers) w.dispose();
   }
 
-  async readWithCrc(p: string): Promise<ChecksummedFile | null> {
+  async readWithCrc(p: string, onSlice?: SliceListener): Promise<ChecksummedFile | null> {
     if (this._workers.length === 0) throw new Error('No workers to read the file on');
     // Also brings back a file that an interrupted replace left aside.
     const size = await this._files.size(p);
@@ -43,6 +44,7 @@ export class OpfsChecksummedFiles implements ChecksummedFileReader {
         sliceBounds(size, this._workers.length, kMinSliceBytes),
         (start, end, i) =>
           this._workers[i].run<OpfsSlice, ChecksummedBytes>('readOpfsSlice', { directory, name, start, end }),
+        onSlice,
       );
     } finally {
       this.release();

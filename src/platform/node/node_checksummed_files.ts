@@ -5,6 +5,7 @@ import {
   sliceBounds,
   type ChecksummedFile,
   type ChecksummedFileReader,
+  type SliceListener,
 } from '../checksummed_files';
 
 /**
@@ -17,7 +18,7 @@ export class NodeChecksummedFiles implements ChecksummedFileReader {
     private readonly _minSliceBytes = 1 << 20,
   ) {}
 
-  async readWithCrc(p: string): Promise<ChecksummedFile | null> {
+  async readWithCrc(p: string, onSlice?: SliceListener): Promise<ChecksummedFile | null> {
     let file: fs.FileHandle;
     try {
       file = await fs.open(p, 'r');
@@ -41,6 +42,7 @@ export class NodeChecksummedFiles implements ChecksummedFileReader {
           const read = bytes.subarray(0, done);
           return { bytes: read, crc: CRC32.compute(read) };
         },
+        onSlice,
       );
     } finally {
       await file.close();

@@ -1,7 +1,12 @@
 import { DownloadingDatabaseState, LoadingRepositoryState } from '../../bloc/data_loading/data_loading_state';
 import type { MarketGroup } from '../../database/entities/market_group';
 import { FittingSkill } from '../../model/fitting/fitting_skill';
-import { databaseByteLength, type DatabaseBytes, type SqliteDatabase } from '../../platform/sqlite';
+import {
+  databaseByteLength,
+  releaseDatabaseBytes,
+  type DatabaseBytes,
+  type SqliteDatabase,
+} from '../../platform/sqlite';
 import type { MaxSkillSource } from '../character_repository';
 import { errorText } from '../../util/crash_reporting';
 import {
@@ -11,6 +16,7 @@ import {
 } from '../../util/parallel_db_archive';
 import { archiveUrl, checkDatabaseBytes, DatabaseChecksumError, downloadMessage } from './game_data_archive';
 import { ItemRepositoryFitting } from './item_repository_fitting';
+import { readStoredDatabase, readStoredDatabaseForOpen } from './stored_database_read';
 import { VantrethDatabaseMobile } from './vantreth_database_mobile';
 
 /** Preference key of the data version of the database file last opened. */
@@ -47,7 +53,7 @@ export class ItemRepository extends ItemRepositoryFitting {
       this.db,
       file.path,
       { files: this._ports.files, sqlite: this._ports.sqlite, isMobile: this._platformHelper.isMobile },
-      (await this._takeKeptBytes(file.path)) ?? (await this._readInSlices(file.path)),
+      (await this._takeKeptBytes(file.path)) ?? (await readStoredDatabaseForOpen(this._ports, file.path)),
     );
 
     this._loadEnvironmentModifiers();
@@ -250,7 +256,7 @@ export class ItemRepository extends ItemRepositoryFitting {
     const file = await this._platformHelper.dbFile();
     // The file is about to be replaced: no checksum of the old one may be taken for it.
     this._decisionCrc = null;
-    this._keptBytes = null;
+    this._dropKeptBytes();
     // The file is written and opened from the download's bytes: no read of it is coming.
     this._ports.checksummedFiles?.release?.();
     console.log('Downloading DB...');
@@ -348,7 +354,7 @@ export class ItemRepository extends ItemRepositoryFitting {
 
     console.log(`Writing DB to ${file.path}`);
     this._decisionCrc = null;
-    this._keptBytes = null;
+    this._dropKeptBytes();
     await this._ports.files.writeAtomic(file.path, database);
     console.log(`Written DB to ${file.path}`);
     // The open that follows takes these bytes instead of reading the file back.
@@ -404,43 +410,12 @@ export class ItemRepository extends ItemRepositoryFitting {
     if (await this._ports.files.exists(file.path)) reader.prepare();
   }
 
-  /**
-   * The file's bytes read in slices on several threads where the platform can (its checksum unused);
-   * null where it cannot, or the file is missing, for the open to read it whole.
-   */
-  private async _readInSlices(path: string): Promise<DatabaseBytes | null> {
-    const read = await this._ports.checksummedFiles?.readWithCrc(path).catch(() => null);
-    return read?.parts ?? null;
-  }
-
   /** Reads the file with its checksum; the bytes are kept for the open. */
   private async _fileCrc(path: string): Promise<FileCrc> {
-    this._keptBytes = null;
-    const { crc, bytes } = await this._readChecksummed(path);
+    this._dropKeptBytes();
+    const { crc, bytes } = await readStoredDatabase(this._ports, path);
     this._keptBytes = { path, bytes };
     return { path, size: databaseByteLength(bytes), crc };
-  }
-
-  /**
-   * The file's bytes and signed checksum: read in slices on several threads at once where the
-   * platform can; else (also where that read fails, as on a browser without shared read access)
-   * read whole and checksummed on the background worker, which hands the bytes back.
-   */
-  private async _readChecksummed(path: string): Promise<{ crc: number; bytes: DatabaseBytes }> {
-    const reader = this._ports.checksummedFiles;
-    if (reader) {
-      const read = await reader.readWithCrc(path).catch(() => undefined);
-      if (read === null) throw new Error('Database is missing');
-      if (read) return { crc: read.crc | 0, bytes: read.parts };
-    }
-    const read = await this._ports.files.read(path);
-    if (read === null) throw new Error('Database is missing');
-    const whole = read.byteOffset === 0 && read.byteLength === read.buffer.byteLength;
-    return this._ports.worker.run<Uint8Array, { crc: number; bytes: Uint8Array }>(
-      'checksumFile',
-      read,
-      whole ? [read.buffer] : [],
-    );
   }
 
   /**
@@ -450,8 +425,18 @@ export class ItemRepository extends ItemRepositoryFitting {
   private async _takeKeptBytes(path: string): Promise<DatabaseBytes | null> {
     const kept = this._keptBytes;
     this._keptBytes = null;
-    if (kept === null || kept.path !== path) return null;
-    return (await this._ports.files.size(path)) === databaseByteLength(kept.bytes) ? kept.bytes : null;
+    if (kept === null) return null;
+    if (kept.path === path && (await this._ports.files.size(path)) === databaseByteLength(kept.bytes)) {
+      return kept.bytes;
+    }
+    releaseDatabaseBytes(kept.bytes);
+    return null;
+  }
+
+  /** Lets the kept bytes go (and the engine memory they may hold). */
+  private _dropKeptBytes(): void {
+    releaseDatabaseBytes(this._keptBytes?.bytes ?? null);
+    this._keptBytes = null;
   }
 }
 
