@@ -1,0 +1,101 @@
+import type QrScanner from 'qr-scanner';
+
+/** A rectangle on screen, in CSS pixels. */
+export interface ScreenRect {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * The searched picture is the frame's part of the camera picture enlarged smoothly, by each of
+ * these in turn from one search to the next: a long code whose modules are three or four camera
+ * pixels wide is then read whatever their alignment to the pixels (at any one size, the decoder
+ * misses a few such codes, and a code held still is seen the same in every camera picture).
+ */
+export const kFrameEnlargements = [2, 1.5, 2.5] as const;
+/** The fewest and most pixels a side of the searched picture has. */
+export const kFrameMinPixels = 400;
+export const kFrameMaxPixels = 1600;
+
+/**
+ * The part of the camera picture that the scan frame shows, for a camera picture of `camera` size
+ * drawn over `view` as the video element draws it (scaled to cover and centred), and the frame at
+ * `frame` on screen; searched enlarged by `enlargement` (see `kFrameEnlargements`), between the
+ * fewest and most pixels. Mirroring leaves it the same (the frame is centred across the view).
+ * Without a picture yet, nothing: the whole picture is searched.
+ */
+export function frameRegion(
+  camera: { readonly width: number; readonly height: number },
+  view: ScreenRect,
+  frame: ScreenRect,
+  enlargement: number = kFrameEnlargements[0],
+): QrScanner.ScanRegion {
+  if (camera.width <= 0 || camera.height <= 0 || view.width <= 0 || view.height <= 0) return {};
+  const scale = Math.max(view.width / camera.width, view.height / camera.height);
+  const toCamera = (css: number, viewStart: number, viewSide: number, cameraSide: number) =>
+    (css - viewStart - viewSide / 2) / scale + cameraSide / 2;
+  const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
+  const left = clamp(
+    Math.floor(toCamera(frame.left, view.left, view.width, camera.width)),
+    0,
+    camera.width - 1,
+  );
+  const top = clamp(
+    Math.floor(toCamera(frame.top, view.top, view.height, camera.height)),
+    0,
+    camera.height - 1,
+  );
+  const right = clamp(
+    Math.ceil(toCamera(frame.left + frame.width, view.left, view.width, camera.width)),
+    left + 1,
+    camera.width,
+  );
+  const bottom = clamp(
+    Math.ceil(toCamera(frame.top + frame.height, view.top, view.height, camera.height)),
+    top + 1,
+    camera.height,
+  );
+  const width = right - left;
+  const height = bottom - top;
+  const side = Math.max(width, height);
+  const searched = clamp(side * enlargement, kFrameMinPixels, kFrameMaxPixels) / side;
+  return {
+    x: left,
+    y: top,
+    width,
+    height,
+    downScaledWidth: Math.round(width * searched),
+    downScaledHeight: Math.round(height * searched),
+  };
+}
+
+/** The scan region of the frame element over the video element, as they are laid out now. */
+export function frameRegionOf(
+  video: HTMLVideoElement,
+  frame: Element,
+  enlargement?: number,
+): QrScanner.ScanRegion {
+  return frameRegion(
+    { width: video.videoWidth, height: video.videoHeight },
+    video.getBoundingClientRect(),
+    frame.getBoundingClientRect(),
+    enlargement,
+  );
+}
+
+/**
+ * Keeps the scanner's canvas drawing smoothly: the scanner turns smoothing off before each draw,
+ * which leaves an enlarged frame blocky and a long code unread.
+ */
+export function keepSmoothing(canvas: HTMLCanvasElement): void {
+  const context = canvas.getContext('2d', { alpha: false });
+  if (!context) return;
+  context.imageSmoothingQuality = 'medium';
+  Object.defineProperty(context, 'imageSmoothingEnabled', {
+    configurable: true,
+    get: () => true,
+    set: () => {},
+  });
+}
