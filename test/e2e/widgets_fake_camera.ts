@@ -1,28 +1,5 @@
 import { writeFile } from 'node:fs/promises';
-import QRCode from 'qrcode';
-import qrcodeGenerator from 'qrcode-generator';
-
-/** The modules of a QR code: `size` by `size`, dark where `dark(x, y)`. */
-export interface QrModules {
-  readonly size: number;
-  dark(x: number, y: number): boolean;
-}
-
-/** Which encoder draws a test code, at which error-correction level. */
-export type QrEncoder = 'qrcode L' | 'qrcode M' | 'qrcode-generator L' | 'qrcode-generator M';
-
-/** The modules of `text` as the named encoder makes them (the smallest version that holds it). */
-export function qrModules(text: string, encoder: QrEncoder = 'qrcode L'): QrModules {
-  const [name, level] = encoder.split(' ') as [string, 'L' | 'M'];
-  if (name === 'qrcode') {
-    const { size, data } = QRCode.create(text, { errorCorrectionLevel: level }).modules;
-    return { size, dark: (x, y) => data[y * size + x] === 1 };
-  }
-  const code = qrcodeGenerator(0, level);
-  code.addData(text, 'Byte');
-  code.make();
-  return { size: code.getModuleCount(), dark: (x, y) => code.isDark(y, x) };
-}
+import { type QrEncoder, qrModules } from '../../tools/qr_pictures';
 
 /** Where the code sits in the camera picture: its centre and the side of its dark modules, in camera pixels. */
 export interface QrPlacement {

@@ -9,10 +9,10 @@ import type { StandInServer } from '../../tools/server/stand_in_server';
 import { kSampleDataDir } from '../../tools/sample_data/generate';
 import { type BrowserSession, checkA11y, launchBrowser } from './support/browser';
 import { benchCruiserLoadout } from '../../tools/bench/bench_cruiser';
+import { type QrEncoder, qrPng } from '../../tools/qr_pictures';
 import {
   fakeCameraFlags,
   kCameraTracker,
-  type QrEncoder,
   type QrPlacement,
   type QrVideoOptions,
   writeQrVideo,
@@ -154,6 +154,26 @@ describe('the QR scanner page', () => {
     await chooser.setFiles({ name: file, mimeType: 'image/png', buffer: buffers[file] });
     expect(await scanResults(page)).toEqual([expected]);
     expect(await liveTracks(page)).toBe(0);
+  });
+
+  it('gallery: a picture of 12000 x 12000 pixels is read without holding up the page', async () => {
+    const page = await openScanner('blank.y4m');
+    await page.evaluate(() => {
+      const tasks: number[] = [];
+      (window as unknown as { __longTasks: number[] }).__longTasks = tasks;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) tasks.push(Math.round(entry.duration));
+      }).observe({ type: 'longtask' });
+    });
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: 'Gallery' }).click(),
+    ]);
+    await chooser.setFiles({ name: 'huge.png', mimeType: 'image/png', buffer: qrPng(kGalleryCode, 12000) });
+    expect(await scanResults(page)).toEqual([kGalleryCode]);
+    const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
+    // No task may take 100 ms; the bound leaves room for a busy test machine.
+    expect(Math.max(0, ...longTasks)).toBeLessThan(250);
   });
 });
 
