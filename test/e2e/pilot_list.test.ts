@@ -138,6 +138,12 @@ describe('the pilot list', () => {
     }
     await expect.poll(async () => (await names()).length).toBe(5);
     expect(await page.getByRole('button', { name: /Scan/ }).count()).toBe(0);
+    // On a desktop an empty box of 1 by 1 takes the scanner's place in the dial.
+    const placeholder = await page.getByTestId('scan-placeholder').evaluate((el) => {
+      const { width, height } = el.getBoundingClientRect();
+      return { width, height, children: el.childElementCount };
+    });
+    expect(placeholder).toEqual({ width: 1, height: 1, children: 0 });
   });
 
   it('on a phone, the speed dial moves up above a snack bar and back down after it', async () => {

@@ -215,7 +215,8 @@ export function CharacterListView(props: { readonly nameField: { current: string
                 <QrCodeScannerIcon />
               </IconButton>
             ) : (
-              <Box key="scan" sx={{ width: 1, height: 1 }} />
+              // An empty box 1 pixel square in its place (a bare 1 in `sx` would mean 100 %).
+              <Box key="scan" data-testid="scan-placeholder" sx={{ width: '1px', height: '1px' }} />
             ),
           ]}
         </SpeedDialFab>
