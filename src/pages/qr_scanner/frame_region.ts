@@ -17,7 +17,7 @@ export interface ScreenRect {
 export const kFrameEnlargements = [2, 1.5, 2.5] as const;
 /** The fewest and most pixels a side of the searched picture has. */
 export const kFrameMinPixels = 400;
-export const kFrameMaxPixels = 1600;
+export const kFrameMaxPixels = 1200;
 
 /**
  * The part of the camera picture that the scan frame shows, for a camera picture of `camera` size
@@ -86,11 +86,12 @@ export function frameRegionOf(
 }
 
 /**
- * Keeps the scanner's canvas drawing smoothly: the scanner turns smoothing off before each draw,
- * which leaves an enlarged frame blocky and a long code unread.
+ * Keeps the scanner's canvas drawing smoothly (the scanner turns smoothing off before each draw,
+ * which leaves an enlarged frame blocky and a long code unread), and in memory the decoder reads
+ * from rather than on the graphics card (each search reads the whole canvas back).
  */
 export function keepSmoothing(canvas: HTMLCanvasElement): void {
-  const context = canvas.getContext('2d', { alpha: false });
+  const context = canvas.getContext('2d', { alpha: false, willReadFrequently: true });
   if (!context) return;
   context.imageSmoothingQuality = 'medium';
   Object.defineProperty(context, 'imageSmoothingEnabled', {
