@@ -22,6 +22,32 @@ import {
 const kCameraCode = ' fitting-share-code:H4sIAAAAAAAA/42QwQ6CMBBE ';
 const kGalleryCode = 'pilot-share-code:QlpoOTFBWSZTWQ==';
 
+interface FakeDetectorWindow {
+  __readableWidths: number[];
+  __detected: [number, number][];
+}
+
+/**
+ * A barcode detector of the kind some browsers have: it records the size of every picture it is
+ * given and reads "detected" in those of the widths listed (at first 400).
+ */
+const kFakeBarcodeDetector = `
+  window.__readableWidths = [400];
+  window.__detected = [];
+  window.BarcodeDetector = class {
+    static async getSupportedFormats() { return ['qr_code']; }
+    async detect(source) {
+      window.__detected.push([source.width, source.height]);
+      if (!window.__readableWidths.includes(source.width)) return [];
+      const cornerPoints = [{ x: 0, y: 0 }, { x: 1, y: 0 }, { x: 1, y: 1 }, { x: 0, y: 1 }];
+      return [{ rawValue: 'detected', format: 'qr_code', boundingBox: new DOMRect(0, 0, 1, 1), cornerPoints }];
+    }
+  };
+`;
+
+const detectedSizes = (page: Page) =>
+  page.evaluate(() => (window as unknown as FakeDetectorWindow).__detected);
+
 /** The scan scene's button that opens the scanner; resolves once the scanner page is shown. */
 async function openScannerPage(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Scan QR Code' }).click();
@@ -89,7 +115,7 @@ describe('the QR scanner page', () => {
   });
 
   /** The scan scene with a fake camera playing `video`; the scanner page is opened. */
-  async function openScanner(video: string, lines: string[] = []): Promise<Page> {
+  async function openScanner(video: string, lines: string[] = [], initScript?: string): Promise<Page> {
     browser = await launchBrowser({
       viewport: { width: 390, height: 844 },
       args: fakeCameraFlags(path.join(dir, video)),
@@ -97,6 +123,7 @@ describe('the QR scanner page', () => {
     const page = browser.page;
     page.on('console', (m) => lines.push(m.text()));
     await page.addInitScript(kCameraTracker);
+    if (initScript) await page.addInitScript(initScript);
     await page.goto(`${server.origin}/?scene=scan`);
     await openScannerPage(page);
     return page;
@@ -154,6 +181,29 @@ describe('the QR scanner page', () => {
     await chooser.setFiles({ name: file, mimeType: 'image/png', buffer: buffers[file] });
     expect(await scanResults(page)).toEqual([expected]);
     expect(await liveTracks(page)).toBe(0);
+  });
+
+  it('where the browser has a barcode detector, the camera and the gallery search with it', async () => {
+    const page = await openScanner('blank.y4m', [], kFakeBarcodeDetector);
+    expect(await scanResults(page)).toEqual(['detected']);
+    // The frame (146 camera pixels on this phone, give or take a pixel of rounding) enlarged to
+    // the fewest pixels searched.
+    const [width, height] = (await detectedSizes(page))[0];
+    expect(width).toBe(400);
+    expect(Math.abs(height - 400)).toBeLessThan(5);
+    await page.evaluate(() => ((window as unknown as FakeDetectorWindow).__readableWidths = [300]));
+    await openScannerPage(page);
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: 'Gallery' }).click(),
+    ]);
+    await chooser.setFiles({
+      name: 'code.png',
+      mimeType: 'image/png',
+      buffer: await QRCode.toBuffer(kGalleryCode, { errorCorrectionLevel: 'L', width: 300 }),
+    });
+    expect(await scanResults(page)).toEqual(['detected', 'detected']);
+    expect(await detectedSizes(page)).toContainEqual([300, 300]);
   });
 
   it('gallery: a picture of 12000 x 12000 pixels is read without holding up the page', async () => {
