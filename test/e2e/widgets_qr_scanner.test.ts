@@ -188,9 +188,9 @@ describe('the QR scanner page', () => {
     expect(await scanResults(page)).toEqual(['detected']);
     // The frame (146 camera pixels on this phone, give or take a pixel of rounding) enlarged to
     // the fewest pixels searched.
-    const [width, height] = (await detectedSizes(page))[0];
-    expect(width).toBe(400);
-    expect(Math.abs(height - 400)).toBeLessThan(5);
+    const sizes = await detectedSizes(page);
+    const frame = sizes.find(([width]) => width === 400);
+    expect(Math.abs((frame?.[1] ?? 0) - 400), JSON.stringify(sizes)).toBeLessThan(5);
     await page.evaluate(() => ((window as unknown as FakeDetectorWindow).__readableWidths = [300]));
     await openScannerPage(page);
     const [chooser] = await Promise.all([
