@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { frameRegion, kFrameMaxPixels, kFrameMinPixels } from '../../src/pages/qr_scanner/frame_region';
+import {
+  FrameScanRegion,
+  frameRegion,
+  kFrameMaxPixels,
+  kFrameMinPixels,
+} from '../../src/pages/qr_scanner/frame_region';
 
 describe('the part of the camera picture the scan frame shows', () => {
   it.each([
@@ -57,5 +62,30 @@ describe('the part of the camera picture the scan frame shows', () => {
     expect(
       frameRegion({ width: 0, height: 0 }, { left: 0, top: 0, width: 390, height: 844 }, region as never),
     ).toEqual({});
+  });
+});
+
+describe("the scanner's search region", () => {
+  const rect = (left: number, top: number, width: number, height: number) => () =>
+    ({ left, top, width, height }) as DOMRect;
+
+  it('is one object, enlarged by the next factor after each miss and measured anew on a layout change', () => {
+    const video = { videoWidth: 640, videoHeight: 480, getBoundingClientRect: rect(0, 0, 640, 480) };
+    const frame = { getBoundingClientRect: rect(170, 90, 300, 300) };
+    const search = new FrameScanRegion();
+    const region = search.measure(video as HTMLVideoElement, frame as Element);
+    const searched: unknown[] = [[region.x, region.y, region.downScaledWidth]];
+    search.nextEnlargement();
+    searched.push(region.downScaledWidth);
+    search.nextEnlargement();
+    searched.push(region.downScaledWidth);
+    search.nextEnlargement();
+    searched.push(region.downScaledWidth);
+    // The window doubles in size: the frame covers half as many camera pixels.
+    video.getBoundingClientRect = rect(0, 0, 1280, 960);
+    frame.getBoundingClientRect = rect(490, 330, 300, 300);
+    expect(search.measure(video as HTMLVideoElement, frame as Element)).toBe(region);
+    searched.push([region.x, region.y, region.width]);
+    expect(searched).toEqual([[170, 90, 600], 450, 750, 600, [245, 165, 150]]);
   });
 });

@@ -71,18 +71,36 @@ export function frameRegion(
   };
 }
 
-/** The scan region of the frame element over the video element, as they are laid out now. */
-export function frameRegionOf(
-  video: HTMLVideoElement,
-  frame: Element,
-  enlargement?: number,
-): QrScanner.ScanRegion {
-  return frameRegion(
-    { width: video.videoWidth, height: video.videoHeight },
-    video.getBoundingClientRect(),
-    frame.getBoundingClientRect(),
-    enlargement,
-  );
+/**
+ * The scanner's search region for the frame over the camera view: one object, which the scanner
+ * reads on every search, kept up to date as the layout changes (`measure`) and enlarged by the next
+ * factor after each search that found nothing (`nextEnlargement`, from the last measures, without
+ * reading the layout again).
+ */
+export class FrameScanRegion {
+  readonly region: QrScanner.ScanRegion = {};
+  private _searches = 0;
+  private _camera = { width: 0, height: 0 };
+  private _view: ScreenRect = { left: 0, top: 0, width: 0, height: 0 };
+  private _frame: ScreenRect = this._view;
+
+  /** Reads where the video and the frame are on screen and the camera picture's size. */
+  measure(video: HTMLVideoElement, frame: Element): QrScanner.ScanRegion {
+    this._camera = { width: video.videoWidth, height: video.videoHeight };
+    this._view = video.getBoundingClientRect();
+    this._frame = frame.getBoundingClientRect();
+    return this._update();
+  }
+
+  nextEnlargement(): void {
+    this._searches++;
+    this._update();
+  }
+
+  private _update(): QrScanner.ScanRegion {
+    const enlargement = kFrameEnlargements[this._searches % kFrameEnlargements.length];
+    return Object.assign(this.region, frameRegion(this._camera, this._view, this._frame, enlargement));
+  }
 }
 
 /**

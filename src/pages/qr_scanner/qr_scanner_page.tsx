@@ -10,7 +10,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { useRootObjects } from '../../app/app_context';
 import { useNavigator, usePopGuard } from '../../app/navigator';
 import { reportError } from '../../util/crash_reporting';
-import { frameRegionOf, kFrameEnlargements, keepSmoothing } from './frame_region';
+import { FrameScanRegion, keepSmoothing } from './frame_region';
 import { ScanFrame } from './scan_frame';
 
 /** The picture files the gallery button offers. */
@@ -68,17 +68,11 @@ export function QrScannerPage(): ReactNode {
     if (!video || !frame) return;
     let live = true;
     let scanner: QrScanner | null = null;
-    // The part of the picture searched is the part the frame shows, enlarged by another factor
-    // after each search that found nothing. The scanner keeps this one object and reads it on
-    // every search, so it follows the layout as it changes (a turned phone, a resized window,
-    // another camera picture size).
-    const region: QrScanner.ScanRegion = {};
-    let searches = 0;
-    const followFrame = () =>
-      Object.assign(
-        region,
-        frameRegionOf(video, frame, kFrameEnlargements[searches % kFrameEnlargements.length]),
-      );
+    // The part of the picture searched is the part the frame shows, following the layout as it
+    // changes (a turned phone, a resized window, another camera picture size) and enlarged by
+    // another factor after each search that found nothing.
+    const region = new FrameScanRegion();
+    const followFrame = () => region.measure(video, frame);
     const layout = new ResizeObserver(followFrame);
     layout.observe(video);
     video.addEventListener('resize', followFrame);
@@ -91,10 +85,7 @@ export function QrScannerPage(): ReactNode {
         preferredCamera: 'environment',
         maxScansPerSecond: 10,
         calculateScanRegion: () => followFrame(),
-        onDecodeError: () => {
-          searches++;
-          followFrame();
-        },
+        onDecodeError: () => region.nextEnlargement(),
       });
       keepSmoothing(current.$canvas);
       scanner = current;
