@@ -112,6 +112,8 @@ describe('building a fitting in the editor', () => {
     await subSlots.nth(0).getByRole('button', { name: '- Empty -' }).click();
     await pickBySearch(picker(), 'Collision', 'Small Energy Collision Accelerator');
     await subSlots.nth(0).getByText('Small Energy Collision Accelerator').waitFor();
+    // A rig inside an integrator has no state of its own to switch.
+    expect(await subSlots.getByRole('button', { name: /^Switch module/ }).count()).toBe(0);
 
     await subSlots.nth(1).getByRole('button', { name: '- Empty -' }).click();
     // Once it holds a rig, the integrator offers the rigs of that kind only.
@@ -134,6 +136,17 @@ describe('building a fitting in the editor', () => {
     await nanocore.getByRole('button', { name: /^Main Attribute/ }).click();
     const before = await figures(page);
     const level = nanocore.getByRole('combobox', { name: 'Level of Laser Damage Amplification' });
+    // The range shown before a level is chosen shrinks to fit its card rather than being cut.
+    const range = level.locator('span').first();
+    await expect.poll(() => range.textContent()).toMatch(/^\+[\d.]+% - \+[\d.]+%$/);
+    const fit = await range.evaluate((el) => ({
+      cut: el.scrollWidth > el.clientWidth,
+      size: parseFloat(getComputedStyle(el).fontSize),
+    }));
+    expect(fit.cut).toBe(false);
+    expect(fit.size).toBeGreaterThanOrEqual(16);
+    expect(fit.size).toBeLessThanOrEqual(20);
+
     await level.click();
     await page.getByRole('option').last().click();
     await nanocore.getByTestId('nanocore-subtitle').waitFor();
@@ -143,6 +156,18 @@ describe('building a fitting in the editor', () => {
     expect(await card.getAttribute('data-selected')).toBe('true');
     await expect.poll(() => figures(page)).not.toBe(before);
     await checkScreen(page);
+
+    // Choosing the level that is already chosen clears the list; choosing it once more selects it again.
+    const chosen = await figures(page);
+    await level.click();
+    await page.getByRole('option').last().click();
+    await expect.poll(() => card.getAttribute('data-selected')).toBe('false');
+    await nanocore.getByTestId('nanocore-subtitle').waitFor({ state: 'detached' });
+    await expect.poll(() => figures(page)).toBe(before);
+    await level.click();
+    await page.getByRole('option').last().press('Enter');
+    await expect.poll(() => card.getAttribute('data-selected')).toBe('true');
+    await expect.poll(() => figures(page)).toBe(chosen);
   });
 
   it('changes the pilot, and the figures follow', async () => {
@@ -228,6 +253,7 @@ describe('building a fitting in the editor', () => {
     const rigs = await expandSlotGroup(page, 'Combat Rigs');
     await rigs.getByRole('button', { name: 'Rigs', exact: true }).click();
     await rigs.getByText('Small Energy Collision Accelerator').waitFor();
+    expect(await rigs.getByTestId('integrated-rig').getByRole('button', { name: /^Switch module/ }).count()).toBe(0);
     const nanocore = await expandSlotGroup(page, 'Nanocore');
     await nanocore.getByRole('button', { name: /^Main Attribute/ }).click();
     await nanocore.getByTestId('nanocore-subtitle').waitFor();
