@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { VantrethAttribute } from '../../src/model/fitting/vantreth_attribute';
 import { ShipFittingLoadout } from '../../src/model/ship/ship_fitting_loadout';
 import { kCruiserId, kDamageControlId, kSmallLaserId } from '../../tools/sample_data/sample_ids';
 import { launchBrowser, type BrowserSession } from './support/browser';
@@ -105,6 +106,8 @@ describe('building a fitting in the editor', () => {
     await rigs.getByRole('button', { name: '- Empty -' }).first().click();
     await pickBySearch(picker(), 'Integrator', 'Combat Rig Integrator');
     await expect.poll(() => slotCount(page, 'Combat Rigs')).toBe('1/2');
+    // The integrator's tile lists its own attributes (its power grid use) while "Rigs" is closed.
+    await rigs.locator(`[data-attribute-id="${VantrethAttribute.powerGridRequirement.attributeId}"]`).waitFor();
 
     await rigs.getByRole('button', { name: 'Rigs', exact: true }).click();
     const subSlots = rigs.getByTestId('integrated-rig');
