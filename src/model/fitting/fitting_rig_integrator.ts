@@ -114,10 +114,9 @@ export class FittingRigIntegrator extends FittingModule {
 
   /** A copy of the rig's kind at the integrator's slot and the given position; an empty one stays the shared empty. */
   private _placed(rig: FittingItem, index: number): FittingModule {
-    if (rig === FittingModule.empty) return rig;
-    return rig instanceof FittingModule
-      ? rig.copyWith({ slot: this.slot, index })
-      : new FittingModule(rig.ownBaseAttributes, rig.item, rig.ownModifiers, { slot: this.slot, index });
+    if (!(rig instanceof FittingModule))
+      return new FittingModule(rig.ownBaseAttributes, rig.item, rig.ownModifiers, { slot: this.slot, index });
+    return rig === FittingModule.empty ? rig : rig.copyWith({ slot: this.slot, index });
   }
 
   /** The own attributes, then the rigs' others scaled by the multiplier (first position wins). */
