@@ -126,9 +126,9 @@ describe('the pilot list', () => {
     await expect.poll(names).toEqual(['Alpha', 'Beta', 'Gamma', 'Epsilon', 'Delta Renamed']);
   });
 
-  it('refuses a text that is not a share code with a red "Invalid format detected"', async () => {
+  it('refuses a text that is not a share code, an empty one included, with a red "Invalid format detected"', async () => {
     allowErrors(/Pilot code refused/);
-    for (const text of ['not a code at all', btoa('{"name": 1}'), '{}']) {
+    for (const text of ['not a code at all', btoa('{"name": 1}'), '{}', '']) {
       const before = await page.locator('.MuiSnackbarContent-root').elementHandle({ timeout: 1 }).catch(() => null);
       await paste(text);
       // Each message is a new snack bar in place of the one before.
