@@ -204,9 +204,13 @@ describe('building a fitting in the editor', () => {
     await page.setViewportSize({ width: 390, height: 844 });
   });
 
-  it('refuses a blank name, renames and stores the fitting, and shares it', async () => {
+  it('refuses a blank or invisible name, renames and stores the fitting, and shares it', async () => {
     await page.getByRole('button', { name: 'Rename' }).click();
     const field = page.getByLabel('Enter Name');
+    // A name of invisible characters only is as blank as one of blanks.
+    await field.fill('\u200b\u2060\ufeff');
+    await page.getByRole('button', { name: 'Done' }).click();
+    await page.getByText('Please enter a name').waitFor();
     await field.fill('   ');
     await page.getByRole('button', { name: 'Done' }).click();
     await page.getByText('Please enter a name').waitFor();

@@ -34,7 +34,14 @@ describe('fitting editor rules', () => {
   it.each([
     ['', 'Please enter a name'],
     ['   ', 'Please enter a name'],
+    ['\u200b\u200c\u200d', 'Please enter a name'],
+    ['\u2060\ufeff \u00a0\u3000', 'Please enter a name'],
+    ['\u3164\u115f\u2800\u00ad\u200e\u202e\ufe0f', 'Please enter a name'],
+    ['\u{e0041}\u{e0042}\t\u0085', 'Please enter a name'],
     [' Laser Varun ', null],
+    ['\u200bA', null],
+    ['\u00e9', null],
+    ['\u{1f680}', null],
   ])('the name %j is checked: %s', (name, message) => {
     expect(validateFittingName(name)).toBe(message);
   });
