@@ -142,10 +142,15 @@ describe('building a fitting in the editor', () => {
     // The range shown before a level is chosen shrinks to fit its card rather than being cut.
     const range = level.locator('span').first();
     await expect.poll(() => range.textContent()).toMatch(/^\+[\d.]+% - \+[\d.]+%$/);
-    const fit = await range.evaluate((el) => ({
-      cut: el.scrollWidth > el.clientWidth,
-      size: parseFloat(getComputedStyle(el).fontSize),
-    }));
+    // Measured to a fraction of a pixel: a text a fraction too wide is cut with an ellipsis too.
+    const fit = await range.evaluate((el) => {
+      const text = document.createRange();
+      text.selectNodeContents(el);
+      return {
+        cut: text.getBoundingClientRect().width > el.getBoundingClientRect().width,
+        size: parseFloat(getComputedStyle(el).fontSize),
+      };
+    });
     expect(fit.cut).toBe(false);
     expect(fit.size).toBeGreaterThanOrEqual(16);
     expect(fit.size).toBeLessThanOrEqual(20);
