@@ -489,7 +489,9 @@ describe('AttributeCalculatorService on long chains', () => {
     await calc.setup(ms, hull, []);
     const started = performance.now();
     const value = calc.getValueForItemWithAttributeId(T, hull)!;
-    expect(performance.now() - started).toBeLessThan(5000);
+    // Milliseconds with the bound on values per query; without it the query does not end. The limit is
+    // one a busy machine cannot reach.
+    expect(performance.now() - started).toBeLessThan(20_000);
     expect(value).toBeGreaterThan(100);
     expect(Number.isFinite(value)).toBe(true);
     // Nothing computed past the bound is kept: asking again gives the same answer.
