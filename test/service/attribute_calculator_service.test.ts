@@ -158,6 +158,23 @@ describe.each([true, false])('AttributeCalculatorService values (memo %s)', (mem
     expect(calc.getValueForItemWithAttributeId(T, hull)).toBe(1104);
   });
 
+  it.each([
+    [ModuleState.inactive, 1],
+    [ModuleState.active, 11],
+    [ModuleState.overload, 11],
+  ])('a module that is %s counts its main rows and, unless inactive, its active rows', async (state, value) => {
+    const def = modAttr(M, DogmaOperators.ModAdd, T, { stackable: true });
+    const { calc } = calculatorWith([def, attr(T)]);
+    calc.memoEnabled = memo;
+    const hull = ship(1, { base: [attr(T, { baseValue: 0 })] });
+    const rows = [
+      row({ code: 'm11000001', attributeId: M, value: 1, changeRange: 'ship' }),
+      row({ code: 'act', attributeId: M, value: 10, changeRange: 'ship' }),
+    ];
+    await calc.setup([module(11_000_001, { rows, activeCode: 'act', state })], hull, []);
+    expect(calc.getValueForItemWithAttributeId(T, hull)).toBe(value);
+  });
+
   it('drops the active code of an inactive module and never counts TARGET or STRUCTURE rows', async () => {
     const def = modAttr(M, DogmaOperators.ModAdd, T, { stackable: true });
     const { calc } = calculatorWith([def, attr(T)]);
