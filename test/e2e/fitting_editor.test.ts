@@ -40,6 +40,8 @@ describe('building a fitting in the editor', () => {
   });
 
   const editor = () => page.getByTestId('fitting-editor');
+  /** The main attribute's level as its drop-down shows it once chosen. */
+  let chosenLevel = '';
   const picker = () => sheet(page, 'Choose an item');
 
   it('refuses an item that is not a ship and opens a new cruiser fitting', async () => {
@@ -176,6 +178,8 @@ describe('building a fitting in the editor', () => {
     await page.getByRole('option').last().press('Enter');
     await expect.poll(() => card.getAttribute('data-selected')).toBe('true');
     await expect.poll(() => figures(page)).toBe(chosen);
+    chosenLevel = (await level.textContent()) ?? '';
+    expect(chosenLevel).toMatch(/^\+[\d.]+%$/);
   });
 
   it('changes the pilot, and the figures follow', async () => {
@@ -269,6 +273,9 @@ describe('building a fitting in the editor', () => {
     const nanocore = await expandSlotGroup(page, 'Nanocore');
     await nanocore.getByRole('button', { name: /^Main Attribute/ }).click();
     await nanocore.getByTestId('nanocore-subtitle').waitFor();
+    // The main attribute comes back at the level chosen, not at its first.
+    const level = nanocore.getByRole('combobox', { name: 'Level of Laser Damage Amplification' });
+    expect(await level.textContent()).toBe(chosenLevel);
     await page.getByRole('button', { name: 'Back' }).click();
     await editor().waitFor({ state: 'detached' });
   });

@@ -95,10 +95,11 @@ async function editedCruiser(): Promise<FittingSimulator> {
   engineering.fit(0, await repo.rig(kCapacitorRigId));
   engineering.fit(engineering.numberOfSlots - 1, await repo.rig(kArmorHpRigId));
 
-  // Main attribute (stored at its first level) and a trainable attribute at a level inside its range.
+  // The main attribute and a trainable attribute, each at a level above the first.
   const core = sim.modules(SlotType.nanocore)[0] as FittingNanocore;
   const main = core.selectableAttributes.attributes[0];
-  core.selectableAttributes.selectAttribute(main, { level: main.levels[0] });
+  expect(main.levels.length).toBeGreaterThan(5);
+  core.selectableAttributes.selectAttribute(main, { level: main.levels[5] });
   const trained = core.trainableAttributes[0].attributes[1];
   core.trainableAttributes[0].selectAttribute(trained, { level: trained.levels.at(-1) ?? null });
   sim.updateLoadout();
