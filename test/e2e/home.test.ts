@@ -83,6 +83,31 @@ describe('the home page and its drawer', () => {
     expect(subtitles).toEqual(['System', 'Light', 'Dark', 'System']);
   });
 
+  it('changes the theme at every tap, also after the drawer was closed and opened again', async () => {
+    const page = await home({ colorScheme: 'light' });
+    const ground = () =>
+      page.evaluate(() => {
+        const [r, g, b] = (getComputedStyle(document.body).backgroundColor.match(/\d+/g) ?? []).map(Number);
+        return r + g + b > 384 ? 'light' : 'dark';
+      });
+    expect(await ground()).toBe('dark'); // the first run is dark
+    // dark → system (this browser's light scheme) → light → dark, the drawer closed between taps.
+    for (const [subtitle, look] of [
+      ['System', 'light'],
+      ['Light', 'light'],
+      ['Dark', 'dark'],
+      ['System', 'light'],
+    ] as const) {
+      await openDrawer(page);
+      const theme = page.getByRole('button', { name: /^Theme/ });
+      await theme.click();
+      await expect.poll(async () => (await theme.innerText()).replace(/\s+/g, ' ')).toBe(`Theme ${subtitle}`);
+      await expect.poll(ground).toBe(look);
+      await page.keyboard.press('Escape');
+      await page.getByRole('navigation', { name: 'Main menu' }).waitFor({ state: 'detached' });
+    }
+  });
+
   it('passes the accessibility check on the light theme', async () => {
     const page = await home({ colorScheme: 'light' });
     // The first run is dark: dark → system (the light scheme of this browser).
@@ -92,7 +117,7 @@ describe('the home page and its drawer', () => {
     await checkA11y(page);
   });
 
-  it('draws the entries\' icons so they stand out on the dark theme', async () => {
+  it("draws the entries' icons so they stand out on the dark theme", async () => {
     const page = await home({ colorScheme: 'dark' });
     await openDrawer(page);
     const contrasts = await page.evaluate(() => {
@@ -163,7 +188,9 @@ describe('the home page and its drawer', () => {
     await page.reload();
     await page.getByTestId('home-page').waitFor({ timeout: kLoaded });
     await openDrawer(page);
-    await expect.poll(() => page.getByTestId('pi-reminder').innerText()).toContain('21:00:00\nTap to refresh');
+    await expect
+      .poll(() => page.getByTestId('pi-reminder').innerText())
+      .toContain('21:00:00\nTap to refresh');
 
     await page.clock.setFixedTime(start + 30 * 3600_000);
     await page.reload();
@@ -256,22 +283,27 @@ describe('the announcements page', () => {
   it.each([
     ['light', 'rgb(0, 0, 0)', 'rgb(0, 0, 0)'],
     ['dark', 'rgb(255, 255, 255)', 'rgb(255, 255, 255)'],
-  ] as const)('on the %s theme shows white as %s and black as %s, with headings and sizes', async (scheme, white, black) => {
-    await control.setNotice(
-      "Maintenance\nbefore <fontsize value='22'>Large</fontsize> <color value='0xffffffff'>white words</color>" +
-        " and <color value='0xff000000'>black words</color> end\n\n\nSecond notice\nplain",
-    );
-    const page = await announcements(scheme);
-    await page.getByText('white words').waitFor();
-    expect(await colourOf(page, 'white words')).toBe(white);
-    expect(await colourOf(page, 'black words')).toBe(black);
-    expect(await page.getByText('Large', { exact: true }).evaluate((e) => getComputedStyle(e).fontSize)).toBe('22px');
-    // Plain text before a size tag is not shown.
-    expect(await page.getByText('before', { exact: false }).count()).toBe(0);
-    const heading = await page.getByText('Second notice').evaluate((e) => getComputedStyle(e).fontSize);
-    expect(Number.parseFloat(heading)).toBeGreaterThan(16);
-    await checkA11y(page);
-  });
+  ] as const)(
+    'on the %s theme shows white as %s and black as %s, with headings and sizes',
+    async (scheme, white, black) => {
+      await control.setNotice(
+        "Maintenance\nbefore <fontsize value='22'>Large</fontsize> <color value='0xffffffff'>white words</color>" +
+          " and <color value='0xff000000'>black words</color> end\n\n\nSecond notice\nplain",
+      );
+      const page = await announcements(scheme);
+      await page.getByText('white words').waitFor();
+      expect(await colourOf(page, 'white words')).toBe(white);
+      expect(await colourOf(page, 'black words')).toBe(black);
+      expect(
+        await page.getByText('Large', { exact: true }).evaluate((e) => getComputedStyle(e).fontSize),
+      ).toBe('22px');
+      // Plain text before a size tag is not shown.
+      expect(await page.getByText('before', { exact: false }).count()).toBe(0);
+      const heading = await page.getByText('Second notice').evaluate((e) => getComputedStyle(e).fontSize);
+      expect(Number.parseFloat(heading)).toBeGreaterThan(16);
+      await checkA11y(page);
+    },
+  );
 
   it('shows mark-up meant to run script as plain text', async () => {
     const hostile = '<img src=x onerror="window.__ran=1"><script>window.__ran=1</script>';
@@ -279,7 +311,9 @@ describe('the announcements page', () => {
     const page = await announcements('dark');
     await page.getByText(hostile).waitFor();
     expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
-    expect(await page.locator('[data-testid="patch-notes"] img, [data-testid="patch-notes"] script').count()).toBe(0);
+    expect(
+      await page.locator('[data-testid="patch-notes"] img, [data-testid="patch-notes"] script').count(),
+    ).toBe(0);
   });
 
   it('fetches again on the refresh button, the R key and a pull gesture', async () => {
