@@ -37,7 +37,14 @@ export function VersionLabel(props: {
       <Dialog open={aboutOpen} onClose={() => setAboutOpen(false)} aria-labelledby={titleId}>
         <DialogContent>
           <Box sx={{ display: 'flex', gap: 2, alignItems: 'center', mb: 2 }}>
-            <Box component="img" src="assets/icon.svg" alt="" sx={{ width: 48, height: 48 }} />
+            {/* The logo is drawn in white: on the primary colour, as in the drawer's banner, it reads on both themes. */}
+            <Box
+              component="img"
+              src="assets/svg/logo-transparent.svg"
+              alt=""
+              data-testid="about-logo"
+              sx={{ width: 48, height: 48, flexShrink: 0, bgcolor: 'primary.main', borderRadius: '50%' }}
+            />
             <Box>
               <Typography variant="h6" component="h2" id={titleId}>
                 TAVRO

@@ -218,6 +218,37 @@ describe('the home page and its drawer', () => {
     await page.getByText(/Vantreth: null/).waitFor({ timeout: kLoaded });
   });
 
+  it('shows the app logo in the about dialog on a backdrop it stands out on, in both themes', async () => {
+    const page = await home({ colorScheme: 'light' });
+    for (const theme of ['dark', 'light'] as const) {
+      if (theme === 'light') {
+        // The first run is dark: dark → system (this browser's light scheme).
+        await openDrawer(page);
+        await page.getByRole('button', { name: /^Theme/ }).click();
+        await page.keyboard.press('Escape');
+      }
+      await openDrawer(page);
+      await page.getByRole('button', { name: 'About' }).click();
+      const logo = page.getByRole('dialog', { name: 'TAVRO' }).getByTestId('about-logo');
+      await expect
+        .poll(() => logo.evaluate((e: HTMLImageElement) => e.complete && e.naturalWidth))
+        .toBeTruthy();
+      const { src, contrast } = await logo.evaluate((e: HTMLImageElement) => {
+        const [r, g, b] = (getComputedStyle(e).backgroundColor.match(/[\d.]+/g) ?? []).map(Number);
+        const lin = (c: number) => ((c /= 255) <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+        const ground = 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+        // The logo is drawn in white.
+        return { src: e.getAttribute('src'), contrast: 1.05 / (ground + 0.05) };
+      });
+      expect(src).toBe('assets/svg/logo-transparent.svg');
+      expect(contrast, theme).toBeGreaterThanOrEqual(4.5);
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog', { name: 'TAVRO' }).waitFor({ state: 'detached' });
+      await page.keyboard.press('Escape');
+      await page.getByRole('navigation', { name: 'Main menu' }).waitFor({ state: 'detached' });
+    }
+  });
+
   it('offers an update for an older version; a bad update link says "Cannot open update URL"', async () => {
     const config: Record<string, unknown> = { ...sample };
     for (const os of kSystems)
