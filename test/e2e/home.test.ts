@@ -376,7 +376,8 @@ describe('the announcements page', () => {
 
   it('says "No annoucements at this time" for an empty notice, and a one-line failure when a first fetch fails', async () => {
     await control.setNotice('');
-    const page = await announcements('dark');
+    // The light scheme on a theme that follows the system: the check below sees both themes.
+    const page = await announcements('light');
     await page.getByText('No annoucements at this time').waitFor();
 
     await control.setFault({ kind: 'status-500', target: 'notice' });
@@ -387,6 +388,7 @@ describe('the announcements page', () => {
     await page.getByRole('button', { name: 'Announcements', exact: true }).click();
     await page.getByRole('alert').filter({ hasText: 'Announcements cannot be loaded' }).waitFor();
     expect(await page.getByText('No annoucements at this time').count()).toBe(0);
+    await checkA11y(page, { schemes: ['light', 'dark'] });
   });
 
   it('keeps the text shown when a refresh fails, and says so', async () => {
