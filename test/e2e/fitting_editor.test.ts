@@ -161,6 +161,8 @@ describe('building a fitting in the editor', () => {
     await expect.poll(() => page.getByTestId('fitting-body').getAttribute('data-layout')).toBe('narrow');
     await page.setViewportSize({ width: 721, height: 844 });
     await expect.poll(() => page.getByTestId('fitting-body').getAttribute('data-layout')).toBe('wide');
+    // The defence section is spelt as the toolbar's Defence button.
+    await page.getByTestId('fitting-body').getByText('Defence', { exact: true }).waitFor();
     // The damage pattern's button is named by what it shows: "Damage pattern Uniform: change" with its bars.
     await checkScreen(page);
 
@@ -174,6 +176,39 @@ describe('building a fitting in the editor', () => {
     await page.getByRole('button', { name: /^Damage pattern Kinetic/ }).waitFor();
     await expect.poll(() => figures(page)).not.toBe(before);
     await page.setViewportSize({ width: 390, height: 844 });
+  });
+
+  it("shrinks the damage patterns' names to fit before it cuts them, on a phone", async () => {
+    const stats = page.getByRole('region', { name: 'Fitting statistics' });
+    await stats.getByRole('button', { name: /^Defence / }).click();
+    await stats.getByRole('button', { name: /^Damage pattern / }).click();
+    const patterns = sheet(page, 'Choose a damage pattern');
+    await patterns.getByText('Laser batteries', { exact: true }).waitFor();
+    const names = await patterns.locator('.MuiCard-root').evaluateAll((cards) =>
+      cards.map((card) => {
+        const text = [...card.querySelectorAll('span')].find(
+          (e) => e.children.length === 0 && e.textContent,
+        )!;
+        return {
+          name: text.textContent,
+          size: Number.parseFloat(getComputedStyle(text).fontSize),
+          cut: text.scrollWidth > text.clientWidth + 0.5 || text.scrollHeight > text.clientHeight + 0.5,
+        };
+      }),
+    );
+    expect(names.length).toBeGreaterThan(10);
+    for (const { name, size, cut } of names) {
+      // 0.85 of the normal 16 px text, never below 12 px; a name is cut only at 12 px.
+      expect(size, name ?? '').toBeGreaterThanOrEqual(12);
+      expect(size, name ?? '').toBeLessThanOrEqual(13.6);
+      if (cut) expect(size, `${name} is cut before it has shrunk`).toBe(12);
+    }
+    // On two lines if need be, these are read whole on a phone.
+    for (const name of ['EM / Thermal', 'Kinetic / Explosive', 'Laser batteries'])
+      expect(names.find((n) => n.name === name)?.cut, name).toBe(false);
+    await page.keyboard.press('Escape');
+    await patterns.waitFor({ state: 'detached' });
+    await stats.getByRole('button', { name: /^Defence / }).click();
   });
 
   it('refuses a blank name, renames and stores the fitting, and shares it', async () => {
@@ -277,9 +312,8 @@ describe('building a fitting in the editor', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await editor().waitFor({ state: 'detached' });
     expect(await page.getByRole('dialog', { name: 'Unsaved changes!' }).count()).toBe(0);
-    await expect.poll(() => page.getByTestId('fitting-card-name').allTextContents()).toEqual([
-      ' Laser Varun',
-      'Unnamed Fitting',
-    ]);
+    await expect
+      .poll(() => page.getByTestId('fitting-card-name').allTextContents())
+      .toEqual([' Laser Varun', 'Unnamed Fitting']);
   });
 });
