@@ -53,6 +53,10 @@ describe('building a fitting in the editor', () => {
     expect(await editor().count()).toBe(0);
 
     await speedDial(page, 'New fitting');
+    // A search that finds nothing says so, above the tree of groups.
+    await sheet(page, 'Choose a ship').getByLabel('Search for something...').fill('qqzx');
+    await sheet(page, 'Choose a ship').getByText('No items found.').waitFor();
+    await sheet(page, 'Choose a ship').getByRole('button', { name: 'Frigates', exact: true }).waitFor();
     await pickBySearch(sheet(page, 'Choose a ship'), 'Var', 'Varun');
     await editor().waitFor();
     expect(await page.getByTestId('fitting-name').textContent()).toBe('Unnamed Fitting');
@@ -169,6 +173,16 @@ describe('building a fitting in the editor', () => {
     const before = await figures(page);
     await page.getByRole('button', { name: /^Damage pattern Uniform/ }).click();
     const patterns = sheet(page, 'Choose a damage pattern');
+    // On a window wider than 640 the sheet is 640 wide, centred.
+    await patterns.waitFor();
+    await expect
+      .poll(() =>
+        patterns.evaluate((e) => [
+          Math.round(e.getBoundingClientRect().width),
+          Math.round(e.getBoundingClientRect().left),
+        ]),
+      )
+      .toEqual([640, Math.round((721 - 640) / 2)]);
     const kinetic = patterns.getByRole('button').filter({ has: page.getByText('Kinetic', { exact: true }) });
     await kinetic.waitFor();
     await checkScreen(page);
@@ -272,6 +286,10 @@ describe('building a fitting in the editor', () => {
 
   it('asks before a never-saved fitting is lost: Cancel and Escape stay, Discard leaves', async () => {
     await speedDial(page, 'New fitting');
+    // A search that finds nothing says so, above the tree of groups.
+    await sheet(page, 'Choose a ship').getByLabel('Search for something...').fill('qqzx');
+    await sheet(page, 'Choose a ship').getByText('No items found.').waitFor();
+    await sheet(page, 'Choose a ship').getByRole('button', { name: 'Frigates', exact: true }).waitFor();
     await pickBySearch(sheet(page, 'Choose a ship'), 'Var', 'Varun');
     await editor().waitFor();
 
