@@ -52,6 +52,19 @@ describe('start-up and loading in the browser', () => {
     expect((await control.requestCounts()).archive).toBe(1);
   });
 
+  it('a normal load, first and second, writes no warning to the console', async () => {
+    const page = await freshBrowser();
+    const warnings: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'warning' || m.type() === 'error') warnings.push(m.text());
+    });
+    await page.goto(`${origin}/`);
+    await expectHome(page);
+    await page.reload();
+    await expectHome(page);
+    expect(warnings).toEqual([]);
+  });
+
   it('a second start skips the download', async () => {
     const page = await freshBrowser();
     await page.goto(`${origin}/`);
