@@ -98,6 +98,8 @@ function MarketGroupChildren(props: { group: MarketGroup; onItemTap: (item: Item
       </Box>
     );
   }
+  // A group with neither items nor child groups expands to nothing.
+  if (sorted.children.length === 0) return null;
   return (
     <Box sx={{ pl: kGroupIndent }}>
       {sorted.children.map((child) => (
