@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { VantrethAttribute } from '../../src/model/fitting/vantreth_attribute';
 import { ShipFittingLoadout } from '../../src/model/ship/ship_fitting_loadout';
 import { kCruiserId, kDamageControlId, kSmallLaserId } from '../../tools/sample_data/sample_ids';
 import { launchBrowser, type BrowserSession } from './support/browser';
@@ -39,6 +40,8 @@ describe('building a fitting in the editor', () => {
   });
 
   const editor = () => page.getByTestId('fitting-editor');
+  /** The main attribute's level as its drop-down shows it once chosen. */
+  let chosenLevel = '';
   const picker = () => sheet(page, 'Choose an item');
 
   it('refuses an item that is not a ship and opens a new cruiser fitting', async () => {
@@ -109,6 +112,8 @@ describe('building a fitting in the editor', () => {
     await rigs.getByRole('button', { name: '- Empty -' }).first().click();
     await pickBySearch(picker(), 'Integrator', 'Combat Rig Integrator');
     await expect.poll(() => slotCount(page, 'Combat Rigs')).toBe('1/2');
+    // The integrator's tile lists its own attributes (its power grid use) while "Rigs" is closed.
+    await rigs.locator(`[data-attribute-id="${VantrethAttribute.powerGridRequirement.attributeId}"]`).waitFor();
 
     await rigs.getByRole('button', { name: 'Rigs', exact: true }).click();
     const subSlots = rigs.getByTestId('integrated-rig');
@@ -116,6 +121,8 @@ describe('building a fitting in the editor', () => {
     await subSlots.nth(0).getByRole('button', { name: '- Empty -' }).click();
     await pickBySearch(picker(), 'Collision', 'Small Energy Collision Accelerator');
     await subSlots.nth(0).getByText('Small Energy Collision Accelerator').waitFor();
+    // A rig inside an integrator has no state of its own to switch.
+    expect(await subSlots.getByRole('button', { name: /^Switch module/ }).count()).toBe(0);
 
     await subSlots.nth(1).getByRole('button', { name: '- Empty -' }).click();
     // Once it holds a rig, the integrator offers the rigs of that kind only.
@@ -138,6 +145,22 @@ describe('building a fitting in the editor', () => {
     await nanocore.getByRole('button', { name: /^Main Attribute/ }).click();
     const before = await figures(page);
     const level = nanocore.getByRole('combobox', { name: 'Level of Laser Damage Amplification' });
+    // The range shown before a level is chosen shrinks to fit its card rather than being cut.
+    const range = level.locator('span').first();
+    await expect.poll(() => range.textContent()).toMatch(/^\+[\d.]+% - \+[\d.]+%$/);
+    // Measured to a fraction of a pixel: a text a fraction too wide is cut with an ellipsis too.
+    const fit = await range.evaluate((el) => {
+      const text = document.createRange();
+      text.selectNodeContents(el);
+      return {
+        cut: text.getBoundingClientRect().width > el.getBoundingClientRect().width,
+        size: parseFloat(getComputedStyle(el).fontSize),
+      };
+    });
+    expect(fit.cut).toBe(false);
+    expect(fit.size).toBeGreaterThanOrEqual(16);
+    expect(fit.size).toBeLessThanOrEqual(20);
+
     await level.click();
     await page.getByRole('option').last().click();
     await nanocore.getByTestId('nanocore-subtitle').waitFor();
@@ -147,6 +170,20 @@ describe('building a fitting in the editor', () => {
     expect(await card.getAttribute('data-selected')).toBe('true');
     await expect.poll(() => figures(page)).not.toBe(before);
     await checkScreen(page);
+
+    // Choosing the level that is already chosen clears the list; choosing it once more selects it again.
+    const chosen = await figures(page);
+    await level.click();
+    await page.getByRole('option').last().click();
+    await expect.poll(() => card.getAttribute('data-selected')).toBe('false');
+    await nanocore.getByTestId('nanocore-subtitle').waitFor({ state: 'detached' });
+    await expect.poll(() => figures(page)).toBe(before);
+    await level.click();
+    await page.getByRole('option').last().press('Enter');
+    await expect.poll(() => card.getAttribute('data-selected')).toBe('true');
+    await expect.poll(() => figures(page)).toBe(chosen);
+    chosenLevel = (await level.textContent()) ?? '';
+    expect(chosenLevel).toMatch(/^\+[\d.]+%$/);
   });
 
   it('changes the pilot, and the figures follow', async () => {
@@ -225,9 +262,13 @@ describe('building a fitting in the editor', () => {
     await stats.getByRole('button', { name: /^Defence / }).click();
   });
 
-  it('refuses a blank name, renames and stores the fitting, and shares it', async () => {
+  it('refuses a blank or invisible name, renames and stores the fitting, and shares it', async () => {
     await page.getByRole('button', { name: 'Rename' }).click();
     const field = page.getByLabel('Enter Name');
+    // A name of invisible characters only is as blank as one of blanks.
+    await field.fill('\u200b\u2060\ufeff');
+    await page.getByRole('button', { name: 'Done' }).click();
+    await page.getByText('Please enter a name').waitFor();
     await field.fill('   ');
     await page.getByRole('button', { name: 'Done' }).click();
     await page.getByText('Please enter a name').waitFor();
@@ -277,9 +318,13 @@ describe('building a fitting in the editor', () => {
     const rigs = await expandSlotGroup(page, 'Combat Rigs');
     await rigs.getByRole('button', { name: 'Rigs', exact: true }).click();
     await rigs.getByText('Small Energy Collision Accelerator').waitFor();
+    expect(await rigs.getByTestId('integrated-rig').getByRole('button', { name: /^Switch module/ }).count()).toBe(0);
     const nanocore = await expandSlotGroup(page, 'Nanocore');
     await nanocore.getByRole('button', { name: /^Main Attribute/ }).click();
     await nanocore.getByTestId('nanocore-subtitle').waitFor();
+    // The main attribute comes back at the level chosen, not at its first.
+    const level = nanocore.getByRole('combobox', { name: 'Level of Laser Damage Amplification' });
+    expect(await level.textContent()).toBe(chosenLevel);
     await page.getByRole('button', { name: 'Back' }).click();
     await editor().waitFor({ state: 'detached' });
   });

@@ -59,8 +59,16 @@ describe('the pilot list', () => {
     await page.getByRole('button', { name: 'Reorder Alpha (Cloned)' }).waitFor();
     await expect.poll(names).toEqual(['Alpha', 'Alpha (Cloned)']);
 
+    // Cancel keeps the pilot, on screen and over a reload.
     await page.getByRole('button', { name: 'Delete Alpha (Cloned)' }).click();
     const ask = page.getByRole('dialog', { name: 'Delete Clone' });
+    await ask.getByRole('button', { name: 'Cancel' }).click();
+    await ask.waitFor({ state: 'detached' });
+    await page.reload();
+    await page.getByRole('button', { name: 'Reorder Alpha (Cloned)' }).waitFor();
+    await expect.poll(names).toEqual(['Alpha', 'Alpha (Cloned)']);
+
+    await page.getByRole('button', { name: 'Delete Alpha (Cloned)' }).click();
     await ask.getByText('Are you sure you want to delete this character?').waitFor();
     await checkA11y(page);
     await ask.getByRole('button', { name: 'Confirm' }).click();
@@ -128,9 +136,9 @@ describe('the pilot list', () => {
     await expect.poll(names).toEqual(['Alpha', 'Beta', 'Gamma', 'Epsilon', 'Delta Renamed']);
   });
 
-  it('refuses a text that is not a share code with a red "Invalid format detected"', async () => {
+  it('refuses a text that is not a share code, an empty one included, with a red "Invalid format detected"', async () => {
     allowErrors(/Pilot code refused/);
-    for (const text of ['not a code at all', btoa('{"name": 1}'), '{}']) {
+    for (const text of ['not a code at all', btoa('{"name": 1}'), '{}', '']) {
       const before = await page.locator('.MuiSnackbarContent-root').elementHandle({ timeout: 1 }).catch(() => null);
       await paste(text);
       // Each message is a new snack bar in place of the one before.
