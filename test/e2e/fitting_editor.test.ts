@@ -56,6 +56,10 @@ describe('building a fitting in the editor', () => {
     expect(await editor().count()).toBe(0);
 
     await speedDial(page, 'New fitting');
+    // A search that finds nothing says so, above the tree of groups.
+    await sheet(page, 'Choose a ship').getByLabel('Search for something...').fill('qqzx');
+    await sheet(page, 'Choose a ship').getByText('No items found.').waitFor();
+    await sheet(page, 'Choose a ship').getByRole('button', { name: 'Frigates', exact: true }).waitFor();
     await pickBySearch(sheet(page, 'Choose a ship'), 'Var', 'Varun');
     await editor().waitFor();
     expect(await page.getByTestId('fitting-name').textContent()).toBe('Unnamed Fitting');
@@ -198,12 +202,24 @@ describe('building a fitting in the editor', () => {
     await expect.poll(() => page.getByTestId('fitting-body').getAttribute('data-layout')).toBe('narrow');
     await page.setViewportSize({ width: 721, height: 844 });
     await expect.poll(() => page.getByTestId('fitting-body').getAttribute('data-layout')).toBe('wide');
+    // The defence section is spelt as the toolbar's Defence button.
+    await page.getByTestId('fitting-body').getByText('Defence', { exact: true }).waitFor();
     // The damage pattern's button is named by what it shows: "Damage pattern Uniform: change" with its bars.
     await checkScreen(page);
 
     const before = await figures(page);
     await page.getByRole('button', { name: /^Damage pattern Uniform/ }).click();
     const patterns = sheet(page, 'Choose a damage pattern');
+    // On a window wider than 640 the sheet is 640 wide, centred.
+    await patterns.waitFor();
+    await expect
+      .poll(() =>
+        patterns.evaluate((e) => [
+          Math.round(e.getBoundingClientRect().width),
+          Math.round(e.getBoundingClientRect().left),
+        ]),
+      )
+      .toEqual([640, Math.round((721 - 640) / 2)]);
     const kinetic = patterns.getByRole('button').filter({ has: page.getByText('Kinetic', { exact: true }) });
     await kinetic.waitFor();
     await checkScreen(page);
@@ -211,6 +227,39 @@ describe('building a fitting in the editor', () => {
     await page.getByRole('button', { name: /^Damage pattern Kinetic/ }).waitFor();
     await expect.poll(() => figures(page)).not.toBe(before);
     await page.setViewportSize({ width: 390, height: 844 });
+  });
+
+  it("shrinks the damage patterns' names to fit before it cuts them, on a phone", async () => {
+    const stats = page.getByRole('region', { name: 'Fitting statistics' });
+    await stats.getByRole('button', { name: /^Defence / }).click();
+    await stats.getByRole('button', { name: /^Damage pattern / }).click();
+    const patterns = sheet(page, 'Choose a damage pattern');
+    await patterns.getByText('Laser batteries', { exact: true }).waitFor();
+    const names = await patterns.locator('.MuiCard-root').evaluateAll((cards) =>
+      cards.map((card) => {
+        const text = [...card.querySelectorAll('span')].find(
+          (e) => e.children.length === 0 && e.textContent,
+        )!;
+        return {
+          name: text.textContent,
+          size: Number.parseFloat(getComputedStyle(text).fontSize),
+          cut: text.scrollWidth > text.clientWidth + 0.5 || text.scrollHeight > text.clientHeight + 0.5,
+        };
+      }),
+    );
+    expect(names.length).toBeGreaterThan(10);
+    for (const { name, size, cut } of names) {
+      // 0.85 of the normal 16 px text, never below 12 px; a name is cut only at 12 px.
+      expect(size, name ?? '').toBeGreaterThanOrEqual(12);
+      expect(size, name ?? '').toBeLessThanOrEqual(13.6);
+      if (cut) expect(size, `${name} is cut before it has shrunk`).toBe(12);
+    }
+    // On two lines if need be, these are read whole on a phone.
+    for (const name of ['EM / Thermal', 'Kinetic / Explosive', 'Laser batteries'])
+      expect(names.find((n) => n.name === name)?.cut, name).toBe(false);
+    await page.keyboard.press('Escape');
+    await patterns.waitFor({ state: 'detached' });
+    await stats.getByRole('button', { name: /^Defence / }).click();
   });
 
   it('refuses a blank or invisible name, renames and stores the fitting, and shares it', async () => {
@@ -282,6 +331,10 @@ describe('building a fitting in the editor', () => {
 
   it('asks before a never-saved fitting is lost: Cancel and Escape stay, Discard leaves', async () => {
     await speedDial(page, 'New fitting');
+    // A search that finds nothing says so, above the tree of groups.
+    await sheet(page, 'Choose a ship').getByLabel('Search for something...').fill('qqzx');
+    await sheet(page, 'Choose a ship').getByText('No items found.').waitFor();
+    await sheet(page, 'Choose a ship').getByRole('button', { name: 'Frigates', exact: true }).waitFor();
     await pickBySearch(sheet(page, 'Choose a ship'), 'Var', 'Varun');
     await editor().waitFor();
 
@@ -322,9 +375,8 @@ describe('building a fitting in the editor', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await editor().waitFor({ state: 'detached' });
     expect(await page.getByRole('dialog', { name: 'Unsaved changes!' }).count()).toBe(0);
-    await expect.poll(() => page.getByTestId('fitting-card-name').allTextContents()).toEqual([
-      ' Laser Varun',
-      'Unnamed Fitting',
-    ]);
+    await expect
+      .poll(() => page.getByTestId('fitting-card-name').allTextContents())
+      .toEqual([' Laser Varun', 'Unnamed Fitting']);
   });
 });

@@ -38,6 +38,8 @@ describe('the pilot list', () => {
     await speedDial(page, 'Add character');
     const dialog = page.getByRole('dialog', { name: 'New Character' });
     await checkA11y(page);
+    // Its buttons read as every other dialog's do, as written (not in capitals).
+    expect(await dialog.getByRole('button').allInnerTexts()).toEqual(['Cancel', 'Confirm']);
     await dialog.getByRole('button', { name: 'Confirm' }).click();
     expect(await dialog.isVisible()).toBe(true);
     await dialog.getByLabel('Character name').fill('Alpha');

@@ -75,10 +75,10 @@ export function CharacterListView(props: { readonly nameField: { current: string
             </DialogContent>
             <DialogActions>
               <Button onClick={() => close(false)}>
-                <LocalisedText stringId={kCancelText} variant="button" />
+                <LocalisedText stringId={kCancelText} component="span" variant="inherit" />
               </Button>
               <Button onClick={() => close(true)}>
-                <LocalisedText stringId={kConfirmText} variant="button" />
+                <LocalisedText stringId={kConfirmText} component="span" variant="inherit" />
               </Button>
             </DialogActions>
           </>

@@ -76,7 +76,7 @@ export function ShipFittingHeader(): ReactNode {
             </DialogContent>
             <DialogActions>
               <Button onClick={() => close(false)}>
-                <LocalisedText stringId={3901} />
+                <LocalisedText stringId={3901} component="span" variant="inherit" />
               </Button>
               <Button onClick={() => close(true)}>Discard</Button>
             </DialogActions>
