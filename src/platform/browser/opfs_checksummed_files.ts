@@ -12,6 +12,8 @@ import type { OpfsSlice } from './opfs_slice_task';
 
 /** Below this a slice is not worth a worker of its own. */
 const kMinSliceBytes = 4 << 20;
+/** Workers started ahead of a read that does not come (a load that stopped early) stop after this. */
+const kPreparedIdleMs = 20_000;
 
 /**
  * Reads an application file of the origin-private file system on several workers at once, each a
@@ -23,13 +25,23 @@ export class OpfsChecksummedFiles implements ChecksummedFileReader {
     private readonly _workers: readonly BackgroundWorker[],
   ) {}
 
-  /** Starts the workers, which a read then finds ready. */
+  private _idle: ReturnType<typeof setTimeout> | null = null;
+
+  /** Starts the workers, which a read then finds ready; unused, they stop after a while. */
   prepare(): void {
     for (const w of this._workers) w.run('ready', null).catch(() => {});
+    this._clearIdle();
+    this._idle = setTimeout(() => this.release(), kPreparedIdleMs);
   }
 
   release(): void {
+    this._clearIdle();
     for (const w of this._workers) w.dispose();
+  }
+
+  private _clearIdle(): void {
+    if (this._idle !== null) clearTimeout(this._idle);
+    this._idle = null;
   }
 
   async readWithCrc(p: string, onSlice?: SliceListener): Promise<ChecksummedFile | null> {
@@ -38,6 +50,7 @@ export class OpfsChecksummedFiles implements ChecksummedFileReader {
     const size = await this._files.size(p);
     if (size === null) return null;
     const { directory, name } = this._files.location(p);
+    this._clearIdle();
     try {
       return await readSlices(
         size,
