@@ -14,6 +14,8 @@ import type { OpfsSlice } from './opfs_slice_task';
 const kMinSliceBytes = 4 << 20;
 /** Workers started ahead of a read that does not come (a load that stopped early) stop after this. */
 const kPreparedIdleMs = 20_000;
+/** How long after a read its workers stop. */
+const kStopAfterReadMs = 1_000;
 
 /**
  * Reads an application file of the origin-private file system on several workers at once, each a
@@ -60,7 +62,9 @@ export class OpfsChecksummedFiles implements ChecksummedFileReader {
         onSlice,
       );
     } finally {
-      this.release();
+      // Stopped a moment later: stopping eight workers is work the caller need not wait for.
+      this._clearIdle();
+      this._idle = setTimeout(() => this.release(), kStopAfterReadMs);
     }
   }
 }
