@@ -6,6 +6,14 @@
 export function yieldToEventLoop(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
   if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return yieldToOtherTasks();
+}
+
+/**
+ * Lets every task already waiting (a worker's answer, input) run first, and resumes after them: for
+ * background work that must not hold up what arrives meanwhile.
+ */
+export function yieldToOtherTasks(): Promise<void> {
   if (typeof setImmediate === 'function') return new Promise((resolve) => setImmediate(resolve));
   return new Promise((resolve) => {
     const channel = new MessageChannel();

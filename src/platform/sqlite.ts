@@ -84,6 +84,11 @@ export interface DatabaseImage {
   readonly size: number;
   /** Copies bytes into the image at the offset. */
   write(offset: number, bytes: Uint8Array): void;
+  /**
+   * Gets the memory not written yet ready for the writes to come, in the background (optional);
+   * gives the function that stops it.
+   */
+  warm?(): () => void;
   /** Gives the memory back; an image that has been opened belongs to its database and stays. */
   release(): void;
 }

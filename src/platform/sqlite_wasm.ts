@@ -1,5 +1,5 @@
 import type sqlite3InitModuleType from '@sqlite.org/sqlite-wasm';
-import { yieldToEventLoop } from './event_loop';
+import { yieldToEventLoop, yieldToOtherTasks } from './event_loop';
 import { StatementCache } from './statement_cache';
 import {
   databaseByteLength,
@@ -110,6 +110,9 @@ export class WasmSqliteEngine implements SqliteEngine {
 /** Engine memory for a database file, filled by the caller and opened in place. */
 class WasmDatabaseImage implements DatabaseImage {
   private _pointer: number | null;
+  /** The ranges the caller has written, [start, end) in file offsets. */
+  private readonly _written: [number, number][] = [];
+  private _warming = false;
 
   constructor(
     private readonly _sqlite3: Sqlite3,
@@ -127,6 +130,32 @@ class WasmDatabaseImage implements DatabaseImage {
     if (offset < 0 || offset + bytes.length > this.size) throw new RangeError('Outside the database image');
     // Taken afresh: another allocation may have grown the heap since.
     this._sqlite3.wasm.heap8u().set(bytes, this._at() + offset);
+    this._written.push([offset, offset + bytes.length]);
+  }
+
+  /**
+   * Touches the memory not written yet, a small piece per turn of the event loop, while the caller
+   * waits for its bytes: a fresh page costs the system a fault at its first write, which a copy
+   * into it then no longer pays. It stops when everything is touched, at `stop`, or on release.
+   */
+  warm(): () => void {
+    if (this._warming) return () => {};
+    this._warming = true;
+    let stopped = false;
+    const piece = 1 << 20;
+    const run = async () => {
+      for (let offset = 0; offset < this.size && !stopped && this._pointer !== null; offset += piece) {
+        const end = Math.min(this.size, offset + piece);
+        if (!this._written.some(([a, b]) => a < end && offset < b)) {
+          this._sqlite3.wasm.heap8u().fill(0, this._pointer + offset, this._pointer + end);
+        }
+        if ((offset / piece) % 4 === 3) await yieldToOtherTasks();
+      }
+    };
+    run().catch(() => {});
+    return () => {
+      stopped = true;
+    };
   }
 
   /** A copy of the first bytes, for the check of the file's header. */

@@ -72,8 +72,14 @@ describe('WasmSqliteEngine', () => {
     );
     const engine = new WasmSqliteEngine();
     const image = await engine.reserve(bytes.length);
+    // The memory is made ready between the writes; what was written stays.
+    const stop = image.warm!();
     const cut = [0, 5, 4096, 9000, bytes.length];
-    for (let i = cut.length - 2; i >= 0; i--) image.write(cut[i], bytes.subarray(cut[i], cut[i + 1]));
+    for (let i = cut.length - 2; i >= 0; i--) {
+      image.write(cut[i], bytes.subarray(cut[i], cut[i + 1]));
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    stop();
     expect(() => image.write(bytes.length - 1, new Uint8Array(2))).toThrow(RangeError);
     const sql = 'SELECT n, s FROM t ORDER BY n';
     const opened = await engine.openBytes(image);
@@ -87,6 +93,26 @@ describe('WasmSqliteEngine', () => {
     wrong.write(0, text);
     await expect(engine.openBytes(wrong)).rejects.toThrow(/damaged/);
     expect(() => wrong.write(0, text)).toThrow(/let go/);
+  });
+
+  it('keeps what was written before its memory is made ready, on a file of several pieces', async () => {
+    const bytes = await databaseBytes(
+      "CREATE TABLE t(n INTEGER, s TEXT); WITH RECURSIVE c(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM c WHERE i < 3000) INSERT INTO t SELECT i, printf('%.1000d', i) FROM c;",
+    );
+    expect(bytes.length).toBeGreaterThan(5 << 19);
+    const engine = new WasmSqliteEngine();
+    const image = await engine.reserve(bytes.length);
+    const middle = [1 << 20, (2 << 20) + 17];
+    image.write(middle[0], bytes.subarray(middle[0], middle[1]));
+    const stop = image.warm!();
+    for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
+    stop();
+    image.write(0, bytes.subarray(0, middle[0]));
+    image.write(middle[1], bytes.subarray(middle[1]));
+    const sql = 'SELECT n, s FROM t ORDER BY n';
+    expect(await (await engine.openBytes(image)).query(sql)).toEqual(
+      await (await engine.openBytes(bytes)).query(sql),
+    );
   });
 
   it('fails a statement with the SQLite message', async () => {

@@ -24,6 +24,8 @@ async function readIntoEngine(
   const size = await ports.files.size(path);
   if (size === null) return null;
   const image = (await ports.sqlite.reserve?.(size).catch(() => null)) ?? null;
+  // The page is idle until the first slice arrives: the memory is made ready meanwhile.
+  const stopWarming = image?.warm?.() ?? (() => {});
   try {
     const read = await reader.readWithCrc(
       path,
@@ -39,6 +41,8 @@ async function readIntoEngine(
   } catch {
     releaseDatabaseBytes(image);
     return undefined;
+  } finally {
+    stopWarming();
   }
 }
 
