@@ -8,7 +8,6 @@ import MenuIcon from '@mui/icons-material/Menu';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useAppBlocs } from '../../app/app_context';
 import { preloadRoutePages } from '../../app/route_table';
-import { afterNextFrame } from '../../platform/event_loop';
 import { FetchItemCategories, FetchMarketGroups } from '../../bloc/item_repository/item_repository_event';
 import { ResetRootState } from '../../bloc/navigation/navigation_state';
 import { RootPages } from '../../bloc/navigation/root_pages';
@@ -31,10 +30,12 @@ export function HomePage(): ReactNode {
 
   // The other pages' code is fetched once the home page is on screen, so that they open at once.
   useEffect(() => {
-    afterNextFrame(() => {
+    // A task after the effects of the first drawing, which run once it is painted.
+    const timer = setTimeout(() => {
       preloadRootPages();
       preloadRoutePages();
-    });
+    }, 0);
+    return () => clearTimeout(timer);
   }, []);
 
   useEffect(() => {
