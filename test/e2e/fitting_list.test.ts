@@ -4,6 +4,7 @@ import { encodeShareCode } from '../../src/util/share_code';
 import { kCruiserId, kFrigateId, kSmallLaserId } from '../../tools/sample_data/sample_ids';
 import { allowErrors, launchBrowser, type BrowserSession } from './support/browser';
 import { StandInControl } from './support/stand_in_control';
+import { storeValues } from './support/stored_values';
 import {
   checkScreen,
   expandSlotGroup,
@@ -35,25 +36,7 @@ function fittingJson(id: string, name: string, shipItemId: number, laserState?: 
 
 /** Stores fittings in the app's preference database; the app reads them at its next start. */
 async function storeFittings(page: Page, fittings: unknown[]): Promise<void> {
-  const text = JSON.stringify(fittings);
-  await page.evaluate(
-    (value) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('vantreth-preferences');
-        open.onupgradeneeded = () => open.result.createObjectStore('values');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('values', 'readwrite');
-          tx.objectStore('values').put(value, 'loadoutsJson');
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    text,
-  );
+  await storeValues(page, { loadoutsJson: JSON.stringify(fittings) });
 }
 
 /** The names on the cards, top to bottom. */

@@ -1,0 +1,190 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { kCruiserId, kFrigateId } from '../../tools/sample_data/sample_ids';
+import { launchBrowser, type BrowserSession } from './support/browser';
+import { storeValues, storedValue } from './support/stored_values';
+import { checkScreen, openFittingTool, pickBySearch, sheet, speedDial } from './fitting_steps';
+
+const kFittings = 300;
+const kPilots = 80;
+const pad = (n: number) => String(n).padStart(3, '0');
+const fittingNames = Array.from({ length: kFittings }, (_, i) => `Fit ${pad(i + 1)}`);
+const pilotNames = Array.from({ length: kPilots }, (_, i) => `Pilot ${pad(i + 1)}`);
+
+function fittingJson(id: string, name: string, shipItemId: number) {
+  const group = (maxSlots: number) => ({ maxSlots, modules: [] as unknown[] });
+  return {
+    id,
+    shipItemId,
+    name,
+    highSlots: group(4),
+    midSlots: group(3),
+    lowSlots: group(3),
+    combatRigSlots: group(1),
+    engineeringRigSlots: group(1),
+    droneBay: group(0),
+    nanocoreSlots: group(0),
+  };
+}
+
+/** The list with one entry taken from `from` and put at `to` (both counted before the move). */
+function moved(names: readonly string[], from: number, to: number): string[] {
+  const list = [...names];
+  const [name] = list.splice(from, 1);
+  list.splice(to, 0, name);
+  return list;
+}
+
+/** The names in a stored list, in the stored order. */
+async function storedNames(page: Page, key: string): Promise<string[]> {
+  const text = await storedValue(page, key);
+  return (JSON.parse(text ?? '[]') as { name: string }[]).map((e) => e.name);
+}
+
+/** What screen readers were told last. */
+const told = (page: Page) => page.locator('[aria-live="assertive"]').first().textContent();
+
+/**
+ * Lifts the row from its handle with the keyboard, moves it down until screen readers are told it is
+ * over `position` (the list scrolls under it on the way), and drops it.
+ */
+async function carryDown(page: Page, handle: string, name: string, position: number, total: number): Promise<void> {
+  await page.getByRole('button', { name: handle }).focus();
+  await page.keyboard.press('Space');
+  await expect.poll(() => told(page)).toMatch(new RegExp(`^${name} is over position \\d+ of ${total}\\.$`));
+  const target = `${name} is over position ${position} of ${total}.`;
+  for (let press = 0; press < position * 3 && (await told(page)) !== target; press++) {
+    const before = await told(page);
+    await page.keyboard.press('ArrowDown');
+    // The next step once this one was told (a press may only scroll the list).
+    await expect
+      .poll(() => told(page), { timeout: 1000 })
+      .not.toBe(before)
+      .catch(() => undefined);
+  }
+  expect(await told(page)).toBe(target);
+  await page.keyboard.press('Space');
+  await expect.poll(() => told(page)).toBe(`${name} was dropped at position ${position}.`);
+}
+
+/** Scrolls the page body until the handle is drawn. */
+async function scrollTo(page: Page, handle: string): Promise<void> {
+  const button = page.getByRole('button', { name: handle });
+  for (let step = 0; step < 200 && (await button.count()) === 0; step++) {
+    await page.evaluate(() => {
+      document.querySelector('main')!.scrollTop += 400;
+    });
+  }
+  await button.scrollIntoViewIfNeeded();
+}
+
+describe('long lists', () => {
+  const origin = inject('standInOrigin');
+  let browser: BrowserSession;
+  let page: Page;
+
+  beforeAll(async () => {
+    browser = await launchBrowser({ viewport: { width: 390, height: 844 } });
+    page = browser.page;
+    await openFittingTool(page, origin);
+    const fittings = fittingNames.map((name, i) => fittingJson(`fit-${i}`, name, i % 2 ? kCruiserId : kFrigateId));
+    const pilots = pilotNames.map((name, i) => ({ id: `pilot-${i}`, name, learntSkills: [] }));
+    await storeValues(page, { loadoutsJson: JSON.stringify(fittings), charactersJson: JSON.stringify(pilots) });
+    await openFittingTool(page, origin);
+  });
+  afterAll(() => browser?.close());
+
+  it('draws only the fitting cards near the view', async () => {
+    await page.getByRole('button', { name: 'Move Fit 001' }).waitFor();
+    const drawn = await page.getByTestId('fitting-card').count();
+    expect(drawn).toBeGreaterThan(5);
+    expect(drawn).toBeLessThan(40);
+    await checkScreen(page);
+  });
+
+  it('carries a fitting from the keyboard past the cards drawn at first, to the middle', async () => {
+    await carryDown(page, 'Move Fit 001', 'Fit 001', 21, kFittings);
+    const order = moved(fittingNames, 0, 20);
+    await expect.poll(() => storedNames(page, 'loadoutsJson')).toEqual(order);
+    // The cards on screen show the same order.
+    const shown = await page.getByTestId('fitting-card-name').allTextContents();
+    const start = order.indexOf(shown[0]);
+    expect(shown).toEqual(order.slice(start, start + shown.length));
+    expect(shown).toContain('Fit 001');
+  });
+
+  it('drags a fitting in the middle of the list with the mouse', async () => {
+    await scrollTo(page, 'Move Fit 150');
+    const handle = (await page.getByRole('button', { name: 'Move Fit 150' }).boundingBox())!;
+    const target = (await page.getByTestId('fitting-card').filter({ hasText: 'Fit 153' }).boundingBox())!;
+    const x = handle.x + handle.width / 2;
+    await page.mouse.move(x, handle.y + handle.height / 2);
+    await page.mouse.down();
+    const y = target.y + target.height * 0.9;
+    for (let i = 1; i <= 10; i++) await page.mouse.move(x, handle.y + ((y - handle.y) * i) / 10);
+    await page.mouse.up();
+    const order = moved(moved(fittingNames, 0, 20), 149, 152);
+    await expect.poll(() => storedNames(page, 'loadoutsJson')).toEqual(order);
+  });
+
+  it('carries a pilot from the keyboard to the middle of a long pilot list', async () => {
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByText('Character Browser', { exact: true }).click();
+    await page.getByRole('button', { name: 'Reorder Pilot 001' }).waitFor();
+    expect(await page.locator('[aria-label="Pilots"] li').count()).toBeLessThan(30);
+    await carryDown(page, 'Reorder Pilot 001', 'Pilot 001', 31, kPilots);
+    await expect.poll(() => storedNames(page, 'charactersJson')).toEqual(moved(pilotNames, 0, 30));
+  });
+});
+
+describe('the overlay while a fitting is prepared, on a slow device', () => {
+  const origin = inject('standInOrigin');
+  let browser: BrowserSession;
+  let page: Page;
+
+  beforeAll(async () => {
+    browser = await launchBrowser({ viewport: { width: 390, height: 844 } });
+    page = browser.page;
+    // Counts the frames drawn while the overlay is on the page.
+    await browser.context.addInitScript(() => {
+      const w = window as unknown as { overlayFrames: number };
+      w.overlayFrames = 0;
+      const tick = () => {
+        if (document.querySelector('[data-testid="fitting-overlay"]')) w.overlayFrames++;
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    await openFittingTool(page, origin);
+    await storeValues(page, { loadoutsJson: JSON.stringify([fittingJson('fit-slow', 'Slow Cruiser', kCruiserId)]) });
+    await openFittingTool(page, origin);
+    await page.getByRole('button', { name: 'Move Slow Cruiser' }).waitFor();
+  });
+  afterAll(() => browser?.close());
+
+  const slowly = async (action: () => Promise<void>) => {
+    const cdp = await browser.context.newCDPSession(page);
+    await page.evaluate(() => ((window as unknown as { overlayFrames: number }).overlayFrames = 0));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 20 });
+    try {
+      await action();
+      await page.getByTestId('fitting-editor').waitFor({ timeout: 60_000 });
+    } finally {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await cdp.detach();
+    }
+    expect(await page.evaluate(() => (window as unknown as { overlayFrames: number }).overlayFrames)).toBeGreaterThan(0);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('fitting-editor').waitFor({ state: 'detached' });
+  };
+
+  it('is drawn for a stored card', async () => {
+    await slowly(() => page.getByRole('button', { name: /^Slow Cruiser/ }).click());
+  });
+
+  it('is drawn for a new fitting', async () => {
+    await speedDial(page, 'New fitting');
+    await sheet(page, 'Choose a ship').waitFor();
+    await slowly(() => pickBySearch(sheet(page, 'Choose a ship'), 'Var', 'Varun'));
+  });
+});
