@@ -130,6 +130,8 @@ describe('long lists', () => {
   it('carries a pilot from the keyboard to the middle of a long pilot list', async () => {
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByText('Character Browser', { exact: true }).click();
+    // The page body keeps the fitting list's scroll position.
+    await page.evaluate(() => document.querySelector('main')!.scrollTo(0, 0));
     await page.getByRole('button', { name: 'Reorder Pilot 001' }).waitFor();
     expect(await page.locator('[aria-label="Pilots"] li').count()).toBeLessThan(30);
     await carryDown(page, 'Reorder Pilot 001', 'Pilot 001', 31, kPilots);
@@ -162,7 +164,7 @@ describe('the overlay while a fitting is prepared, on a slow device', () => {
   });
   afterAll(() => browser?.close());
 
-  const slowly = async (action: () => Promise<void>) => {
+  const slowly = async (action: () => Promise<void>, leave = async () => {}) => {
     const cdp = await browser.context.newCDPSession(page);
     await page.evaluate(() => ((window as unknown as { overlayFrames: number }).overlayFrames = 0));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 20 });
@@ -175,6 +177,7 @@ describe('the overlay while a fitting is prepared, on a slow device', () => {
     }
     expect(await page.evaluate(() => (window as unknown as { overlayFrames: number }).overlayFrames)).toBeGreaterThan(0);
     await page.getByRole('button', { name: 'Back' }).click();
+    await leave();
     await page.getByTestId('fitting-editor').waitFor({ state: 'detached' });
   };
 
@@ -185,6 +188,10 @@ describe('the overlay while a fitting is prepared, on a slow device', () => {
   it('is drawn for a new fitting', async () => {
     await speedDial(page, 'New fitting');
     await sheet(page, 'Choose a ship').waitFor();
-    await slowly(() => pickBySearch(sheet(page, 'Choose a ship'), 'Var', 'Varun'));
+    await slowly(
+      () => pickBySearch(sheet(page, 'Choose a ship'), 'Var', 'Varun'),
+      // The new fitting was never saved: the editor asks before it is lost.
+      () => page.getByRole('dialog', { name: 'Unsaved changes!' }).getByRole('button', { name: 'Discard' }).click(),
+    );
   });
 });
