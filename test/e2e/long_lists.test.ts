@@ -195,3 +195,41 @@ describe('the overlay while a fitting is prepared, on a slow device', () => {
     );
   });
 });
+
+describe('the empty lists', () => {
+  const origin = inject('standInOrigin');
+  let browser: BrowserSession;
+
+  beforeAll(async () => {
+    browser = await launchBrowser({ viewport: { width: 390, height: 844 } });
+  });
+  afterAll(() => browser?.close());
+
+  /** How far the text's centre lies from the centre of the page body, across and down. */
+  const offCentre = (text: string) =>
+    browser.page.getByText(text).evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const page = document.querySelector('main')!.getBoundingClientRect();
+      return [
+        Math.abs(box.left + box.width / 2 - (page.left + page.width / 2)),
+        Math.abs(box.top + box.height / 2 - (page.top + page.height / 2)),
+      ].map(Math.round);
+    });
+
+  it('say so in the middle of the page', async () => {
+    const { page } = browser;
+    await openFittingTool(page, origin);
+    await storeValues(page, { loadoutsJson: '[]', charactersJson: '[]' });
+    await openFittingTool(page, origin);
+    const expectCentred = async (text: string) => {
+      await page.getByText(text).waitFor();
+      const [across, down] = await offCentre(text);
+      expect(across).toBeLessThanOrEqual(1);
+      expect(down).toBeLessThanOrEqual(1);
+    };
+    await expectCentred('No ship fittings found.');
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByText('Character Browser', { exact: true }).click();
+    await expectCentred('No Characters found.');
+  });
+});
