@@ -127,6 +127,30 @@ describe('long lists', () => {
     await expect.poll(() => storedNames(page, 'loadoutsJson')).toEqual(order);
   });
 
+  it('moves a fitting in the middle of the list with a long press on touch', async () => {
+    await scrollTo(page, 'Move Fit 160');
+    const handle = (await page.getByRole('button', { name: 'Move Fit 160' }).boundingBox())!;
+    const target = (await page.getByTestId('fitting-card').filter({ hasText: 'Fit 162' }).boundingBox())!;
+    const cdp = await browser.context.newCDPSession(page);
+    try {
+      await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+      const x = handle.x + handle.width / 2;
+      const touch = (type: string, y: number) =>
+        cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+      await touch('touchStart', handle.y + handle.height / 2);
+      // The row is lifted once the press has been held.
+      await page.locator('[aria-label="Move Fit 160"][aria-pressed="true"]').waitFor();
+      const y = target.y + target.height * 0.9;
+      for (let i = 1; i <= 10; i++) await touch('touchMove', handle.y + ((y - handle.y) * i) / 10);
+      await touch('touchEnd', y);
+    } finally {
+      await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
+      await cdp.detach();
+    }
+    const order = moved(moved(moved(fittingNames, 0, 20), 149, 152), 159, 161);
+    await expect.poll(() => storedNames(page, 'loadoutsJson')).toEqual(order);
+  });
+
   it('carries a pilot from the keyboard to the middle of a long pilot list', async () => {
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByText('Character Browser', { exact: true }).click();
