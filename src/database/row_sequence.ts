@@ -1,3 +1,4 @@
+import { yieldToEventLoop } from '../platform/event_loop';
 import type { DbRow } from './db_row';
 
 /**
@@ -30,6 +31,24 @@ export class RowSequence<T> implements Iterable<T> {
   /** Every record, converted now. */
   toArray(): T[] {
     return Array.from(this);
+  }
+
+  /**
+   * Every record, converted in slices of about `sliceMs` of work with a pause for the event loop
+   * between them, so that a long result does not hold the thread.
+   */
+  async toArrayInSlices(sliceMs: number): Promise<T[]> {
+    const records: T[] = [];
+    let sliceStart = performance.now();
+    for (let i = 0; i < this._rows.length; i++) {
+      if ((i & 255) === 255 && performance.now() - sliceStart > sliceMs) {
+        await yieldToEventLoop();
+        sliceStart = performance.now();
+      }
+      const v = this._convert(this._rows[i]);
+      if (v !== RowSequence.skip) records.push(v);
+    }
+    return records;
   }
 
   /** The first record, converting only the rows up to it; undefined when there is none. */

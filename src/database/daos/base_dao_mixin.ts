@@ -21,9 +21,19 @@ export abstract class BaseDaoMixin<T> extends BaseDao<T> {
     });
   }
 
-  /** Runs the statement with the arguments bound; the rows become records as they are walked. */
-  async select_raw(sql: string, options: { arguments?: readonly SqlValue[] } = {}): Promise<RowSequence<T>> {
-    const result = await this.db.db.query(sql, options.arguments ?? []);
+  /**
+   * Runs the statement with the arguments bound; the rows become records as they are walked. With
+   * `sliceMs`, the statement lets other work run between slices of about that much work.
+   */
+  async select_raw(
+    sql: string,
+    options: { arguments?: readonly SqlValue[]; sliceMs?: number } = {},
+  ): Promise<RowSequence<T>> {
+    const result = await this.db.db.query(
+      sql,
+      options.arguments ?? [],
+      options.sliceMs === undefined ? undefined : { sliceMs: options.sliceMs },
+    );
     return new RowSequence(rowsOf(result), (row) => this.convertRowToItem(row));
   }
 
