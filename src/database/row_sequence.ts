@@ -1,5 +1,5 @@
 import { yieldToEventLoop } from '../platform/event_loop';
-import type { DbRow } from './db_row';
+import type { DbRow, RowSource } from './db_row';
 
 /**
  * The records of a finished statement, converted as the caller walks them: the statement has
@@ -9,7 +9,7 @@ import type { DbRow } from './db_row';
  */
 export class RowSequence<T> implements Iterable<T> {
   constructor(
-    private readonly _rows: readonly DbRow[],
+    private readonly _rows: RowSource,
     private readonly _convert: (row: DbRow) => T | typeof RowSequence.skip,
   ) {}
 
@@ -22,8 +22,8 @@ export class RowSequence<T> implements Iterable<T> {
   }
 
   *[Symbol.iterator](): Iterator<T> {
-    for (const row of this._rows) {
-      const v = this._convert(row);
+    for (let i = 0; i < this._rows.length; i++) {
+      const v = this._convert(this._rows.at(i)!);
       if (v !== RowSequence.skip) yield v;
     }
   }
@@ -45,7 +45,7 @@ export class RowSequence<T> implements Iterable<T> {
         await yieldToEventLoop();
         sliceStart = performance.now();
       }
-      const v = this._convert(this._rows[i]);
+      const v = this._convert(this._rows.at(i)!);
       if (v !== RowSequence.skip) records.push(v);
     }
     return records;

@@ -1,5 +1,5 @@
 import type { SqlValue } from '../../platform/sqlite';
-import { columnType, rowsOf, type DbRow } from '../db_row';
+import { columnType, lazyRowsOf, type DbRow } from '../db_row';
 import { RowSequence } from '../row_sequence';
 import { BaseDao } from './base_dao';
 
@@ -34,7 +34,7 @@ export abstract class BaseDaoMixin<T> extends BaseDao<T> {
       options.arguments ?? [],
       options.sliceMs === undefined ? undefined : { sliceMs: options.sliceMs },
     );
-    return new RowSequence(rowsOf(result), (row) => this.convertRowToItem(row));
+    return new RowSequence(lazyRowsOf(result), (row) => this.convertRowToItem(row));
   }
 
   /**
