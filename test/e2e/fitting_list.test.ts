@@ -1,10 +1,10 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { encodeShareCode } from '../../src/util/share_code';
-import { kCruiserId, kFrigateId, kSmallLaserId } from '../../tools/sample_data/sample_ids';
+import { kCruiserId, kFrigateId } from '../../tools/sample_data/sample_ids';
 import { allowErrors, launchBrowser, type BrowserSession } from './support/browser';
 import { StandInControl } from './support/stand_in_control';
-import { storeValues } from './support/stored_values';
+import { fittingJson, storeValues } from './support/stored_values';
 import {
   checkScreen,
   expandSlotGroup,
@@ -14,25 +14,6 @@ import {
 } from './fitting_steps';
 
 const kMissingHullId = 10200000099;
-
-/** A stored fitting as the app keeps it; the first high slot may hold a laser in some state. */
-function fittingJson(id: string, name: string, shipItemId: number, laserState?: string) {
-  const group = (maxSlots: number) => ({ maxSlots, modules: [] as unknown[] });
-  const high = group(4);
-  if (laserState) high.modules.push({ moduleId: kSmallLaserId, metadata: {}, state: laserState });
-  return {
-    id,
-    shipItemId,
-    name,
-    highSlots: high,
-    midSlots: group(3),
-    lowSlots: group(3),
-    combatRigSlots: group(1),
-    engineeringRigSlots: group(1),
-    droneBay: group(0),
-    nanocoreSlots: group(0),
-  };
-}
 
 /** Stores fittings in the app's preference database; the app reads them at its next start. */
 async function storeFittings(page: Page, fittings: unknown[]): Promise<void> {

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { kCruiserId, kFrigateId } from '../../tools/sample_data/sample_ids';
 import { launchBrowser, type BrowserSession } from './support/browser';
-import { storeValues, storedValue } from './support/stored_values';
+import { fittingJson, storeValues, storedValue } from './support/stored_values';
 import { checkScreen, openFittingTool, pickBySearch, sheet, speedDial } from './fitting_steps';
 
 const kFittings = 300;
@@ -10,22 +10,6 @@ const kPilots = 80;
 const pad = (n: number) => String(n).padStart(3, '0');
 const fittingNames = Array.from({ length: kFittings }, (_, i) => `Fit ${pad(i + 1)}`);
 const pilotNames = Array.from({ length: kPilots }, (_, i) => `Pilot ${pad(i + 1)}`);
-
-function fittingJson(id: string, name: string, shipItemId: number) {
-  const group = (maxSlots: number) => ({ maxSlots, modules: [] as unknown[] });
-  return {
-    id,
-    shipItemId,
-    name,
-    highSlots: group(4),
-    midSlots: group(3),
-    lowSlots: group(3),
-    combatRigSlots: group(1),
-    engineeringRigSlots: group(1),
-    droneBay: group(0),
-    nanocoreSlots: group(0),
-  };
-}
 
 /** The list with one entry taken from `from` and put at `to` (both counted before the move). */
 function moved(names: readonly string[], from: number, to: number): string[] {
@@ -78,19 +62,30 @@ async function scrollTo(page: Page, handle: string): Promise<void> {
   await button.scrollIntoViewIfNeeded();
 }
 
+/** A phone-sized browser on the fitting list, with these lists stored (key to stored text). */
+async function openWithStored(
+  origin: string,
+  values: Record<string, string>,
+  prepare: (session: BrowserSession) => Promise<unknown> = async () => {},
+) {
+  const browser = await launchBrowser({ viewport: { width: 390, height: 844 } });
+  await prepare(browser);
+  await openFittingTool(browser.page, origin);
+  await storeValues(browser.page, values);
+  await openFittingTool(browser.page, origin);
+  return browser;
+}
+
 describe('long lists', () => {
   const origin = inject('standInOrigin');
   let browser: BrowserSession;
   let page: Page;
 
   beforeAll(async () => {
-    browser = await launchBrowser({ viewport: { width: 390, height: 844 } });
-    page = browser.page;
-    await openFittingTool(page, origin);
     const fittings = fittingNames.map((name, i) => fittingJson(`fit-${i}`, name, i % 2 ? kCruiserId : kFrigateId));
     const pilots = pilotNames.map((name, i) => ({ id: `pilot-${i}`, name, learntSkills: [] }));
-    await storeValues(page, { loadoutsJson: JSON.stringify(fittings), charactersJson: JSON.stringify(pilots) });
-    await openFittingTool(page, origin);
+    browser = await openWithStored(origin, { loadoutsJson: JSON.stringify(fittings), charactersJson: JSON.stringify(pilots) });
+    page = browser.page;
   });
   afterAll(() => browser?.close());
 
@@ -169,21 +164,20 @@ describe('the overlay while a fitting is prepared, on a slow device', () => {
   let page: Page;
 
   beforeAll(async () => {
-    browser = await launchBrowser({ viewport: { width: 390, height: 844 } });
-    page = browser.page;
-    // Counts the frames drawn while the overlay is on the page.
-    await browser.context.addInitScript(() => {
-      const w = window as unknown as { overlayFrames: number };
-      w.overlayFrames = 0;
-      const tick = () => {
-        if (document.querySelector('[data-testid="fitting-overlay"]')) w.overlayFrames++;
+    const stored = { loadoutsJson: JSON.stringify([fittingJson('fit-slow', 'Slow Cruiser', kCruiserId)]) };
+    browser = await openWithStored(origin, stored, (session) =>
+      // Counts the frames drawn while the overlay is on the page.
+      session.context.addInitScript(() => {
+        const w = window as unknown as { overlayFrames: number };
+        w.overlayFrames = 0;
+        const tick = () => {
+          if (document.querySelector('[data-testid="fitting-overlay"]')) w.overlayFrames++;
+          requestAnimationFrame(tick);
+        };
         requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    });
-    await openFittingTool(page, origin);
-    await storeValues(page, { loadoutsJson: JSON.stringify([fittingJson('fit-slow', 'Slow Cruiser', kCruiserId)]) });
-    await openFittingTool(page, origin);
+      }),
+    );
+    page = browser.page;
     await page.getByRole('button', { name: 'Move Slow Cruiser' }).waitFor();
   });
   afterAll(() => browser?.close());
@@ -225,7 +219,7 @@ describe('the empty lists', () => {
   let browser: BrowserSession;
 
   beforeAll(async () => {
-    browser = await launchBrowser({ viewport: { width: 390, height: 844 } });
+    browser = await openWithStored(origin, { loadoutsJson: '[]', charactersJson: '[]' });
   });
   afterAll(() => browser?.close());
 
@@ -242,9 +236,6 @@ describe('the empty lists', () => {
 
   it('say so in the middle of the page', async () => {
     const { page } = browser;
-    await openFittingTool(page, origin);
-    await storeValues(page, { loadoutsJson: '[]', charactersJson: '[]' });
-    await openFittingTool(page, origin);
     const expectCentred = async (text: string) => {
       await page.getByText(text).waitFor();
       const [across, down] = await offCentre(text);

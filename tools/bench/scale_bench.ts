@@ -12,6 +12,7 @@ import { ShipFittingLoadoutRepository } from '../../src/repository/ship_fitting_
 import { launchBenchBrowser, serveBuiltApp, type BenchBrowser } from './bench_browser';
 import type { BenchContext } from './bench_context';
 import { benchCruiserLoadout } from './bench_cruiser';
+import { kPageWaits, storePreferences as store } from './bench_page';
 
 const kLoadTimeoutMs = 180_000;
 const kRuns = Number(process.env.SCALE_RUNS ?? 5);
@@ -26,25 +27,11 @@ const kScrollStepPx = 60;
 const kPageHelpers = `
   window.__scale = {
     tasks: [],
-    frame: () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))),
-    until(done, timeoutMs = 120000) {
-      return new Promise((resolve, reject) => {
-        const check = () => {
-          if (!done()) return;
-          observer.disconnect();
-          clearTimeout(timer);
-          resolve();
-        };
-        const observer = new MutationObserver(check);
-        observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
-        const timer = setTimeout(() => { observer.disconnect(); reject(new Error('timed out')); }, timeoutMs);
-        check();
-      });
-    },
+    ${kPageWaits}
     async time(action, done) {
       const start = performance.now();
       action();
-      await this.until(done);
+      await this.until(done, 120000);
       await this.frame();
       const end = performance.now();
       // A task is reported once it has ended.
@@ -147,21 +134,6 @@ async function pilotsText(count: number, skills: readonly number[]): Promise<str
   );
   await repository.saveCharacters();
   return (await preferences.getString(repository.charactersKey)) ?? '[]';
-}
-
-/** Writes stored values into the app's preference database; the app reads them at its next start. */
-async function store(page: Page, values: Record<string, string>): Promise<void> {
-  await page.evaluate(`new Promise((resolve, reject) => {
-    const open = indexedDB.open('vantreth-preferences');
-    open.onupgradeneeded = () => open.result.createObjectStore('values');
-    open.onerror = () => reject(open.error);
-    open.onsuccess = () => {
-      const tx = open.result.transaction('values', 'readwrite');
-      for (const [key, value] of Object.entries(${JSON.stringify(values)})) tx.objectStore('values').put(value, key);
-      tx.oncomplete = () => { open.result.close(); resolve(); };
-      tx.onerror = () => reject(tx.error);
-    };
-  })`);
 }
 
 async function restart(page: Page, origin: string): Promise<void> {

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { kSmallLaserId } from '../../../tools/sample_data/sample_ids';
 
 /** Writes texts into the app's preference database (key to stored text); the app reads them at its next start. */
 export async function storeValues(page: Page, values: Record<string, string>): Promise<void> {
@@ -40,4 +41,23 @@ export async function storedValue(page: Page, key: string): Promise<string | nul
       }),
     key,
   );
+}
+
+/** A stored fitting as the app keeps it, with empty slots; the first high slot may hold a laser in some state. */
+export function fittingJson(id: string, name: string, shipItemId: number, laserState?: string) {
+  const group = (maxSlots: number) => ({ maxSlots, modules: [] as unknown[] });
+  const high = group(4);
+  if (laserState) high.modules.push({ moduleId: kSmallLaserId, metadata: {}, state: laserState });
+  return {
+    id,
+    shipItemId,
+    name,
+    highSlots: high,
+    midSlots: group(3),
+    lowSlots: group(3),
+    combatRigSlots: group(1),
+    engineeringRigSlots: group(1),
+    droneBay: group(0),
+    nanocoreSlots: group(0),
+  };
 }
