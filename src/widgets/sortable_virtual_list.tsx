@@ -136,7 +136,7 @@ function SortableVirtualListImpl<T>(props: SortableVirtualListProps<T>): ReactNo
     count: shown.length,
     getScrollElement: () => scroller,
     estimateSize: () => props.estimateSize,
-    overscan: 6,
+    overscan: 3,
     scrollMargin: margin,
     getItemKey: (index) => ids[index],
     rangeExtractor,

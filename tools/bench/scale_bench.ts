@@ -88,7 +88,7 @@ function time(page: Page, action: string, done: string): Promise<Timing> {
 }
 
 /** The ships and skill items of the game data the bench runs on. */
-async function gameData(ctx: BenchContext): Promise<{ ships: number[]; skills: number[] }> {
+export async function gameData(ctx: BenchContext): Promise<{ ships: number[]; skills: number[] }> {
   const handle = await new WasmSqliteEngine().openBytes(await ctx.dbBytes());
   try {
     const db = new VantrethDatabase(handle);
@@ -104,7 +104,7 @@ async function gameData(ctx: BenchContext): Promise<{ ships: number[]; skills: n
  * The stored fitting list as the app writes it: every other fitting is the bench cruiser (every slot
  * used), the others are empty fittings of the game's ships in turn. The first is the bench cruiser.
  */
-async function fittingsText(count: number, ships: readonly number[]): Promise<string> {
+export async function fittingsText(count: number, ships: readonly number[]): Promise<string> {
   const preferences = new MemoryPreferenceStore();
   const repository = new ShipFittingLoadoutRepository(preferences);
   const cruiser = benchCruiserLoadout();
@@ -256,6 +256,8 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
     const open1000 = await listOpenings(page, kRuns);
     await showRootPage(page, 'Fitting Tool', kFittingCard);
     const gaps = (await page.evaluate(`window.__scale.scroll(${kScrollFrames}, ${kScrollStepPx})`)) as number[];
+    // The frames of this browser while nothing changes: what the scrolling frames compare with.
+    const idleGaps = (await page.evaluate(`window.__scale.scroll(${kScrollFrames}, 0)`)) as number[];
     const toEditor: Timing[] = [];
     const backUncovered: Timing[] = [];
     const backReloaded: number[] = [];
@@ -335,6 +337,7 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
       backToListMs1000: medians(backUncovered).ms,
       scrollFrameMaxMs1000: Math.round(Math.max(...frameGaps) * 10) / 10,
       scrollFrameMedianMs1000: median(frameGaps),
+      frameMedianMsIdle: median(idleGaps.slice(5)),
       longestTaskMs1000: medians(open1000).longestTaskMs,
       editCommitMs1000: medians(edits).ms,
       homeExtraMsPilots200: Math.round((medians(pilotsMany).ms - medians(pilots0).ms) * 10) / 10,
@@ -355,7 +358,7 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
         listOpenMs5000: '<= 300',
         openFromListMs1000: '<= 150 (as with 10)',
         backToListMs1000: '<= 150',
-        scrollFrameMaxMs1000: '<= 50 (median <= 16)',
+        scrollFrameMaxMs1000: '<= 50 (median <= 16, or the browser own frame interval: frameMedianMsIdle)',
         longestTaskMs1000: '< 50 (0: no task of 50 ms or more)',
         editCommitMs1000: '<= 16 (as with none)',
         homeExtraMsPilots200: '<= 100',

@@ -65,9 +65,14 @@ export const ShipFittingCard = memo(function ShipFittingCard(props: {
   );
 });
 
+/** Hull names looked up before the list is drawn again; the rest follow in batches of this size. */
+const kHullBatch = 24;
+
 /**
  * The hull names of the fittings, looked up once per hull and kept while the list lives: each name
- * is "" while it is looked up and "Unknown Hull" when the game data has none.
+ * is "" while it is looked up and "Unknown Hull" when the game data has none. The hulls of the first
+ * cards come first; the others follow in small batches, each in a task of its own, so that a long
+ * list does not hold the page while hundreds of hulls are looked up.
  */
 export function useHullNames(loadouts: readonly ShipFittingLoadout[] | null): ReadonlyMap<number, string> {
   const { itemRepository } = useRootObjects();
@@ -78,16 +83,19 @@ export function useHullNames(loadouts: readonly ShipFittingLoadout[] | null): Re
     const missing = [...new Set(loadouts.map((l) => l.shipItemId))].filter((id) => !asked.current.has(id));
     if (missing.length === 0) return;
     for (const id of missing) asked.current.add(id);
-    Promise.all(
-      missing.map((id) =>
-        itemRepository.itemName(id).then(
-          (found) => [id, found || kUnknownHull] as const,
-          () => [id, kUnknownHull] as const,
-        ),
-      ),
-    )
-      .then((found) => setNames((known) => new Map([...known, ...found])))
-      .catch((e: unknown) => reportError(e));
+    const lookUp = (id: number) =>
+      itemRepository.itemName(id).then(
+        (found) => [id, found || kUnknownHull] as const,
+        () => [id, kUnknownHull] as const,
+      );
+    const run = async () => {
+      for (let start = 0; start < missing.length; start += kHullBatch) {
+        if (start > 0) await new Promise((resolve) => setTimeout(resolve, 0));
+        const found = await Promise.all(missing.slice(start, start + kHullBatch).map(lookUp));
+        setNames((known) => new Map([...known, ...found]));
+      }
+    };
+    run().catch((e: unknown) => reportError(e));
   }, [itemRepository, loadouts]);
   return names;
 }
