@@ -21,6 +21,7 @@ import {
   memo,
   type ReactNode,
   useCallback,
+  useDeferredValue,
   useMemo,
   useRef,
   useState,
@@ -142,6 +143,11 @@ function SortableVirtualListImpl<T>(props: SortableVirtualListProps<T>): ReactNo
     rangeExtractor,
   });
 
+  // The rows of a list just opened are drawn in a second, interruptible pass: the page around them
+  // is not held up by them, and the work is split into short tasks.
+  const rowsReady = useDeferredValue(true, false);
+  const rows = rowsReady ? virtualizer.getVirtualItems() : [];
+
   return (
     <DndContext
       sensors={sensors}
@@ -159,7 +165,7 @@ function SortableVirtualListImpl<T>(props: SortableVirtualListProps<T>): ReactNo
           sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative', width: '100%' }}
           style={{ height: virtualizer.getTotalSize() + (props.endSpace ?? 0) }}
         >
-          {virtualizer.getVirtualItems().map((row) => (
+          {rows.map((row) => (
             <SortableRow
               key={row.key}
               id={ids[row.index]}

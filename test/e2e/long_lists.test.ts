@@ -51,7 +51,7 @@ async function carryDown(page: Page, handle: string, name: string, position: num
   await expect.poll(() => told(page)).toBe(`${name} was dropped at position ${position}.`);
 }
 
-/** Scrolls the page body until the handle is drawn. */
+/** Scrolls the page body until the handle is drawn, then brings it to the middle of the view. */
 async function scrollTo(page: Page, handle: string): Promise<void> {
   const button = page.getByRole('button', { name: handle });
   for (let step = 0; step < 200 && (await button.count()) === 0; step++) {
@@ -59,7 +59,9 @@ async function scrollTo(page: Page, handle: string): Promise<void> {
       document.querySelector('main')!.scrollTop += 400;
     });
   }
-  await button.scrollIntoViewIfNeeded();
+  await button.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  // The rows around it are drawn once the scroll has been handled.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 }
 
 /** A phone-sized browser on the fitting list, with these lists stored (key to stored text). */
