@@ -39,9 +39,30 @@ const pending = new Map<HTMLElement, FitJob>();
 const widths = new WeakMap<Element, number>();
 let scheduled = false;
 
-function overflow(el: HTMLElement): { readonly over: boolean; readonly ratio: number } {
-  const over = el.scrollWidth > el.clientWidth + 0.5 || el.scrollHeight > el.clientHeight + 0.5;
-  return { over, ratio: el.scrollWidth > 0 ? el.clientWidth / el.scrollWidth : 1 };
+/** Whether the text is too long for its box, and the share of its width that fits. */
+function overflow(el: HTMLElement, oneLine: boolean): { readonly over: boolean; readonly ratio: number } {
+  if (el.scrollWidth > el.clientWidth + 0.5 || el.scrollHeight > el.clientHeight + 0.5) {
+    return { over: true, ratio: el.scrollWidth > 0 ? el.clientWidth / el.scrollWidth : 1 };
+  }
+  const ratio = oneLine ? fractionThatFits(el) : null;
+  return ratio === null ? { over: false, ratio: 1 } : { over: true, ratio };
+}
+
+/**
+ * For one line of text wider than its box by less than a pixel, which the rounded `scrollWidth` does
+ * not show but still cuts the text with an ellipsis: the share of its width that fits; else null.
+ */
+function fractionThatFits(el: HTMLElement): number | null {
+  if (el.clientWidth === 0) return null;
+  const range = document.createRange();
+  range.selectNodeContents(el);
+  const box = el.getBoundingClientRect();
+  // Drawn sizes include the transforms of an opening page or dialog; the box's own size does not.
+  const scale = el.offsetWidth > 0 && box.width > 0 ? box.width / el.offsetWidth : 1;
+  const style = getComputedStyle(el);
+  const room = el.clientWidth - parseFloat(style.paddingLeft || '0') - parseFloat(style.paddingRight || '0');
+  const width = range.getBoundingClientRect().width / scale;
+  return width > room + 0.01 ? room / width : null;
 }
 
 /**
@@ -61,7 +82,7 @@ function fitPending(): void {
   }
   let runs: FitRun[] = [];
   for (const job of jobs) {
-    const { over, ratio } = overflow(job.el);
+    const { over, ratio } = overflow(job.el, job.lines === 1);
     if (!over) continue;
     const base = parseFloat(getComputedStyle(job.el).fontSize) || 16;
     const lo = Math.min(job.min, base);
@@ -72,7 +93,7 @@ function fitPending(): void {
     for (const run of runs) run.job.el.style.fontSize = `${run.size}px`;
     const next: FitRun[] = [];
     for (const run of runs) {
-      const { over, ratio } = overflow(run.job.el);
+      const { over, ratio } = overflow(run.job.el, run.job.lines === 1);
       if (run.job.lines === 1) {
         if (!over || run.size <= run.lo) continue;
         run.size = Math.max(run.lo, Math.floor(run.size * ratio * 4) / 4 - 0.25);
@@ -90,7 +111,7 @@ function fitPending(): void {
     }
     runs = next;
   }
-  const faded = jobs.filter((j) => j.fade && overflow(j.el).over);
+  const faded = jobs.filter((j) => j.fade && overflow(j.el, j.lines === 1).over);
   for (const { el, lines } of faded) el.style.maskImage = lines > 1 ? kFadeMaskLines : kFadeMask;
 }
 
