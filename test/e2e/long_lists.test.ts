@@ -148,6 +148,24 @@ describe('long lists', () => {
     await expect.poll(() => storedNames(page, 'loadoutsJson')).toEqual(order);
   });
 
+  it('keeps the list and its place while a fitting is open and after it is closed', async () => {
+    // A CSS selector: under the editor the list is hidden from the accessibility tree.
+    const list = page.locator('ul[aria-label="Fittings"]');
+    const marked = () => list.evaluate((el) => (el as HTMLElement & { kept?: boolean }).kept === true);
+    const scrolled = () => page.evaluate(() => document.querySelector('main')!.scrollTop);
+    await list.evaluate((el) => ((el as HTMLElement & { kept?: boolean }).kept = true));
+    const place = await scrolled();
+    expect(place).toBeGreaterThan(1000);
+    await page.getByRole('button', { name: /^Fit 160/ }).click();
+    await page.getByTestId('fitting-editor').waitFor();
+    expect(await marked()).toBe(true);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('fitting-editor').waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByRole('progressbar', { name: 'Loading fittings' }).count()).toBe(0);
+    expect(await marked()).toBe(true);
+    expect(await scrolled()).toBe(place);
+  });
+
   it('carries a pilot from the keyboard to the middle of a long pilot list', async () => {
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByText('Character Browser', { exact: true }).click();
