@@ -352,7 +352,7 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
       domNodes5000: memory5000.domNodes,
     };
     return {
-      scale: figures,
+      ...figures,
       targets: {
         listOpenMs1000: '<= 150',
         listOpenMs5000: '<= 300',
