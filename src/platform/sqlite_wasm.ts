@@ -7,6 +7,7 @@ import {
   type DatabaseImage,
   SqlType,
   type ColumnarResult,
+  type QueryOptions,
   type SqlResult,
   type SqlValue,
   type SqliteDatabase,
@@ -261,8 +262,37 @@ export class WasmSqliteDatabase implements SqliteDatabase {
     this._statements.giveBack(sql, prepared);
   }
 
-  async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlResult> {
-    return this.queryNow(sql, params);
+  async query(sql: string, params: readonly SqlValue[] = [], options: QueryOptions = {}): Promise<SqlResult> {
+    if (this._closed) throw new Error('The database is closed');
+    const prepared = this._prepare(sql);
+    try {
+      if (params.length > 0) prepared.statement.bind(params as SqlValue[]);
+      const capi = this._sqlite3.capi;
+      const ptr = prepared.pointer;
+      const columns = prepared.columns.slice();
+      const n = columns.length;
+      const rows: SqlValue[][] = [];
+      const types: SqlType[][] = [];
+      const x = this._sqlite3.wasm.exports as unknown as RawColumnExports;
+      const sliceMs = options.sliceMs ?? Infinity;
+      let sliceStart = performance.now();
+      while (true) {
+        if ((rows.length & 255) === 255 && performance.now() - sliceStart > sliceMs) {
+          await yieldToEventLoop();
+          // Closed while paused: its statements are gone.
+          if (this._closed) throw new Error('The database is closed');
+          sliceStart = performance.now();
+        }
+        const rc = x.sqlite3_step(ptr);
+        if (rc === capi.SQLITE_DONE) break;
+        if (rc !== capi.SQLITE_ROW)
+          throw new Error(`SQLite error ${rc}: ${capi.sqlite3_errmsg(this._db.pointer!)}`);
+        this._readRow(ptr, n, rows, types);
+      }
+      return { columns, rows, types };
+    } finally {
+      this._release(sql, prepared);
+    }
   }
 
   queryNow(sql: string, params: readonly SqlValue[] = []): SqlResult {
@@ -271,54 +301,61 @@ export class WasmSqliteDatabase implements SqliteDatabase {
     try {
       if (params.length > 0) prepared.statement.bind(params as SqlValue[]);
       const capi = this._sqlite3.capi;
-      const wasm = this._sqlite3.wasm;
+      const x = this._sqlite3.wasm.exports as unknown as RawColumnExports;
       const ptr = prepared.pointer;
       const columns = prepared.columns.slice();
-      const n = columns.length;
       const rows: SqlValue[][] = [];
       const types: SqlType[][] = [];
-      // The raw column exports are called directly: the wrapped per-cell getters cost several times more.
-      const x = wasm.exports as unknown as RawColumnExports;
-      const decoder = this._decoder;
       while (true) {
         const rc = x.sqlite3_step(ptr);
         if (rc === capi.SQLITE_DONE) break;
         if (rc !== capi.SQLITE_ROW)
           throw new Error(`SQLite error ${rc}: ${capi.sqlite3_errmsg(this._db.pointer!)}`);
-        const row: SqlValue[] = new Array(n);
-        const rowTypes: SqlType[] = new Array(n);
-        for (let i = 0; i < n; i++) {
-          const t = x.sqlite3_column_type(ptr, i) as SqlType;
-          rowTypes[i] = t;
-          switch (t) {
-            case SqlType.integer:
-            case SqlType.real:
-              // Identifiers stay below 2^53, so a double holds every integer exactly.
-              row[i] = x.sqlite3_column_double(ptr, i);
-              break;
-            case SqlType.text: {
-              const p = x.sqlite3_column_text(ptr, i);
-              const len = x.sqlite3_column_bytes(ptr, i);
-              row[i] = len === 0 ? '' : decoder.decode(wasm.heap8u().subarray(p, p + len));
-              break;
-            }
-            case SqlType.blob: {
-              const p = x.sqlite3_column_blob(ptr, i);
-              const len = x.sqlite3_column_bytes(ptr, i);
-              row[i] = len === 0 ? new Uint8Array(0) : wasm.heap8u().slice(p, p + len);
-              break;
-            }
-            default:
-              row[i] = null;
-          }
-        }
-        rows.push(row);
-        types.push(rowTypes);
+        this._readRow(ptr, columns.length, rows, types);
       }
       return { columns, rows, types };
     } finally {
       this._release(sql, prepared);
     }
+  }
+
+  /**
+   * Appends the current row of a stepped statement, with its cells' types. The raw column exports
+   * are called directly: the wrapped per-cell getters cost several times more.
+   */
+  private _readRow(ptr: number, n: number, rows: SqlValue[][], types: SqlType[][]): void {
+    const wasm = this._sqlite3.wasm;
+    const x = wasm.exports as unknown as RawColumnExports;
+    const decoder = this._decoder;
+    const row: SqlValue[] = new Array(n);
+    const rowTypes: SqlType[] = new Array(n);
+    for (let i = 0; i < n; i++) {
+      const t = x.sqlite3_column_type(ptr, i) as SqlType;
+      rowTypes[i] = t;
+      switch (t) {
+        case SqlType.integer:
+        case SqlType.real:
+          // Identifiers stay below 2^53, so a double holds every integer exactly.
+          row[i] = x.sqlite3_column_double(ptr, i);
+          break;
+        case SqlType.text: {
+          const p = x.sqlite3_column_text(ptr, i);
+          const len = x.sqlite3_column_bytes(ptr, i);
+          row[i] = len === 0 ? '' : decoder.decode(wasm.heap8u().subarray(p, p + len));
+          break;
+        }
+        case SqlType.blob: {
+          const p = x.sqlite3_column_blob(ptr, i);
+          const len = x.sqlite3_column_bytes(ptr, i);
+          row[i] = len === 0 ? new Uint8Array(0) : wasm.heap8u().slice(p, p + len);
+          break;
+        }
+        default:
+          row[i] = null;
+      }
+    }
+    rows.push(row);
+    types.push(rowTypes);
   }
 
   async queryColumns(sql: string, options: { readonly sliceMs?: number } = {}): Promise<ColumnarResult> {
