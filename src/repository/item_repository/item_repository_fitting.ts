@@ -1,4 +1,5 @@
 import type { Attribute } from '../../database/entities/attribute';
+import { groupIdOfItem } from '../../database/entities/id_rules';
 import type { Item } from '../../database/entities/item';
 import type { ItemBonusText } from '../../database/entities/item_bonus_text';
 import type { ItemModifier } from '../../database/entities/item_modifier';
@@ -136,8 +137,7 @@ export class ItemRepositoryFitting extends ItemRepositoryDb {
   ): Promise<FittingModule> {
     const [item, base, modifiers] = await this._parts(id);
     if (!item) throw fail('Cannot find Module with ID: ', id);
-    if (kIntegratorGroups.has(Math.trunc(item.id / 1_000_000)))
-      return this.rigIntegrator(id, options.metadata ?? {});
+    if (kIntegratorGroups.has(groupIdOfItem(item.id))) return this.rigIntegrator(id, options.metadata ?? {});
     return new FittingModule(base, item, modifiers, { state: options.initialState ?? ModuleState.active });
   }
 
