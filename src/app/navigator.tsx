@@ -38,6 +38,8 @@ export interface NavigatorApi {
   readonly canPop: boolean;
 }
 
+const kNoObservers: readonly NavigatorObserver[] = [];
+
 const NavigatorContext = createContext<NavigatorApi | null>(null);
 const PageScopeContext = createContext<PageScope | null>(null);
 
@@ -80,12 +82,10 @@ export function AppNavigator(props: {
   readonly initialRoute?: string;
   readonly observers?: readonly NavigatorObserver[];
 }): ReactNode {
-  const { onGenerateRoute, observers } = props;
+  const { onGenerateRoute, observers = kNoObservers } = props;
   const initialRoute = props.initialRoute ?? '/';
-  const [stack] = useState(
-    () => new PageStack<ReactNode>(onGenerateRoute, { initialRoute, observers: observers ?? [] }),
-  );
-  useEffect(() => stack.configure(onGenerateRoute, observers ?? []), [stack, onGenerateRoute, observers]);
+  const [stack] = useState(() => new PageStack<ReactNode>(onGenerateRoute, { initialRoute, observers }));
+  useEffect(() => stack.configure(onGenerateRoute, observers), [stack, onGenerateRoute, observers]);
   useHistorySync(stack, initialRoute);
   // Reported once per navigator, even when the effect runs again (StrictMode runs it twice).
   useEffect(() => stack.reportFirstPage(), [stack]);
