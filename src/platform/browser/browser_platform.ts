@@ -13,6 +13,7 @@ import {
 import { BrowserNotifications } from './browser_notifications';
 import { BrowserQrImageReader } from './browser_qr_image_reader';
 import { IdbPreferenceStore } from './idb_preferences';
+import { OpfsChecksummedFiles } from './opfs_checksummed_files';
 import { OpfsAppFiles } from './opfs_files';
 import { WebBackgroundWorker } from './web_worker';
 
@@ -34,11 +35,17 @@ export async function createBrowserPlatform(options: {
   // The engine loads while the start-up checks for a data update; the database opens after it.
   const sqlite = new WasmSqliteEngine();
   sqlite.preload();
+  const files = new OpfsAppFiles();
+  const workers = () =>
+    Array.from(
+      { length: Math.max(0, Math.min(8, (navigator.hardwareConcurrency || 1) - 1)) },
+      () => new WebBackgroundWorker(options.createDecodeWorker ?? options.createWorker),
+    );
   return {
     sqlite,
     http: new FetchHttpClient(),
     preferences: await IdbPreferenceStore.open(),
-    files: new OpfsAppFiles(),
+    files,
     worker: new WebBackgroundWorker(options.createWorker),
     clipboard: new BrowserClipboard(),
     filePicker: new BrowserFilePicker(),
@@ -49,10 +56,9 @@ export async function createBrowserPlatform(options: {
     usageReports: new ConsoleUsageReports(),
     appInfo,
     settings: defaultSettings(window.location.origin, options.settings),
-    // Started on first use and stopped after it: the parallel unpacking of the game data.
-    decodeWorkers: Array.from(
-      { length: Math.max(0, Math.min(8, (navigator.hardwareConcurrency || 1) - 1)) },
-      () => new WebBackgroundWorker(options.createDecodeWorker ?? options.createWorker),
-    ),
+    // Started on first use and stopped after it: the parallel unpacking of the game data, and the
+    // read of the stored database with its checksum.
+    decodeWorkers: workers(),
+    checksummedFiles: new OpfsChecksummedFiles(files, workers()),
   };
 }
