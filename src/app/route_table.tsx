@@ -6,15 +6,8 @@ import { RootPage } from '../pages/root/root_page';
 import { reportError } from '../util/crash_reporting';
 import type { RouteSettings } from './navigator';
 import { CharacterProfilePage, ItemDetailsPage, QrScannerPage, ShipFittingPage } from './route_pages';
+import { kCharacterRoute, kFittingRoute, kItemRoute, kQrScannerRoute, kRootRoute } from './route_names';
 import type { RootObjects } from './root_objects';
-
-/** The named routes of the app. */
-export const kRootRoute = '/';
-export const kCharacterRoute = '/character';
-export const kItemRoute = '/item';
-export const kFittingRoute = '/fitting';
-/** The full-screen QR scanner; it pops with the text it read, or nothing. */
-export const kQrScannerRoute = '/qr-scanner';
 
 function requireArgument<T>(settings: RouteSettings, check: (v: unknown) => v is T, what: string): T {
   if (!check(settings.arguments)) {
