@@ -16,3 +16,23 @@ export function yieldToEventLoop(): Promise<void> {
     channel.port2.postMessage(null);
   });
 }
+
+/**
+ * Resolves once the next frame has been drawn (a task after the browser's next animation frame),
+ * or after `latestMs` when no frame comes (a hidden tab draws none; Node has no frames).
+ */
+export function afterNextFrame(latestMs = 50): Promise<void> {
+  return new Promise((resolve) => {
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      resolve();
+    };
+    const timer = setTimeout(finish, latestMs);
+    const frame = (globalThis as { requestAnimationFrame?: (cb: () => void) => number }).requestAnimationFrame;
+    if (typeof frame === 'function') frame(() => setTimeout(finish, 0));
+    else setTimeout(finish, 0);
+  });
+}

@@ -19,6 +19,8 @@ import {
   OpenDamagePatternDrawerState,
   OpenPilotDrawerState,
   OpenRigIntegratorDrawer,
+  ShipFittingChangedElsewhere,
+  ShipFittingSaveFailed,
   type ShipFittingState,
 } from './bloc/ship_fitting_bloc';
 import { DamagePatternDrawer } from './damage_pattern_drawer';
@@ -58,7 +60,7 @@ export function ShipFittingBody(): ReactNode {
   const version = useListenable(simulator);
   const bloc = useShipFittingBloc();
   const roots = useRootObjects();
-  const { itemRepository, attributeCalculator, loadoutRepository } = roots;
+  const { itemRepository, attributeCalculator } = roots;
   const { showBottomSheet, dialogs } = useDialogs();
   const showSnackBar = useSnackBar();
   const showItemDetails = useShowItemDetails();
@@ -115,9 +117,9 @@ export function ShipFittingBody(): ReactNode {
       } else if (!simulator.fitItem(fitted, index, slot)) {
         if (live.current) showSnackBar({ message: 'Cannot fit this module', kind: 'error' });
       }
-      await loadoutRepository.saveLoadouts();
+      bloc.saveAfterEdit();
     },
-    [buildFittingItem, simulator, loadoutRepository, showSnackBar],
+    [buildFittingItem, simulator, bloc, showSnackBar],
   );
 
   const handleRigIntegratorSelection = useCallback(
@@ -135,9 +137,9 @@ export function ShipFittingBody(): ReactNode {
       }
       integrator.fit(slotIndex, rig);
       simulator.fitItem(integrator, integrator.index, integrator.slot);
-      await loadoutRepository.saveLoadouts();
+      bloc.saveAfterEdit();
     },
-    [itemRepository, simulator, loadoutRepository, showSnackBar],
+    [itemRepository, simulator, bloc, showSnackBar],
   );
 
   const showPilotDrawer = useCallback(async () => {
@@ -169,9 +171,20 @@ export function ShipFittingBody(): ReactNode {
         await showPilotDrawer();
       } else if (state instanceof OpenDamagePatternDrawerState) {
         await showDamagePatternDrawer();
+      } else if (state instanceof ShipFittingSaveFailed || state instanceof ShipFittingChangedElsewhere) {
+        if (live.current) {
+          showSnackBar({ message: state.message, kind: state instanceof ShipFittingSaveFailed ? 'error' : 'plain' });
+        }
       }
     },
-    [showMarketGroupDrawer, handleDrawerSelection, handleRigIntegratorSelection, showPilotDrawer, showDamagePatternDrawer],
+    [
+      showMarketGroupDrawer,
+      handleDrawerSelection,
+      handleRigIntegratorSelection,
+      showPilotDrawer,
+      showDamagePatternDrawer,
+      showSnackBar,
+    ],
   );
 
   useBlocConsumer(bloc, {

@@ -159,8 +159,8 @@ export function FittingToolList(props: { readonly bloc: ShipFittingBrowserBloc }
     try {
       const loadout = await ShipFittingLoadout.fromQrCodeData(text);
       loadout.updateSlotDefinition(await itemRepository.getShipLoadoutDefinition(loadout.shipItemId));
+      // "Fitting added" follows from the state machine once the fitting is stored.
       bloc.add(new ImportShipFitting(loadout));
-      showSnackBar({ message: 'Fitting added', kind: 'success' });
     } catch (e) {
       showSnackBar({ message: errorText(e), kind: 'error' });
     }

@@ -13,6 +13,7 @@ import {
 import { BrowserNotifications } from './browser_notifications';
 import { IdbPreferenceStore } from './idb_preferences';
 import { OpfsAppFiles } from './opfs_files';
+import { BroadcastTabChannels, WebLocks } from './tab_sharing';
 import { WebBackgroundWorker } from './web_worker';
 
 declare const __APP_VERSION__: string;
@@ -37,6 +38,8 @@ export async function createBrowserPlatform(options: {
     sqlite,
     http: new FetchHttpClient(),
     preferences: await IdbPreferenceStore.open(),
+    locks: new WebLocks(),
+    tabChannels: new BroadcastTabChannels(),
     files: new OpfsAppFiles(),
     worker: new WebBackgroundWorker(options.createWorker),
     clipboard: new BrowserClipboard(),
