@@ -1,5 +1,6 @@
 import { type ExclusiveLocks, MemoryLocks } from '../platform/locks';
 import type { PreferenceStore } from '../platform/preferences';
+import { isStorageFull } from '../platform/storage_full';
 import { MemoryTabChannels, type TabChannel, type TabChannels } from '../platform/tab_channel';
 import { kMaxShareCodeJsonDepth } from '../util/share_code';
 import { errorText, reportError } from '../util/crash_reporting';
@@ -118,7 +119,16 @@ export class StoredJsonList<T extends { readonly id: string }> {
    */
   load(): Promise<T[] | null> {
     return this._locked(async () => {
-      const entries = await this._read(true);
+      let entries: Entry<T>[] | null;
+      try {
+        entries = await this._read(true);
+      } catch (e) {
+        // The unreadable value could not be copied aside: it stays, and no save replaces it (each
+        // tries the copy again first); the start goes on without the list.
+        if (!isStorageFull(e)) throw e;
+        console.log(`Stored ${this._what} list cannot be kept aside now: ${oneLine(errorText(e))}`);
+        entries = null;
+      }
       this._entries = entries ?? [];
       return entries === null ? null : this._decoded(entries);
     });

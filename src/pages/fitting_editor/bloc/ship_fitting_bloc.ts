@@ -95,17 +95,17 @@ export class ShipFittingBloc extends Bloc<ShipFittingEvent, ShipFittingState> {
   }
 
   /**
-   * Stops following the fitting. The saves after edits finish first; a stored fitting is then saved
-   * once more, for an edit still rebuilding (the save takes its text at once, before the list can
-   * reload the stored text).
+   * Stops following the fitting. A stored fitting is saved once more (for an edit still rebuilding),
+   * taking its text at once, before the list can reload the stored text; the saves after edits
+   * still waiting run now, and closing ends when all have finished.
    */
   override async close(): Promise<void> {
     this.fitting.removeListener(this._onEdit);
     this._stopListening?.();
-    const pending = this.settled();
     const finalSave = this.loadoutRepository.containsLoadout(this.fitting.loadout)
-      ? pending.then(() => this.loadoutRepository.saveLoadout(this.fitting.loadout))
+      ? this.loadoutRepository.saveLoadout(this.fitting.loadout)
       : null;
+    const pending = this.settled();
     await super.close();
     await pending;
     await finalSave?.catch((e: unknown) => reportError(e));
