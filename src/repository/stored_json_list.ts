@@ -141,10 +141,17 @@ export class StoredJsonList<T extends { readonly id: string }> {
    */
   change(changes: readonly StoredListChange<T>[], options: { writeAlways?: boolean } = {}): Promise<T[]> {
     return this._locked(async () => {
-      const held = this._entries;
+      const heldText = this._text;
       const before = await this._read();
       const storedText = this._text;
-      const { entries, settle } = this._apply(before ?? [], changes);
+      if (storedText !== heldText) {
+        // Another tab changed the list since this one last read it: that is told apart.
+        const old = this._entries;
+        this._entries = before ?? [];
+        this._tell(old, true);
+      }
+      const held = this._entries;
+      const { entries, settle } = this._apply(held, changes);
       const text = `[${entries.map((e) => e.text).join(',')}]`;
       if (options.writeAlways || text !== storedText) {
         try {
@@ -291,7 +298,16 @@ export class StoredJsonList<T extends { readonly id: string }> {
       console.log(`Stored ${this._what} list is not a text (${typeof value}); kept under "${kept}"`);
       return null;
     }
-    if (text === this._text && !verify) return this._entries;
+    if (text === this._text) {
+      if (!verify) return this._entries;
+      // Unchanged since last read or written: only values changed in memory are read again.
+      return this._entries.map((e) => {
+        if (e.value === null || this.textOf(e.value) === e.text) return e;
+        const value = this._decode(JSON.parse(e.text));
+        this._known.set(value, e.text);
+        return { text: e.text, value };
+      });
+    }
     this._text = null;
     if (text === '') return null;
     try {

@@ -46,8 +46,8 @@ function failureMessage(event: CharacterBrowserEvent, error: unknown): string {
 /**
  * The state machine behind the pilot list: add, clone, import, delete and reorder pilots. A request
  * that fails ends in `CharacterBrowserLoadFailed` with a one-line message and the list as stored,
- * never in an endless loading state. A change of the stored list (by another tab, or the profile)
- * shows the list as it now is.
+ * never in an endless loading state. A change of the stored list by another tab shows the list as it
+ * now is; a pilot changed by this tab's profile redraws its own card.
  */
 export class CharacterBrowserBloc extends Bloc<CharacterBrowserEvent, CharacterBrowserState> {
   constructor(
@@ -64,7 +64,10 @@ export class CharacterBrowserBloc extends Bloc<CharacterBrowserEvent, CharacterB
 
   /** The first load: `LoadCharacters`, which reads the skill items before it shows the list. */
   protected override onStart(): void {
-    this._stopListening = this._characterRepository.onChanged(() => this.add(new StoredCharactersChanged()));
+    // This tab's own saves are shown by the request that made them, or by the pilot itself.
+    this._stopListening = this._characterRepository.onChanged((_ids, elsewhere) => {
+      if (elsewhere) this.add(new StoredCharactersChanged());
+    });
     this.add(new LoadCharacters());
   }
 

@@ -65,7 +65,7 @@ export class ReorderCharacter extends CharacterBrowserEvent {
   }
 }
 
-/** The stored list changed (another tab, the profile): the list is shown as it now is. */
+/** Another tab changed the stored list: the list is shown as it now is. */
 export class StoredCharactersChanged extends CharacterBrowserEvent {
   get props(): readonly unknown[] {
     return [];

@@ -40,7 +40,7 @@ function failureMessage(event: ShipFittingBrowserEvent, error: unknown): string 
  * The state machine behind the list of stored fittings. A request that fails ends in
  * `ShipFittingBrowserLoadFailed` with a one-line message and the list as stored, never in an
  * endless loading state; an imported fitting is reported added only once it is stored. A change of
- * the stored list (by another tab, or the open editor) shows the list as it now is.
+ * the stored list by another tab shows the list as it now is.
  */
 export class ShipFittingBrowserBloc extends Bloc<ShipFittingBrowserEvent, ShipFittingBrowserState> {
   private _stopListening: (() => void) | null = null;
@@ -50,7 +50,10 @@ export class ShipFittingBrowserBloc extends Bloc<ShipFittingBrowserEvent, ShipFi
   }
 
   protected override onStart(): void {
-    this._stopListening = this._repository.onChanged(() => this.add(new StoredFittingsChanged()));
+    // This tab's own saves are shown by the request that made them (the editor's when it closes).
+    this._stopListening = this._repository.onChanged((_ids, elsewhere) => {
+      if (elsewhere) this.add(new StoredFittingsChanged());
+    });
   }
 
   override async close(): Promise<void> {

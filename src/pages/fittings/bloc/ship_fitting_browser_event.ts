@@ -56,7 +56,7 @@ export class ReorderShipFitting extends ShipFittingBrowserEvent {
   }
 }
 
-/** The stored list changed (another tab, the open editor): the list is shown as it now is. */
+/** Another tab changed the stored list: the list is shown as it now is. */
 export class StoredFittingsChanged extends ShipFittingBrowserEvent {
   get props(): readonly unknown[] {
     return [];
