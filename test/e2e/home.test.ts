@@ -133,6 +133,21 @@ describe('the home page and its drawer', () => {
     await expect.poll(() => page.getByTestId('utc-clock').innerText()).toBe('UTC: 03:01');
   });
 
+  it('counts the downtime down by itself while the drawer stays open', async () => {
+    browser = await launchBrowser({ viewport: { width: 390, height: 844 } });
+    const page = browser.page;
+    await page.clock.install({ time: new Date('2026-12-24T02:57:30Z') });
+    await page.goto(`${origin}/`);
+    await page.getByTestId('home-page').waitFor({ timeout: kLoaded });
+    await openDrawer(page);
+    const countdown = page.getByTestId('downtime-countdown');
+    const start = await countdown.innerText();
+    expect(start).toMatch(/^DT: 0d 00:0[23]$/);
+    await page.clock.fastForward(120_000);
+    await expect.poll(() => countdown.innerText()).not.toBe(start);
+    expect(await countdown.innerText()).toMatch(/^DT: 0d 00:0[01]$/);
+  });
+
   it('reads "DT: --" when a downtime setting is missing', async () => {
     const config = { ...sample };
     delete config.patch_minute;

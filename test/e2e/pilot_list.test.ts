@@ -57,8 +57,16 @@ describe('the pilot list', () => {
     await page.getByRole('button', { name: 'Reorder Alpha (Cloned)' }).waitFor();
     await expect.poll(names).toEqual(['Alpha', 'Alpha (Cloned)']);
 
+    // Cancel keeps the pilot, on screen and over a reload.
     await page.getByRole('button', { name: 'Delete Alpha (Cloned)' }).click();
     const ask = page.getByRole('dialog', { name: 'Delete Clone' });
+    await ask.getByRole('button', { name: 'Cancel' }).click();
+    await ask.waitFor({ state: 'detached' });
+    await page.reload();
+    await page.getByRole('button', { name: 'Reorder Alpha (Cloned)' }).waitFor();
+    await expect.poll(names).toEqual(['Alpha', 'Alpha (Cloned)']);
+
+    await page.getByRole('button', { name: 'Delete Alpha (Cloned)' }).click();
     await ask.getByText('Are you sure you want to delete this character?').waitFor();
     await checkA11y(page);
     await ask.getByRole('button', { name: 'Confirm' }).click();

@@ -246,6 +246,12 @@ describe('CharacterProfileBloc', () => {
       expect(levelsOf(pilot)).toEqual({ 1: 3, 2: 2 });
     });
 
+    it('skips a row of two cells and imports the rest of the file', async () => {
+      const { pilot, bloc } = await setup([[1, 2]]);
+      bloc.loadCharacterFromCsv(pilot, 'ID,Name,Level\n2,Beta\n4,Delta,1\n1,Alpha,3');
+      expect(levelsOf(pilot)).toEqual({ 1: 3, 4: 1 });
+    });
+
     it('applies a prerequisite with a higher id before the skill that needs it', async () => {
       const { pilot, bloc } = await setup();
       bloc.loadCharacterFromCsv(pilot, 'ID,Name,Level\n6,Zeta,4\n7,Eta,2');

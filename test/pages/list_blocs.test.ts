@@ -80,7 +80,9 @@ describe('CharacterBrowserBloc', () => {
     await bloc.idle();
     expect(names(bloc.state)).toEqual(['A copy', 'B', 'A imported']);
     expect(imported.levelOf(2)).toBe(5);
-    bloc.add(new ReorderCharacter(repo.characters[0], 2));
+    bloc.add(new ReorderCharacter(repo.characters[0], 1));
+    await bloc.idle();
+    expect(names(bloc.state)).toEqual(['B', 'A copy', 'A imported']);
     bloc.add(new DeleteCharacter(copy.id));
     await bloc.idle();
     expect(names(bloc.state)).toEqual(['B', 'A imported']);
@@ -181,6 +183,12 @@ describe('ShipFittingBrowserBloc', () => {
     bloc.add(new ReorderShipFitting(repo.loadouts[2], 0));
     await bloc.idle();
     expect(names(bloc.state)).toEqual(['A again', 'B', 'A copy']);
+    bloc.add(new ReorderShipFitting(repo.loadouts[0], 1));
+    await bloc.idle();
+    expect(names(bloc.state)).toEqual(['B', 'A again', 'A copy']);
+    bloc.add(new ReorderShipFitting(repo.loadouts[1], 0));
+    await bloc.idle();
+    expect(names(bloc.state)).toEqual(['A again', 'B', 'A copy']);
     repo.loadouts[0].setName('changed in memory only');
     bloc.add(new LoadAllShipFittings());
     await bloc.idle();
@@ -189,11 +197,11 @@ describe('ShipFittingBrowserBloc', () => {
     await bloc.idle();
     expect(names(bloc.state)).toEqual([]);
     const kinds = states.map((s) => s.constructor);
-    expect(kinds.length).toBe(18);
+    expect(kinds.length).toBe(22);
     states.forEach((s, i) => expect(s).toBeInstanceOf(i % 2 ? ShipFittingBrowserLoaded : ShipFittingBrowserLoading));
     // An import, once stored, says "Fitting added"; nothing else does.
     expect(states.filter((s) => s instanceof ShipFittingAdded).length).toBe(3);
-    expect(kinds.filter((k) => k === ShipFittingBrowserLoaded).length).toBe(6);
+    expect(kinds.filter((k) => k === ShipFittingBrowserLoaded).length).toBe(8);
   });
 
   it('a reload whose stored entry cannot be read leaves it out and still answers Loaded', async () => {

@@ -50,20 +50,22 @@ describe('the announcements mark-up', () => {
     expect(runs.map((r) => r.text).join('')).toBe(`${feed}\n\n\n`);
   });
 
+  // Inputs large enough that a parser slower than linear would take minutes, under a bound that only
+  // such a parser can break on a busy machine (both parse in well under a second).
   it('parses hostile input in linear time', () => {
-    const hostile = "H\n" + "<color value='0x".repeat(40_000) + "<fontsize value='1".repeat(40_000);
+    const hostile = "H\n" + "<color value='0x".repeat(400_000) + "<fontsize value='1".repeat(400_000);
     const started = performance.now();
     parsePatchNotes(hostile, false);
-    expect(performance.now() - started).toBeLessThan(1000);
-  });
+    expect(performance.now() - started).toBeLessThan(20_000);
+  }, 60_000);
 
   it('parses a feed of many colour tags and no size tag in linear time', () => {
-    const feed = 'H\n' + "<color value='0xff0000ff'>a</color> ".repeat(40_000) + '<fontsize>';
+    const feed = 'H\n' + "<color value='0xff0000ff'>a</color> ".repeat(400_000) + '<fontsize>';
     const started = performance.now();
     const runs = parsePatchNotes(feed, false);
-    expect(performance.now() - started).toBeLessThan(1000);
-    expect(runs.filter((r) => r.color !== undefined)).toHaveLength(40_000);
-  });
+    expect(performance.now() - started).toBeLessThan(20_000);
+    expect(runs.filter((r) => r.color !== undefined)).toHaveLength(400_000);
+  }, 60_000);
 
   it('reads colours as 32-bit ARGB and inverts only red, green and blue', () => {
     expect(hexToColor('80ff0000')).toEqual({ a: 0x80, r: 255, g: 0, b: 0 });
