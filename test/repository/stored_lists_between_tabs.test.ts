@@ -228,6 +228,10 @@ describe('stored lists shared by two tabs', () => {
     expect(failed.message).toBe('Storage is full: the fitting was not saved');
     expect(failed.loadouts.map((l) => l.name)).toEqual(['Stored']);
     store.full = false;
+    // Another tab's change still shows, in place of the message.
+    await p.fittings().addLoadout(fitting('From the other tab'));
+    await vi.waitFor(() => expect(list.state).toBeInstanceOf(ShipFittingBrowserLoaded));
+    expect((list.state as ShipFittingBrowserLoaded).loadouts.map((l) => l.name)).toEqual(['Stored', 'From the other tab']);
     list.add(new ImportShipFitting(fitting('Pasted')));
     await list.idle();
     expect(list.state).toBeInstanceOf(ShipFittingAdded);

@@ -81,7 +81,8 @@ export class CharacterBrowserBloc extends Bloc<CharacterBrowserEvent, CharacterB
     if (event instanceof StoredCharactersChanged) {
       // The list as it now is, without a loading state in between (nothing waits for a request).
       const state = this.state;
-      if (state instanceof CharacterBrowserLoaded && state.characters !== repo.characters) {
+      const shown = state instanceof CharacterBrowserLoaded || state instanceof CharacterBrowserLoadFailed;
+      if (shown && state.skillCount !== null && state.characters !== repo.characters) {
         yield new CharacterBrowserLoaded(repo.characters, state.skillCount);
       }
       return;

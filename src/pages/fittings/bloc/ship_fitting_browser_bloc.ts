@@ -65,7 +65,8 @@ export class ShipFittingBrowserBloc extends Bloc<ShipFittingBrowserEvent, ShipFi
     if (event instanceof StoredFittingsChanged) {
       // The list as it now is, without a loading state in between (nothing waits for a request).
       const state = this.state;
-      if (state instanceof ShipFittingBrowserLoaded && state.loadouts !== this._repository.loadouts) {
+      const shown = state instanceof ShipFittingBrowserLoaded || state instanceof ShipFittingBrowserLoadFailed;
+      if (shown && state.loadouts !== this._repository.loadouts) {
         yield new ShipFittingBrowserLoaded(this._repository.loadouts);
       }
       return;
