@@ -125,10 +125,10 @@ export class CharacterRepository {
     return true;
   }
 
+  /** Stores the default pilot; the choice holds once stored (a refused write changes nothing). */
   async setDefaultPilot(character: Character): Promise<boolean> {
-    const store = this._preferences;
+    await this._preferences.setString(this.defaultPilotKey, character.id);
     this.defaultPilotId = character.id;
-    await store.setString(this.defaultPilotKey, character.id);
     return true;
   }
 
