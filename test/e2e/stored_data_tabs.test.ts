@@ -192,6 +192,8 @@ describe('a full storage', () => {
       const put = IDBObjectStore.prototype.put;
       IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
         if (this.name === 'values' && localStorage.getItem('refuseWrites') === 'yes') {
+          // Counted across reloads of the tab.
+          sessionStorage.setItem('refused', String(Number(sessionStorage.getItem('refused') ?? 0) + 1));
           throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
         }
         return put.apply(this, args);
@@ -218,12 +220,19 @@ describe('a full storage', () => {
   });
 
   it('the app still starts, and writes nothing', async () => {
+    const refused = () => page.evaluate(() => Number(sessionStorage.getItem('refused') ?? 0));
+    const before = await refused();
+    expect(before).toBeGreaterThan(0);
     await reloadHome(page);
     expect(await page.getByTestId('failure-view').count()).toBe(0);
     expect(await pilotNames(page)).toEqual(['Stored pilot']);
+    await toFittingTool(page);
+    expect(await fittingNames(page)).toEqual(['Stored fitting']);
+    expect(await refused()).toBe(before);
   });
 
   it('a new pilot or a trained skill that cannot be stored says so, and the screen shows what is stored', async () => {
+    await reloadHome(page);
     await addPilot(page, 'Refused pilot', false);
     await page.getByRole('alert').filter({ hasText: 'Storage is full: the pilot was not saved' }).waitFor();
     expect(await pilotNames(page)).toEqual(['Stored pilot']);
