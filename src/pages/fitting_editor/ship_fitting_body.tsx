@@ -35,6 +35,8 @@ import { useShowItemDetails } from './use_show_item_details';
 
 /** Widths above this show the slot list beside the statistics panel. */
 export const kWideLayoutMinWidth = 721;
+/** The snack bar of a notice that is neither a success nor a failure (white text on it). */
+const kNoticeBackground = '#323232';
 
 /** The width of the element, followed as it changes. */
 function useWidth(): [React.RefCallback<HTMLElement>, number] {
@@ -172,9 +174,9 @@ export function ShipFittingBody(): ReactNode {
       } else if (state instanceof OpenDamagePatternDrawerState) {
         await showDamagePatternDrawer();
       } else if (state instanceof ShipFittingSaveFailed || state instanceof ShipFittingChangedElsewhere) {
-        if (live.current) {
-          showSnackBar({ message: state.message, kind: state instanceof ShipFittingSaveFailed ? 'error' : 'plain' });
-        }
+        if (!live.current) return;
+        if (state instanceof ShipFittingSaveFailed) showSnackBar({ message: state.message, kind: 'error' });
+        else showSnackBar({ message: state.message, background: kNoticeBackground });
       }
     },
     [
