@@ -158,8 +158,7 @@ export function ShipFittingBody(): ReactNode {
       ({ close }) => <DamagePatternDrawer patterns={patterns} onPick={close} />,
       { height: kPickerSheetHeight, ariaLabel: 'Choose a damage pattern' },
     );
-    // eslint-disable-next-line react-hooks/immutability -- the simulator lives outside React and notifies its listeners
-    if (pattern) simulator.currentDamagePattern = pattern;
+    if (pattern) applyDamagePattern(simulator, pattern);
   }, [showBottomSheet, simulator]);
 
   const handleFittingState = useCallback(
@@ -235,4 +234,9 @@ export function ShipFittingBody(): ReactNode {
       {dialogs}
     </Box>
   );
+}
+
+/** The simulator lives outside React and tells its listeners of the new pattern. */
+function applyDamagePattern(simulator: FittingSimulator, pattern: FittingPattern): void {
+  simulator.currentDamagePattern = pattern;
 }
