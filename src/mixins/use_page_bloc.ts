@@ -7,8 +7,9 @@ export interface Closable {
   close(): Promise<void>;
 }
 
-/** How the machine's life goes: its closing once started, and how many mounts hold it now. */
+/** How the machine's life goes: whether it was started, its closing once started, and how many mounts hold it now. */
 interface Life {
+  started: boolean;
   closing: Promise<void> | null;
   mounts: number;
 }
@@ -16,16 +17,22 @@ interface Life {
 /**
  * The state machine of a page or component: made once, closed once when the component unmounts, and
  * registered with the page so that the page's result is delivered only after it has finished closing.
- * Safe under StrictMode: the extra mount and unmount of development close nothing, and the machine's
- * constructor must do no work (its first event or listener starts it).
+ * `start` sends the machine's first event, once, when the component first mounts. Safe under
+ * StrictMode: the extra mount and unmount of development start nothing twice and close nothing, and
+ * the machine's constructor must do no work (its first event or listener starts it).
  */
-export function usePageBloc<B extends Closable>(create: () => B): B {
+export function usePageBloc<B extends Closable>(create: () => B, start?: (bloc: B) => void): B {
   const scope = usePageScope();
   const [bloc] = useState(create);
-  const lifeRef = useRef<Life>({ closing: null, mounts: 0 });
+  const lifeRef = useRef<Life>({ started: false, closing: null, mounts: 0 });
+  const startRef = useRef(start);
   useEffect(() => {
     const life = lifeRef.current;
     life.mounts++;
+    if (!life.started && life.closing === null) {
+      life.started = true;
+      startRef.current?.(bloc);
+    }
     const closeOnce = (): Promise<void> => (life.closing ??= bloc.close());
     const dispose = scope?.addCloser(closeOnce);
     return () => {

@@ -172,18 +172,22 @@ describe('the in-memory navigator', () => {
 });
 
 describe('page results, lifetimes and guards', () => {
-  it('settles the push with the popped value only after what the page opened has closed', async () => {
+  it('starts the page machine once, and settles the push with the popped value only after what the page opened has closed', async () => {
     let closed = false;
+    let starts = 0;
     const order: string[] = [];
     function Closing(): ReactNode {
       nav = useNavigator();
-      usePageBloc(() => ({
-        close: async () => {
-          await new Promise((r) => setTimeout(r, 30));
-          closed = true;
-          order.push('closed');
-        },
-      }));
+      usePageBloc(
+        () => ({
+          close: async () => {
+            await new Promise((r) => setTimeout(r, 30));
+            closed = true;
+            order.push('closed');
+          },
+        }),
+        () => starts++,
+      );
       return <div data-page="/detail">detail</div>;
     }
     const host = document.createElement('div');
@@ -204,6 +208,7 @@ describe('page results, lifetimes and guards', () => {
     });
     await settle();
     expect(closed).toBe(false); // StrictMode's extra unmount closed nothing
+    expect(starts).toBe(1); // nor sent the first event twice
     const seen = result!.then((v) => {
       order.push(`result ${String(v)}`);
       return v;

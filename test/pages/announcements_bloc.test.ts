@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   kMaxNoticeBytes,
+  LoadPatchNotes,
   PatchNotesPageBloc,
   type PatchNotesPageState,
 } from '../../src/pages/announcements/bloc/patch_notes_page_bloc';
@@ -25,13 +26,20 @@ function record(bloc: PatchNotesPageBloc) {
   bloc.subscribe((s) => states.push(s));
   return states;
 }
+
+/** Watches the states and sends the first event, as the page does. */
+function start(bloc: PatchNotesPageBloc) {
+  const states = record(bloc);
+  bloc.add(new LoadPatchNotes());
+  return states;
+}
 const view = (s: PatchNotesPageState) => [s.loading, s.patchNotes, s.failure];
 
 describe('PatchNotesPageBloc', () => {
   beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}));
   afterEach(() => vi.restoreAllMocks());
 
-  it('loads on its first listener, not at creation, and keeps the old text while refreshing; equal answers are each delivered', async () => {
+  it('loads on its first event, not at creation nor on a listener, and keeps the old text while refreshing; equal answers are each delivered', async () => {
     const http = new QueueHttp([
       { status: 200, body: '[b]Patch 1[/b]' },
       { status: 200, body: '[b]Patch 1[/b]' },
@@ -41,6 +49,9 @@ describe('PatchNotesPageBloc', () => {
     expect(http.urls).toEqual([]);
     expect(view(bloc.state)).toEqual([true, '', null]);
     const states = record(bloc);
+    await Promise.resolve();
+    expect(http.urls).toEqual([]);
+    bloc.add(new LoadPatchNotes());
     await vi.waitFor(() => expect(states.length).toBe(2));
     await bloc.refreshPatchNotes();
     expect(states.map(view)).toEqual([
@@ -67,7 +78,7 @@ describe('PatchNotesPageBloc', () => {
         new QueueHttp([{ status: 200, body: 'old' }, answer]),
         'https://n.test',
       );
-      record(bloc);
+      start(bloc);
       await vi.waitFor(() => expect(bloc.state.loading).toBe(false));
       const refresh = bloc.refreshPatchNotes();
       await expect(refresh).rejects.toThrow(part);
@@ -81,7 +92,7 @@ describe('PatchNotesPageBloc', () => {
       new QueueHttp([new Error('offline'), { status: 200, body: '' }]),
       'https://n.test',
     );
-    record(bloc);
+    start(bloc);
     await vi.waitFor(() => expect(bloc.state.loading).toBe(false));
     expect(view(bloc.state)).toEqual([false, '', 'Announcements cannot be loaded: offline']);
     await bloc.refreshPatchNotes();
@@ -114,7 +125,7 @@ describe('PatchNotesPageBloc against the stand-in service', () => {
     const server = await startStandInServer({ tls: false, dataDir: kSampleDataDir, port: 0 });
     try {
       const bloc = new PatchNotesPageBloc(new FetchHttpClient(), server.origin);
-      record(bloc);
+      start(bloc);
       await vi.waitFor(() => expect(bloc.state.loading).toBe(false));
       const notice = bloc.state.patchNotes;
       expect(notice.length).toBeGreaterThan(0);

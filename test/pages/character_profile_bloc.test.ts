@@ -13,6 +13,7 @@ import {
   kNoSkillRows,
   kPilotGone,
   LoadCharacter,
+  LoadCharacterProfile,
   ShowStatusUpdate,
   UpdateCharacterDetails,
   UpdateCharacterSkill,
@@ -65,6 +66,7 @@ async function setup(levels: [number, number][] = [], name = 'Pilot') {
   const bloc = new CharacterProfileBloc('p', repo, source, names, files);
   const states: CharacterProfileState[] = [];
   bloc.subscribe((s) => states.push(s));
+  bloc.add(new LoadCharacterProfile());
   await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(CharacterProfileUpdated));
   states.length = 0;
   return { prefs, repo, pilot, picker, files, bloc, states };
@@ -87,6 +89,7 @@ describe('CharacterProfileBloc', () => {
     const writes = vi.spyOn(prefs, 'setString');
     const bloc = new CharacterProfileBloc('p', repo, source, names, new FileSelector(new FakeFilePicker(), false));
     bloc.subscribe(() => {});
+    bloc.add(new LoadCharacterProfile());
     await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(CharacterProfileUpdated));
     expect(writes).not.toHaveBeenCalled();
     expect(bloc.skills.map((s) => s.id)).toEqual([1, 2, 3, 4, 6, 7]);
@@ -100,6 +103,7 @@ describe('CharacterProfileBloc', () => {
     const bloc = new CharacterProfileBloc('p', repo, broken, names, new FileSelector(new FakeFilePicker(), false));
     const states: CharacterProfileState[] = [];
     bloc.subscribe((s) => states.push(s));
+    bloc.add(new LoadCharacterProfile());
     await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(CharacterProfileLoadFailed));
     expect((bloc.state as CharacterProfileLoadFailed).message).toBe('The skills cannot be read: database closed');
     expect(states.map((s) => s.constructor)).toEqual([CharacterProfileLoadFailed]);
@@ -353,6 +357,7 @@ describe('CharacterProfileBloc over the sample data', () => {
         files,
       );
       bloc.subscribe(() => {});
+      bloc.add(new LoadCharacterProfile());
       await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(CharacterProfileUpdated));
       return bloc;
     };

@@ -13,6 +13,7 @@ import {
   CloneCharacter,
   DeleteCharacter,
   ImportCharacter,
+  LoadCharacters,
   ReorderCharacter,
   type CharacterBrowserEvent,
   type CharacterBrowserState,
@@ -51,12 +52,13 @@ describe('CharacterBrowserBloc', () => {
     const repo = new CharacterRepository(prefs);
     const bloc = new CharacterBrowserBloc(repo, skills);
     const states = record<CharacterBrowserState>(bloc);
+    bloc.add(new LoadCharacters());
     await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(CharacterBrowserLoaded));
     return { prefs, repo, bloc, states };
   }
   const names = (s: CharacterBrowserState) => (s as CharacterBrowserLoaded).characters.map((c) => c.name);
 
-  it('loads by itself with the skill count, then answers each request with Loading and Loaded', async () => {
+  it('its first event loads with the skill count, then answers each request with Loading and Loaded', async () => {
     const { repo, bloc, states } = await setup();
     expect(states.map((s) => s.constructor)).toEqual([CharacterBrowserLoading, CharacterBrowserLoaded]);
     expect((bloc.state as CharacterBrowserLoaded).skillCount).toBe(3);
@@ -113,6 +115,7 @@ describe('CharacterBrowserBloc', () => {
     const repo = new CharacterRepository(prefs);
     const bloc = new CharacterBrowserBloc(repo, skills);
     record<CharacterBrowserState>(bloc);
+    bloc.add(new LoadCharacters());
     await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(CharacterBrowserLoaded));
     bloc.add(new AddNewCharacter('A'));
     await bloc.idle();
@@ -142,6 +145,7 @@ describe('CharacterBrowserBloc', () => {
     const repo = new CharacterRepository(new MemoryPreferenceStore());
     const bloc = new CharacterBrowserBloc(repo, flaky);
     record<CharacterBrowserState>(bloc);
+    bloc.add(new LoadCharacters());
     await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(CharacterBrowserLoadFailed));
     const failed = bloc.state as CharacterBrowserLoadFailed;
     expect(failed.message).toBe('The pilots cannot be loaded: database closed');

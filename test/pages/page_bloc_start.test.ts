@@ -3,9 +3,12 @@ import type { Bloc } from '../../src/bloc/base/bloc';
 import type { Group } from '../../src/database/entities/group';
 import type { Item } from '../../src/database/entities/item';
 import { Character } from '../../src/model/character/character';
-import { PatchNotesPageBloc } from '../../src/pages/announcements/bloc/patch_notes_page_bloc';
-import { CharacterProfileBloc } from '../../src/pages/character_profile/bloc/character_profile_bloc';
-import { CharacterBrowserBloc } from '../../src/pages/characters/bloc/character_browser_bloc';
+import { LoadPatchNotes, PatchNotesPageBloc } from '../../src/pages/announcements/bloc/patch_notes_page_bloc';
+import {
+  CharacterProfileBloc,
+  LoadCharacterProfile,
+} from '../../src/pages/character_profile/bloc/character_profile_bloc';
+import { CharacterBrowserBloc, LoadCharacters } from '../../src/pages/characters/bloc/character_browser_bloc';
 import {
   type FittingPickerRepository,
   ShipFittingBloc,
@@ -40,10 +43,12 @@ const pilots = {
 } as unknown as CharacterRepository;
 
 type Make = (c: ReturnType<typeof counter>) => Bloc<any, any>;
-const kPageBlocs: [string, Make][] = [
+/** Each page's machine as its page creates it, and the first event that the page sends (none: its listener starts it). */
+const kPageBlocs: [string, Make, ((bloc: Bloc<any, any>) => void) | null][] = [
   [
     'the pilot list',
     (c) => new CharacterBrowserBloc(pilots, { skillItems: async () => c.count([] as Item[]) }),
+    (b) => b.add(new LoadCharacters()),
   ],
   [
     'the pilot profile',
@@ -55,11 +60,13 @@ const kPageBlocs: [string, Make][] = [
         { getLocalisedNameForItem: () => '' },
         {} as SelectedFiles,
       ),
+    (b) => b.add(new LoadCharacterProfile()),
   ],
   [
     'the announcements',
     (c) =>
       new PatchNotesPageBloc({ get: async () => c.count(bytesResponse(200, 'notice')) }, 'https://n.test'),
+    (b) => b.add(new LoadPatchNotes()),
   ],
   [
     'the fitting editor',
@@ -69,13 +76,14 @@ const kPageBlocs: [string, Make][] = [
         { containsLoadout: () => false, onChanged: () => () => {} } as unknown as ShipFittingLoadoutRepository,
         { addListener: () => c.count(undefined), removeListener: () => {} } as unknown as FittingSimulator,
       ),
+    null,
   ],
 ];
 
 describe('page state machines', () => {
   it.each(kPageBlocs)(
-    '%s starts nothing when created, and starts once with its first listener',
-    async (_n, make) => {
+    '%s starts nothing when created, and starts once with its listeners and the first event of its page',
+    async (_n, make, first) => {
       vi.spyOn(console, 'log').mockImplementation(() => {});
       const c = counter();
       const bloc = make(c);
@@ -84,6 +92,7 @@ describe('page state machines', () => {
       const stop = bloc.subscribe(() => {});
       stop();
       bloc.subscribe(() => {});
+      first?.(bloc);
       await vi.waitFor(() => expect(c.calls).toBeGreaterThan(0));
       const started = c.calls;
       await bloc.idle();

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { useRootObjects } from '../../app/app_context';
 import type { Character } from '../../model/character/character';
 import { usePageBloc } from '../../mixins/use_page_bloc';
-import { CharacterProfileBloc } from './bloc/character_profile_bloc';
+import { CharacterProfileBloc, LoadCharacterProfile } from './bloc/character_profile_bloc';
 import { CharacterProfileBlocContext } from './character_profile_context';
 import { CharacterProfileHeader } from './character_profile_header';
 import { CharacterSkillBrowser } from './character_skill_browser';
@@ -20,6 +20,7 @@ export function CharacterProfilePage(props: { readonly character: Character }): 
         roots.localisationRepository,
         roots.fileSelector,
       ),
+    (b) => b.add(new LoadCharacterProfile()),
   );
   return (
     <CharacterProfileBlocContext.Provider value={bloc}>

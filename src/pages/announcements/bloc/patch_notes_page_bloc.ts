@@ -41,12 +41,19 @@ export class PatchNotesPageState {
   }
 }
 
+/** The page's first event: fetches the notice once. */
+export class LoadPatchNotes {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
 /**
- * Fetches the game publisher's current notice for the announcements screen. The first fetch starts
- * with the first listener; a failed fetch keeps the text already shown, ends loading with a one-line
+ * Fetches the game publisher's current notice for the announcements screen. The first fetch is the
+ * page's first event, `LoadPatchNotes`; a failed fetch keeps the text already shown, ends loading with a one-line
  * failure and fails the `refreshPatchNotes` that ran it.
  */
-export class PatchNotesPageBloc extends Bloc<never, PatchNotesPageState> {
+export class PatchNotesPageBloc extends Bloc<LoadPatchNotes, PatchNotesPageState> {
   constructor(
     private readonly _http: HttpClient,
     /** Base URL of the publisher's update server. */
@@ -55,12 +62,12 @@ export class PatchNotesPageBloc extends Bloc<never, PatchNotesPageState> {
     super(new PatchNotesPageState('', true));
   }
 
-  protected override onStart(): void {
+  /** The first fetch's states are delivered by `refreshPatchNotes`, which the pull-to-refresh also runs. */
+  // eslint-disable-next-line require-yield
+  protected async *mapEventToState(): AsyncIterable<PatchNotesPageState> {
     // The failure is in the state for the screen; the console keeps a line of it.
-    this.refreshPatchNotes().catch((e) => console.log(`Announcements: ${errorText(e)}`));
+    await this.refreshPatchNotes().catch((e) => console.log(`Announcements: ${errorText(e)}`));
   }
-
-  protected async *mapEventToState(): AsyncIterable<PatchNotesPageState> {}
 
   /**
    * Shows loading (keeping the text), fetches the notice (within 15 s, at most 1 MB) and shows it.

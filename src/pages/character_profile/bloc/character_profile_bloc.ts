@@ -13,6 +13,7 @@ import {
   ExportCharacterSkills,
   ImportCharacterSkills,
   LoadCharacter,
+  LoadCharacterProfile,
   UpdateCharacterDetails,
   UpdateCharacterSkill,
   type CharacterProfileEvent,
@@ -73,22 +74,28 @@ export class CharacterProfileBloc extends Bloc<CharacterProfileEvent, CharacterP
     super(new CharacterProfileUninitialised());
   }
 
-  /**
-   * The first load: the game's skills once, then `LoadCharacter`. Skills that cannot be read end in
-   * `CharacterProfileLoadFailed`, never in an endless spinner.
-   */
+  /** Follows the other tabs' changes of the pilot. */
   protected override onStart(): void {
+    // Here, not in the constructor: a machine created and dropped (StrictMode) holds no subscription.
     this._stopListening = this._characterRepository.onChanged((ids, elsewhere) => {
       if (elsewhere && ids.has(this._characterId)) this.add(new LoadCharacter());
     });
-    const loading = this._loadSkills();
-    this._skillsLoaded = loading;
-    loading
-      .then(() => this.add(new LoadCharacter()))
-      .catch((e) => {
-        reportError(e);
-        this.emit(new CharacterProfileLoadFailed(oneLine(`The skills cannot be read: ${errorText(e)}`)));
-      });
+  }
+
+  /**
+   * The first event: the game's skills once, then the pilot. Skills that cannot be read end in
+   * `CharacterProfileLoadFailed`, never in an endless spinner, and every later event fails with them.
+   */
+  private async *_firstLoad(): AsyncIterable<CharacterProfileState> {
+    const loading = (this._skillsLoaded ??= this._loadSkills());
+    try {
+      await loading;
+    } catch (e) {
+      reportError(e);
+      yield new CharacterProfileLoadFailed(oneLine(`The skills cannot be read: ${errorText(e)}`));
+      return;
+    }
+    yield* this.mapEventToState(new LoadCharacter());
   }
 
   override async close(): Promise<void> {
@@ -113,7 +120,11 @@ export class CharacterProfileBloc extends Bloc<CharacterProfileEvent, CharacterP
   }
 
   protected async *mapEventToState(event: CharacterProfileEvent): AsyncIterable<CharacterProfileState> {
-    // An event sent before the skills have loaded waits for them (the first event starts the load).
+    if (event instanceof LoadCharacterProfile) {
+      yield* this._firstLoad();
+      return;
+    }
+    // An event handled after a failed skill load fails with it.
     await this._skillsLoaded;
     const pilot = this._characterRepository.getCharacter(this._characterId);
     if (!pilot) {

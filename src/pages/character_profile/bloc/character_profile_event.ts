@@ -3,7 +3,14 @@ export abstract class CharacterProfileEvent {
   abstract get props(): readonly unknown[];
 }
 
-/** Sent by the state machine itself once the skill data has loaded. */
+/** The page's first event: loads the game's skills once, then shows the pilot. */
+export class LoadCharacterProfile extends CharacterProfileEvent {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+/** Shows the pilot as stored now (sent by the state machine itself when another tab changed it). */
 export class LoadCharacter extends CharacterProfileEvent {
   get props(): readonly unknown[] {
     return [];

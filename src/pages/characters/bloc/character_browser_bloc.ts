@@ -62,13 +62,13 @@ export class CharacterBrowserBloc extends Bloc<CharacterBrowserEvent, CharacterB
 
   private _stopListening: (() => void) | null = null;
 
-  /** The first load: `LoadCharacters`, which reads the skill items before it shows the list. */
+  /** Follows the other tabs' changes; the page's first event, `LoadCharacters`, reads the skill items and shows the list. */
   protected override onStart(): void {
+    // Here, not in the constructor: a machine created and dropped (StrictMode) holds no subscription.
     // This tab's own saves are shown by the request that made them, or by the pilot itself.
     this._stopListening = this._characterRepository.onChanged((_ids, elsewhere) => {
       if (elsewhere) this.add(new StoredCharactersChanged());
     });
-    this.add(new LoadCharacters());
   }
 
   override async close(): Promise<void> {

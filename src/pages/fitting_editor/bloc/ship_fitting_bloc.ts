@@ -85,6 +85,7 @@ export class ShipFittingBloc extends Bloc<ShipFittingEvent, ShipFittingState> {
 
   /** Follows the fitting's edits, and the other tabs' changes of it, from the first event or listener on. */
   protected override onStart(): void {
+    // Here, not in the constructor: a machine created and dropped (StrictMode) holds no listener.
     this.fitting.addListener(this._onEdit);
     this._stopListening = this.loadoutRepository.onChanged((ids, elsewhere) => {
       const id = this.fitting.loadout.id;

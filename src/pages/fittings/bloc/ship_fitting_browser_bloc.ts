@@ -50,6 +50,7 @@ export class ShipFittingBrowserBloc extends Bloc<ShipFittingBrowserEvent, ShipFi
   }
 
   protected override onStart(): void {
+    // Here, not in the constructor: a machine created and dropped (StrictMode) holds no subscription.
     // This tab's own saves are shown by the request that made them (the editor's when it closes).
     this._stopListening = this._repository.onChanged((_ids, elsewhere) => {
       if (elsewhere) this.add(new StoredFittingsChanged());
