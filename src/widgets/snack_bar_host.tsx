@@ -26,10 +26,10 @@ export interface SnackBarOptions {
 
 export type ShowSnackBar = (options: SnackBarOptions) => void;
 
-/** Both take white text at 4.5:1 or more (the lighter green 700 gave 4.1:1). */
+/** The theme's colours of each kind; both take white text at 4.5:1 or more. */
 const kKindColours: Record<Exclude<SnackBarKind, 'plain'>, string> = {
-  success: '#2e7d32',
-  error: '#d32f2f',
+  success: 'snackBar.success',
+  error: 'snackBar.error',
 };
 
 const SnackBarContext = createContext<ShowSnackBar | null>(null);
@@ -100,13 +100,13 @@ export function SnackBarHost(props: { readonly children: ReactNode }): ReactNode
         <SnackbarContent
           ref={content}
           role="status"
-          sx={{ bgcolor: background, color: shown?.color ?? '#ffffff' }}
+          sx={{ bgcolor: background, color: shown?.color ?? 'snackBar.text' }}
           message={shown?.message}
           action={
             shown?.action ? (
               <Button
                 size="small"
-                sx={{ color: shown.action.color ?? '#ffffff' }}
+                sx={{ color: shown.action.color ?? 'snackBar.text' }}
                 onClick={() => {
                   setOpen(false);
                   shown.action?.onClick();
