@@ -3,6 +3,7 @@ import type { Clipboard } from './clipboard';
 import type { FilePicker } from './file_picker';
 import type { AppFiles } from './files';
 import type { HttpClient } from './http';
+import type { AppLocks } from './locks';
 import type { LocalNotifications } from './notifications';
 import type { PreferenceStore } from './preferences';
 import type { CrashReports, UsageReports } from './reports';
@@ -16,6 +17,8 @@ export interface Platform {
   readonly http: HttpClient;
   readonly preferences: PreferenceStore;
   readonly files: AppFiles;
+  /** Named locks shared with the app's other tabs (the game-data update takes one). */
+  readonly locks: AppLocks;
   readonly worker: BackgroundWorker;
   readonly clipboard: Clipboard;
   readonly filePicker: FilePicker;

@@ -12,4 +12,9 @@ export interface PreferenceStore {
   getValue(key: string): Promise<unknown>;
   /** Stores a value read with `getValue`, unchanged. */
   setValue(key: string, value: unknown): Promise<void>;
+  /**
+   * Reads the key again from where it is kept, for a value another tab may have changed since this
+   * store was opened (a store of its own memory has nothing to read).
+   */
+  reload?(key: string): Promise<void>;
 }

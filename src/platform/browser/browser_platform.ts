@@ -13,6 +13,7 @@ import {
 import { BrowserNotifications } from './browser_notifications';
 import { IdbPreferenceStore } from './idb_preferences';
 import { OpfsAppFiles } from './opfs_files';
+import { WebLocks } from './web_locks';
 import { WebBackgroundWorker } from './web_worker';
 
 declare const __APP_VERSION__: string;
@@ -38,6 +39,7 @@ export async function createBrowserPlatform(options: {
     http: new FetchHttpClient(),
     preferences: await IdbPreferenceStore.open(),
     files: new OpfsAppFiles(),
+    locks: new WebLocks(),
     worker: new WebBackgroundWorker(options.createWorker),
     clipboard: new BrowserClipboard(),
     filePicker: new BrowserFilePicker(),

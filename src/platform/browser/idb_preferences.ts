@@ -1,4 +1,4 @@
-import { createStore, entries, set, del, type UseStore } from 'idb-keyval';
+import { createStore, entries, get, set, del, type UseStore } from 'idb-keyval';
 import { MemoryPreferenceStore } from '../memory_preferences';
 
 /** Preferences in IndexedDB, read once at start and written through on every change. */
@@ -13,6 +13,11 @@ export class IdbPreferenceStore extends MemoryPreferenceStore {
     const store = createStore('vantreth-preferences', 'values');
     const all = await entries<string, unknown>(store);
     return new IdbPreferenceStore(store, Object.fromEntries(all));
+  }
+  async reload(key: string): Promise<void> {
+    const value = await get<unknown>(key, this._store);
+    if (value === undefined) this.values.delete(key);
+    else this.values.set(key, value);
   }
   protected override async persist(key: string): Promise<void> {
     if (this.values.has(key)) await set(key, this.values.get(key), this._store);

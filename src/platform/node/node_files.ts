@@ -40,7 +40,7 @@ export class NodeAppFiles implements AppFiles {
    */
   async writeAtomic(p: string, bytes: Uint8Array): Promise<void> {
     await fs.mkdir(path.dirname(p), { recursive: true });
-    await this._removeLeftovers(p);
+    await this.removeLeftovers(p);
     const tmp = `${p}.${process.pid}.${Date.now()}-${++this._serial}.tmp`;
     this._writing.add(tmp);
     try {
@@ -50,14 +50,26 @@ export class NodeAppFiles implements AppFiles {
     }
   }
 
-  private async _removeLeftovers(p: string): Promise<void> {
+  /**
+   * Removes the temporary files of the file's earlier replaces: those of this process that are not
+   * under way, and those of processes that have ended (a live process's write goes on).
+   */
+  async removeLeftovers(p: string): Promise<void> {
     const dir = path.dirname(p);
     const prefix = `${path.basename(p)}.`;
-    for (const entry of await fs.readdir(dir)) {
+    let entries: string[];
+    try {
+      entries = await fs.readdir(dir);
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code === 'ENOENT') return;
+      throw e;
+    }
+    for (const entry of entries) {
       const full = path.join(dir, entry);
-      if (entry.startsWith(prefix) && entry.endsWith('.tmp') && !this._writing.has(full)) {
-        await fs.rm(full, { force: true });
-      }
+      if (!entry.startsWith(prefix) || !entry.endsWith('.tmp') || this._writing.has(full)) continue;
+      const pid = Number(/^(\d+)\./.exec(entry.slice(prefix.length))?.[1]);
+      if (pid !== process.pid && isLiveProcess(pid)) continue;
+      await fs.rm(full, { force: true });
     }
   }
 
@@ -88,5 +100,16 @@ export class NodeAppFiles implements AppFiles {
     } catch {
       return null;
     }
+  }
+}
+
+/** True when a process with this id runs (one of another user counts as running). */
+function isLiveProcess(pid: number): boolean {
+  if (!Number.isInteger(pid) || pid <= 0) return false;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
   }
 }

@@ -11,6 +11,7 @@ import {
 } from '../fakes';
 import { FetchHttpClient } from '../fetch_http';
 import { InlineWorker } from '../inline_worker';
+import { type AppLocks, ProcessLocks } from '../locks';
 import { MemoryPreferenceStore } from '../memory_preferences';
 import type { AppSettings, Platform } from '../platform';
 import type { PreferenceStore } from '../preferences';
@@ -30,6 +31,8 @@ export interface NodePlatformOptions {
   fetch?: typeof fetch;
   tasks?: WorkerTaskTable;
   worker?: BackgroundWorker;
+  /** Locks shared with other platforms of the test (two tabs); a platform's own by default. */
+  locks?: AppLocks;
 }
 
 /** The Node platform with recording fakes for everything a person would touch. */
@@ -57,6 +60,7 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     http: new FetchHttpClient(options.fetch),
     preferences: options.preferences ?? new MemoryPreferenceStore(),
     files: new NodeAppFiles(dataDirectory),
+    locks: options.locks ?? new ProcessLocks(),
     worker: options.worker ?? new InlineWorker(options.tasks ?? {}),
     clipboard: new MemoryClipboard(),
     filePicker: new FakeFilePicker(),

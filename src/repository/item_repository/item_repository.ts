@@ -8,6 +8,7 @@ import {
   prepareDecodeWorkers,
 } from '../../util/parallel_db_archive';
 import { archiveUrl, checkDatabaseBytes, DatabaseChecksumError, downloadMessage } from './game_data_archive';
+import { DownloadRateWatch, kDownloadRateFloor, type RateFloor } from './download_rate_watch';
 import { ItemRepositoryFitting } from './item_repository_fitting';
 import { VantrethDatabaseMobile } from './vantreth_database_mobile';
 
@@ -141,10 +142,24 @@ export class ItemRepository extends ItemRepositoryFitting {
     latestVersion: number,
     checkCrc: boolean,
   ): Promise<boolean> {
+    // Another tab may have updated the database since this one started.
+    await this._ports.preferences.reload?.(kDbVersionKey);
     const stored = await this._ports.preferences.getInt(kDbVersionKey);
     // Always asked, so with the check on the checksum is computed at every start with a file.
     const ok = await this.dbOK(expectedCrc, checkCrc);
     return stored === null || stored !== latestVersion || !ok;
+  }
+
+  /** The data version of the stored database file as last opened; null without a file or version. */
+  async storedDataVersion(): Promise<number | null> {
+    const file = await this._platformHelper.dbFile();
+    if (!(await this._ports.files.exists(file.path))) return null;
+    return this._ports.preferences.getInt(kDbVersionKey);
+  }
+
+  /** Removes what an interrupted write of the database file left (a partial temporary copy). */
+  async removeLeftoverFiles(): Promise<void> {
+    await this._ports.files.removeLeftovers((await this._platformHelper.dbFile()).path);
   }
 
   /** True when the database file exists and, with the check on, has the expected checksum. */
@@ -160,6 +175,8 @@ export class ItemRepository extends ItemRepositoryFitting {
 
   /** How long the download waits for the server's answer or for the next piece of the body. */
   downloadStallMs = 60_000;
+  /** The least the body must bring in every window of time, or the download fails as too slow. */
+  downloadRateFloor: RateFloor = kDownloadRateFloor;
 
   /** The archive URL of a data version, from the storage settings. */
   archiveUrl(version: number): string {
@@ -224,18 +241,25 @@ export class ItemRepository extends ItemRepositoryFitting {
     let received = 0;
     const body = response.body()[Symbol.asyncIterator]();
     let done = false;
+    // A server that keeps trickling a few bytes fails too, not only one that stops.
+    const pace = new DownloadRateWatch(this.downloadRateFloor);
+    const tooSlow = pace.tooSlow.catch((e: unknown) => {
+      abort.abort(e);
+      return { tooSlow: e };
+    });
     try {
       while (true) {
         let step: IteratorResult<Uint8Array>;
         try {
-          step = await withinStallLimit(
-            body.next(),
-            stallMs,
-            abort,
-            () => new Error(`no data for ${stallMs / 1000} s`),
-          );
+          const next = await Promise.race([
+            withinStallLimit(body.next(), stallMs, abort, () => new Error(`no data for ${stallMs / 1000} s`)),
+            tooSlow,
+          ]);
+          if ('tooSlow' in next) throw next.tooSlow;
+          step = next;
         } catch (e) {
           done = true;
+          if (pace.failed) throw e;
           throw new Error(`The game data download broke off after ${received} bytes: ${errorText(e)}`);
         }
         if (step.done) {
@@ -248,9 +272,11 @@ export class ItemRepository extends ItemRepositoryFitting {
         if (received + chunk.length > buffer.length) buffer = grow(buffer, received + chunk.length, total);
         buffer.set(chunk, received);
         received += chunk.length;
+        pace.received(chunk.length);
         yield new DownloadingDatabaseState(received, total, downloadMessage(received, total));
       }
     } finally {
+      pace.stop();
       // Stopped early (a failure, or the reader gave up): release the connection. A stalled read
       // has been ended by the abort already.
       if (!done) {
