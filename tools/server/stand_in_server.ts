@@ -20,7 +20,17 @@ import {
 import { sampleMarketCsv, sampleNotice } from './stand_in_content';
 
 const kFaultTargets = ['archive', 'config', 'market', 'notice'] as const;
-const kFaultKinds = ['drop-mid-body', 'no-content-length', 'corrupt', 'status-500', 'slow'] as const;
+const kFaultKinds = [
+  'drop-mid-body',
+  'no-content-length',
+  'corrupt',
+  'status-500',
+  'slow',
+  'trickle',
+] as const;
+/** The pace of the "trickle" fault: a server that keeps the connection but brings next to nothing. */
+const kTrickleBytes = 20;
+const kTrickleEveryMs = 1000;
 
 export type FaultTarget = (typeof kFaultTargets)[number];
 
@@ -90,7 +100,13 @@ export async function startStandInServer(opts: StandInServerOptions): Promise<St
     if (url.pathname === kMarketPath)
       return serve(req, res, 'market', 'text/csv; charset=utf-8', Buffer.from(sampleMarketCsv()));
     if (url.pathname === kNoticePath)
-      return serve(req, res, 'notice', 'text/plain; charset=utf-8', Buffer.from(noticeOverride ?? sampleNotice()));
+      return serve(
+        req,
+        res,
+        'notice',
+        'text/plain; charset=utf-8',
+        Buffer.from(noticeOverride ?? sampleNotice()),
+      );
     const archive = kArchiveRoute.exec(rawPath);
     if (archive) {
       if (archive[1] !== settings.storageBucket) return send(res, 404, 'text/plain', 'No such bucket');
@@ -195,6 +211,19 @@ export async function startStandInServer(opts: StandInServerOptions): Promise<St
         for (let i = 0; i < body.length && !res.destroyed; i += step) {
           res.write(body.subarray(i, i + step));
           await new Promise((r) => setTimeout(r, 100));
+        }
+        res.end();
+        return;
+      }
+      case 'trickle': {
+        res.writeHead(200, {
+          'Content-Type': type,
+          'Content-Length': body.length,
+          'Cache-Control': 'no-store',
+        });
+        for (let i = 0; i < body.length && !res.destroyed; i += kTrickleBytes) {
+          res.write(body.subarray(i, i + kTrickleBytes));
+          await new Promise((r) => setTimeout(r, kTrickleEveryMs));
         }
         res.end();
         return;
