@@ -61,6 +61,8 @@ export interface StandInServer {
   /** Requests answered per service since the start or the last reset. */
   requestCounts(): Record<FaultTarget, number>;
   reset(): void;
+  /** Serves another build of the app from now on (a new version deployed). */
+  setDistDir(dir: string): void;
 }
 
 const kArchiveRoute = /^\/v0\/b\/([^/]+)\/o\/game_data%2Fvantreth_(\d+)\.tbz$/;
@@ -70,7 +72,7 @@ const kMaxControlBody = 1024 * 1024;
 export async function startStandInServer(opts: StandInServerOptions): Promise<StandInServer> {
   const settings = defaultSettings('');
   const dataDir = path.resolve(opts.dataDir);
-  const appFiles = opts.distDir ? new AppFiles(path.resolve(opts.distDir)) : null;
+  let appFiles = opts.distDir ? new AppFiles(path.resolve(opts.distDir)) : null;
   const tls = opts.tls ?? true;
   let fault: Fault | null = null;
   let configOverride: string | null = null;
@@ -262,6 +264,9 @@ export async function startStandInServer(opts: StandInServerOptions): Promise<St
     },
     requestCounts: () => ({ ...counts }),
     reset,
+    setDistDir: (dir) => {
+      appFiles = new AppFiles(path.resolve(dir));
+    },
   };
 }
 

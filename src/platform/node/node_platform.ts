@@ -1,6 +1,7 @@
 import * as os from 'node:os';
 import * as path from 'node:path';
 import type { AppInfo, OperatingSystem } from '../app_info';
+import { ManualAppUpdates } from '../app_updates';
 import {
   FakeFilePicker,
   MemoryClipboard,
@@ -43,6 +44,7 @@ export type NodePlatform = Platform & {
   readonly notifications: RecordingNotifications;
   readonly crashReports: RecordingCrashReports;
   readonly usageReports: RecordingUsageReports;
+  readonly appUpdates: ManualAppUpdates;
 };
 
 export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatform {
@@ -69,6 +71,7 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     crashReports: new RecordingCrashReports(),
     usageReports: new RecordingUsageReports(),
     appInfo,
+    appUpdates: new ManualAppUpdates(),
     settings: defaultSettings(options.origin ?? 'http://127.0.0.1:8443', options.settings),
   };
 }
