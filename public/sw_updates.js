@@ -1,4 +1,4 @@
-/* global self */
+/* global self, Response */
 // Part of the app's service worker (sw.js imports it before its own routes): a new version that was
 // installed while the app ran waits beside this one, so a running page keeps the files of its own
 // build. The next start takes it: a navigation while it waits asks it to take over and answers with
