@@ -11,6 +11,11 @@ export class MemoryPreferenceStore implements PreferenceStore {
   /** Called after every change; persistent stores write through here. */
   protected async persist(_key: string): Promise<void> {}
 
+  /** What `refresh` reads from where the values are kept; undefined when the key holds nothing. */
+  protected async readKept(key: string): Promise<unknown> {
+    return this.values.get(key);
+  }
+
   private async _set(key: string, value: unknown): Promise<void> {
     this.values.set(key, value);
     await this.persist(key);
@@ -51,6 +56,11 @@ export class MemoryPreferenceStore implements PreferenceStore {
   }
   async setValue(key: string, value: unknown) {
     await this._set(key, value);
+  }
+  async refresh(key: string): Promise<void> {
+    const value = await this.readKept(key);
+    if (value === undefined) this.values.delete(key);
+    else this.values.set(key, value);
   }
   /** A copy of everything stored, for tests. */
   snapshot(): Record<string, unknown> {

@@ -13,8 +13,8 @@ export interface PreferenceStore {
   /** Stores a value read with `getValue`, unchanged. */
   setValue(key: string, value: unknown): Promise<void>;
   /**
-   * Reads the key again from where it is kept, for a value another tab may have changed since this
-   * store was opened (a store of its own memory has nothing to read).
+   * Reads the key again from where it is kept, for a value another tab of the app may have written
+   * since; the reads after it see that value.
    */
-  reload?(key: string): Promise<void>;
+  refresh(key: string): Promise<void>;
 }

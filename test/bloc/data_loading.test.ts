@@ -18,7 +18,7 @@ import {
 } from '../../src/bloc/data_loading/data_loading_state';
 import type { OperatingSystem } from '../../src/platform/app_info';
 import { InlineWorker } from '../../src/platform/inline_worker';
-import { ProcessLocks } from '../../src/platform/locks';
+import { MemoryLocks } from '../../src/platform/locks';
 import { MemoryPreferenceStore } from '../../src/platform/memory_preferences';
 import {
   createNodePlatform,
@@ -412,7 +412,7 @@ describe('failures', () => {
 
 /**
  * The preferences of one tab over a store that every tab shares (as IndexedDB is): read once when
- * the tab opens it, written through, and read again on `reload`.
+ * the tab opens it, written through, and read again on `refresh`.
  */
 class TabPreferences extends MemoryPreferenceStore {
   constructor(private readonly _shared: Map<string, unknown>) {
@@ -422,9 +422,8 @@ class TabPreferences extends MemoryPreferenceStore {
     if (this.values.has(key)) this._shared.set(key, this.values.get(key));
     else this._shared.delete(key);
   }
-  async reload(key: string): Promise<void> {
-    if (this._shared.has(key)) this.values.set(key, this._shared.get(key));
-    else this.values.delete(key);
+  protected override async readKept(key: string): Promise<unknown> {
+    return this._shared.get(key);
   }
 }
 
@@ -432,7 +431,7 @@ describe('two tabs of one profile', () => {
   it('starting together while an update is due: one downloads under the lock, the other waits and opens its file', async () => {
     const dataDirectory = mkdtempSync(path.join(os.tmpdir(), 'vantreth-tabs-'));
     const stored = new Map<string, unknown>();
-    const locks = new ProcessLocks();
+    const locks = new MemoryLocks();
     const tab = () => harness({ dataDirectory, shared: { preferences: new TabPreferences(stored), locks } });
     const [a, b] = [await tab(), await tab()];
     // Slow enough that the second tab starts while the first downloads.

@@ -1,4 +1,4 @@
-import { type AppLocks, ProcessLocks } from '../../platform/locks';
+import { type ExclusiveLocks, MemoryLocks } from '../../platform/locks';
 import type { UsageReports } from '../../platform/reports';
 import type { MaxSkillSource } from '../../repository/character_repository';
 import { DatabaseChecksumError } from '../../repository/item_repository/game_data_archive';
@@ -78,12 +78,14 @@ export interface DataLoadingBlocOptions {
   /** Starts crash reporting; `initializeFirebase` by default. */
   readonly initializeCrashReporting?: () => Promise<void>;
   /** The locks shared with the app's other tabs; the update of the stored database takes one. */
-  readonly locks?: AppLocks;
+  readonly locks?: ExclusiveLocks;
 }
 
 /** The lock held from the update decision until the stored database has been opened. */
 export const kUpdateLockName = 'vantreth-game-data';
 const kWaitingMessage = 'Another tab is updating the game data...';
+/** How long the lock may take before the wait for another tab is shown. */
+const kWaitNoticeMs = 50;
 
 /** The settings of the version configuration that the load requires. */
 export const kVersionSetting = 'vantreth_version';
@@ -141,17 +143,19 @@ export class DataLoadingBloc extends Bloc<DataLoadingBlocEvent, DataLoadingBlocS
 
       // What touches the stored database runs in one tab at a time: a tab that starts while another
       // updates it waits, then finds the file current and opens what the other stored.
-      let onWait!: () => void;
-      const waiting = new Promise<'waiting'>((resolve) => (onWait = () => resolve('waiting')));
-      const acquiring = this._locks().acquire(kUpdateLockName, { onWait });
-      if ((await Promise.race([acquiring, waiting])) === 'waiting') {
-        yield new LoadingRepositoryState(kWaitingMessage);
-      }
-      const lock = await acquiring;
+      const lock = this._holdUpdateLock();
       // The data version being downloaded until the file has been replaced: a failure before then
       // leaves the stored database as it was.
       let pendingVersion: number | null = null;
       try {
+        // A lock that is not granted at once is held by another tab.
+        const noticed = new Promise<'waiting'>((resolve) =>
+          setTimeout(() => resolve('waiting'), kWaitNoticeMs),
+        );
+        if ((await Promise.race([lock.granted, noticed])) === 'waiting') {
+          yield new LoadingRepositoryState(kWaitingMessage);
+          await lock.granted;
+        }
         await this._removeLeftoverFiles();
         const download =
           !event.useStoredData &&
@@ -224,12 +228,27 @@ export class DataLoadingBloc extends Bloc<DataLoadingBlocEvent, DataLoadingBlocS
     }
   }
 
-  /** The locks shared with other tabs; without any, this machine's own. */
-  private _locks(): AppLocks {
-    return this._options.locks ?? (this._ownLocks ??= new ProcessLocks());
+  /**
+   * Asks for the lock of the stored database, held from when `granted` resolves until `release`
+   * (the lock's own failure rejects `granted`).
+   */
+  private _holdUpdateLock(): { readonly granted: Promise<void>; release(): void } {
+    const locks = this._options.locks ?? (this._ownLocks ??= new MemoryLocks());
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let onGranted!: () => void;
+    const granted = new Promise<void>((resolve) => (onGranted = resolve));
+    const held = locks.run(kUpdateLockName, async () => {
+      onGranted();
+      await released;
+    });
+    return {
+      granted: Promise.race([granted, held.then(() => Promise.reject(new Error('The update lock ended')))]),
+      release,
+    };
   }
 
-  private _ownLocks: ProcessLocks | null = null;
+  private _ownLocks: MemoryLocks | null = null;
 
   /** What an interrupted write left; a failure to tidy up is reported and the load goes on. */
   private async _removeLeftoverFiles(): Promise<void> {

@@ -14,7 +14,7 @@ import {
 import { BrowserNotifications } from './browser_notifications';
 import { IdbPreferenceStore } from './idb_preferences';
 import { OpfsAppFiles } from './opfs_files';
-import { WebLocks } from './web_locks';
+import { BroadcastTabChannels, WebLocks } from './tab_sharing';
 import { WebBackgroundWorker } from './web_worker';
 
 declare const __APP_VERSION__: string;
@@ -41,8 +41,9 @@ export async function createBrowserPlatform(options: {
     sqlite,
     http: new FetchHttpClient(),
     preferences: await IdbPreferenceStore.open(),
-    files: new OpfsAppFiles(),
     locks: new WebLocks(),
+    tabChannels: new BroadcastTabChannels(),
+    files: new OpfsAppFiles(),
     worker: new WebBackgroundWorker(options.createWorker),
     clipboard: new BrowserClipboard(),
     filePicker: new BrowserFilePicker(),

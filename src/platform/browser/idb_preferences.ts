@@ -14,10 +14,8 @@ export class IdbPreferenceStore extends MemoryPreferenceStore {
     const all = await entries<string, unknown>(store);
     return new IdbPreferenceStore(store, Object.fromEntries(all));
   }
-  async reload(key: string): Promise<void> {
-    const value = await get<unknown>(key, this._store);
-    if (value === undefined) this.values.delete(key);
-    else this.values.set(key, value);
+  protected override async readKept(key: string): Promise<unknown> {
+    return get(key, this._store);
   }
   protected override async persist(key: string): Promise<void> {
     if (this.values.has(key)) await set(key, this.values.get(key), this._store);

@@ -143,7 +143,7 @@ export class ItemRepository extends ItemRepositoryFitting {
     checkCrc: boolean,
   ): Promise<boolean> {
     // Another tab may have updated the database since this one started.
-    await this._ports.preferences.reload?.(kDbVersionKey);
+    await this._ports.preferences.refresh(kDbVersionKey);
     const stored = await this._ports.preferences.getInt(kDbVersionKey);
     // Always asked, so with the check on the checksum is computed at every start with a file.
     const ok = await this.dbOK(expectedCrc, checkCrc);
