@@ -85,7 +85,9 @@ describe('game-data updates in the browser', () => {
     await page.clock.fastForward('01:01');
     await page.getByText('Failed to load initial data.').waitFor({ timeout: kLoaded });
     await page
-      .getByText(/^Exception:\s+Error: The game data download is too slow: .* in the last 60 s/)
+      .getByText(
+        /^Exception:\s+Error: The game data download broke off after \d+ bytes: the server is too slow: .* in the last 60 s/,
+      )
       .waitFor();
     await checkA11y(page);
 

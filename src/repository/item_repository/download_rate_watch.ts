@@ -80,9 +80,44 @@ export class DownloadRateWatch {
     this.failed = true;
     this._fail(
       new Error(
-        `The game data download is too slow: ${sizeText(inWindow)} in the last ${windowMs / 1000} s, ` +
+        `the server is too slow: ${sizeText(inWindow)} in the last ${windowMs / 1000} s, ` +
           `at least ${sizeText(bytes)} are needed`,
       ),
     );
   }
+}
+
+/**
+ * The body's chunks, watched from now on: when its pace falls below the floor, the request is
+ * aborted and the pending read fails with the watch's error.
+ */
+export function pacedBody(
+  body: AsyncIterable<Uint8Array>,
+  floor: RateFloor,
+  abort: AbortController,
+): AsyncIterable<Uint8Array> {
+  return {
+    [Symbol.asyncIterator](): AsyncIterator<Uint8Array> {
+      const source = body[Symbol.asyncIterator]();
+      const watch = new DownloadRateWatch(floor);
+      return {
+        async next() {
+          try {
+            const step = await Promise.race([source.next(), watch.tooSlow]);
+            if (step.done) watch.stop();
+            else watch.received(step.value.length);
+            return step;
+          } catch (e) {
+            if (watch.failed) abort.abort(e);
+            watch.stop();
+            throw e;
+          }
+        },
+        async return() {
+          watch.stop();
+          return (await source.return?.()) ?? { done: true, value: undefined };
+        },
+      };
+    },
+  };
 }

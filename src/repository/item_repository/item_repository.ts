@@ -8,7 +8,7 @@ import {
   prepareDecodeWorkers,
 } from '../../util/parallel_db_archive';
 import { archiveUrl, checkDatabaseBytes, DatabaseChecksumError, downloadMessage } from './game_data_archive';
-import { DownloadRateWatch, kDownloadRateFloor, type RateFloor } from './download_rate_watch';
+import { kDownloadRateFloor, pacedBody, type RateFloor } from './download_rate_watch';
 import { ItemRepositoryFitting } from './item_repository_fitting';
 import { VantrethDatabaseMobile } from './vantreth_database_mobile';
 
@@ -239,27 +239,21 @@ export class ItemRepository extends ItemRepositoryFitting {
     // The announced length is not trusted with memory: the buffer grows as the data comes.
     let buffer = new Uint8Array(Math.min(total ?? 0, kFirstBufferBytes));
     let received = 0;
-    const body = response.body()[Symbol.asyncIterator]();
-    let done = false;
     // A server that keeps trickling a few bytes fails too, not only one that stops.
-    const pace = new DownloadRateWatch(this.downloadRateFloor);
-    const tooSlow = pace.tooSlow.catch((e: unknown) => {
-      abort.abort(e);
-      return { tooSlow: e };
-    });
+    const body = pacedBody(response.body(), this.downloadRateFloor, abort)[Symbol.asyncIterator]();
+    let done = false;
     try {
       while (true) {
         let step: IteratorResult<Uint8Array>;
         try {
-          const next = await Promise.race([
-            withinStallLimit(body.next(), stallMs, abort, () => new Error(`no data for ${stallMs / 1000} s`)),
-            tooSlow,
-          ]);
-          if ('tooSlow' in next) throw next.tooSlow;
-          step = next;
+          step = await withinStallLimit(
+            body.next(),
+            stallMs,
+            abort,
+            () => new Error(`no data for ${stallMs / 1000} s`),
+          );
         } catch (e) {
           done = true;
-          if (pace.failed) throw e;
           throw new Error(`The game data download broke off after ${received} bytes: ${errorText(e)}`);
         }
         if (step.done) {
@@ -272,11 +266,9 @@ export class ItemRepository extends ItemRepositoryFitting {
         if (received + chunk.length > buffer.length) buffer = grow(buffer, received + chunk.length, total);
         buffer.set(chunk, received);
         received += chunk.length;
-        pace.received(chunk.length);
         yield new DownloadingDatabaseState(received, total, downloadMessage(received, total));
       }
     } finally {
-      pace.stop();
       // Stopped early (a failure, or the reader gave up): release the connection. A stalled read
       // has been ended by the abort already.
       if (!done) {
