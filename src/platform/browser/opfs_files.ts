@@ -88,10 +88,29 @@ export class OpfsAppFiles implements AppFiles {
     }
   }
 
+  /**
+   * Removes the leftovers of an interrupted replace: a partial new copy, and an old copy once the
+   * file is back. Gives whether the file exists.
+   */
+  private async _tidyUp(dir: FileSystemDirectoryHandle, name: string): Promise<boolean> {
+    let hasFile = true;
+    try {
+      await this._handle(dir, name);
+    } catch (e) {
+      if (!isNotFound(e)) throw e;
+      hasFile = false;
+    }
+    // Their removal is a tidy-up: a copy that stays is overwritten or moved over below.
+    await removeIfPresent(dir, tmpName(name)).catch(() => {});
+    if (hasFile) await removeIfPresent(dir, oldName(name)).catch(() => {});
+    return hasFile;
+  }
+
   async writeAtomic(p: string, bytes: Uint8Array): Promise<void> {
     const dir = await this._dir();
     const name = this._name(p);
-    const hasFile = await this._tidy(dir, name);
+    const hasFile = await this._tidyUp(dir, name);
+
     const tmp: MovableHandle = await dir.getFileHandle(tmpName(name), { create: true });
     try {
       const writable = await tmp.createWritable();
@@ -143,27 +162,9 @@ export class OpfsAppFiles implements AppFiles {
     await removeIfPresent(dir, oldName(name));
   }
 
+  /** The leftovers of an interrupted replace (a tab closed mid-write), removed at a start. */
   async removeLeftovers(p: string): Promise<void> {
-    await this._tidy(await this._dir(), this._name(p));
-  }
-
-  /**
-   * Removes the leftovers of an interrupted replace: a partial new copy, and the old copy once the
-   * file is back (restored from it when it is missing). Their removal is a tidy-up: a copy that
-   * stays (held by a write under way) is overwritten or moved over by the next replace. True when
-   * the file exists.
-   */
-  private async _tidy(dir: FileSystemDirectoryHandle, name: string): Promise<boolean> {
-    let hasFile = true;
-    try {
-      await this._handle(dir, name);
-    } catch (e) {
-      if (!isNotFound(e)) throw e;
-      hasFile = false;
-    }
-    await removeIfPresent(dir, tmpName(name)).catch(() => {});
-    if (hasFile) await removeIfPresent(dir, oldName(name)).catch(() => {});
-    return hasFile;
+    await this._tidyUp(await this._dir(), this._name(p));
   }
 
   async delete(p: string): Promise<void> {

@@ -40,7 +40,7 @@ export class NodeAppFiles implements AppFiles {
    */
   async writeAtomic(p: string, bytes: Uint8Array): Promise<void> {
     await fs.mkdir(path.dirname(p), { recursive: true });
-    await this.removeLeftovers(p);
+    await this._removeLeftovers(p);
     const tmp = `${p}.${process.pid}.${Date.now()}-${++this._serial}.tmp`;
     this._writing.add(tmp);
     try {
@@ -50,11 +50,16 @@ export class NodeAppFiles implements AppFiles {
     }
   }
 
+  /** The temporary files of a killed write, removed at a start (see `_removeLeftovers`). */
+  async removeLeftovers(p: string): Promise<void> {
+    await this._removeLeftovers(p);
+  }
+
   /**
    * Removes the temporary files of the file's earlier replaces: those of this process that are not
    * under way, and those of processes that have ended (a live process's write goes on).
    */
-  async removeLeftovers(p: string): Promise<void> {
+  private async _removeLeftovers(p: string): Promise<void> {
     const dir = path.dirname(p);
     const prefix = `${path.basename(p)}.`;
     let entries: string[];
