@@ -31,9 +31,7 @@ export async function shipBonusRows(
   if (substrings.size > kMaxSubstrings) return db.query(statement(itemId));
 
   const modifiers = await db.query(
-    pieces.length === 0
-      ? `${kModifiersSelect}\nFROM item_modifiers${kModifiersJoin}\nWHERE 0`
-      : kModifiersSql,
+    pieces.length === 0 ? `${kModifiersSelect}\nFROM item_modifiers${kModifiersJoin}\nWHERE 0` : kModifiersSql,
     pieces.length === 0 ? [] : [JSON.stringify([...substrings])],
   );
   // The skill of each piece, only when some piece has modifier rows.

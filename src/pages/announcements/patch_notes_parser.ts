@@ -79,13 +79,7 @@ function matchValueTag(
   return matchInner(text, at, i + 2, close, value);
 }
 
-function matchInner(
-  text: string,
-  start: number,
-  innerStart: number,
-  close: string,
-  value: string | null,
-): Tag | null {
+function matchInner(text: string, start: number, innerStart: number, close: string, value: string | null): Tag | null {
   const lt = text.indexOf('<', innerStart);
   if (lt < 0 || !text.startsWith(close, lt)) return null;
   return { start, end: lt + close.length, value, inner: text.slice(innerStart, lt) };
@@ -111,8 +105,7 @@ function firstSizeTag(text: string, from: number, limit: number): Tag | null {
   let at = stretch.indexOf('<fontsize');
   while (at >= 0) {
     let tag: Tag | null = null;
-    if (stretch.startsWith(kSizeOpen, at))
-      tag = matchValueTag(stretch, at, kSizeOpen, isDecimalDigit, kSizeClose);
+    if (stretch.startsWith(kSizeOpen, at)) tag = matchValueTag(stretch, at, kSizeOpen, isDecimalDigit, kSizeClose);
     else if (stretch.startsWith(kSizeOpenBare, at))
       tag = matchInner(stretch, at, at + kSizeOpenBare.length, kSizeClose, null);
     if (tag) return tag;
@@ -139,8 +132,7 @@ export function parsePatchNotes(text: string, dark: boolean): PatchNoteRun[] {
     for (let tag = nextColorTag(body, p, body.length); tag; tag = nextColorTag(body, p, body.length)) {
       const size = firstSizeTag(body, p, tag.start);
       if (!size) runs.push({ text: body.slice(p, tag.start), kind: 'body' });
-      else if (size.value !== null)
-        runs.push({ text: size.inner, kind: 'body', fontSize: Number(size.value) });
+      else if (size.value !== null) runs.push({ text: size.inner, kind: 'body', fontSize: Number(size.value) });
       else runs.push({ text: size.inner, kind: 'body' });
       p = tag.end;
       let color = hexToColor(tag.value ?? '');

@@ -129,18 +129,10 @@ export function CharacterProfileHeader(): ReactNode {
       ) : (
         <>
           <Box sx={{ display: 'flex', flexDirection: 'column', color: '#fff' }}>
-            <IconButton
-              color="inherit"
-              aria-label="Back"
-              onClick={() => void nav.maybePop().catch(reportError)}
-            >
+            <IconButton color="inherit" aria-label="Back" onClick={() => void nav.maybePop().catch(reportError)}>
               <ArrowBackIcon />
             </IconButton>
-            <IconButton
-              color="inherit"
-              aria-label={form ? 'Save details' : 'Edit details'}
-              onClick={toggleEdit}
-            >
+            <IconButton color="inherit" aria-label={form ? 'Save details' : 'Edit details'} onClick={toggleEdit}>
               {form ? <SaveIcon /> : <EditIcon />}
             </IconButton>
             <IconButton
@@ -170,10 +162,7 @@ export function CharacterProfileHeader(): ReactNode {
               overflow: 'hidden',
             }}
           >
-            <PersonIcon
-              aria-hidden
-              sx={{ flex: 1, minHeight: 0, width: 'auto', height: '100%', color: '#fff' }}
-            />
+            <PersonIcon aria-hidden sx={{ flex: 1, minHeight: 0, width: 'auto', height: '100%', color: '#fff' }} />
             {form ? (
               <DetailsForm form={form} onChange={setForm} />
             ) : (
@@ -228,10 +217,7 @@ const kFormFields = [
 ] as const;
 
 /** The rename form: the name and the identifier, each refused when blank. */
-function DetailsForm(props: {
-  readonly form: EditForm;
-  readonly onChange: (f: EditForm) => void;
-}): ReactNode {
+function DetailsForm(props: { readonly form: EditForm; readonly onChange: (f: EditForm) => void }): ReactNode {
   const { form, onChange } = props;
   return (
     <Box

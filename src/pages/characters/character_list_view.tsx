@@ -95,12 +95,7 @@ export function CharacterListView(props: { readonly nameField: { current: string
     async (c: Character) => {
       const name = await showDialog<string>(
         ({ close, titleId }) => (
-          <CharacterNameDialog
-            titleId={titleId}
-            title="Clone character"
-            initialName={`${c.name} (Cloned)`}
-            close={close}
-          />
+          <CharacterNameDialog titleId={titleId} title="Clone character" initialName={`${c.name} (Cloned)`} close={close} />
         ),
         { barrierDismissible: false },
       );
@@ -150,8 +145,7 @@ export function CharacterListView(props: { readonly nameField: { current: string
 
   // A failed request keeps the list on screen (when the skill count is known) under its message.
   const shown = useMemo(() => {
-    if (state instanceof CharacterBrowserLoaded)
-      return { characters: [...state.characters], skillCount: state.skillCount };
+    if (state instanceof CharacterBrowserLoaded) return { characters: [...state.characters], skillCount: state.skillCount };
     if (state instanceof CharacterBrowserLoadFailed && state.skillCount !== null) {
       return { characters: [...state.characters], skillCount: state.skillCount };
     }
@@ -205,20 +199,10 @@ export function CharacterListView(props: { readonly nameField: { current: string
       >
         <SpeedDialFab>
           {[
-            <IconButton
-              key="add"
-              aria-label="Add character"
-              sx={kDialButtonSx}
-              onClick={() => void addCharacter().catch(reportError)}
-            >
+            <IconButton key="add" aria-label="Add character" sx={kDialButtonSx} onClick={() => void addCharacter().catch(reportError)}>
               <PersonAddIcon />
             </IconButton>,
-            <IconButton
-              key="paste"
-              aria-label="Paste character"
-              sx={kDialButtonSx}
-              onClick={() => void fromClipboard().catch(reportError)}
-            >
+            <IconButton key="paste" aria-label="Paste character" sx={kDialButtonSx} onClick={() => void fromClipboard().catch(reportError)}>
               <ContentPasteIcon />
             </IconButton>,
             roots.platformHelper.isMobile ? (
@@ -240,3 +224,4 @@ export function CharacterListView(props: { readonly nameField: { current: string
     </Box>
   );
 }
+

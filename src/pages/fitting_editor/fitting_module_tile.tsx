@@ -20,8 +20,7 @@ import { useShowItemDetails } from './use_show_item_details';
 
 const kStatelessSlots: readonly SlotType[] = [SlotType.combatRig, SlotType.engineeringRig, SlotType.nanocore];
 
-const kInteractive =
-  'button, a, input, select, textarea, [role="button"], [role="combobox"], [role="switch"]';
+const kInteractive = 'button, a, input, select, textarea, [role="button"], [role="combobox"], [role="switch"]';
 
 /**
  * A tap anywhere on the tile that is not on one of its own controls; the inner tile of a rig

@@ -14,17 +14,10 @@ import type {
 import { reportError } from '../../util/crash_reporting';
 
 /** Chooses an attribute of a nanocore list at a level, or (no level) clears the list. */
-export type NanocoreSelect = (
-  attribute: FittingNanocoreAttribute,
-  level: NanocoreAttributeLevel | null,
-) => void;
+export type NanocoreSelect = (attribute: FittingNanocoreAttribute, level: NanocoreAttributeLevel | null) => void;
 
 /** A bonus value: the attribute's formula applied, signed ("+" unless negative), two decimals, the unit. */
-export function formatValueToString(
-  attribute: Pick<Attribute, 'calculatedValue'>,
-  value: number,
-  unit: string,
-): string {
+export function formatValueToString(attribute: Pick<Attribute, 'calculatedValue'>, value: number, unit: string): string {
   const y = attribute.calculatedValue(value);
   return `${y >= 0 ? '+' : ''}${y.toFixed(2)}${unit}`;
 }
@@ -69,8 +62,7 @@ export function NanocoreAttributeBonus(props: {
 
   const unit = localisationRepository.getLocalisedUnitForAttribute(definition);
   const range = rangeText(attribute, definition, unit);
-  const name =
-    `${localisationRepository.getLocalisedStringForIndex(attribute.changeRangeModuleNameId)} ${localisationRepository.getLocalisedNameForAttribute(definition)}`.trim();
+  const name = `${localisationRepository.getLocalisedStringForIndex(attribute.changeRangeModuleNameId)} ${localisationRepository.getLocalisedNameForAttribute(definition)}`.trim();
 
   let selector: ReactNode;
   if (attribute.levels.length === 1) {
@@ -87,15 +79,11 @@ export function NanocoreAttributeBonus(props: {
         size="small"
         value={index >= 0 ? String(index) : ''}
         displayEmpty
-        inputProps={{
-          'aria-label': `Level of ${localisationRepository.getLocalisedNameForItem(attribute.item.item)}`,
-        }}
+        inputProps={{ 'aria-label': `Level of ${localisationRepository.getLocalisedNameForItem(attribute.item.item)}` }}
         sx={{ color: 'inherit', '& .MuiSelect-icon': { fontSize: 16, color: 'inherit' }, maxWidth: 170 }}
         renderValue={(v) => (
           <Typography noWrap sx={{ fontWeight: 700, fontSize: 18, textAlign: 'center' }}>
-            {v === ''
-              ? range
-              : formatValueToString(definition, attribute.levels[Number(v)].modifier.attributeValue, unit)}
+            {v === '' ? range : formatValueToString(definition, attribute.levels[Number(v)].modifier.attributeValue, unit)}
           </Typography>
         )}
         onChange={(e) => {
@@ -106,10 +94,7 @@ export function NanocoreAttributeBonus(props: {
         {attribute.levels.map((level, i) => (
           <MenuItem key={i} value={String(i)} sx={{ display: 'flex', gap: 2 }}>
             <span>{formatValueToString(definition, level.modifier.attributeValue, unit)}</span>
-            <Box
-              component="span"
-              sx={{ ml: 'auto', fontSize: 12 }}
-            >{`${(level.probability * 100).toFixed(2)}%`}</Box>
+            <Box component="span" sx={{ ml: 'auto', fontSize: 12 }}>{`${(level.probability * 100).toFixed(2)}%`}</Box>
           </MenuItem>
         ))}
       </Select>

@@ -71,9 +71,7 @@ export function ShipFittingHeader(): ReactNode {
           <>
             <DialogTitle id={titleId}>Unsaved changes!</DialogTitle>
             <DialogContent>
-              <DialogContentText>
-                There are unsaved changes, backing out will cause them to be lost.
-              </DialogContentText>
+              <DialogContentText>There are unsaved changes, backing out will cause them to be lost.</DialogContentText>
             </DialogContent>
             <DialogActions>
               <Button onClick={() => close(false)}>
@@ -125,9 +123,7 @@ export function ShipFittingHeader(): ReactNode {
       data: code,
       title: simulator.name,
       extraAction: () => (
-        <Button onClick={() => copyFittingToClipboard().catch((e: unknown) => reportError(e))}>
-          Copy Fitting
-        </Button>
+        <Button onClick={() => copyFittingToClipboard().catch((e: unknown) => reportError(e))}>Copy Fitting</Button>
       ),
     });
   };
@@ -164,8 +160,7 @@ export function ShipFittingHeader(): ReactNode {
                 displayQrCode().catch((e: unknown) => reportError(e));
               })}
             {!editing && iconButton('Save', <SaveIcon />, saveFitting)}
-            {!editing &&
-              iconButton('Change pilot', <PersonIcon />, () => bloc.add(new ChangePilotForFitting()))}
+            {!editing && iconButton('Change pilot', <PersonIcon />, () => bloc.add(new ChangePilotForFitting()))}
             {iconButton('Ship details', <InfoOutlinedIcon />, () => {
               showItemDetails(simulator.ship).catch((e: unknown) => reportError(e));
             })}
@@ -192,9 +187,7 @@ export function ShipFittingHeader(): ReactNode {
                 fullWidth
                 slotProps={{
                   htmlInput: { style: { textAlign: 'right' } },
-                  input: {
-                    sx: { color: kWhite, caretColor: kWhite, '&::before': { borderColor: kFaintWhite } },
-                  },
+                  input: { sx: { color: kWhite, caretColor: kWhite, '&::before': { borderColor: kFaintWhite } } },
                   inputLabel: {
                     sx: {
                       color: kFaintWhite,

@@ -7,9 +7,7 @@ import { LocalisedText } from '../../widgets/localised_text';
 import { kBuyText } from './item_details_context';
 
 /** The item's lowest sell and highest buy prices, compact, in ISK (0 without market data). */
-export const ItemMarketDetails = memo(function ItemMarketDetails(props: {
-  readonly itemId: number;
-}): ReactNode {
+export const ItemMarketDetails = memo(function ItemMarketDetails(props: { readonly itemId: number }): ReactNode {
   const { marketService } = useRootObjects();
   const data = marketService.marketDataForItem(props.itemId);
   return (
