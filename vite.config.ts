@@ -1,9 +1,11 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { sqliteWithoutOpfsVfs } from './tools/build/sqlite_without_opfs_vfs';
 
 export default defineConfig({
   plugins: [
+    sqliteWithoutOpfsVfs(),
     react(),
     VitePWA({
       // A new version waits beside the running one until the page takes it (src/platform/browser/
@@ -38,7 +40,7 @@ export default defineConfig({
   // The build's number, shown beside the version ("v1.0.0 (1)"); APP_BUILD names another.
   define: { __APP_BUILD__: JSON.stringify(process.env.APP_BUILD ?? '1') },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
+  worker: { format: 'es', plugins: () => [sqliteWithoutOpfsVfs()] },
   // The hashed build files go to static/ (served as immutable), apart from the public assets/.
   build: { target: 'es2022', sourcemap: true, chunkSizeWarningLimit: 2000, assetsDir: 'static' },
 });

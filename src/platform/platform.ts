@@ -7,6 +7,7 @@ import type { HttpClient } from './http';
 import type { ExclusiveLocks } from './locks';
 import type { LocalNotifications } from './notifications';
 import type { PreferenceStore } from './preferences';
+import type { QrImageReader } from './qr_image_reader';
 import type { CrashReports, UsageReports } from './reports';
 import type { SqliteEngine } from './sqlite';
 import type { TabChannels } from './tab_channel';
@@ -26,6 +27,7 @@ export interface Platform {
   readonly worker: BackgroundWorker;
   readonly clipboard: Clipboard;
   readonly filePicker: FilePicker;
+  readonly qrImageReader: QrImageReader;
   readonly urlLauncher: UrlLauncher;
   readonly notifications: LocalNotifications;
   readonly crashReports: CrashReports;

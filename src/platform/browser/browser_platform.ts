@@ -12,6 +12,7 @@ import {
   ConsoleUsageReports,
 } from './browser_facilities';
 import { BrowserNotifications } from './browser_notifications';
+import { BrowserQrImageReader } from './browser_qr_image_reader';
 import { IdbPreferenceStore } from './idb_preferences';
 import { OpfsAppFiles } from './opfs_files';
 import { BroadcastTabChannels, WebLocks } from './tab_sharing';
@@ -47,6 +48,7 @@ export async function createBrowserPlatform(options: {
     worker: new WebBackgroundWorker(options.createWorker),
     clipboard: new BrowserClipboard(),
     filePicker: new BrowserFilePicker(),
+    qrImageReader: new BrowserQrImageReader(),
     urlLauncher: new BrowserUrlLauncher(),
     notifications: new BrowserNotifications(),
     crashReports: new ConsoleCrashReports(),

@@ -4,6 +4,7 @@ import type { AppInfo, OperatingSystem } from '../app_info';
 import { ManualAppUpdates } from '../app_updates';
 import {
   FakeFilePicker,
+  FakeQrImageReader,
   MemoryClipboard,
   RecordingCrashReports,
   RecordingNotifications,
@@ -42,6 +43,7 @@ export interface NodePlatformOptions {
 export type NodePlatform = Platform & {
   readonly clipboard: MemoryClipboard;
   readonly filePicker: FakeFilePicker;
+  readonly qrImageReader: FakeQrImageReader;
   readonly urlLauncher: RecordingUrlLauncher;
   readonly notifications: RecordingNotifications;
   readonly crashReports: RecordingCrashReports;
@@ -69,6 +71,7 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     worker: options.worker ?? new InlineWorker(options.tasks ?? {}),
     clipboard: new MemoryClipboard(),
     filePicker: new FakeFilePicker(),
+    qrImageReader: new FakeQrImageReader(),
     urlLauncher: new RecordingUrlLauncher(),
     notifications: new RecordingNotifications(),
     crashReports: new RecordingCrashReports(),
