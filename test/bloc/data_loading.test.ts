@@ -473,7 +473,7 @@ describe('two tabs of one profile', () => {
     expect(summary(first)).toEqual([...kStart, ...kDownload, ...kValidate(), ...kOpen]);
     expect(summary(second)).toEqual([
       ...kStart,
-      'Another tab is updating the game data...',
+      'Another tab is loading the game data...',
       ...kValidate(),
       ...kOpen,
     ]);

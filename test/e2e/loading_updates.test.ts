@@ -48,7 +48,7 @@ describe('game-data updates in the browser', () => {
     await control.setFault({ kind: 'slow' });
     const waiting = Promise.any(
       [first, second].map((p) =>
-        p.getByText('Another tab is updating the game data...').waitFor({ timeout: kLoaded }),
+        p.getByText('Another tab is loading the game data...').waitFor({ timeout: kLoaded }),
       ),
     );
     await Promise.all([first.goto(`${origin}/`), second.goto(`${origin}/`)]);

@@ -83,7 +83,7 @@ export interface DataLoadingBlocOptions {
 
 /** The lock held from the update decision until the stored database has been opened. */
 export const kUpdateLockName = 'vantreth-game-data';
-const kWaitingMessage = 'Another tab is updating the game data...';
+const kWaitingMessage = 'Another tab is loading the game data...';
 /** How long the lock may take before the wait for another tab is shown. */
 const kWaitNoticeMs = 50;
 
