@@ -55,9 +55,18 @@ export function columnarCell(result: ColumnarResult, cell: number, decoder: Text
   }
 }
 
+/** How a long statement shares the thread. */
+export interface QueryOptions {
+  /** Work between two pauses for the event loop, in ms; none when absent. */
+  readonly sliceMs?: number;
+}
+
 export interface SqliteDatabase {
-  /** Runs one statement; `params` are bound positionally to `?` placeholders. */
-  query(sql: string, params?: readonly SqlValue[]): Promise<SqlResult>;
+  /**
+   * Runs one statement; `params` are bound positionally to `?` placeholders. With `sliceMs`, the
+   * rows are stepped in slices of about that much work with a pause for the event loop between them.
+   */
+  query(sql: string, params?: readonly SqlValue[], options?: QueryOptions): Promise<SqlResult>;
   /**
    * Runs one statement for a large result, in slices of about `sliceMs` of work with a pause for
    * the event loop between them, and gives the result column by column without decoding texts.

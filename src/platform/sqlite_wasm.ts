@@ -4,6 +4,7 @@ import { StatementCache } from './statement_cache';
 import {
   SqlType,
   type ColumnarResult,
+  type QueryOptions,
   type SqlResult,
   type SqlValue,
   type SqliteDatabase,
@@ -150,7 +151,7 @@ export class WasmSqliteDatabase implements SqliteDatabase {
     this._statements.giveBack(sql, prepared);
   }
 
-  async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlResult> {
+  async query(sql: string, params: readonly SqlValue[] = [], options: QueryOptions = {}): Promise<SqlResult> {
     if (this._closed) throw new Error('The database is closed');
     const prepared = this._prepare(sql);
     try {
@@ -165,7 +166,15 @@ export class WasmSqliteDatabase implements SqliteDatabase {
       // The raw column exports are called directly: the wrapped per-cell getters cost several times more.
       const x = wasm.exports as unknown as RawColumnExports;
       const decoder = this._decoder;
+      const sliceMs = options.sliceMs ?? Infinity;
+      let sliceStart = performance.now();
       while (true) {
+        if ((rows.length & 255) === 255 && performance.now() - sliceStart > sliceMs) {
+          await yieldToEventLoop();
+          // Closed while paused: its statements are gone.
+          if (this._closed) throw new Error('The database is closed');
+          sliceStart = performance.now();
+        }
         const rc = x.sqlite3_step(ptr);
         if (rc === capi.SQLITE_DONE) break;
         if (rc !== capi.SQLITE_ROW)

@@ -91,9 +91,13 @@ export class ItemRepositoryDb extends ItemRepositoryBase {
     return items.toArray();
   }
 
-  /** The items whose English or source name contains the text, ignoring case. */
-  async itemsFilteredOnName(text: string): Promise<Item[]> {
-    return (await this.db.itemDao.filterOnName(text)).toArray();
+  /**
+   * The items whose English or source name contains the text, ignoring case. With `sliceMs`, the
+   * search and the reading of its records let other work run between slices of about that much work.
+   */
+  async itemsFilteredOnName(text: string, options: { readonly sliceMs?: number } = {}): Promise<Item[]> {
+    const rows = await this.db.itemDao.filterOnName(text, options);
+    return options.sliceMs === undefined ? rows.toArray() : rows.toArrayInSlices(options.sliceMs);
   }
 
   /** The name search among the drones that have a market group. */
