@@ -1,5 +1,6 @@
 import type { AppInfo } from './app_info';
 import type { AppUpdates } from './app_updates';
+import type { ChecksummedFileReader } from './checksummed_files';
 import type { Clipboard } from './clipboard';
 import type { FilePicker } from './file_picker';
 import type { AppFiles } from './files';
@@ -38,6 +39,8 @@ export interface Platform {
   readonly settings: AppSettings;
   /** Extra background workers that unpack the game-data archive in parallel (optional). */
   readonly decodeWorkers?: readonly BackgroundWorker[];
+  /** Reads a file with its checksum on several threads at once (optional). */
+  readonly checksummedFiles?: ChecksummedFileReader;
 }
 
 /** Remote hosts and links; the defaults point at the local stand-in services. */

@@ -14,6 +14,7 @@ import {
 import { BrowserNotifications } from './browser_notifications';
 import { BrowserQrImageReader } from './browser_qr_image_reader';
 import { IdbPreferenceStore } from './idb_preferences';
+import { OpfsChecksummedFiles } from './opfs_checksummed_files';
 import { OpfsAppFiles } from './opfs_files';
 import { BroadcastTabChannels, WebLocks } from './tab_sharing';
 import { WebBackgroundWorker } from './web_worker';
@@ -38,13 +39,19 @@ export async function createBrowserPlatform(options: {
   // The engine loads while the start-up checks for a data update; the database opens after it.
   const sqlite = new WasmSqliteEngine();
   sqlite.preload();
+  const files = new OpfsAppFiles();
+  const workers = () =>
+    Array.from(
+      { length: Math.max(0, Math.min(8, (navigator.hardwareConcurrency || 1) - 1)) },
+      () => new WebBackgroundWorker(options.createDecodeWorker ?? options.createWorker),
+    );
   return {
     sqlite,
     http: new FetchHttpClient(),
     preferences: await IdbPreferenceStore.open(),
     locks: new WebLocks(),
     tabChannels: new BroadcastTabChannels(),
-    files: new OpfsAppFiles(),
+    files,
     worker: new WebBackgroundWorker(options.createWorker),
     clipboard: new BrowserClipboard(),
     filePicker: new BrowserFilePicker(),
@@ -56,10 +63,9 @@ export async function createBrowserPlatform(options: {
     appInfo,
     appUpdates: options.appUpdates ?? new ManualAppUpdates(),
     settings: defaultSettings(window.location.origin, options.settings),
-    // Started on first use and stopped after it: the parallel unpacking of the game data.
-    decodeWorkers: Array.from(
-      { length: Math.max(0, Math.min(8, (navigator.hardwareConcurrency || 1) - 1)) },
-      () => new WebBackgroundWorker(options.createDecodeWorker ?? options.createWorker),
-    ),
+    // Started on first use and stopped after it: the parallel unpacking of the game data, and the
+    // read of the stored database with its checksum.
+    decodeWorkers: workers(),
+    checksummedFiles: new OpfsChecksummedFiles(files, workers()),
   };
 }

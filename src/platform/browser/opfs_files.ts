@@ -27,6 +27,7 @@ function isNotFound(e: unknown): boolean {
  */
 export class OpfsAppFiles implements AppFiles {
   private static readonly _root = '/appdata';
+  private static readonly _directory = 'appdata';
 
   constructor(
     private readonly _storageRoot: () => Promise<FileSystemDirectoryHandle> = () =>
@@ -41,7 +42,11 @@ export class OpfsAppFiles implements AppFiles {
   }
   private async _dir(): Promise<FileSystemDirectoryHandle> {
     const root = await this._storageRoot();
-    return root.getDirectoryHandle('appdata', { create: true });
+    return root.getDirectoryHandle(OpfsAppFiles._directory, { create: true });
+  }
+  /** The directory (under the storage root) and the name of a file of a path. */
+  location(p: string): { readonly directory: string; readonly name: string } {
+    return { directory: OpfsAppFiles._directory, name: this._name(p) };
   }
   private _name(p: string): string {
     const name = p.split('/').pop() ?? '';

@@ -2,6 +2,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import type { AppInfo, OperatingSystem } from '../app_info';
 import { ManualAppUpdates } from '../app_updates';
+import type { ChecksummedFileReader } from '../checksummed_files';
 import {
   FakeFilePicker,
   FakeQrImageReader,
@@ -37,6 +38,8 @@ export interface NodePlatformOptions {
   fetch?: typeof fetch;
   tasks?: WorkerTaskTable;
   worker?: BackgroundWorker;
+  /** Reads the database file with its checksum in slices (a `NodeChecksummedFiles`); none by default. */
+  checksummedFiles?: ChecksummedFileReader;
 }
 
 /** The Node platform with recording fakes for everything a person would touch. */
@@ -68,6 +71,7 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     locks: options.locks ?? new MemoryLocks(),
     tabChannels: options.tabChannels ?? new MemoryTabChannels(),
     files: new NodeAppFiles(dataDirectory),
+    checksummedFiles: options.checksummedFiles,
     worker: options.worker ?? new InlineWorker(options.tasks ?? {}),
     clipboard: new MemoryClipboard(),
     filePicker: new FakeFilePicker(),

@@ -3,26 +3,25 @@ import { Attribute } from '../../database/entities/attribute';
 import type { Category } from '../../database/entities/category';
 import type { Effect } from '../../database/entities/effect';
 import { Group } from '../../database/entities/group';
+import { groupIdOfItem, kDroneCategoryId, kSkillCategoryId } from '../../database/entities/id_rules';
 import type { Item } from '../../database/entities/item';
 import type { ItemAttributeValue } from '../../database/entities/item_attribute_value';
 import type { ItemModifier } from '../../database/entities/item_modifier';
 import type { ItemNanocore } from '../../database/entities/item_nanocore';
 import type { NpcEquipment } from '../../database/entities/npc_equipment';
 import type { Unit } from '../../database/entities/unit';
-import type { SqlValue } from '../../platform/sqlite';
+import type { SqliteDatabase, SqlValue } from '../../platform/sqlite';
 import { MarketGroupFilterExtension, MarketGroupFilters } from '../../util/market_group_filters';
 import { ItemRepositoryBase } from './item_repository_base';
 
-/** The category of skills and the one of drones. */
-const kSkillCategory = 49;
-const kDroneCategory = 14;
 /** A mode item that is never a ship's mode. */
 const kExcludedShipMode = 11900000000;
 
 /**
  * The read interface of the game data store: items, groups, categories, market groups, names,
  * attributes, modifiers, effects, units, drone equipment, nanocores and ship modes. Only
- * `itemWithId`, the attribute definitions and the units are cached.
+ * `itemWithId`, the attribute definitions, the units and the skill items of the open database are
+ * cached.
  */
 export class ItemRepositoryDb extends ItemRepositoryBase {
   // ----- items -----
@@ -60,11 +59,11 @@ export class ItemRepositoryDb extends ItemRepositoryBase {
    * item, sorted into their groups here (a query per group costs the pilot profile most of its opening).
    */
   async skillGroups(): Promise<Group[]> {
-    const [groups, skills] = await Promise.all([this.groupsForCategory(kSkillCategory), this.skillItems()]);
+    const [groups, skills] = await Promise.all([this.groupsForCategory(kSkillCategoryId), this.skillItems()]);
     const byGroup = new Map<number, Item[]>();
     for (const skill of skills) {
       if (skill.published !== 1) continue;
-      const groupId = Math.trunc(skill.id / Group.itemToGroupIdDivisor);
+      const groupId = groupIdOfItem(skill.id);
       let list = byGroup.get(groupId);
       if (!list) byGroup.set(groupId, (list = []));
       list.push(skill);
@@ -77,10 +76,26 @@ export class ItemRepositoryDb extends ItemRepositoryBase {
     return (await this.db.categoryDao.selectAllNonEmpty()).toArray();
   }
 
-  /** Every skill item, published or not. */
+  /**
+   * Every skill item, published or not, in database order. They are read once per open database (the
+   * pilot list, the all-skills pilot and the table of skills at level 5 all ask at start); each call
+   * gets its own list.
+   */
   async skillItems(): Promise<Item[]> {
-    return (await this.db.itemDao.selectWithCategory()).toArray();
+    const handle = this.db.db;
+    let kept = this._skillItems;
+    if (kept === null || kept.handle !== handle) {
+      const items = this.db.itemDao.selectWithCategory().then((r) => r.toArray());
+      kept = this._skillItems = { handle, items };
+      // A failed read is not kept: the next call asks again.
+      items.catch(() => {
+        if (this._skillItems?.items === items) this._skillItems = null;
+      });
+    }
+    return [...(await kept.items)];
   }
+
+  private _skillItems: { readonly handle: SqliteDatabase; readonly items: Promise<Item[]> } | null = null;
 
   /** The items listed directly under a market group (not those of its child groups). */
   async itemsForMarketGroup(marketGroupId: number): Promise<Item[]> {
@@ -102,7 +117,7 @@ export class ItemRepositoryDb extends ItemRepositoryBase {
 
   /** The name search among the drones that have a market group. */
   async itemsFilteredOnNameAndCategory(text: string): Promise<Item[]> {
-    return (await this.db.itemDao.filterOnNameAndCategory(kDroneCategory, text)).toArray();
+    return (await this.db.itemDao.filterOnNameAndCategory(kDroneCategoryId, text)).toArray();
   }
 
   /** The name search under a top-level market group; the drones filter searches the drone category. */
