@@ -473,14 +473,11 @@ describe('two tabs of one profile', () => {
     const [a, b] = [await tab(), await tab()];
     // Slow enough that the second tab starts while the first downloads.
     setFault({ kind: 'slow' });
-    const [first, second] = await Promise.all([a.run(), b.run()]);
-    expect(summary(first)).toEqual([...kStart, ...kDownload, ...kValidate(), ...kOpen]);
-    expect(summary(second)).toEqual([
-      ...kStart,
-      'Another tab is loading the game data...',
-      ...kValidate(),
-      ...kOpen,
-    ]);
+    const runs = (await Promise.all([a.run(), b.run()])).map(summary);
+    // Whichever tab has its configuration first takes the lock.
+    const [first, second] = runs[0].includes('Downloading DB...') ? runs : [runs[1], runs[0]];
+    expect(first).toEqual([...kStart, ...kDownload, ...kValidate(), ...kOpen]);
+    expect(second).toEqual([...kStart, 'Another tab is loading the game data...', ...kValidate(), ...kOpen]);
     expect(server.requestCounts().archive).toBe(1);
     expect(stored.get('dbVersion')).toBe(baseConfig.vantreth_version);
   });
