@@ -6,7 +6,8 @@ import { SnackBarHost } from '../widgets/snack_bar_host';
 import { useRootObjects } from './app_context';
 import { AppUpdateOffer } from './app_update_offer';
 import { AppNavigator, type NavigatorObserver, type RouteSettings } from './navigator';
-import { generateRoute, kRootRoute } from './route_table';
+import { kRootRoute } from './route_names';
+import { generateRoute } from './route_table';
 
 /** The app's title. */
 export const kAppTitle = 'TAVRO';

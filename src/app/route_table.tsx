@@ -6,6 +6,7 @@ import { RootPage } from '../pages/root/root_page';
 import { reportError } from '../util/crash_reporting';
 import { lazyPage } from './lazy_page';
 import type { RouteSettings } from './navigator';
+import { kCharacterRoute, kFittingRoute, kItemRoute, kQrScannerRoute, kRootRoute } from './route_names';
 import type { RootObjects } from './root_objects';
 
 // The pages beyond the home page are fetched when first opened: the first frame waits for less.
@@ -26,14 +27,6 @@ export function preloadRoutePages(): void {
 const QrScannerPage = lazyPage(() =>
   import('../pages/qr_scanner/qr_scanner_page').then((m) => m.QrScannerPage),
 );
-
-/** The named routes of the app. */
-export const kRootRoute = '/';
-export const kCharacterRoute = '/character';
-export const kItemRoute = '/item';
-export const kFittingRoute = '/fitting';
-/** The full-screen QR scanner; it pops with the text it read, or nothing. */
-export const kQrScannerRoute = '/qr-scanner';
 
 function requireArgument<T>(settings: RouteSettings, check: (v: unknown) => v is T, what: string): T {
   if (!check(settings.arguments)) {
