@@ -46,14 +46,15 @@ export function NanocoreAttributeListTile(props: {
   const theme = useTheme();
   const { list, simulator } = props;
   const modifier = list.selectedModifier;
-  const [subtitle, setSubtitle] = useState('');
+  // The name read for a modifier; shown only while that modifier is the chosen one.
+  const [named, setNamed] = useState<{ readonly modifier: typeof modifier; readonly name: string } | null>(null);
+  const subtitle = named !== null && named.modifier === modifier ? named.name : '';
 
   useEffect(() => {
-    setSubtitle('');
     if (!modifier) return;
     let live = true;
     ItemUI.modifierName(modifier, itemRepository, localisationRepository)
-      .then((name) => live && setSubtitle(name))
+      .then((name) => live && setNamed({ modifier, name }))
       .catch((e: unknown) => reportError(e));
     return () => {
       live = false;

@@ -37,15 +37,15 @@ export const kWideLayoutMinWidth = 721;
 /** The width of the element, followed as it changes. */
 function useWidth(): [React.RefCallback<HTMLElement>, number] {
   const [width, setWidth] = useState(() => window.innerWidth);
-  const [element, setElement] = useState<HTMLElement | null>(null);
-  useLayoutEffect(() => {
+  // Measured when the element is attached, before the first paint, and followed until it is detached.
+  const measure = useCallback((element: HTMLElement | null) => {
     if (!element) return;
     setWidth(element.getBoundingClientRect().width);
     const observer = new ResizeObserver((entries) => setWidth(entries[0].contentRect.width));
     observer.observe(element);
     return () => observer.disconnect();
-  }, [element]);
-  return [setElement, width];
+  }, []);
+  return [measure, width];
 }
 
 /**
@@ -154,6 +154,7 @@ export function ShipFittingBody(): ReactNode {
       ({ close }) => <DamagePatternDrawer patterns={patterns} onPick={close} />,
       { height: kPickerSheetHeight, ariaLabel: 'Choose a damage pattern' },
     );
+    // eslint-disable-next-line react-hooks/immutability -- the simulator lives outside React and notifies its listeners
     if (pattern) simulator.currentDamagePattern = pattern;
   }, [showBottomSheet, simulator]);
 

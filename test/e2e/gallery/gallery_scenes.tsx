@@ -89,7 +89,7 @@ function WidgetsScene(): ReactNode {
   const roots = useRootObjects();
   const [sent, setSent] = useState<string[]>([]);
   const [events, setEvents] = useState<string[]>([]);
-  const groups = useMemo(sampleGroups, []);
+  const groups = useMemo(() => sampleGroups(), []);
   const onItemTap = useCallback((i: Item) => setEvents((e) => [...e, `Tapped ${i.sourceName}`]), []);
   const onSearch = useCallback((text: string) => setSent((s) => [...s, JSON.stringify(text)]), []);
   const hasDb = roots.itemRepository.marketGroupMap.size > 0;
