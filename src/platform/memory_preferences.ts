@@ -16,9 +16,22 @@ export class MemoryPreferenceStore implements PreferenceStore {
     return this.values.get(key);
   }
 
+  /** A change whose write is refused (storage full...) is undone, so reads give what is kept. */
+  private async _change(key: string, change: () => void): Promise<void> {
+    const had = this.values.has(key);
+    const before = this.values.get(key);
+    change();
+    try {
+      await this.persist(key);
+    } catch (e) {
+      if (had) this.values.set(key, before);
+      else this.values.delete(key);
+      throw e;
+    }
+  }
+
   private async _set(key: string, value: unknown): Promise<void> {
-    this.values.set(key, value);
-    await this.persist(key);
+    await this._change(key, () => this.values.set(key, value));
   }
   private _get<T>(key: string, type: string): T | null {
     const v = this.values.get(key);
@@ -45,8 +58,7 @@ export class MemoryPreferenceStore implements PreferenceStore {
     await this._set(key, value);
   }
   async remove(key: string) {
-    this.values.delete(key);
-    await this.persist(key);
+    await this._change(key, () => this.values.delete(key));
   }
   async containsKey(key: string) {
     return this.values.has(key);

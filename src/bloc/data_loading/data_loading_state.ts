@@ -1,3 +1,4 @@
+import { isStorageFull } from '../../platform/storage_full';
 import type { Equatable } from '../../util/equality';
 
 /**
@@ -86,6 +87,10 @@ export class RepositoryLoadException extends RepositoryFailedState {
     canUseStoredData = false,
   ) {
     super(RepositoryLoadException.kMessage, canUseStoredData);
+  }
+  /** Whether the load stopped because the device's storage refused a write for lack of space. */
+  get storageFull(): boolean {
+    return isStorageFull(this.exception);
   }
   get props(): readonly unknown[] {
     return [this.message, this.exception, this.stackTrace, this.canUseStoredData];

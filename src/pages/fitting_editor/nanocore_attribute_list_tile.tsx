@@ -42,7 +42,7 @@ export function NanocoreAttributeListTile(props: {
   readonly list: FittingNanocoreAttributeList;
   readonly simulator: FittingSimulator;
 }): ReactNode {
-  const { itemRepository, localisationRepository, loadoutRepository } = useRootObjects();
+  const { itemRepository, localisationRepository } = useRootObjects();
   const theme = useTheme();
   const { list, simulator } = props;
   const modifier = list.selectedModifier;
@@ -64,10 +64,10 @@ export function NanocoreAttributeListTile(props: {
   const onSelect = useCallback(
     (attribute: FittingNanocoreAttribute, level: NanocoreAttributeLevel | null) => {
       applyNanocoreChoice(list, attribute, level);
+      // The simulator notifies once rebuilt; the editor's state machine then saves the fitting.
       simulator.updateLoadout();
-      loadoutRepository.saveLoadouts().catch((e: unknown) => reportError(e));
     },
-    [list, simulator, loadoutRepository],
+    [list, simulator],
   );
 
   return (

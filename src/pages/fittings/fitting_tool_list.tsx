@@ -182,8 +182,8 @@ export function FittingToolList(props: { readonly bloc: ShipFittingBrowserBloc }
         return;
       }
       loadout.updateSlotDefinition(await itemRepository.getShipLoadoutDefinition(loadout.shipItemId));
+      // "Fitting added" follows from the state machine once the fitting is stored.
       bloc.add(new ImportShipFitting(loadout));
-      showSnackBar({ message: 'Fitting added', kind: 'success' });
     } catch (e) {
       showSnackBar({ message: errorText(e), kind: 'error' });
     }
