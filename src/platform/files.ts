@@ -12,6 +12,11 @@ export interface AppFiles {
    * renamed over the target, so a failed write never leaves a partial file in place of the old one.
    */
   writeAtomic(path: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Removes what an interrupted replace of the file left (a partial temporary copy, from a process
+   * or tab that ended mid-write), leaving alone the copies of replaces still under way.
+   */
+  removeLeftovers(path: string): Promise<void>;
   delete(path: string): Promise<void>;
   size(path: string): Promise<number | null>;
 }

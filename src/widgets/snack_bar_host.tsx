@@ -20,7 +20,8 @@ export interface SnackBarOptions {
   readonly background?: string;
   /** The text colour; white by default. */
   readonly color?: string;
-  readonly durationMs?: number;
+  /** How long it shows; 4 s by default, null: until its action or another snack bar. */
+  readonly durationMs?: number | null;
   readonly action?: { readonly label: string; readonly onClick: () => void; readonly color?: string };
 }
 
@@ -92,7 +93,7 @@ export function SnackBarHost(props: { readonly children: ReactNode }): ReactNode
       <Snackbar
         key={shown?.key}
         open={visible}
-        autoHideDuration={shown?.durationMs ?? 4000}
+        autoHideDuration={shown?.durationMs === undefined ? 4000 : shown.durationMs}
         onClose={(_e, reason) => {
           if (reason !== 'clickaway') setOpen(false);
         }}

@@ -97,6 +97,7 @@ export function RootPage(): ReactNode {
         onRetry={() => bloc.add(new LoadRepositoryEvent(false))}
         onForceRetry={() => bloc.add(new LoadRepositoryEvent(true))}
         onCopyError={() => copyStateToClipboard(state)}
+        onUseStoredData={() => bloc.add(new LoadRepositoryEvent(false, true))}
         communityUrl={roots.platform.settings.communityUrl}
         urlLauncher={roots.platform.urlLauncher}
         appInfo={roots.platform.appInfo}

@@ -1,4 +1,5 @@
 import { type AppInfo, detectOperatingSystem } from '../app_info';
+import { type AppUpdates, ManualAppUpdates } from '../app_updates';
 import { FetchHttpClient } from '../fetch_http';
 import type { AppSettings, Platform } from '../platform';
 import { defaultSettings } from '../settings';
@@ -26,6 +27,8 @@ export async function createBrowserPlatform(options: {
   /** Makes the decode workers; `createWorker` by default. */
   createDecodeWorker?: () => Worker | Promise<Worker>;
   settings?: Partial<AppSettings>;
+  /** The installed app's updates (its service worker); none by default. */
+  appUpdates?: AppUpdates;
 }): Promise<Platform> {
   const appInfo: AppInfo = {
     version: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '1.0.0',
@@ -58,6 +61,7 @@ export async function createBrowserPlatform(options: {
     crashReports: new ConsoleCrashReports(),
     usageReports: new ConsoleUsageReports(),
     appInfo,
+    appUpdates: options.appUpdates ?? new ManualAppUpdates(),
     settings: defaultSettings(window.location.origin, options.settings),
     // Started on first use and stopped after it: the parallel unpacking of the game data, and the
     // read of the stored database with its checksum.

@@ -93,10 +93,11 @@ export class OpfsAppFiles implements AppFiles {
     }
   }
 
-  async writeAtomic(p: string, bytes: Uint8Array): Promise<void> {
-    const dir = await this._dir();
-    const name = this._name(p);
-    // Leftovers of an interrupted replace: a partial new copy, and an old copy once the file is back.
+  /**
+   * Removes the leftovers of an interrupted replace: a partial new copy, and an old copy once the
+   * file is back. Gives whether the file exists.
+   */
+  private async _tidyUp(dir: FileSystemDirectoryHandle, name: string): Promise<boolean> {
     let hasFile = true;
     try {
       await this._handle(dir, name);
@@ -107,6 +108,13 @@ export class OpfsAppFiles implements AppFiles {
     // Their removal is a tidy-up: a copy that stays is overwritten or moved over below.
     await removeIfPresent(dir, tmpName(name)).catch(() => {});
     if (hasFile) await removeIfPresent(dir, oldName(name)).catch(() => {});
+    return hasFile;
+  }
+
+  async writeAtomic(p: string, bytes: Uint8Array): Promise<void> {
+    const dir = await this._dir();
+    const name = this._name(p);
+    const hasFile = await this._tidyUp(dir, name);
 
     const tmp: MovableHandle = await dir.getFileHandle(tmpName(name), { create: true });
     try {
@@ -157,6 +165,11 @@ export class OpfsAppFiles implements AppFiles {
       throw e;
     }
     await removeIfPresent(dir, oldName(name));
+  }
+
+  /** The leftovers of an interrupted replace (a tab closed mid-write), removed at a start. */
+  async removeLeftovers(p: string): Promise<void> {
+    await this._tidyUp(await this._dir(), this._name(p));
   }
 
   async delete(p: string): Promise<void> {

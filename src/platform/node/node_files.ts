@@ -50,14 +50,31 @@ export class NodeAppFiles implements AppFiles {
     }
   }
 
+  /** The temporary files of a killed write, removed at a start (see `_removeLeftovers`). */
+  async removeLeftovers(p: string): Promise<void> {
+    await this._removeLeftovers(p);
+  }
+
+  /**
+   * Removes the temporary files of the file's earlier replaces: those of this process that are not
+   * under way, and those of processes that have ended (a live process's write goes on).
+   */
   private async _removeLeftovers(p: string): Promise<void> {
     const dir = path.dirname(p);
     const prefix = `${path.basename(p)}.`;
-    for (const entry of await fs.readdir(dir)) {
+    let entries: string[];
+    try {
+      entries = await fs.readdir(dir);
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code === 'ENOENT') return;
+      throw e;
+    }
+    for (const entry of entries) {
       const full = path.join(dir, entry);
-      if (entry.startsWith(prefix) && entry.endsWith('.tmp') && !this._writing.has(full)) {
-        await fs.rm(full, { force: true });
-      }
+      if (!entry.startsWith(prefix) || !entry.endsWith('.tmp') || this._writing.has(full)) continue;
+      const pid = Number(/^(\d+)\./.exec(entry.slice(prefix.length))?.[1]);
+      if (pid !== process.pid && isLiveProcess(pid)) continue;
+      await fs.rm(full, { force: true });
     }
   }
 
@@ -88,5 +105,16 @@ export class NodeAppFiles implements AppFiles {
     } catch {
       return null;
     }
+  }
+}
+
+/** True when a process with this id runs (one of another user counts as running). */
+function isLiveProcess(pid: number): boolean {
+  if (!Number.isInteger(pid) || pid <= 0) return false;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
   }
 }

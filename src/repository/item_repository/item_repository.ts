@@ -15,6 +15,7 @@ import {
   prepareDecodeWorkers,
 } from '../../util/parallel_db_archive';
 import { archiveUrl, checkDatabaseBytes, DatabaseChecksumError, downloadMessage } from './game_data_archive';
+import { kDownloadRateFloor, pacedBody, type RateFloor } from './download_rate_watch';
 import { ItemRepositoryFitting } from './item_repository_fitting';
 import { readStoredDatabase, readStoredDatabaseForOpen } from './stored_database_read';
 import { VantrethDatabaseMobile } from './vantreth_database_mobile';
@@ -199,10 +200,24 @@ export class ItemRepository extends ItemRepositoryFitting {
     latestVersion: number,
     checkCrc: boolean,
   ): Promise<boolean> {
+    // Another tab may have updated the database since this one started.
+    await this._ports.preferences.refresh(kDbVersionKey);
     const stored = await this._ports.preferences.getInt(kDbVersionKey);
     // Always asked, so with the check on the checksum is computed at every start with a file.
     const ok = await this.dbOK(expectedCrc, checkCrc);
     return stored === null || stored !== latestVersion || !ok;
+  }
+
+  /** The data version of the stored database file as last opened; null without a file or version. */
+  async storedDataVersion(): Promise<number | null> {
+    const file = await this._platformHelper.dbFile();
+    if (!(await this._ports.files.exists(file.path))) return null;
+    return this._ports.preferences.getInt(kDbVersionKey);
+  }
+
+  /** Removes what an interrupted write of the database file left (a partial temporary copy). */
+  async removeLeftoverFiles(): Promise<void> {
+    await this._ports.files.removeLeftovers((await this._platformHelper.dbFile()).path);
   }
 
   /** True when the database file exists and, with the check on, has the expected checksum. */
@@ -218,6 +233,8 @@ export class ItemRepository extends ItemRepositoryFitting {
 
   /** How long the download waits for the server's answer or for the next piece of the body. */
   downloadStallMs = 60_000;
+  /** The least the body must bring in every window of time, or the download fails as too slow. */
+  downloadRateFloor: RateFloor = kDownloadRateFloor;
 
   /** The archive URL of a data version, from the storage settings. */
   archiveUrl(version: number): string {
@@ -282,7 +299,8 @@ export class ItemRepository extends ItemRepositoryFitting {
     // The announced length is not trusted with memory: the buffer grows as the data comes.
     let buffer = new Uint8Array(Math.min(total ?? 0, kFirstBufferBytes));
     let received = 0;
-    const body = response.body()[Symbol.asyncIterator]();
+    // A server that keeps trickling a few bytes fails too, not only one that stops.
+    const body = pacedBody(response.body(), this.downloadRateFloor, abort)[Symbol.asyncIterator]();
     let done = false;
     try {
       while (true) {
