@@ -64,7 +64,7 @@ export function RootPage(): ReactNode {
         durationMs: 10_000,
         action: {
           label: 'Update',
-          color: theme.palette.text.primary || '#ffffff',
+          color: theme.palette.text.primary,
           onClick: () => launchUpdateUrl(roots.versionConfig.updateUrl),
         },
       }),
