@@ -33,12 +33,14 @@ export async function createBrowserPlatform(options: {
   // The engine loads while the start-up checks for a data update; the database opens after it.
   const sqlite = new WasmSqliteEngine();
   sqlite.preload();
+  const worker = new WebBackgroundWorker(options.createWorker);
   return {
     sqlite,
     http: new FetchHttpClient(),
     preferences: await IdbPreferenceStore.open(),
-    files: new OpfsAppFiles(),
-    worker: new WebBackgroundWorker(options.createWorker),
+    // A downloaded database is written on the background worker, through a sync access handle.
+    files: new OpfsAppFiles(undefined, worker),
+    worker,
     clipboard: new BrowserClipboard(),
     filePicker: new BrowserFilePicker(),
     urlLauncher: new BrowserUrlLauncher(),

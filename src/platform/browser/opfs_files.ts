@@ -1,4 +1,5 @@
-import type { AppFiles } from '../files';
+import type { AppFiles, FileReplacement } from '../files';
+import type { BackgroundWorker } from '../worker';
 
 /** A file handle that can be renamed in place (not every browser has `move`). */
 type MovableHandle = FileSystemFileHandle & { move?: (name: string) => Promise<void> };
@@ -28,9 +29,14 @@ function isNotFound(e: unknown): boolean {
 export class OpfsAppFiles implements AppFiles {
   private static readonly _root = '/appdata';
 
+  /**
+   * `writer`, when given, is a worker that runs the tasks of `kOpfsReplaceTasks`, through which
+   * `beginReplace` writes.
+   */
   constructor(
     private readonly _storageRoot: () => Promise<FileSystemDirectoryHandle> = () =>
       navigator.storage.getDirectory(),
+    private readonly _writer: BackgroundWorker | null = null,
   ) {}
 
   async dataDirectory(): Promise<string> {
@@ -88,10 +94,61 @@ export class OpfsAppFiles implements AppFiles {
     }
   }
 
-  async writeAtomic(p: string, bytes: Uint8Array): Promise<void> {
+  /**
+   * The same replace as `writeAtomic`, with the content written into "<name>.tmp" piece by piece
+   * on the writer worker, through a sync access handle, while the page goes on; null without a
+   * writer or where a file cannot be moved.
+   */
+  async beginReplace(p: string): Promise<FileReplacement | null> {
+    const writer = this._writer;
+    if (writer === null) return null;
     const dir = await this._dir();
     const name = this._name(p);
-    // Leftovers of an interrupted replace: a partial new copy, and an old copy once the file is back.
+    const hasFile = await this._tidyUp(dir, name);
+    const tmp: MovableHandle = await dir.getFileHandle(tmpName(name), { create: true });
+    if (typeof tmp.move !== 'function') return null;
+    await writer.run('opfsReplaceBegin', tmpName(name));
+    let at = 0;
+    let ended = false;
+    let writes: Promise<unknown> = Promise.resolve();
+    const end = async () => {
+      ended = true;
+      await writes.catch(() => {});
+      await writer.run('opfsReplaceAbort', tmpName(name)).catch(() => {});
+      await removeIfPresent(dir, tmpName(name)).catch(() => {});
+    };
+    return {
+      write: (piece) => {
+        if (ended) return Promise.reject(new Error('The file replacement has ended'));
+        // A copy of just the piece, handed over: the worker writes while the next is made.
+        const bytes = piece.slice();
+        const write = writer.run('opfsReplaceWrite', { name: tmpName(name), at, bytes }, [bytes.buffer]);
+        at += bytes.length;
+        writes = writes.then(() => write);
+        return write.then(() => {});
+      },
+      commit: async () => {
+        if (ended) throw new Error('The file replacement has ended');
+        ended = true;
+        try {
+          await writes;
+          await writer.run('opfsReplaceClose', tmpName(name));
+        } catch (e) {
+          await writer.run('opfsReplaceAbort', tmpName(name)).catch(() => {});
+          await removeIfPresent(dir, tmpName(name)).catch(() => {});
+          throw e;
+        }
+        await this._moveIntoPlace(dir, name, tmp, hasFile);
+      },
+      abort: () => (ended ? Promise.resolve() : end()),
+    };
+  }
+
+  /**
+   * Removes the leftovers of an interrupted replace: a partial new copy, and an old copy once the
+   * file is back. Gives whether the file exists.
+   */
+  private async _tidyUp(dir: FileSystemDirectoryHandle, name: string): Promise<boolean> {
     let hasFile = true;
     try {
       await this._handle(dir, name);
@@ -102,6 +159,13 @@ export class OpfsAppFiles implements AppFiles {
     // Their removal is a tidy-up: a copy that stays is overwritten or moved over below.
     await removeIfPresent(dir, tmpName(name)).catch(() => {});
     if (hasFile) await removeIfPresent(dir, oldName(name)).catch(() => {});
+    return hasFile;
+  }
+
+  async writeAtomic(p: string, bytes: Uint8Array): Promise<void> {
+    const dir = await this._dir();
+    const name = this._name(p);
+    const hasFile = await this._tidyUp(dir, name);
 
     const tmp: MovableHandle = await dir.getFileHandle(tmpName(name), { create: true });
     try {
@@ -122,10 +186,19 @@ export class OpfsAppFiles implements AppFiles {
       await removeIfPresent(dir, tmpName(name));
       return;
     }
+    await this._moveIntoPlace(dir, name, tmp, hasFile);
+  }
 
+  /** Moves the whole new content in "<name>.tmp" over the file. */
+  private async _moveIntoPlace(
+    dir: FileSystemDirectoryHandle,
+    name: string,
+    tmp: MovableHandle,
+    hasFile: boolean,
+  ): Promise<void> {
     let moveError: unknown;
     try {
-      await tmp.move(name);
+      await tmp.move!(name);
       return;
     } catch (e) {
       moveError = e;
@@ -144,7 +217,7 @@ export class OpfsAppFiles implements AppFiles {
       throw e;
     }
     try {
-      await tmp.move(name);
+      await tmp.move!(name);
     } catch (e) {
       // Should the way back fail too, the old copy waits under its aside name for the next read.
       await old.move!(name).catch(() => {});

@@ -2,13 +2,11 @@ import { DownloadingDatabaseState, LoadingRepositoryState } from '../../bloc/dat
 import type { MarketGroup } from '../../database/entities/market_group';
 import { FittingSkill } from '../../model/fitting/fitting_skill';
 import { errorText } from '../../util/crash_reporting';
-import {
-  cancelDecodeWorkers,
-  decompressDbArchiveOnWorkers,
-  prepareDecodeWorkers,
-} from '../../util/parallel_db_archive';
+import type { HttpResponse } from '../../platform/http';
+import { cancelDecodeWorkers, prepareDecodeWorkers } from '../../util/parallel_db_archive';
 import { archiveUrl, checkDatabaseBytes, DatabaseChecksumError, downloadMessage } from './game_data_archive';
 import { ItemRepositoryFitting } from './item_repository_fitting';
+import { StreamedDbUnpack } from './streamed_unpack';
 import { VantrethDatabaseMobile } from './vantreth_database_mobile';
 
 /** Preference key of the data version of the database file last opened. */
@@ -216,9 +214,31 @@ export class ItemRepository extends ItemRepositoryFitting {
       abort.abort();
       throw new Error(`The game data archive is too large (${total} bytes)`);
     }
-    // The decode workers start while the body arrives, so that they are ready when it is complete.
+    // The decode workers start while the body arrives and unpack it as it comes.
     const decodeWorkers = this._ports.decodeWorkers;
-    if (decodeWorkers && decodeWorkers.length > 1) prepareDecodeWorkers(decodeWorkers);
+    let streamed: StreamedDbUnpack | null = null;
+    if (decodeWorkers && decodeWorkers.length > 1 && total !== null) {
+      prepareDecodeWorkers(decodeWorkers).catch(() => {});
+      streamed = new StreamedDbUnpack(decodeWorkers, this._ports.files, file.path);
+    }
+    try {
+      yield* this._receiveAndStore(response, abort, file.path, expectedCrc, streamed);
+    } finally {
+      // What a failed or abandoned download wrote is dropped (after the write, nothing is left).
+      await streamed?.abort();
+    }
+  }
+
+  /** The body of the download, then the unpacking, the check and the write of the database. */
+  private async *_receiveAndStore(
+    response: HttpResponse,
+    abort: AbortController,
+    path: string,
+    expectedCrc: number | null,
+    streamed: StreamedDbUnpack | null,
+  ): AsyncGenerator<LoadingRepositoryState> {
+    const total = response.contentLength;
+    const stallMs = this.downloadStallMs;
     // The announced length is not trusted with memory: the buffer grows as the data comes.
     let buffer = new Uint8Array(Math.min(total ?? 0, kFirstBufferBytes));
     let received = 0;
@@ -248,6 +268,7 @@ export class ItemRepository extends ItemRepositoryFitting {
         if (received + chunk.length > buffer.length) buffer = grow(buffer, received + chunk.length, total);
         buffer.set(chunk, received);
         received += chunk.length;
+        streamed?.arrived(buffer, received);
         yield new DownloadingDatabaseState(received, total, downloadMessage(received, total));
       }
     } finally {
@@ -266,8 +287,12 @@ export class ItemRepository extends ItemRepositoryFitting {
 
     yield new LoadingRepositoryState('Decompressing DB...');
     let database: Uint8Array;
+    let checked: number | null = null;
     try {
-      database = await this._decompress(archive);
+      const unpacked = (await streamed?.finish(archive)) ?? null;
+      if (unpacked === null) streamed = null;
+      database = unpacked?.bytes ?? (await this._decompress(archive));
+      if (unpacked !== null) checked = unpacked.crc;
     } catch (e) {
       // The status is not examined before: an error page fails here, so name the status.
       if (!response.ok) {
@@ -277,8 +302,11 @@ export class ItemRepository extends ItemRepositoryFitting {
     }
     checkDatabaseBytes(database);
 
-    let checked: number | null = null;
-    if (expectedCrc !== null) {
+    if (expectedCrc !== null && checked !== null) {
+      // Combined from the workers' parts as they were unpacked.
+      yield new LoadingRepositoryState('Validating database...');
+      if (checked !== expectedCrc) throw new DatabaseChecksumError(expectedCrc, checked);
+    } else if (expectedCrc !== null) {
       yield new LoadingRepositoryState('Validating database...');
       // The bytes are still to be written: the worker hands them back with the checksum.
       const whole = database.byteOffset === 0 && database.byteLength === database.buffer.byteLength;
@@ -292,25 +320,22 @@ export class ItemRepository extends ItemRepositoryFitting {
       if (checked !== expectedCrc) throw new DatabaseChecksumError(expectedCrc, checked);
     }
 
-    console.log(`Writing DB to ${file.path}`);
+    console.log(`Writing DB to ${path}`);
     this._decisionCrc = null;
     this._keptBytes = null;
-    await this._ports.files.writeAtomic(file.path, database);
-    console.log(`Written DB to ${file.path}`);
+    if (streamed !== null) await streamed.commit(database);
+    else await this._ports.files.writeAtomic(path, database);
+    console.log(`Written DB to ${path}`);
     // The open that follows takes these bytes instead of reading the file back.
-    this._keptBytes = { path: file.path, bytes: database };
-    if (checked !== null) this._decisionCrc = { path: file.path, size: database.length, crc: checked };
+    this._keptBytes = { path, bytes: database };
+    if (expectedCrc !== null && checked !== null)
+      this._decisionCrc = { path, size: database.length, crc: checked };
   }
 
-  /** Unpacks on the decode workers in parallel when there are several, else on the background worker. */
+  /** Unpacks the whole archive on the background worker. */
   private _decompress(archive: Uint8Array<ArrayBuffer>): Promise<Uint8Array> {
-    const workers = this._ports.decodeWorkers;
-    if (workers && workers.length > 1) {
-      // The workers are stopped afterwards: the unpacking is the only work they do.
-      return decompressDbArchiveOnWorkers(archive, workers).finally(() =>
-        workers.forEach((w) => w.dispose()),
-      );
-    }
+    // The decode workers, where there were any, are done: the unpacking is the only work they do.
+    this._ports.decodeWorkers?.forEach((w) => w.dispose());
     return this._ports.worker.run<Uint8Array, Uint8Array>('decompressDbArchive', archive, [archive.buffer]);
   }
 
