@@ -105,37 +105,45 @@ export function provideBzip2Module(module: WebAssembly.Module): void {
   modulePromise = Promise.resolve(module);
 }
 
-/** Decodes of the warm-up sample, at most; the fast code is usually in after ten to fifteen. */
-const kWarmUpRounds = 60;
-/** A round this many times faster than the first runs on the fast code. */
-const kFastCodeSpeedUp = 4;
+/** Decodes of the warm-up sample, at most, and the longest the warm-up may take. */
+const kWarmUpRounds = 80;
+const kWarmUpMs = 600;
+/** Two rounds in a row this much faster than the first ones run on the fast code. */
+const kFastCodeSpeedUp = 1.6;
 
 /**
  * Brings the decoder onto the engine's fast code before the long decodes. The engine first runs
  * WebAssembly with quickly made, slow code, counts how busy each function is, and makes fast code
  * for the busy ones in the background; a call that is already running keeps its slow code to the
- * end, and the decoder decodes a whole block in one call. A fresh thread whose first call is a
- * block therefore decodes it five to eight times slower than the next. So a few kilobytes are
- * decoded again and again, each decode a new call, until one runs several times faster than the
- * first (the fast code has arrived) or the rounds run out. Threads that share the compiled module
- * share its fast code too: one thread's warm-up serves all.
+ * end, and the decoder decodes a whole block in one call. A thread whose first call is a block
+ * therefore decodes it several times slower than the next one (in chromium 320-440 ms against
+ * 40-90). So a small sample is decoded again and again, each decode a new call, until two rounds
+ * in a row run clearly faster than the first ones (the fast code has arrived) or the rounds run
+ * out. All threads that share the compiled module share its fast code: one warm-up serves all, on
+ * whichever thread has the module first. With `yieldBetween` the thread's other work runs between
+ * rounds (each takes a few milliseconds).
  */
-export async function warmUpBzip2(): Promise<void> {
+export async function warmUpBzip2(options: { yieldBetween?: boolean } = {}): Promise<void> {
   let x = 1;
-  const letters = new Uint8Array(5000).map(() => {
+  const letters = new Uint8Array(20_000).map(() => {
     x = (Math.imul(x, 1103515245) + 12345) >>> 0;
     return 0x61 + (x >>> 27);
   });
   const sample = await bzip2Compress(letters, 1);
   // The first decode also makes the instance that the rounds then share.
   await bzip2Decompress(sample);
-  let first = Infinity;
-  for (let round = 0; round < kWarmUpRounds; round++) {
+  const began = performance.now();
+  const times: number[] = [];
+  let fastInARow = 0;
+  for (let round = 0; round < kWarmUpRounds && performance.now() - began < kWarmUpMs; round++) {
+    if (options.yieldBetween) await new Promise((resolve) => setTimeout(resolve, 0));
     const start = performance.now();
     await bzip2Decompress(sample);
-    const ms = performance.now() - start;
-    if (round === 0) first = ms;
-    else if (ms * kFastCodeSpeedUp < first) return;
+    times.push(performance.now() - start);
+    if (times.length <= 3) continue;
+    const slow = [...times.slice(0, 3)].sort((a, b) => a - b)[1];
+    fastInARow = times[times.length - 1] * kFastCodeSpeedUp < slow ? fastInARow + 1 : 0;
+    if (fastInARow === 2) return;
   }
 }
 

@@ -1,5 +1,5 @@
 import type { BackgroundWorker } from '../platform/worker';
-import { bzip2Module } from './bzip2';
+import { bzip2Module, warmUpBzip2 } from './bzip2';
 import {
   blockRun,
   bzip2Layout,
@@ -86,12 +86,11 @@ async function shareDecoder(
     return;
   }
   if (preparation?.cancelled) return;
-  // Sent first, so every later task of a worker finds it. The first worker also warms the decoder
-  // up, for all of them (see warmUpBzip2), while the others scan.
-  const sent = workers.map((w, i) =>
-    w.run('useBzip2Module', { module, warmUp: warmUp && i === 0 }).catch(() => {}),
-  );
-  await sent[0];
+  // Sent first, so every later task of a worker finds it.
+  for (const w of workers) w.run('useBzip2Module', { module, warmUp: false }).catch(() => {});
+  // Warmed up here, for all of them (see warmUpBzip2), while they start: this thread has the
+  // decoder first, and its rounds are short and let the page's other work run between them.
+  if (warmUp) await warmUpBzip2({ yieldBetween: true }).catch(() => {});
 }
 
 /** One run of blocks of one stream, in the archive's order. */
@@ -109,7 +108,7 @@ interface DecodedRun {
 /**
  * Unpacks the game-data archive on several background workers while it still arrives:
  * 1. the decoder, compiled once here, is handed to every worker, so none loads or compiles it, and
- *    the first worker warms it up for all before any block is decoded;
+ *    it is warmed up here for all before any block is decoded;
  * 2. each megabyte that arrives is scanned for block boundaries on a worker;
  * 3. every block of the first stream whose end is known is queued as a run of its own, sent with
  *    just its bytes; every worker takes the next run as soon as it is free;
@@ -147,7 +146,7 @@ export class ArchiveUnpacker {
     console.log('Decompressing DB...');
     const warm = prepared.get(_workers)?.ready ?? shareDecoder(_workers, true);
     this._scanners = _workers.length > 2 ? _workers.slice(1) : _workers;
-    this._queue = new DecodeQueue(_workers, warm);
+    this._queue = new DecodeQueue(_workers, warm, () => this._data);
     this._entry = firstTarEntryOfChunks(
       this._queue.inOrder((part, crc) => this._crc.knowPart(part, crc)),
       async (piece) => {
@@ -188,7 +187,7 @@ export class ArchiveUnpacker {
       for (let i = 0; i < early.length; i++) {
         if (!sameRun(early[i], all[i])) return this._giveUp();
       }
-      this._queue.add(archive, all.slice(early.length), true);
+      this._queue.add(all.slice(early.length), true);
       const entry = await this._entry;
       return this._queue.failed ? this._giveUp() : { bytes: entry, crc: this._crc.signed };
     } catch (e) {
@@ -235,7 +234,7 @@ export class ArchiveUnpacker {
     void Promise.all([scan, before])
       .then(([magics]) => {
         this._found[index] = magics;
-        if (index === 0) this._startFirstStream(data);
+        if (index === 0) this._startFirstStream(this._data);
         this._queueKnownBlocks();
       })
       .catch(() => {});
@@ -269,7 +268,7 @@ export class ArchiveUnpacker {
       this._nextBlock = null;
     }
     this._queuedBlocks = b;
-    if (runs.length > 0) this._queue.add(this._data, runs, false);
+    if (runs.length > 0) this._queue.add(runs, false);
   }
 
   private _inOrderCount(): number {
@@ -296,7 +295,7 @@ function sameRun(a: BlockRunPlan, b: BlockRunPlan | undefined): boolean {
 class DecodeQueue {
   /** True once a run failed to decode, or the caller gave up: the outputs end with an error. */
   failed = false;
-  private readonly _runs: { plan: BlockRunPlan; data: Uint8Array }[] = [];
+  private readonly _runs: BlockRunPlan[] = [];
   private _complete = false;
   private _next = 0;
   private _stopped = false;
@@ -307,22 +306,27 @@ class DecodeQueue {
   /** The buffers that the workers hand back, by worker, filled again with the next run's bytes. */
   private readonly _spares = new Map<BackgroundWorker, ArrayBuffer>();
 
-  constructor(workers: readonly BackgroundWorker[], warm: Promise<void>) {
+  /** `data` gives the archive as far as it has arrived (a buffer that grows is replaced). */
+  constructor(
+    workers: readonly BackgroundWorker[],
+    warm: Promise<void>,
+    private readonly _data: () => Uint8Array,
+  ) {
     void warm.then(() => {
       for (const w of workers) void this._work(w);
     });
   }
 
-  /** Queues more runs of `data`; `last` when no more follow. */
-  add(data: Uint8Array, runs: readonly BlockRunPlan[], last: boolean): void {
-    for (const plan of runs) this._runs.push({ plan, data });
+  /** Queues more runs; `last` when no more follow. */
+  add(runs: readonly BlockRunPlan[], last: boolean): void {
+    this._runs.push(...runs);
     if (last) this._complete = true;
     this._wakeAll();
   }
 
   /** The runs queued so far. */
   planned(): BlockRunPlan[] {
-    return this._runs.map((r) => r.plan);
+    return [...this._runs];
   }
 
   giveBuffer(worker: BackgroundWorker, buffer: ArrayBuffer): void {
@@ -372,8 +376,8 @@ class DecodeQueue {
         continue;
       }
       const i = this._next++;
-      const { plan, data } = this._runs[i];
-      const run = blockRun(data, plan.level, plan.blocks, this._spares.get(worker) ?? null);
+      const plan = this._runs[i];
+      const run = blockRun(this._data(), plan.level, plan.blocks, this._spares.get(worker) ?? null);
       this._spares.delete(worker);
       try {
         const { output, buffer, crc } = await worker.run<

@@ -125,6 +125,13 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
         unpackMs:
           span(first.timeline, 'Decompressing DB...', 'Validating database...') ??
           span(first.timeline, 'Decompressing DB...', 'Writing DB to'),
+        breakdownMs: {
+          download: span(first.timeline, 'Downloading DB...', 'Decompressing DB...'),
+          unpackAfterDownload: span(first.timeline, 'Decompressing DB...', 'Writing DB to'),
+          writeInPlace: span(first.timeline, 'Writing DB to', 'Written DB to'),
+          writtenToLoadingData: span(first.timeline, 'Written DB to', 'Loading data...'),
+          loadingDataToHome: span(first.timeline, 'Loading data...', 'home: '),
+        },
         requests: fetched,
         rendererPeakRssMB: rendererPeak === null ? null : Math.round(rendererPeak / 1048576),
         rendererPeakToDatabase:

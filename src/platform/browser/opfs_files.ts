@@ -106,7 +106,10 @@ export class OpfsAppFiles implements AppFiles {
     const name = this._name(p);
     const hasFile = await this._tidyUp(dir, name);
     const tmp: MovableHandle = await dir.getFileHandle(tmpName(name), { create: true });
-    if (typeof tmp.move !== 'function') return null;
+    if (typeof tmp.move !== 'function') {
+      await removeIfPresent(dir, tmpName(name));
+      return null;
+    }
     await writer.run('opfsReplaceBegin', tmpName(name));
     let at = 0;
     let ended = false;
