@@ -79,6 +79,8 @@ async function shareDecoder(
   warmUp: boolean,
   preparation: Preparation | null = null,
 ): Promise<void> {
+  // The threads start while the decoder loads.
+  for (const w of workers) w.start?.();
   let module: WebAssembly.Module;
   try {
     module = await bzip2Module();

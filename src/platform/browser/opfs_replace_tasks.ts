@@ -12,12 +12,14 @@ interface SyncHandle {
   close(): void;
 }
 
-/** The temporary file being written, one at a time. */
-let open: { readonly name: string; readonly handle: SyncHandle } | null = null;
+/** The temporary file being written, one at a time, and how much was written since its last flush. */
+let open: { readonly name: string; readonly handle: SyncHandle; unflushed: number } | null = null;
+/** Written data is flushed every so often, so that the flush at the end has little left to do. */
+const kFlushEveryBytes = 16 * 1024 * 1024;
 
-function current(name: string): SyncHandle {
+function current(name: string): NonNullable<typeof open> {
   if (open === null || open.name !== name) throw new Error(`No replacement of ${name} is being written`);
-  return open.handle;
+  return open;
 }
 
 /**
@@ -38,19 +40,24 @@ export const kOpfsReplaceTasks: WorkerTaskTable = {
       file as unknown as { createSyncAccessHandle(): Promise<SyncHandle> }
     ).createSyncAccessHandle()) as SyncHandle;
     handle.truncate(0);
-    open = { name, handle };
+    open = { name, handle, unflushed: 0 };
   },
   opfsReplaceWrite: (input: { name: string; at: number; bytes: Uint8Array }) => {
-    const handle = current(input.name);
+    const file = current(input.name);
     let done = 0;
     while (done < input.bytes.length) {
-      const n = handle.write(input.bytes.subarray(done), { at: input.at + done });
+      const n = file.handle.write(input.bytes.subarray(done), { at: input.at + done });
       if (n <= 0) throw new Error('The file could not be written (is the storage full?)');
       done += n;
     }
+    file.unflushed += done;
+    if (file.unflushed >= kFlushEveryBytes) {
+      file.handle.flush();
+      file.unflushed = 0;
+    }
   },
   opfsReplaceClose: (name: string) => {
-    const handle = current(name);
+    const { handle } = current(name);
     open = null;
     try {
       handle.flush();

@@ -199,6 +199,10 @@ export class ItemRepository extends ItemRepositoryFitting {
     this._keptBytes = null;
     console.log('Downloading DB...');
     yield new LoadingRepositoryState('Downloading DB...');
+    // The decode workers start with the request, so that they are ready when the first data comes.
+    const decodeWorkers = this._ports.decodeWorkers;
+    const parallel = decodeWorkers !== undefined && decodeWorkers.length > 1;
+    if (parallel) prepareDecodeWorkers(decodeWorkers).catch(() => {});
 
     // A server that stops answering ends the download instead of holding the load for ever.
     const abort = new AbortController();
@@ -214,13 +218,9 @@ export class ItemRepository extends ItemRepositoryFitting {
       abort.abort();
       throw new Error(`The game data archive is too large (${total} bytes)`);
     }
-    // The decode workers start while the body arrives and unpack it as it comes.
-    const decodeWorkers = this._ports.decodeWorkers;
-    let streamed: StreamedDbUnpack | null = null;
-    if (decodeWorkers && decodeWorkers.length > 1 && total !== null) {
-      prepareDecodeWorkers(decodeWorkers).catch(() => {});
-      streamed = new StreamedDbUnpack(decodeWorkers, this._ports.files, file.path);
-    }
+    // The decode workers unpack the body as it arrives.
+    const streamed =
+      parallel && total !== null ? new StreamedDbUnpack(decodeWorkers, this._ports.files, file.path) : null;
     try {
       yield* this._receiveAndStore(response, abort, file.path, expectedCrc, streamed);
     } finally {
