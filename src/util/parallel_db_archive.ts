@@ -197,6 +197,7 @@ export class ArchiveUnpacker {
       throw e;
     } finally {
       this._queue.stop();
+      this._data = new Uint8Array(0);
     }
   }
 

@@ -283,16 +283,17 @@ export class ItemRepository extends ItemRepositoryFitting {
     if (received < total) {
       throw new Error(`The game data download broke off after ${received} of ${total} bytes`);
     }
-    const archive = received === buffer.length ? buffer : buffer.slice(0, received);
 
     yield new LoadingRepositoryState('Decompressing DB...');
     let database: Uint8Array;
     let checked: number | null = null;
     try {
-      const unpacked = (await streamed?.finish(archive)) ?? null;
-      if (unpacked === null) streamed = null;
-      database = unpacked?.bytes ?? (await this._decompress(archive));
-      if (unpacked !== null) checked = unpacked.crc;
+      const unpacked = await this._unpack(buffer, received, streamed);
+      // The archive is let go before the database is checked, written and opened.
+      buffer = new Uint8Array(0);
+      database = unpacked.bytes;
+      checked = unpacked.crc;
+      if (checked === null) streamed = null;
     } catch (e) {
       // The status is not examined before: an error page fails here, so name the status.
       if (!response.ok) {
@@ -330,6 +331,20 @@ export class ItemRepository extends ItemRepositoryFitting {
     this._keptBytes = { path, bytes: database };
     if (expectedCrc !== null && checked !== null)
       this._decisionCrc = { path, size: database.length, crc: checked };
+  }
+
+  /**
+   * The database in the first `length` bytes of `buffer`, from the unpacking on the decode workers
+   * with its checksum, or else from the single decoder without one.
+   */
+  private async _unpack(
+    buffer: Uint8Array<ArrayBuffer>,
+    length: number,
+    streamed: StreamedDbUnpack | null,
+  ): Promise<{ bytes: Uint8Array; crc: number | null }> {
+    const archive = length === buffer.length ? buffer : buffer.slice(0, length);
+    const unpacked = (await streamed?.finish(archive)) ?? null;
+    return unpacked ?? { bytes: await this._decompress(archive), crc: null };
   }
 
   /** Unpacks the whole archive on the background worker. */
