@@ -119,11 +119,9 @@ const kFastCodeSpeedUp = 1.6;
  * therefore decodes it several times slower than the next one (in chromium 320-440 ms against
  * 40-90). So a small sample is decoded again and again, each decode a new call, until two rounds
  * in a row run clearly faster than the first ones (the fast code has arrived) or the rounds run
- * out. All threads that share the compiled module share its fast code: one warm-up serves all, on
- * whichever thread has the module first. With `yieldBetween` the thread's other work runs between
- * rounds (each takes a few milliseconds).
+ * out. All threads that share the compiled module share its fast code: one warm-up serves all.
  */
-export async function warmUpBzip2(options: { yieldBetween?: boolean } = {}): Promise<void> {
+export async function warmUpBzip2(): Promise<void> {
   let x = 1;
   const letters = new Uint8Array(20_000).map(() => {
     x = (Math.imul(x, 1103515245) + 12345) >>> 0;
@@ -136,7 +134,6 @@ export async function warmUpBzip2(options: { yieldBetween?: boolean } = {}): Pro
   const times: number[] = [];
   let fastInARow = 0;
   for (let round = 0; round < kWarmUpRounds && performance.now() - began < kWarmUpMs; round++) {
-    if (options.yieldBetween) await new Promise((resolve) => setTimeout(resolve, 0));
     const start = performance.now();
     await bzip2Decompress(sample);
     times.push(performance.now() - start);

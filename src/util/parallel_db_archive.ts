@@ -1,5 +1,5 @@
 import type { BackgroundWorker } from '../platform/worker';
-import { bzip2Module, warmUpBzip2 } from './bzip2';
+import { bzip2Module } from './bzip2';
 import {
   blockRun,
   bzip2Layout,
@@ -14,6 +14,8 @@ import { firstTarEntryOfChunks } from './db_archive';
 
 /** Archives are scanned for block boundaries in ranges of at least this many bytes. */
 const kScanRangeBytes = 1 << 20;
+/** The runs handed to each worker at a time. */
+const kRunsInFlight = 2;
 
 /**
  * Unpacks the game-data archive block by block on background workers (see `ArchiveUnpacker`), also
@@ -88,11 +90,12 @@ async function shareDecoder(
     return;
   }
   if (preparation?.cancelled) return;
-  // Sent first, so every later task of a worker finds it.
-  for (const w of workers) w.run('useBzip2Module', { module, warmUp: false }).catch(() => {});
-  // Warmed up here, for all of them (see warmUpBzip2), while they start: this thread has the
-  // decoder first, and its rounds are short and let the page's other work run between them.
-  if (warmUp) await warmUpBzip2({ yieldBetween: true }).catch(() => {});
+  // Sent first, so every later task of a worker finds it. The first worker also warms the decoder
+  // up, for all of them (see warmUpBzip2), while the others scan.
+  const sent = workers.map((w, i) =>
+    w.run('useBzip2Module', { module, warmUp: warmUp && i === 0 }).catch(() => {}),
+  );
+  await sent[0];
 }
 
 /** One run of blocks of one stream, in the archive's order. */
@@ -110,7 +113,7 @@ interface DecodedRun {
 /**
  * Unpacks the game-data archive on several background workers while it still arrives:
  * 1. the decoder, compiled once here, is handed to every worker, so none loads or compiles it, and
- *    it is warmed up here for all before any block is decoded;
+ *    the first worker warms it up for all before any block is decoded;
  * 2. each megabyte that arrives is scanned for block boundaries on a worker;
  * 3. every block of the first stream whose end is known is queued as a run of its own, sent with
  *    just its bytes; every worker takes the next run as soon as it is free;
@@ -315,8 +318,10 @@ class DecodeQueue {
     warm: Promise<void>,
     private readonly _data: () => Uint8Array,
   ) {
+    // Two runs in flight per worker: the next one waits in the worker, so a worker that finishes
+    // starts on it at once instead of waiting for this thread to hand one out.
     void warm.then(() => {
-      for (const w of workers) void this._work(w);
+      for (let i = 0; i < kRunsInFlight; i++) for (const w of workers) void this._work(w);
     });
   }
 
