@@ -126,8 +126,8 @@ interface DecodedRun {
  * decode) gives no result, and the caller unpacks the archive with the single decoder instead.
  */
 export class ArchiveUnpacker {
-  private readonly _scanners: readonly BackgroundWorker[];
-  private _nextScanner = 0;
+  /** The one worker that scans; it decodes too once the scan is over. */
+  private readonly _scanner: BackgroundWorker;
   /** The scans sent, in the archive's order, and the byte where the next one begins. */
   private readonly _scans: Promise<Bzip2Magics>[] = [];
   private _scanned = 0;
@@ -150,8 +150,11 @@ export class ArchiveUnpacker {
   ) {
     console.log('Decompressing DB...');
     const warm = prepared.get(_workers)?.ready ?? shareDecoder(_workers, true);
-    this._scanners = _workers.length > 2 ? _workers.slice(1) : _workers;
-    this._queue = new DecodeQueue(_workers, warm, () => this._data);
+    // Not the first worker, which warms the decoder up. A thread's first scans run on slow code
+    // (a fresh thread scans a megabyte three to five times slower than a warm one), so one thread
+    // scans everything: spread over seven, the scan cost a second of work instead of 150 ms.
+    this._scanner = _workers[Math.min(1, _workers.length - 1)];
+    this._queue = new DecodeQueue(_workers, warm, () => this._data, this._scanner);
     this._entry = firstTarEntryOfChunks(
       this._queue.inOrder((part, crc) => this._crc.knowPart(part, crc)),
       async (piece) => {
@@ -182,7 +185,8 @@ export class ArchiveUnpacker {
       this._scan(archive, Math.max(1, Math.min(kScanRangeBytes, archive.length - this._scanned)));
     }
     try {
-      const streams = bzip2Layout(archive, joinMagics(await Promise.all(this._scans)));
+      const magics = await Promise.all(this._scans).finally(() => this._queue.releaseScanner());
+      const streams = bzip2Layout(archive, joinMagics(magics));
       const early = this._queue.planned();
       if (streams === null || streams.every((s) => s.blocks.length === 0)) return this._giveUp();
       const all: BlockRunPlan[] = streams.flatMap((s) =>
@@ -221,7 +225,7 @@ export class ArchiveUnpacker {
     const base = this._scanned;
     const limit = Math.min(size, data.length - base);
     const bytes = data.slice(base, Math.min(data.length, base + limit + kScanOverlapBytes));
-    const scanner = this._scanners[this._nextScanner++ % this._scanners.length];
+    const scanner = this._scanner;
     this._scanned = base + limit;
     const index = this._scans.length;
     const scan = scanner
@@ -311,18 +315,24 @@ class DecodeQueue {
   private readonly _idle = new Set<() => void>();
   /** The buffers that the workers hand back, by worker, filled again with the next run's bytes. */
   private readonly _spares = new Map<BackgroundWorker, ArrayBuffer>();
+  private readonly _workers: number;
 
-  /** `data` gives the archive as far as it has arrived (a buffer that grows is replaced). */
+  /**
+   * `data` gives the archive as far as it has arrived (a buffer that grows is replaced); `scanner`
+   * takes no run until `releaseScanner`.
+   */
   constructor(
     workers: readonly BackgroundWorker[],
     warm: Promise<void>,
     private readonly _data: () => Uint8Array,
+    private _scanner: BackgroundWorker | null = null,
   ) {
     // Two runs in flight per worker: the next one waits in the worker, so a worker that finishes
     // starts on it at once instead of waiting for this thread to hand one out.
     void warm.then(() => {
-      for (let i = 0; i < kRunsInFlight; i++) for (const w of workers) void this._work(w);
+      for (let i = 0; i < kRunsInFlight; i++) for (const w of workers) void this._work(w, i > 0);
     });
+    this._workers = workers.length;
   }
 
   /** Queues more runs; `last` when no more follow. */
@@ -335,6 +345,12 @@ class DecodeQueue {
   /** The runs queued so far. */
   planned(): BlockRunPlan[] {
     return [...this._runs];
+  }
+
+  /** The scanner is done scanning: it takes runs from now on. */
+  releaseScanner(): void {
+    this._scanner = null;
+    this._wakeAll();
   }
 
   giveBuffer(worker: BackgroundWorker, buffer: ArrayBuffer): void {
@@ -376,9 +392,14 @@ class DecodeQueue {
     this._idle.clear();
   }
 
-  private async _work(worker: BackgroundWorker): Promise<void> {
+  /**
+   * Takes runs for a worker until none are left. An extra loop (`ahead`) leaves the last runs to
+   * the workers that are free, so that none waits at the end behind a run held by a busy one.
+   */
+  private async _work(worker: BackgroundWorker, ahead: boolean): Promise<void> {
     while (!this._stopped && this._error === null) {
-      if (this._next >= this._runs.length) {
+      if (ahead && this._complete && this._runs.length - this._next <= this._workers) return;
+      if (this._next >= this._runs.length || worker === this._scanner) {
         if (this._complete) return;
         await new Promise<void>((resolve) => this._idle.add(resolve));
         continue;
