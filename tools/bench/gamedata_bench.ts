@@ -148,6 +148,7 @@ async function unpack(ctx: BenchContext): Promise<Record<string, unknown>> {
     ...('skipped' in lbzip2 ? { lbzip2: lbzip2.skipped } : {}),
     ratioToLbzip2N8: lbzip2Ms === null ? null : round(median.ms / lbzip2Ms),
     byWorkers,
+    byWorkersNoneSlowerThanOne: counts.every((n) => byWorkers[String(n)] <= byWorkers['1']),
     byWorkersMeasured:
       'worker count to the median ms of 3 fresh processes, workers started as at the download',
     coldRatioToLbzip2N8: lbzip2Ms === null ? null : round(cold.median.ms / lbzip2Ms),
