@@ -128,6 +128,8 @@ export class OpfsAppFiles implements AppFiles {
         const write = writer.run('opfsReplaceWrite', { name: tmpName(name), at, bytes }, [bytes.buffer]);
         at += bytes.length;
         writes = writes.then(() => write);
+        // Its failure is met by the commit (or the abort); the caller gets this write's own.
+        writes.catch(() => {});
         return write.then(() => {});
       },
       commit: async () => {
