@@ -16,6 +16,8 @@ import { firstTarEntryOfChunks } from './db_archive';
 const kScanRangeBytes = 1 << 20;
 /** The runs handed to each worker at a time. */
 const kRunsInFlight = 2;
+/** Decoded runs waiting for an earlier one, per worker, at most: beyond, no more are handed out. */
+const kWaitingPerWorker = 3;
 
 /**
  * Unpacks the game-data archive block by block on background workers (see `ArchiveUnpacker`), also
@@ -370,6 +372,9 @@ class DecodeQueue {
   }
 
   /** The outputs in order; `each` learns every output's CRC-32 before it is handed out. */
+  /** How many outputs have been handed out. */
+  private _delivered = 0;
+
   async *inOrder(each: (output: Uint8Array, crc: number) => void): AsyncGenerator<Uint8Array> {
     for (let i = 0; !this._complete || i < this._runs.length; i++) {
       while (!this._outputs.has(i)) {
@@ -379,6 +384,9 @@ class DecodeQueue {
       }
       const out = this._outputs.get(i)!;
       this._outputs.delete(i);
+      this._delivered = i + 1;
+      // Room for another output: a loop held back by the waiting ones may go on.
+      this._wakeWorkers();
       if (this._complete && i === this._runs.length - 1) console.log('Decoding DB Tar ...');
       each(out.output, out.crc);
       yield out.output;
@@ -388,6 +396,10 @@ class DecodeQueue {
   private _wakeAll(): void {
     this._wakeReader?.();
     this._wakeReader = null;
+    this._wakeWorkers();
+  }
+
+  private _wakeWorkers(): void {
     for (const wake of [...this._idle]) wake();
     this._idle.clear();
   }
@@ -399,8 +411,11 @@ class DecodeQueue {
   private async _work(worker: BackgroundWorker, ahead: boolean): Promise<void> {
     while (!this._stopped && this._error === null) {
       if (ahead && this._complete && this._runs.length - this._next <= this._workers) return;
-      if (this._next >= this._runs.length || worker === this._scanner) {
-        if (this._complete) return;
+      const none = this._next >= this._runs.length;
+      if (none && this._complete) return;
+      // Held back while the scan goes on (the scanner), or while many outputs wait to be read.
+      const held = this._next - this._delivered >= this._workers * kWaitingPerWorker;
+      if (none || worker === this._scanner || held) {
         await new Promise<void>((resolve) => this._idle.add(resolve));
         continue;
       }

@@ -2,6 +2,9 @@ import type { AppFiles, FileReplacement } from '../../platform/files';
 import type { BackgroundWorker } from '../../platform/worker';
 import { ArchiveUnpacker, type UnpackedDatabase } from '../../util/parallel_db_archive';
 
+/** Pieces handed to the file store before the unpacking waits for the oldest of them. */
+const kWritesAhead = 8;
+
 /**
  * The unpacking of a downloaded archive on the decode workers while it still arrives, with the
  * database file's bytes written into a replacement of the file as they come (where the file store
@@ -70,10 +73,11 @@ export class StreamedDbUnpack {
   }
 
   /**
-   * Hands a piece to the replacement, in order; the unpacking goes on while it is written. The
-   * pieces are parts of the workers' outputs, which nothing changes afterwards.
+   * Hands a piece to the replacement, in order; the unpacking goes on while it is written, up to
+   * `kWritesAhead` pieces ahead. The pieces are parts of the workers' outputs, which nothing
+   * changes afterwards.
    */
-  private _write(piece: Uint8Array): void {
+  private _write(piece: Uint8Array): Promise<void> | void {
     if (this._ended || this._writeError !== null) return;
     this._writes.push(
       this._replacement
@@ -82,5 +86,7 @@ export class StreamedDbUnpack {
           this._writeError ??= e;
         }),
     );
+    // A writer that falls behind holds the unpacking back, so that the pieces do not pile up.
+    if (this._writes.length > kWritesAhead) return this._writes[this._writes.length - 1 - kWritesAhead];
   }
 }
