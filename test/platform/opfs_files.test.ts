@@ -191,6 +191,7 @@ function memoryWriter(store: MemoryStore, failWrites = false): BackgroundWorker 
         grown.set(open!.bytes);
         grown.set(bytes, at);
         open!.bytes = grown;
+        return { buffer: bytes.buffer } as O;
       }
       if (task === 'opfsReplaceClose') store.files.set(open!.name, open!.bytes);
       if (task === 'opfsReplaceClose' || task === 'opfsReplaceAbort') open = null;

@@ -114,6 +114,9 @@ export class OpfsAppFiles implements AppFiles {
     let at = 0;
     let ended = false;
     let writes: Promise<unknown> = Promise.resolve();
+    // The buffers the worker hands back after writing, filled again with the next pieces, so that
+    // neither side is left with a database's worth of buffers to collect.
+    const pool: ArrayBuffer[] = [];
     const end = async () => {
       ended = true;
       await writes.catch(() => {});
@@ -124,8 +127,16 @@ export class OpfsAppFiles implements AppFiles {
       write: (piece) => {
         if (ended) return Promise.reject(new Error('The file replacement has ended'));
         // A copy of just the piece, handed over: the worker writes while the next is made.
-        const bytes = piece.slice();
-        const write = writer.run('opfsReplaceWrite', { name: tmpName(name), at, bytes }, [bytes.buffer]);
+        const spare = pool.findIndex((b) => b.byteLength >= piece.length);
+        const buffer =
+          spare >= 0 ? pool.splice(spare, 1)[0] : new ArrayBuffer(Math.max(piece.length, 1 << 20));
+        const bytes = new Uint8Array(buffer, 0, piece.length);
+        bytes.set(piece);
+        const write = writer
+          .run<unknown, { buffer: ArrayBuffer }>('opfsReplaceWrite', { name: tmpName(name), at, bytes }, [
+            buffer,
+          ])
+          .then((result) => void pool.push(result.buffer));
         at += bytes.length;
         writes = writes.then(() => write);
         // Its failure is met by the commit (or the abort); the caller gets this write's own.

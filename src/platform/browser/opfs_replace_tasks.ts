@@ -55,6 +55,8 @@ export const kOpfsReplaceTasks: WorkerTaskTable = {
       file.handle.flush();
       file.unflushed = 0;
     }
+    // Handed back, for the next piece.
+    return { buffer: input.bytes.buffer };
   },
   opfsReplaceClose: (name: string) => {
     const { handle } = current(name);

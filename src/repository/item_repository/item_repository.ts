@@ -344,13 +344,13 @@ export class ItemRepository extends ItemRepositoryFitting {
   ): Promise<{ bytes: Uint8Array; crc: number | null }> {
     const archive = length === buffer.length ? buffer : buffer.slice(0, length);
     const unpacked = (await streamed?.finish(archive)) ?? null;
+    // The decode workers are done (their memory goes before the database is written and opened).
+    this._ports.decodeWorkers?.forEach((w) => w.dispose());
     return unpacked ?? { bytes: await this._decompress(archive), crc: null };
   }
 
   /** Unpacks the whole archive on the background worker. */
   private _decompress(archive: Uint8Array<ArrayBuffer>): Promise<Uint8Array> {
-    // The decode workers, where there were any, are done: the unpacking is the only work they do.
-    this._ports.decodeWorkers?.forEach((w) => w.dispose());
     return this._ports.worker.run<Uint8Array, Uint8Array>('decompressDbArchive', archive, [archive.buffer]);
   }
 
