@@ -1,9 +1,11 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { sqliteWithoutOpfsVfs } from './tools/build/sqlite_without_opfs_vfs';
 
 export default defineConfig({
   plugins: [
+    sqliteWithoutOpfsVfs(),
     react(),
     VitePWA({
       registerType: 'autoUpdate',
@@ -30,7 +32,7 @@ export default defineConfig({
     }),
   ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
+  worker: { format: 'es', plugins: () => [sqliteWithoutOpfsVfs()] },
   // The hashed build files go to static/ (served as immutable), apart from the public assets/.
   build: { target: 'es2022', sourcemap: true, chunkSizeWarningLimit: 2000, assetsDir: 'static' },
 });

@@ -130,11 +130,21 @@ export function AppNavigator(props: {
   });
   const pagesRef = useRef(pages);
   pagesRef.current = pages;
+  /**
+   * Every change of the stack goes through here: the next list is worked out outside any state
+   * updater (React may call updaters twice), so what is reported about it is reported once.
+   */
+  const changePages = useCallback((change: (list: PageEntry[]) => PageEntry[]) => {
+    const next = change(pagesRef.current);
+    pagesRef.current = next;
+    setPages(next);
+  }, []);
   const visibleDepth = useRef(0);
   /** Set while a pop that already passed the guard travels through browser history. */
   const unguardedPop = useRef(false);
   const observersRef = useRef(observers);
   observersRef.current = observers;
+  const reportedInitial = useRef<string | null>(null);
 
   const lifeOf = useCallback((key: number): PageLife => {
     let life = lives.current.get(key);
@@ -173,25 +183,26 @@ export function AppNavigator(props: {
     } else if (window.history.state === null) {
       window.history.replaceState({ navDepth: 0 } satisfies HistoryMark, '', window.location.href);
     }
+    // Reported once per navigator, even when the effect runs again (StrictMode runs it twice).
+    if (reportedInitial.current === initialRoute) return;
+    reportedInitial.current = initialRoute;
     for (const o of observersRef.current ?? []) o.didPush?.({ name: initialRoute });
   }, [initialRoute]);
 
-  /** Marks every visible page above `depth` as leaving. */
-  const popTo = useCallback((depth: number) => {
-    visibleDepth.current = depth;
-    setPages((list) => {
-      let visible = 0;
-      const shown = list.filter((p) => !p.exiting);
-      const previousOf = (index: number) => shown[Math.min(depth, index - 1)]?.settings ?? null;
-      return list.map((p) => {
-        if (p.exiting) return p;
-        const index = visible++;
-        if (index <= depth) return p;
-        for (const o of observersRef.current ?? []) o.didPop?.(p.settings, previousOf(index));
-        return { ...p, exiting: true };
-      });
-    });
-  }, []);
+  /** Marks every visible page above `depth` as leaving, and tells the observers once per page. */
+  const popTo = useCallback(
+    (depth: number) => {
+      visibleDepth.current = depth;
+      const shown = pagesRef.current.filter((p) => !p.exiting);
+      const leaving = shown.slice(depth + 1);
+      if (leaving.length === 0) return;
+      const keys = new Set(leaving.map((p) => p.key));
+      changePages((list) => list.map((p) => (keys.has(p.key) ? { ...p, exiting: true } : p)));
+      const previous = shown[depth]?.settings ?? null;
+      for (const p of leaving) for (const o of observersRef.current ?? []) o.didPop?.(p.settings, previous);
+    },
+    [changePages],
+  );
 
   const topVisibleKey = useCallback((): number | null => {
     const shown = pagesRef.current.filter((p) => !p.exiting);
@@ -248,11 +259,11 @@ export function AppNavigator(props: {
       });
       visibleDepth.current += 1;
       window.history.pushState({ navDepth: visibleDepth.current } satisfies HistoryMark, '', name);
-      setPages((list) => [...list, { key, settings, element, exiting: false }]);
+      changePages((list) => [...list, { key, settings, element, exiting: false }]);
       for (const o of observersRef.current ?? []) o.didPush?.(settings);
       return promise;
     },
-    [onGenerateRoute],
+    [onGenerateRoute, changePages],
   );
 
   const pop = useCallback(
@@ -276,22 +287,25 @@ export function AppNavigator(props: {
     return true;
   }, [pop, topVisibleKey]);
 
-  const remove = useCallback((key: number) => {
-    setPages((list) => list.filter((p) => p.key !== key));
-    const life = lives.current.get(key);
-    lives.current.delete(key);
-    scopes.current.delete(key);
-    if (!life) return;
-    // What the page opened is closed now (its components unmount next); the result is delivered once
-    // all of that has finished.
-    Promise.allSettled([...life.closers].map((close) => close())).then(
-      (outcomes) => {
-        for (const o of outcomes) if (o.status === 'rejected') reportError(o.reason);
-        life.settle(life.result);
-      },
-      (e: unknown) => reportError(e),
-    );
-  }, []);
+  const remove = useCallback(
+    (key: number) => {
+      changePages((list) => list.filter((p) => p.key !== key));
+      const life = lives.current.get(key);
+      lives.current.delete(key);
+      scopes.current.delete(key);
+      if (!life) return;
+      // What the page opened is closed now (its components unmount next); the result is delivered once
+      // all of that has finished.
+      Promise.allSettled([...life.closers].map((close) => close())).then(
+        (outcomes) => {
+          for (const o of outcomes) if (o.status === 'rejected') reportError(o.reason);
+          life.settle(life.result);
+        },
+        (e: unknown) => reportError(e),
+      );
+    },
+    [changePages],
+  );
 
   const canPop = pages.filter((p) => !p.exiting).length > 1;
   let topIndex = pages.length - 1;

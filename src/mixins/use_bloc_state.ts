@@ -8,23 +8,15 @@ export function useBlocState<S>(bloc: Bloc<any, S>): S {
   return useSyncExternalStore(subscribe, () => bloc.state);
 }
 
-/** Re-renders whenever the notifier notifies; returns a counter that changes with each notification. */
+/** Re-renders whenever the notifier notifies; returns the notifier's version, which changes with each notification. */
 export function useListenable(notifier: ChangeNotifier | null | undefined): number {
   const subscribe = useCallback(
     (onChange: () => void) => {
       if (!notifier) return () => {};
-      let version = 0;
-      const l = () => {
-        version++;
-        versions.set(notifier, version);
-        onChange();
-      };
-      notifier.addListener(l);
-      return () => notifier.removeListener(l);
+      notifier.addListener(onChange);
+      return () => notifier.removeListener(onChange);
     },
     [notifier],
   );
-  return useSyncExternalStore(subscribe, () => (notifier ? (versions.get(notifier) ?? 0) : 0));
+  return useSyncExternalStore(subscribe, () => notifier?.version ?? 0);
 }
-
-const versions = new WeakMap<object, number>();

@@ -1,6 +1,7 @@
 import type { Clipboard } from './clipboard';
 import type { FilePicker, PickedFile } from './file_picker';
 import type { LocalNotifications, NotificationRequest, NotificationTapHandler } from './notifications';
+import type { QrImageReader } from './qr_image_reader';
 import type { CrashReports, UsageReports } from './reports';
 import { isWebLink, type UrlLauncher } from './url_launcher';
 
@@ -36,6 +37,20 @@ export class FakeFilePicker implements FilePicker {
     return this.permission;
   }
   async openAppSettings() {}
+}
+
+/** Reads the codes of the pictures it was shown with `show`; any other picture shows no code. */
+export class FakeQrImageReader implements QrImageReader {
+  private readonly _codes = new Map<string, string>();
+  show(picture: Uint8Array, text: string): void {
+    this._codes.set(FakeQrImageReader._key(picture), text);
+  }
+  async readQrCode(bytes: Uint8Array) {
+    return this._codes.get(FakeQrImageReader._key(bytes)) ?? null;
+  }
+  private static _key(bytes: Uint8Array): string {
+    return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  }
 }
 
 export class RecordingUrlLauncher implements UrlLauncher {

@@ -5,6 +5,7 @@ import type { AppFiles } from './files';
 import type { HttpClient } from './http';
 import type { LocalNotifications } from './notifications';
 import type { PreferenceStore } from './preferences';
+import type { QrImageReader } from './qr_image_reader';
 import type { CrashReports, UsageReports } from './reports';
 import type { SqliteEngine } from './sqlite';
 import type { UrlLauncher } from './url_launcher';
@@ -19,6 +20,7 @@ export interface Platform {
   readonly worker: BackgroundWorker;
   readonly clipboard: Clipboard;
   readonly filePicker: FilePicker;
+  readonly qrImageReader: QrImageReader;
   readonly urlLauncher: UrlLauncher;
   readonly notifications: LocalNotifications;
   readonly crashReports: CrashReports;

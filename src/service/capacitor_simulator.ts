@@ -151,6 +151,10 @@ export function stableCapacitorLevel(capacity: number, rechargeTime: number, usa
  * Advances from one activation time to the next (never in fixed steps). The level is tested only at
  * event times, after the activations of the previous event; between events it follows the recharge
  * curve. An entry whose next activation would not lie after the current time fires no more.
+ *
+ * The pending activations wait in a heap ordered by time and then by position in `data`, so an event
+ * costs log M rather than a look at every module, and modules that fire at one instant draw from the
+ * capacitor in the order of `data`.
  */
 export function runCapacitorSimulation(
   capacity: number,
@@ -159,28 +163,93 @@ export function runCapacitorSimulation(
 ): number {
   const tau = rechargeTime / 5;
   let level = capacity;
+  if (!(level > 0)) return 0;
+  // The first event is at 0, whatever times the entries hold.
+  for (const d of data) {
+    if (d.nextActivation === 0) level -= activate(d, 0);
+  }
+  const pending = new ActivationQueue(data);
   let previous = 0;
-  let time = 0;
   for (;;) {
     if (!(level > 0)) return previous;
+    const time = Math.min(pending.nextTime(), kCapacitorHorizonMs);
     if (!(time < kCapacitorHorizonMs)) return kCapacitorHorizonMs;
     if (time !== previous) {
       const root = Math.sqrt(level / capacity) - 1;
       const f = 1 + root * Math.exp((previous - time) / tau);
       level = capacity * f * f;
     }
-    let next = kCapacitorHorizonMs;
-    for (let i = 0; i < data.length; i++) {
-      const d = data[i];
-      if (d.nextActivation === time) {
-        level -= d.capNeed;
-        d.activations += 1;
-        const after = time + (d.reactivationDelay > 0 ? d.reactivationDelay : 0) + d.duration;
-        d.nextActivation = after > time ? after : Number.POSITIVE_INFINITY;
-      }
-      if (d.nextActivation < next) next = d.nextActivation;
+    while (pending.nextTime() === time) {
+      const index = pending.pop();
+      level -= activate(data[index], time);
+      pending.push(index);
     }
     previous = time;
-    time = next;
+  }
+}
+
+/** Counts one activation at `time`, sets the next one (never, when it would not lie later) and returns the draw. */
+function activate(d: ModuleCapacitorData, time: number): number {
+  d.activations += 1;
+  const after = time + (d.reactivationDelay > 0 ? d.reactivationDelay : 0) + d.duration;
+  d.nextActivation = after > time ? after : Number.POSITIVE_INFINITY;
+  return d.capNeed;
+}
+
+/**
+ * A binary min-heap of positions in `data`, ordered by their next activation time, then by position.
+ * Entries that can never fire (a time that is not a number, or +Infinity) are left out.
+ */
+class ActivationQueue {
+  private readonly _heap: number[] = [];
+
+  constructor(private readonly _data: readonly ModuleCapacitorData[]) {
+    for (let i = 0; i < _data.length; i++) this.push(i);
+  }
+
+  /** The earliest pending time, or +Infinity when nothing is pending. */
+  nextTime(): number {
+    return this._heap.length > 0 ? this._data[this._heap[0]].nextActivation : Number.POSITIVE_INFINITY;
+  }
+
+  push(index: number): void {
+    const time = this._data[index].nextActivation;
+    if (Number.isNaN(time) || time === Number.POSITIVE_INFINITY) return;
+    const heap = this._heap;
+    let i = heap.length;
+    heap.push(index);
+    while (i > 0) {
+      const parent = (i - 1) >> 1;
+      if (!this._before(index, heap[parent])) break;
+      heap[i] = heap[parent];
+      i = parent;
+    }
+    heap[i] = index;
+  }
+
+  pop(): number {
+    const heap = this._heap;
+    const top = heap[0];
+    const last = heap.pop()!;
+    const n = heap.length;
+    if (n > 0) {
+      let i = 0;
+      for (;;) {
+        let child = 2 * i + 1;
+        if (child >= n) break;
+        if (child + 1 < n && this._before(heap[child + 1], heap[child])) child += 1;
+        if (!this._before(heap[child], last)) break;
+        heap[i] = heap[child];
+        i = child;
+      }
+      heap[i] = last;
+    }
+    return top;
+  }
+
+  private _before(a: number, b: number): boolean {
+    const ta = this._data[a].nextActivation;
+    const tb = this._data[b].nextActivation;
+    return ta < tb || (ta === tb && a < b);
   }
 }

@@ -3,6 +3,15 @@ export type Listener = () => void;
 /** A tiny listener list shared by the objects that screens watch. */
 export class ChangeNotifier {
   private _listeners: Listener[] = [];
+  private _version = 0;
+
+  /**
+   * Counts the notifications so far: it changes once per notification, before any listener hears it,
+   * so every watcher (however late it joined) sees a new value.
+   */
+  get version(): number {
+    return this._version;
+  }
 
   addListener(listener: Listener): void {
     this._listeners.push(listener);
@@ -15,6 +24,7 @@ export class ChangeNotifier {
     return this._listeners.length > 0;
   }
   notifyListeners(): void {
+    this._version++;
     for (const l of [...this._listeners]) {
       try {
         l();

@@ -26,6 +26,9 @@ export interface BottomSheetOptions {
   readonly ariaLabel?: string;
 }
 
+/** The widest a bottom sheet grows, in CSS pixels. */
+export const kSheetMaxWidth = 640;
+
 type Render<T> = (controls: DialogControls<T>) => ReactNode;
 
 interface Shown {
@@ -101,6 +104,9 @@ export function useDialogs(): Dialogs {
                   role: 'dialog',
                   sx: {
                     height: `min(${s.options.height ?? 600}px, 100dvh)`,
+                    // On a wide window the sheet stays a readable width, centred.
+                    maxWidth: kSheetMaxWidth,
+                    mx: 'auto',
                     bgcolor: 'background.paper',
                     borderTopLeftRadius: 16,
                     borderTopRightRadius: 16,

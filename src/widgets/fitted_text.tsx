@@ -18,8 +18,25 @@ export interface FittedTextProps {
 const kFadeMask = 'linear-gradient(to right, #000 calc(100% - 24px), transparent)';
 const kFadeMaskLines = 'linear-gradient(to bottom, #000 calc(100% - 0.8em), transparent)';
 
-function overflows(el: HTMLElement): boolean {
-  return el.scrollWidth > el.clientWidth + 0.5 || el.scrollHeight > el.clientHeight + 0.5;
+function overflows(el: HTMLElement, oneLine: boolean): boolean {
+  if (el.scrollWidth > el.clientWidth + 0.5 || el.scrollHeight > el.clientHeight + 0.5) return true;
+  return oneLine && overflowsByAFraction(el);
+}
+
+/**
+ * Whether one line of text is wider than its box by less than a pixel, which the rounded
+ * `scrollWidth` does not show but still cuts the text with an ellipsis.
+ */
+function overflowsByAFraction(el: HTMLElement): boolean {
+  if (el.clientWidth === 0) return false;
+  const range = document.createRange();
+  range.selectNodeContents(el);
+  const box = el.getBoundingClientRect();
+  // Drawn sizes include the transforms of an opening page or dialog; the box's own size does not.
+  const scale = el.offsetWidth > 0 && box.width > 0 ? box.width / el.offsetWidth : 1;
+  const style = getComputedStyle(el);
+  const room = el.clientWidth - parseFloat(style.paddingLeft || '0') - parseFloat(style.paddingRight || '0');
+  return range.getBoundingClientRect().width / scale > room + 0.01;
 }
 
 /**
@@ -35,10 +52,11 @@ export const FittedText = memo(function FittedText(props: FittedTextProps): Reac
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
+    const tooWide = () => overflows(el, lines === 1);
     const fit = () => {
       el.style.fontSize = '';
       el.style.maskImage = '';
-      if (!overflows(el)) return;
+      if (!tooWide()) return;
       const base = parseFloat(getComputedStyle(el).fontSize) || 16;
       let lo = Math.min(min, base);
       let hi = base;
@@ -46,11 +64,11 @@ export const FittedText = memo(function FittedText(props: FittedTextProps): Reac
       while (hi - lo > 0.25) {
         const mid = (lo + hi) / 2;
         el.style.fontSize = `${mid}px`;
-        if (overflows(el)) hi = mid;
+        if (tooWide()) hi = mid;
         else lo = mid;
       }
       el.style.fontSize = `${lo}px`;
-      if (fade && overflows(el)) el.style.maskImage = lines > 1 ? kFadeMaskLines : kFadeMask;
+      if (fade && tooWide()) el.style.maskImage = lines > 1 ? kFadeMaskLines : kFadeMask;
     };
     fit();
     let width = el.clientWidth;

@@ -9,6 +9,15 @@ import type { MarketGroup } from '../database/entities/market_group';
 import { ItemListTile } from './item_list_tile';
 import { VirtualItemList } from './virtual_item_list';
 
+/** What a search of the market tree that matched nothing says. */
+export function NoItemsFound(): ReactNode {
+  return (
+    <Typography role="status" sx={{ textAlign: 'center', p: 2 }} color="text.secondary">
+      No items found.
+    </Typography>
+  );
+}
+
 /** Item lists longer than this are virtualised; shorter ones are drawn whole. */
 export const kVirtualItemsFrom = 60;
 
@@ -76,16 +85,33 @@ function MarketGroupChildren(props: { group: MarketGroup; onItemTap: (item: Item
     if (items && items.length > 0) return { items: items.sort(byId) };
     return { children: group.children.sort(byId) };
   }, [items, group.children]);
+  // Each level is indented under its group's title: the child groups' titles and the items' names
+  // start one step (16 px) further in than the title above them.
   if (sorted.items) {
-    if (sorted.items.length >= kVirtualItemsFrom) {
-      return <VirtualItemList items={sorted.items} onItemTap={onItemTap} />;
-    }
-    return sorted.items.map((item) => <ItemListTile key={item.id} item={item} onTap={onItemTap} />);
+    return (
+      <Box sx={{ pl: kItemIndent }}>
+        {sorted.items.length >= kVirtualItemsFrom ? (
+          <VirtualItemList items={sorted.items} onItemTap={onItemTap} />
+        ) : (
+          sorted.items.map((item) => <ItemListTile key={item.id} item={item} onTap={onItemTap} />)
+        )}
+      </Box>
+    );
   }
-  return sorted.children.map((child) => (
-    <MarketGroupTile key={child.id} marketGroup={child} onItemTap={onItemTap} />
-  ));
+  // A group with neither items nor child groups expands to nothing.
+  if (sorted.children.length === 0) return null;
+  return (
+    <Box sx={{ pl: kGroupIndent }}>
+      {sorted.children.map((child) => (
+        <MarketGroupTile key={child.id} marketGroup={child} onItemTap={onItemTap} />
+      ))}
+    </Box>
+  );
 }
+
+/** One step of indentation, 16 px; an item row pads its name by 8 px itself, a group title by 16 px. */
+const kGroupIndent = 2;
+const kItemIndent = 3;
 
 function byId(a: { readonly id: number }, b: { readonly id: number }): number {
   return a.id - b.id;

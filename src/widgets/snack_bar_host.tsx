@@ -26,8 +26,9 @@ export interface SnackBarOptions {
 
 export type ShowSnackBar = (options: SnackBarOptions) => void;
 
+/** Both take white text at 4.5:1 or more (the lighter green 700 gave 4.1:1). */
 const kKindColours: Record<Exclude<SnackBarKind, 'plain'>, string> = {
-  success: '#388e3c',
+  success: '#2e7d32',
   error: '#d32f2f',
 };
 

@@ -5,9 +5,20 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import Typography from '@mui/material/Typography';
+import { alpha, type Theme } from '@mui/material/styles';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { type ReactNode, useId, useState } from 'react';
 import type { AppInfo } from '../platform/app_info';
+
+/**
+ * The version label's colour: the body text colour at half opacity. On the light theme that reads at
+ * 3.9:1 on the drawer and the failure page, too faint for its 12 px text, so there the secondary text colour takes its place.
+ */
+export function versionLabelColour(theme: Theme): string {
+  return theme.palette.mode === 'dark'
+    ? alpha(theme.palette.text.primary, 128 / 255)
+    : theme.palette.text.secondary;
+}
 
 /** The app's version and the game-data version; a tap opens the about dialog. */
 export function VersionLabel(props: {
@@ -37,7 +48,14 @@ export function VersionLabel(props: {
       <Dialog open={aboutOpen} onClose={() => setAboutOpen(false)} aria-labelledby={titleId}>
         <DialogContent>
           <Box sx={{ display: 'flex', gap: 2, alignItems: 'center', mb: 2 }}>
-            <Box component="img" src="assets/icon.svg" alt="" sx={{ width: 48, height: 48 }} />
+            {/* The logo is drawn in white: on the primary colour, as in the drawer's banner, it reads on both themes. */}
+            <Box
+              component="img"
+              src="assets/svg/logo-transparent.svg"
+              alt=""
+              data-testid="about-logo"
+              sx={{ width: 48, height: 48, flexShrink: 0, bgcolor: 'primary.main', borderRadius: '50%' }}
+            />
             <Box>
               <Typography variant="h6" component="h2" id={titleId}>
                 TAVRO

@@ -17,6 +17,11 @@ import {
 } from '../../src/bloc/data_loading/data_loading_state';
 import type { OperatingSystem } from '../../src/platform/app_info';
 import { InlineWorker } from '../../src/platform/inline_worker';
+import { MemoryPreferenceStore } from '../../src/platform/memory_preferences';
+import type { PreferenceStore } from '../../src/platform/preferences';
+import { Character } from '../../src/model/character/character';
+import { ShipFittingLoadout } from '../../src/model/ship/ship_fitting_loadout';
+import { kCruiserId } from '../../tools/sample_data/sample_ids';
 import { createNodePlatform, type NodePlatform } from '../../src/platform/node/node_platform';
 import { VersionStatus } from '../../src/service/version_config/version_status';
 import { kBackgroundTasks } from '../../src/util/background_tasks';
@@ -56,6 +61,7 @@ async function harness(
     dataDirectory?: string;
     os?: OperatingSystem;
     bloc?: (roots: RootObjects) => DataLoadingBloc;
+    preferences?: PreferenceStore;
   } = {},
 ): Promise<Harness> {
   const dataDirectory = options.dataDirectory ?? mkdtempSync(path.join(os.tmpdir(), 'vantreth-load-'));
@@ -63,6 +69,7 @@ async function harness(
     dataDirectory,
     origin: server.origin,
     operatingSystem: options.os,
+    preferences: options.preferences,
     worker: new InlineWorker(kBackgroundTasks),
   });
   const roots = new RootObjects(platform);
@@ -175,6 +182,33 @@ describe('a normal run', () => {
       h.roots.itemRepository.fittingSkills.size,
     );
     expect(h.roots.itemRepository.fittingSkills.size).toBeGreaterThan(0);
+  });
+
+  it('a start on a profile that holds pilots and fittings keeps every one of them', async () => {
+    const preferences = new MemoryPreferenceStore();
+    const first = await harness({ preferences });
+    await first.run();
+    const cruiser = await first.roots.itemRepository.getShipLoadoutDefinition(kCruiserId);
+    for (const name of ['Kestrel Vane', 'Orla Quist']) {
+      expect(await first.roots.characterRepository.addCharacter(new Character(name))).toBe(true);
+      const loadout = ShipFittingLoadout.fromShip(kCruiserId, cruiser);
+      loadout.setName(`${name}'s cruiser`);
+      expect(await first.roots.loadoutRepository.addLoadout(loadout)).toBe(true);
+    }
+    const names = (h: Harness) => [
+      h.roots.characterRepository.characters.map((c) => c.name),
+      h.roots.loadoutRepository.loadouts.map((l) => l.name),
+    ];
+    const before = names(first);
+
+    const second = await harness({ preferences, dataDirectory: path.dirname(first.dbPath) });
+    const lines = summary(await second.run());
+    expect(lines).not.toContain('Downloading DB...');
+    expect(lines.at(-1)).toBe('RepositoryLoadedState');
+    expect(names(second)).toEqual(before);
+    const third = await harness({ preferences, dataDirectory: path.dirname(first.dbPath) });
+    await third.run();
+    expect(names(third)).toEqual(before);
   });
 
   it('on phones logs the usage event "app_startup" with the load time', async () => {

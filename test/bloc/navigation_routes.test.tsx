@@ -29,11 +29,12 @@ function Page(props: { readonly name: string }): ReactNode {
 const routes = (settings: { name: string; arguments?: unknown }) =>
   settings.name === '/' || settings.name === '/detail' ? <Page name={settings.name} /> : null;
 
-function mount(): void {
+function mount(options: { strict?: boolean } = {}): void {
   const host = document.createElement('div');
   document.body.appendChild(host);
   root = createRoot(host);
-  act(() => root!.render(<AppNavigator onGenerateRoute={routes} observers={[observer]} />));
+  const navigator = <AppNavigator onGenerateRoute={routes} observers={[observer]} />;
+  act(() => root!.render(options.strict ? <StrictMode>{navigator}</StrictMode> : navigator));
 }
 
 const observer = { didPush: vi.fn(), didPop: vi.fn() };
@@ -79,6 +80,24 @@ describe('the in-memory navigator', () => {
       { name: '/detail', arguments: { live: 'object' } },
       { name: '/' },
     );
+  });
+
+  it('reports each push and each pop once, also under StrictMode (which runs updaters and effects twice)', async () => {
+    mount({ strict: true });
+    act(() => {
+      void nav!.push('/detail');
+    });
+    await act(async () => {
+      window.history.back();
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    await settle();
+    expect(visiblePages()).toEqual(['/']);
+    expect(observer.didPush.mock.calls).toEqual([
+      [{ name: '/' }],
+      [{ name: '/detail', arguments: undefined }],
+    ]);
+    expect(observer.didPop.mock.calls).toEqual([[{ name: '/detail', arguments: undefined }, { name: '/' }]]);
   });
 
   it('gives no route for an unknown name and changes nothing', async () => {

@@ -267,6 +267,37 @@ describe('ship bonuses found without the scan', () => {
     },
   );
 
+  // Shapes of the tables the statement copes with and a lookup by rowid and one skill row would not.
+  const withoutRowid = `
+    CREATE TABLE plain_modifiers AS SELECT * FROM item_modifiers WHERE code IS NOT NULL;
+    DROP TABLE item_modifiers;
+    CREATE TABLE item_modifiers (code TEXT NOT NULL, typeCode TEXT NOT NULL, changeType TEXT, attributeOnly INTEGER,
+      changeRange TEXT, changeRangeModuleNameId INTEGER, attributeId INTEGER NOT NULL, attributeValue REAL,
+      PRIMARY KEY (code, typeCode, attributeId)) WITHOUT ROWID;
+    INSERT INTO item_modifiers SELECT * FROM plain_modifiers;`;
+  const repeatedSkill = `
+    CREATE TABLE loose_items AS SELECT * FROM items;
+    DROP TABLE items;
+    ALTER TABLE loose_items RENAME TO items;
+    ${itemRow({ id: 100, nameKey: 1001 })}`;
+  const rowidColumn = `
+    CREATE TABLE own_rowid AS SELECT 1000 - rowid AS rowid, * FROM item_modifiers;
+    DROP TABLE item_modifiers;
+    ALTER TABLE own_rowid RENAME TO item_modifiers;`;
+
+  it.each([
+    ['a modifier table without rowid', withoutRowid],
+    ['a skill with two item rows', repeatedSkill],
+    ['a modifier table with a column named rowid', rowidColumn],
+    ['a modifier view', `ALTER TABLE item_modifiers RENAME TO modifier_rows; CREATE VIEW item_modifiers AS SELECT * FROM modifier_rows ORDER BY code DESC;`],
+  ])('give the rows of the recursive statement on %s', async (_name, shape) => {
+    const { db } = await gameDb(`${modifiers} ${ship(7, '["x1", "x2", "x"]', '[100, 200, 100]')} ${shape}`);
+    const handle = db.db;
+    const expected = await handle.query(shipBonusSql(7));
+    expect(expected.rows.length).toBeGreaterThan(3);
+    expect(await shipBonusRows(handle, 7, shipBonusSql)).toEqual(expected);
+  });
+
   it('give the rows of the recursive statement for item 0, a missing item and a database without the code index', async () => {
     const plain = await gameDb(
       `${modifiers} ${ship(7, '["x1", "x"]', '[100, 12]')} DROP INDEX IF EXISTS idx_item_modifiers_code;`,

@@ -35,7 +35,7 @@ export async function snackBar(page: Page, text: string | RegExp): Promise<{ tex
 }
 
 export const kRed = 'rgb(211, 47, 47)';
-export const kGreen = 'rgb(56, 142, 60)';
+export const kGreen = 'rgb(46, 125, 50)';
 
 /** The speed dial's button, after opening the dial. */
 export async function speedDial(page: Page, name: string): Promise<void> {

@@ -23,7 +23,8 @@ describe('the item and market browsers and the item details', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('heading', { name: title }).waitFor();
   }
-  const topGroups = () => page.getByTestId('market-groups').locator(':scope > [data-market-group-id]').count();
+  const topGroups = () =>
+    page.getByTestId('market-groups').locator(':scope > [data-market-group-id]').count();
 
   it('browses the market tree to a ship and shows its description, bonus cards and raw attributes', async () => {
     await openFromDrawer(page, 'Market Browser');
@@ -45,13 +46,18 @@ describe('the item and market browsers and the item details', () => {
     await raw.getByText('Max Locked Targets').waitFor();
     // A value of 0 leaves no row.
     expect(await raw.getByText('Warp Core Strength').count()).toBe(0);
-    const categories = await raw.locator('section').evaluateAll((s) => s.map((e) => Number(e.getAttribute('data-category'))));
+    const categories = await raw
+      .locator('section')
+      .evaluateAll((s) => s.map((e) => Number(e.getAttribute('data-category'))));
     expect(categories).toEqual([...categories].sort((a, b) => a - b));
     // Each category's bar stands out from the page (the first run shows the dark theme).
-    const [bar, pageColour] = await raw.locator('section > div').first().evaluate((el) => [
-      getComputedStyle(el).backgroundColor,
-      getComputedStyle(el.closest('main')!).backgroundColor,
-    ]);
+    const [bar, pageColour] = await raw
+      .locator('section > div')
+      .first()
+      .evaluate((el) => [
+        getComputedStyle(el).backgroundColor,
+        getComputedStyle(el.closest('main')!).backgroundColor,
+      ]);
     expect(bar).not.toBe(pageColour);
     await checkA11y(page);
     await page.getByRole('button', { name: 'Empty tab' }).click();
@@ -59,7 +65,7 @@ describe('the item and market browsers and the item details', () => {
     await back('Market Browser');
   });
 
-  it('puts the product into a blueprint\'s text', async () => {
+  it("puts the product into a blueprint's text", async () => {
     await expand('Blueprints', 'Ship Blueprints', 'Frigate Blueprints', 'Kestrin Blueprint');
     await page.getByTestId('item-description').getByText('Blueprint of the Kestrin frigate.').waitFor();
     await back('Market Browser');
@@ -79,6 +85,42 @@ describe('the item and market browsers and the item details', () => {
     await checkA11y(page);
     await page.getByRole('button', { name: 'Clear search' }).click();
     await expect.poll(topGroups).toBe(all);
+  });
+
+  it('indents the market tree by depth, says when a search finds nothing, and keeps the search at the top', async () => {
+    await expand('Ships', 'Frigates', 'Standard Frigates');
+    const left = (name: string) =>
+      page
+        .getByRole('button', { name, exact: true })
+        .locator('span')
+        .first()
+        .evaluate((e) => Math.round(e.getBoundingClientRect().left));
+    const lefts = [
+      await left('Ships'),
+      await left('Frigates'),
+      await left('Standard Frigates'),
+      await left('Kestrin'),
+    ];
+    // Each level one step in from the title above it; the items under their group's title.
+    expect(lefts.slice(1).map((l, i) => l - lefts[i])).toEqual([16, 16, 16]);
+
+    await page.setViewportSize({ width: 390, height: 320 });
+    const top = () =>
+      page.evaluate(() => {
+        const main = document.querySelector('main')!;
+        main.scrollTop = main.scrollHeight;
+        const bar = document.querySelector('[role="search"]')!.getBoundingClientRect().top;
+        return { scrolled: main.scrollTop > 0, offset: Math.round(bar - main.getBoundingClientRect().top) };
+      });
+    await expect.poll(top).toEqual({ scrolled: true, offset: 0 });
+    await page.setViewportSize({ width: 1280, height: 800 });
+
+    await search().fill('qqzx');
+    await page.getByRole('status').filter({ hasText: 'No items found.' }).waitFor();
+    expect(await topGroups()).toBe(0);
+    await checkA11y(page);
+    await page.getByRole('button', { name: 'Clear search' }).click();
+    await page.getByText('No items found.').waitFor({ state: 'detached' });
   });
 
   it('browses the item browser by category and group, and searches by name', async () => {

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { VantrethAttribute } from '../../src/model/fitting/vantreth_attribute';
 import { ShipFittingLoadout } from '../../src/model/ship/ship_fitting_loadout';
 import { kCruiserId, kDamageControlId, kSmallLaserId } from '../../tools/sample_data/sample_ids';
 import { launchBrowser, type BrowserSession } from './support/browser';
@@ -39,6 +40,8 @@ describe('building a fitting in the editor', () => {
   });
 
   const editor = () => page.getByTestId('fitting-editor');
+  /** The main attribute's level as its drop-down shows it once chosen. */
+  let chosenLevel = '';
   const picker = () => sheet(page, 'Choose an item');
 
   it('refuses an item that is not a ship and opens a new cruiser fitting', async () => {
@@ -53,6 +56,10 @@ describe('building a fitting in the editor', () => {
     expect(await editor().count()).toBe(0);
 
     await speedDial(page, 'New fitting');
+    // A search that finds nothing says so, above the tree of groups.
+    await sheet(page, 'Choose a ship').getByLabel('Search for something...').fill('qqzx');
+    await sheet(page, 'Choose a ship').getByText('No items found.').waitFor();
+    await sheet(page, 'Choose a ship').getByRole('button', { name: 'Frigates', exact: true }).waitFor();
     await pickBySearch(sheet(page, 'Choose a ship'), 'Var', 'Varun');
     await editor().waitFor();
     expect(await page.getByTestId('fitting-name').textContent()).toBe('Unnamed Fitting');
@@ -105,6 +112,8 @@ describe('building a fitting in the editor', () => {
     await rigs.getByRole('button', { name: '- Empty -' }).first().click();
     await pickBySearch(picker(), 'Integrator', 'Combat Rig Integrator');
     await expect.poll(() => slotCount(page, 'Combat Rigs')).toBe('1/2');
+    // The integrator's tile lists its own attributes (its power grid use) while "Rigs" is closed.
+    await rigs.locator(`[data-attribute-id="${VantrethAttribute.powerGridRequirement.attributeId}"]`).waitFor();
 
     await rigs.getByRole('button', { name: 'Rigs', exact: true }).click();
     const subSlots = rigs.getByTestId('integrated-rig');
@@ -112,6 +121,8 @@ describe('building a fitting in the editor', () => {
     await subSlots.nth(0).getByRole('button', { name: '- Empty -' }).click();
     await pickBySearch(picker(), 'Collision', 'Small Energy Collision Accelerator');
     await subSlots.nth(0).getByText('Small Energy Collision Accelerator').waitFor();
+    // A rig inside an integrator has no state of its own to switch.
+    expect(await subSlots.getByRole('button', { name: /^Switch module/ }).count()).toBe(0);
 
     await subSlots.nth(1).getByRole('button', { name: '- Empty -' }).click();
     // Once it holds a rig, the integrator offers the rigs of that kind only.
@@ -134,6 +145,22 @@ describe('building a fitting in the editor', () => {
     await nanocore.getByRole('button', { name: /^Main Attribute/ }).click();
     const before = await figures(page);
     const level = nanocore.getByRole('combobox', { name: 'Level of Laser Damage Amplification' });
+    // The range shown before a level is chosen shrinks to fit its card rather than being cut.
+    const range = level.locator('span').first();
+    await expect.poll(() => range.textContent()).toMatch(/^\+[\d.]+% - \+[\d.]+%$/);
+    // Measured to a fraction of a pixel: a text a fraction too wide is cut with an ellipsis too.
+    const fit = await range.evaluate((el) => {
+      const text = document.createRange();
+      text.selectNodeContents(el);
+      return {
+        cut: text.getBoundingClientRect().width > el.getBoundingClientRect().width,
+        size: parseFloat(getComputedStyle(el).fontSize),
+      };
+    });
+    expect(fit.cut).toBe(false);
+    expect(fit.size).toBeGreaterThanOrEqual(16);
+    expect(fit.size).toBeLessThanOrEqual(20);
+
     await level.click();
     await page.getByRole('option').last().click();
     await nanocore.getByTestId('nanocore-subtitle').waitFor();
@@ -143,6 +170,20 @@ describe('building a fitting in the editor', () => {
     expect(await card.getAttribute('data-selected')).toBe('true');
     await expect.poll(() => figures(page)).not.toBe(before);
     await checkScreen(page);
+
+    // Choosing the level that is already chosen clears the list; choosing it once more selects it again.
+    const chosen = await figures(page);
+    await level.click();
+    await page.getByRole('option').last().click();
+    await expect.poll(() => card.getAttribute('data-selected')).toBe('false');
+    await nanocore.getByTestId('nanocore-subtitle').waitFor({ state: 'detached' });
+    await expect.poll(() => figures(page)).toBe(before);
+    await level.click();
+    await page.getByRole('option').last().press('Enter');
+    await expect.poll(() => card.getAttribute('data-selected')).toBe('true');
+    await expect.poll(() => figures(page)).toBe(chosen);
+    chosenLevel = (await level.textContent()) ?? '';
+    expect(chosenLevel).toMatch(/^\+[\d.]+%$/);
   });
 
   it('changes the pilot, and the figures follow', async () => {
@@ -161,12 +202,24 @@ describe('building a fitting in the editor', () => {
     await expect.poll(() => page.getByTestId('fitting-body').getAttribute('data-layout')).toBe('narrow');
     await page.setViewportSize({ width: 721, height: 844 });
     await expect.poll(() => page.getByTestId('fitting-body').getAttribute('data-layout')).toBe('wide');
+    // The defence section is spelt as the toolbar's Defence button.
+    await page.getByTestId('fitting-body').getByText('Defence', { exact: true }).waitFor();
     // The damage pattern's button is named by what it shows: "Damage pattern Uniform: change" with its bars.
     await checkScreen(page);
 
     const before = await figures(page);
     await page.getByRole('button', { name: /^Damage pattern Uniform/ }).click();
     const patterns = sheet(page, 'Choose a damage pattern');
+    // On a window wider than 640 the sheet is 640 wide, centred.
+    await patterns.waitFor();
+    await expect
+      .poll(() =>
+        patterns.evaluate((e) => [
+          Math.round(e.getBoundingClientRect().width),
+          Math.round(e.getBoundingClientRect().left),
+        ]),
+      )
+      .toEqual([640, Math.round((721 - 640) / 2)]);
     const kinetic = patterns.getByRole('button').filter({ has: page.getByText('Kinetic', { exact: true }) });
     await kinetic.waitFor();
     await checkScreen(page);
@@ -176,9 +229,46 @@ describe('building a fitting in the editor', () => {
     await page.setViewportSize({ width: 390, height: 844 });
   });
 
-  it('refuses a blank name, renames and stores the fitting, and shares it', async () => {
+  it("shrinks the damage patterns' names to fit before it cuts them, on a phone", async () => {
+    const stats = page.getByRole('region', { name: 'Fitting statistics' });
+    await stats.getByRole('button', { name: /^Defence / }).click();
+    await stats.getByRole('button', { name: /^Damage pattern / }).click();
+    const patterns = sheet(page, 'Choose a damage pattern');
+    await patterns.getByText('Laser batteries', { exact: true }).waitFor();
+    const names = await patterns.locator('.MuiCard-root').evaluateAll((cards) =>
+      cards.map((card) => {
+        const text = [...card.querySelectorAll('span')].find(
+          (e) => e.children.length === 0 && e.textContent,
+        )!;
+        return {
+          name: text.textContent,
+          size: Number.parseFloat(getComputedStyle(text).fontSize),
+          cut: text.scrollWidth > text.clientWidth + 0.5 || text.scrollHeight > text.clientHeight + 0.5,
+        };
+      }),
+    );
+    expect(names.length).toBeGreaterThan(10);
+    for (const { name, size, cut } of names) {
+      // 0.85 of the normal 16 px text, never below 12 px; a name is cut only at 12 px.
+      expect(size, name ?? '').toBeGreaterThanOrEqual(12);
+      expect(size, name ?? '').toBeLessThanOrEqual(13.6);
+      if (cut) expect(size, `${name} is cut before it has shrunk`).toBe(12);
+    }
+    // On two lines if need be, these are read whole on a phone.
+    for (const name of ['EM / Thermal', 'Kinetic / Explosive', 'Laser batteries'])
+      expect(names.find((n) => n.name === name)?.cut, name).toBe(false);
+    await page.keyboard.press('Escape');
+    await patterns.waitFor({ state: 'detached' });
+    await stats.getByRole('button', { name: /^Defence / }).click();
+  });
+
+  it('refuses a blank or invisible name, renames and stores the fitting, and shares it', async () => {
     await page.getByRole('button', { name: 'Rename' }).click();
     const field = page.getByLabel('Enter Name');
+    // A name of invisible characters only is as blank as one of blanks.
+    await field.fill('\u200b\u2060\ufeff');
+    await page.getByRole('button', { name: 'Done' }).click();
+    await page.getByText('Please enter a name').waitFor();
     await field.fill('   ');
     await page.getByRole('button', { name: 'Done' }).click();
     await page.getByText('Please enter a name').waitFor();
@@ -228,15 +318,23 @@ describe('building a fitting in the editor', () => {
     const rigs = await expandSlotGroup(page, 'Combat Rigs');
     await rigs.getByRole('button', { name: 'Rigs', exact: true }).click();
     await rigs.getByText('Small Energy Collision Accelerator').waitFor();
+    expect(await rigs.getByTestId('integrated-rig').getByRole('button', { name: /^Switch module/ }).count()).toBe(0);
     const nanocore = await expandSlotGroup(page, 'Nanocore');
     await nanocore.getByRole('button', { name: /^Main Attribute/ }).click();
     await nanocore.getByTestId('nanocore-subtitle').waitFor();
+    // The main attribute comes back at the level chosen, not at its first.
+    const level = nanocore.getByRole('combobox', { name: 'Level of Laser Damage Amplification' });
+    expect(await level.textContent()).toBe(chosenLevel);
     await page.getByRole('button', { name: 'Back' }).click();
     await editor().waitFor({ state: 'detached' });
   });
 
   it('asks before a never-saved fitting is lost: Cancel and Escape stay, Discard leaves', async () => {
     await speedDial(page, 'New fitting');
+    // A search that finds nothing says so, above the tree of groups.
+    await sheet(page, 'Choose a ship').getByLabel('Search for something...').fill('qqzx');
+    await sheet(page, 'Choose a ship').getByText('No items found.').waitFor();
+    await sheet(page, 'Choose a ship').getByRole('button', { name: 'Frigates', exact: true }).waitFor();
     await pickBySearch(sheet(page, 'Choose a ship'), 'Var', 'Varun');
     await editor().waitFor();
 
@@ -277,9 +375,8 @@ describe('building a fitting in the editor', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await editor().waitFor({ state: 'detached' });
     expect(await page.getByRole('dialog', { name: 'Unsaved changes!' }).count()).toBe(0);
-    await expect.poll(() => page.getByTestId('fitting-card-name').allTextContents()).toEqual([
-      ' Laser Varun',
-      'Unnamed Fitting',
-    ]);
+    await expect
+      .poll(() => page.getByTestId('fitting-card-name').allTextContents())
+      .toEqual([' Laser Varun', 'Unnamed Fitting']);
   });
 });

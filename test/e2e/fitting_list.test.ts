@@ -181,11 +181,16 @@ describe('the list of stored fittings', () => {
     await expect.poll(() => cardNames(page)).toEqual(['Alpha', 'Ghost', 'Bravo shared']);
   });
 
-  it('a pasted text that is not a share code is refused with the reason', async () => {
-    await paste('not a fitting');
+  it('a pasted text that is not a fitting code, an empty one included, is refused in the player\'s words', async () => {
     const bar = page.locator('.MuiSnackbar-root [role="status"]');
-    // The decoder's own reason replaces the earlier "Fitting added".
-    await expect.poll(() => bar.textContent()).toMatch(/^(?!Fitting added$)\S/);
+    const pilot = await encodeShareCode({ id: 'p', name: 'A pilot', learntSkills: [] });
+    for (const text of ['not a fitting', '', pilot]) {
+      const before = await bar.elementHandle({ timeout: 1 }).catch(() => null);
+      await paste(text);
+      // Each message is a new snack bar in place of the one before ("Fitting added" first).
+      if (before) await page.waitForFunction((el) => !el.isConnected, before);
+      await expect.poll(() => bar.textContent()).toBe('This is not a fitting code');
+    }
     await expect.poll(() => cardNames(page)).toEqual(['Alpha', 'Ghost', 'Bravo shared']);
   });
 });

@@ -83,6 +83,31 @@ describe('the home page and its drawer', () => {
     expect(subtitles).toEqual(['System', 'Light', 'Dark', 'System']);
   });
 
+  it('changes the theme at every tap, also after the drawer was closed and opened again', async () => {
+    const page = await home({ colorScheme: 'light' });
+    const ground = () =>
+      page.evaluate(() => {
+        const [r, g, b] = (getComputedStyle(document.body).backgroundColor.match(/\d+/g) ?? []).map(Number);
+        return r + g + b > 384 ? 'light' : 'dark';
+      });
+    expect(await ground()).toBe('dark'); // the first run is dark
+    // dark → system (this browser's light scheme) → light → dark, the drawer closed between taps.
+    for (const [subtitle, look] of [
+      ['System', 'light'],
+      ['Light', 'light'],
+      ['Dark', 'dark'],
+      ['System', 'light'],
+    ] as const) {
+      await openDrawer(page);
+      const theme = page.getByRole('button', { name: /^Theme/ });
+      await theme.click();
+      await expect.poll(async () => (await theme.innerText()).replace(/\s+/g, ' ')).toBe(`Theme ${subtitle}`);
+      await expect.poll(ground).toBe(look);
+      await page.keyboard.press('Escape');
+      await page.getByRole('navigation', { name: 'Main menu' }).waitFor({ state: 'detached' });
+    }
+  });
+
   it('passes the accessibility check on the light theme', async () => {
     const page = await home({ colorScheme: 'light' });
     // The first run is dark: dark → system (the light scheme of this browser).
@@ -92,7 +117,7 @@ describe('the home page and its drawer', () => {
     await checkA11y(page);
   });
 
-  it('draws the entries\' icons so they stand out on the dark theme', async () => {
+  it("draws the entries' icons so they stand out on the dark theme", async () => {
     const page = await home({ colorScheme: 'dark' });
     await openDrawer(page);
     const contrasts = await page.evaluate(() => {
@@ -133,6 +158,21 @@ describe('the home page and its drawer', () => {
     await expect.poll(() => page.getByTestId('utc-clock').innerText()).toBe('UTC: 03:01');
   });
 
+  it('counts the downtime down by itself while the drawer stays open', async () => {
+    browser = await launchBrowser({ viewport: { width: 390, height: 844 } });
+    const page = browser.page;
+    await page.clock.install({ time: new Date('2026-12-24T02:57:30Z') });
+    await page.goto(`${origin}/`);
+    await page.getByTestId('home-page').waitFor({ timeout: kLoaded });
+    await openDrawer(page);
+    const countdown = page.getByTestId('downtime-countdown');
+    const start = await countdown.innerText();
+    expect(start).toMatch(/^DT: 0d 00:0[23]$/);
+    await page.clock.fastForward(120_000);
+    await expect.poll(() => countdown.innerText()).not.toBe(start);
+    expect(await countdown.innerText()).toMatch(/^DT: 0d 00:0[01]$/);
+  });
+
   it('reads "DT: --" when a downtime setting is missing', async () => {
     const config = { ...sample };
     delete config.patch_minute;
@@ -163,7 +203,9 @@ describe('the home page and its drawer', () => {
     await page.reload();
     await page.getByTestId('home-page').waitFor({ timeout: kLoaded });
     await openDrawer(page);
-    await expect.poll(() => page.getByTestId('pi-reminder').innerText()).toContain('21:00:00\nTap to refresh');
+    await expect
+      .poll(() => page.getByTestId('pi-reminder').innerText())
+      .toContain('21:00:00\nTap to refresh');
 
     await page.clock.setFixedTime(start + 30 * 3600_000);
     await page.reload();
@@ -189,6 +231,37 @@ describe('the home page and its drawer', () => {
     allowErrors(/vantreth_version/);
     await page.reload();
     await page.getByText(/Vantreth: null/).waitFor({ timeout: kLoaded });
+  });
+
+  it('shows the app logo in the about dialog on a backdrop it stands out on, in both themes', async () => {
+    const page = await home({ colorScheme: 'light' });
+    for (const theme of ['dark', 'light'] as const) {
+      if (theme === 'light') {
+        // The first run is dark: dark → system (this browser's light scheme).
+        await openDrawer(page);
+        await page.getByRole('button', { name: /^Theme/ }).click();
+        await page.keyboard.press('Escape');
+      }
+      await openDrawer(page);
+      await page.getByRole('button', { name: 'About' }).click();
+      const logo = page.getByRole('dialog', { name: 'TAVRO' }).getByTestId('about-logo');
+      await expect
+        .poll(() => logo.evaluate((e: HTMLImageElement) => e.complete && e.naturalWidth))
+        .toBeTruthy();
+      const { src, contrast } = await logo.evaluate((e: HTMLImageElement) => {
+        const [r, g, b] = (getComputedStyle(e).backgroundColor.match(/[\d.]+/g) ?? []).map(Number);
+        const lin = (c: number) => ((c /= 255) <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+        const ground = 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+        // The logo is drawn in white.
+        return { src: e.getAttribute('src'), contrast: 1.05 / (ground + 0.05) };
+      });
+      expect(src).toBe('assets/svg/logo-transparent.svg');
+      expect(contrast, theme).toBeGreaterThanOrEqual(4.5);
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog', { name: 'TAVRO' }).waitFor({ state: 'detached' });
+      await page.keyboard.press('Escape');
+      await page.getByRole('navigation', { name: 'Main menu' }).waitFor({ state: 'detached' });
+    }
   });
 
   it('offers an update for an older version; a bad update link says "Cannot open update URL"', async () => {
@@ -256,22 +329,27 @@ describe('the announcements page', () => {
   it.each([
     ['light', 'rgb(0, 0, 0)', 'rgb(0, 0, 0)'],
     ['dark', 'rgb(255, 255, 255)', 'rgb(255, 255, 255)'],
-  ] as const)('on the %s theme shows white as %s and black as %s, with headings and sizes', async (scheme, white, black) => {
-    await control.setNotice(
-      "Maintenance\nbefore <fontsize value='22'>Large</fontsize> <color value='0xffffffff'>white words</color>" +
-        " and <color value='0xff000000'>black words</color> end\n\n\nSecond notice\nplain",
-    );
-    const page = await announcements(scheme);
-    await page.getByText('white words').waitFor();
-    expect(await colourOf(page, 'white words')).toBe(white);
-    expect(await colourOf(page, 'black words')).toBe(black);
-    expect(await page.getByText('Large', { exact: true }).evaluate((e) => getComputedStyle(e).fontSize)).toBe('22px');
-    // Plain text before a size tag is not shown.
-    expect(await page.getByText('before', { exact: false }).count()).toBe(0);
-    const heading = await page.getByText('Second notice').evaluate((e) => getComputedStyle(e).fontSize);
-    expect(Number.parseFloat(heading)).toBeGreaterThan(16);
-    await checkA11y(page);
-  });
+  ] as const)(
+    'on the %s theme shows white as %s and black as %s, with headings and sizes',
+    async (scheme, white, black) => {
+      await control.setNotice(
+        "Maintenance\nbefore <fontsize value='22'>Large</fontsize> <color value='0xffffffff'>white words</color>" +
+          " and <color value='0xff000000'>black words</color> end\n\n\nSecond notice\nplain",
+      );
+      const page = await announcements(scheme);
+      await page.getByText('white words').waitFor();
+      expect(await colourOf(page, 'white words')).toBe(white);
+      expect(await colourOf(page, 'black words')).toBe(black);
+      expect(
+        await page.getByText('Large', { exact: true }).evaluate((e) => getComputedStyle(e).fontSize),
+      ).toBe('22px');
+      // Plain text before a size tag is not shown.
+      expect(await page.getByText('before', { exact: false }).count()).toBe(0);
+      const heading = await page.getByText('Second notice').evaluate((e) => getComputedStyle(e).fontSize);
+      expect(Number.parseFloat(heading)).toBeGreaterThan(16);
+      await checkA11y(page);
+    },
+  );
 
   it('shows mark-up meant to run script as plain text', async () => {
     const hostile = '<img src=x onerror="window.__ran=1"><script>window.__ran=1</script>';
@@ -279,7 +357,9 @@ describe('the announcements page', () => {
     const page = await announcements('dark');
     await page.getByText(hostile).waitFor();
     expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
-    expect(await page.locator('[data-testid="patch-notes"] img, [data-testid="patch-notes"] script').count()).toBe(0);
+    expect(
+      await page.locator('[data-testid="patch-notes"] img, [data-testid="patch-notes"] script').count(),
+    ).toBe(0);
   });
 
   it('fetches again on the refresh button, the R key and a pull gesture', async () => {
@@ -311,7 +391,8 @@ describe('the announcements page', () => {
 
   it('says "No annoucements at this time" for an empty notice, and a one-line failure when a first fetch fails', async () => {
     await control.setNotice('');
-    const page = await announcements('dark');
+    // The light scheme on a theme that follows the system: the check below sees both themes.
+    const page = await announcements('light');
     await page.getByText('No annoucements at this time').waitFor();
 
     await control.setFault({ kind: 'status-500', target: 'notice' });
@@ -322,6 +403,7 @@ describe('the announcements page', () => {
     await page.getByRole('button', { name: 'Announcements', exact: true }).click();
     await page.getByRole('alert').filter({ hasText: 'Announcements cannot be loaded' }).waitFor();
     expect(await page.getByText('No annoucements at this time').count()).toBe(0);
+    await checkA11y(page, { schemes: ['light', 'dark'] });
   });
 
   it('keeps the text shown when a refresh fails, and says so', async () => {

@@ -5,7 +5,11 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { kSampleDataDir } from '../../tools/sample_data/generate';
-import { kSkillFrigateId, kSkillGunneryId, kSkillSmallEnergyTurretId } from '../../tools/sample_data/sample_ids';
+import {
+  kSkillFrigateId,
+  kSkillGunneryId,
+  kSkillSmallEnergyTurretId,
+} from '../../tools/sample_data/sample_ids';
 import { startStandInServer, type StandInServer } from '../../tools/server/stand_in_server';
 import { speedDial } from './browse_helpers';
 import { allowErrors, checkA11y, launchBrowser, type BrowserSession } from './support/browser';
@@ -48,8 +52,20 @@ describe('a new player’s journey through the app', () => {
     await session.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
     await session.page.goto(`${origin}/`);
     await session.page.getByRole('heading', { name: 'Character Browser' }).waitFor({ timeout: kLoadedMs });
+    // The theme follows the system (the first run is dark: one tap on Theme), so that every check
+    // below sees the screen in both themes.
+    await session.page.getByRole('button', { name: 'Open the menu' }).click();
+    const theme = session.page.getByRole('button', { name: /^Theme/ });
+    await theme.click();
+    await expect.poll(() => theme.innerText()).toMatch(/System$/);
+    await session.page.keyboard.press('Escape');
+    await session.page.getByRole('navigation', { name: 'Main menu' }).waitFor({ state: 'detached' });
     return session;
   }
+
+  /** The accessibility check of the screen shown, in the light and in the dark theme. */
+  const checkScreen = (p: Page, options: Parameters<typeof checkA11y>[1] = {}) =>
+    checkA11y(p, { ...options, schemes: ['light', 'dark'] });
 
   /** Opens a root page from the drawer. */
   async function openFromDrawer(p: Page, entry: string, title = entry): Promise<void> {
@@ -69,21 +85,23 @@ describe('a new player’s journey through the app', () => {
     page = browser.page;
     expect((await new StandInControl(origin).requestCounts()).archive).toBe(1);
     await page.getByText('No Characters found.').waitFor();
-    await checkA11y(page);
+    await checkScreen(page);
   });
 
   it('creates a pilot and imports its skills from a CSV file', async () => {
     await speedDial(page, 'Add character');
     const dialog = page.getByRole('dialog', { name: 'New Character' });
-    await checkA11y(page);
+    await checkScreen(page);
     await dialog.getByLabel('Character name').fill(kPilot);
     await dialog.getByRole('button', { name: 'Confirm' }).click();
     await dialog.waitFor({ state: 'detached' });
-    await pilotCard(page).getByText(/^Skills Known: 0\//).waitFor();
+    await pilotCard(page)
+      .getByText(/^Skills Known: 0\//)
+      .waitFor();
 
     await pilotCard(page).click();
     await page.getByRole('heading', { name: kPilot }).waitFor();
-    await checkA11y(page);
+    await checkScreen(page);
     const csv = path.join(tempDir, 'skills.csv');
     await writeFile(
       csv,
@@ -92,14 +110,16 @@ describe('a new player’s journey through the app', () => {
     await page.getByRole('button', { name: 'Import or export skills' }).click();
     const importDialog = page.getByRole('dialog', { name: 'Import/Export skills' });
     await importDialog.getByText('Expected in CSV format (ID, Name, Level)').waitFor();
-    await checkA11y(page);
+    await checkScreen(page);
     const chooser = page.waitForEvent('filechooser');
     await importDialog.getByRole('button', { name: 'Import from File' }).click();
     await (await chooser).setFiles(csv);
     await page.getByText('Skills updated').waitFor();
 
     await page.getByRole('button', { name: 'Back' }).click();
-    await pilotCard(page).getByText(/^Skills Known: 3\//).waitFor();
+    await pilotCard(page)
+      .getByText(/^Skills Known: 3\//)
+      .waitFor();
     await pilotCard(page).getByText('318 SP', { exact: true }).waitFor();
   });
 
@@ -107,7 +127,7 @@ describe('a new player’s journey through the app', () => {
     await page.getByRole('button', { name: 'Open the menu' }).click();
     const menu = page.getByRole('navigation', { name: 'Main menu' });
     await menu.waitFor();
-    await checkA11y(page);
+    await checkScreen(page);
     await menu.getByRole('button', { name: /^Default Pilot/ }).click();
     const sheet = page.getByRole('dialog', { name: 'Pilots' });
     await sheet.getByRole('button', { name: new RegExp(`^${kPilot}`) }).click();
@@ -120,18 +140,18 @@ describe('a new player’s journey through the app', () => {
   it('builds a fitting for a ship, fits a module, names and saves it', async () => {
     await openFromDrawer(page, 'Fitting Tool', 'Ship Fittings');
     await page.getByText('No ship fittings found.').waitFor();
-    await checkA11y(page);
+    await checkScreen(page);
     await speedDial(page, 'New fitting');
     const shipPicker = page.getByRole('dialog', { name: 'Choose a ship' });
     await shipPicker.getByRole('button', { name: 'Frigates', exact: true }).click();
     await shipPicker.getByRole('button', { name: 'Standard Frigates', exact: true }).click();
-    await checkA11y(page);
+    await checkScreen(page);
     await shipPicker.getByRole('button', { name: 'Kestrin', exact: true }).click();
 
     // The editor opens on the new fitting, flown by the default pilot.
     await page.getByRole('heading', { name: 'Unnamed Fitting' }).waitFor();
     await page.getByText(`${kPilot} - Kestrin`).waitFor();
-    await checkA11y(page);
+    await checkScreen(page);
     const high = page.getByRole('button', { name: /^High \d+\/\d+/ });
     await expect(high.textContent()).resolves.toContain('0/3');
     await high.click();
@@ -139,7 +159,7 @@ describe('a new player’s journey through the app', () => {
     const itemPicker = page.getByRole('dialog', { name: 'Choose an item' });
     await itemPicker.getByRole('button', { name: 'Turrets', exact: true }).click();
     await itemPicker.getByRole('button', { name: 'Energy Turrets', exact: true }).click();
-    await checkA11y(page);
+    await checkScreen(page);
     await itemPicker.getByRole('button', { name: 'Small Energy Pulse Laser', exact: true }).click();
     await itemPicker.waitFor({ state: 'detached' });
     await expect.poll(() => high.textContent()).toContain('1/3');
@@ -150,7 +170,7 @@ describe('a new player’s journey through the app', () => {
     const turrets = page.getByRole('group', { name: 'Turrets', exact: true });
     await turrets.getByText('17.25', { exact: true }).waitFor();
     await turrets.getByText('62.10', { exact: true }).waitFor();
-    await checkA11y(page);
+    await checkScreen(page);
 
     // Renaming stores the fitting; Save stores it again, as it is now.
     await page.getByRole('button', { name: 'Rename' }).click();
@@ -162,17 +182,19 @@ describe('a new player’s journey through the app', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('heading', { name: 'Ship Fittings' }).waitFor();
     await fittingCard(page).waitFor();
-    await checkA11y(page);
+    await checkScreen(page);
   });
 
   it('shares the fitting’s code from the QR dialog', async () => {
     await fittingCard(page).click();
     await page.getByRole('heading', { name: kFitting }).waitFor();
-    await expect(page.getByRole('button', { name: /^High \d+\/\d+/ }).textContent()).resolves.toContain('1/3');
+    await expect(page.getByRole('button', { name: /^High \d+\/\d+/ }).textContent()).resolves.toContain(
+      '1/3',
+    );
     await page.getByRole('button', { name: 'Share' }).click();
     const qr = page.getByRole('dialog', { name: kFitting });
     await qr.getByRole('img', { name: `QR code of ${kFitting}` }).waitFor();
-    await checkA11y(page);
+    await checkScreen(page);
     await qr.getByRole('button', { name: 'Copy Code' }).click();
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).not.toBe('');
     shareCode = await page.evaluate(() => navigator.clipboard.readText());
@@ -192,7 +214,7 @@ describe('a new player’s journey through the app', () => {
       await speedDial(p, 'Paste fitting');
       await p.getByText('Fitting added').waitFor();
       await fittingCard(p).waitFor();
-      await checkA11y(p);
+      await checkScreen(p);
     } finally {
       await second.close();
     }
@@ -201,13 +223,13 @@ describe('a new player’s journey through the app', () => {
   it('browses the market to an item’s details', async () => {
     await openFromDrawer(page, 'Market Browser');
     await page.getByRole('button', { name: 'High Slot Modules', exact: true }).click();
-    await checkA11y(page);
+    await checkScreen(page);
     await page.getByRole('button', { name: 'Turrets', exact: true }).click();
     await page.getByRole('button', { name: 'Energy Turrets', exact: true }).click();
     await page.getByRole('button', { name: 'Small Energy Pulse Laser', exact: true }).click();
     await page.getByRole('heading', { name: 'Small Energy Pulse Laser' }).waitFor();
     await page.getByText('A small energy turret with good range.').waitFor();
-    await checkA11y(page);
+    await checkScreen(page);
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('heading', { name: 'Market Browser' }).waitFor();
   });
@@ -216,9 +238,7 @@ describe('a new player’s journey through the app', () => {
     await openFromDrawer(page, 'Announcements');
     await page.getByText(/The servers will be down for/).waitFor();
     await page.getByText('weekly maintenance').waitFor();
-    // The notices' colours are the feed's own (orange, green and an inverted blue on the dark grey
-    // page), which the app shows as given.
-    await checkA11y(page, { disableRules: ['color-contrast'] });
+    await checkScreen(page);
   });
 
   it('reloads without the network and finds the pilot, its skills, the default pilot and the fitting', async () => {
@@ -234,21 +254,28 @@ describe('a new player’s journey through the app', () => {
     const response = await page.reload();
     expect(response?.fromServiceWorker()).toBe(true);
     await page.getByRole('heading', { name: 'Character Browser' }).waitFor({ timeout: kLoadedMs });
-    await pilotCard(page).getByText(/^Skills Known: 3\//).waitFor();
+    await pilotCard(page)
+      .getByText(/^Skills Known: 3\//)
+      .waitFor();
     await pilotCard(page).getByText('318 SP', { exact: true }).waitFor();
-    await checkA11y(page);
+    await checkScreen(page);
 
     await page.getByRole('button', { name: 'Open the menu' }).click();
     await page.getByRole('button', { name: `Default Pilot ${kPilot}` }).waitFor();
     await page.keyboard.press('Escape');
     await openFromDrawer(page, 'Fitting Tool', 'Ship Fittings');
     await fittingCard(page).waitFor();
-    await checkA11y(page);
+    await checkScreen(page);
     // The stored fitting opens with its module, flown by the default pilot.
     await fittingCard(page).click();
     await page.getByRole('heading', { name: kFitting }).waitFor();
     await page.getByText(`${kPilot} - Kestrin`).waitFor();
-    await expect(page.getByRole('button', { name: /^High \d+\/\d+/ }).textContent()).resolves.toContain('1/3');
-    await page.getByRole('group', { name: 'Turrets', exact: true }).getByText('17.25', { exact: true }).waitFor();
+    await expect(page.getByRole('button', { name: /^High \d+\/\d+/ }).textContent()).resolves.toContain(
+      '1/3',
+    );
+    await page
+      .getByRole('group', { name: 'Turrets', exact: true })
+      .getByText('17.25', { exact: true })
+      .waitFor();
   });
 });

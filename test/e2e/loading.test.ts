@@ -64,6 +64,19 @@ describe('start-up and loading in the browser', () => {
     expect(await storedFiles(page)).toEqual(['vantreth.db']);
   });
 
+  it('a normal load, first and second, writes no warning to the console', async () => {
+    const page = await freshBrowser();
+    const warnings: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'warning' || m.type() === 'error') warnings.push(m.text());
+    });
+    await page.goto(`${origin}/`);
+    await expectHome(page);
+    await page.reload();
+    await expectHome(page);
+    expect(warnings).toEqual([]);
+  });
+
   it('a second start skips the download', async () => {
     const page = await freshBrowser();
     await page.goto(`${origin}/`);
@@ -182,6 +195,33 @@ describe('start-up and loading in the browser', () => {
     await page.reload();
     await expectHome(page);
     expect(await background()).toBe('rgb(224, 224, 224)');
+  });
+
+  it('the progress view and the failure view pass the accessibility check on both themes', async () => {
+    const page = await freshBrowser();
+    await page.goto(`${origin}/`);
+    await expectHome(page);
+    await page.getByRole('button', { name: 'Open the menu' }).click();
+    const theme = page.getByRole('button', { name: /^Theme/ });
+    await theme.click(); // dark → system: the emulated scheme decides
+    await expect(theme.innerText()).resolves.toContain('System');
+
+    for (const scheme of ['light', 'dark'] as const) {
+      // The configuration arrives slowly: the progress view stays for about two seconds.
+      await page.emulateMedia({ colorScheme: scheme });
+      await control.setFault({ kind: 'slow', target: 'config', once: true });
+      await page.reload();
+      await page.getByTestId('progress-view').waitFor({ timeout: kLoaded });
+      await checkA11y(page);
+      await expectHome(page);
+    }
+
+    await control.setConfig({ ...sample, db_crc: ((sample.db_crc as number) ^ 1) | 0 });
+    await control.setFault({ kind: 'drop-mid-body' });
+    allowErrors(/Failed to load resource: net::ERR_CONTENT_LENGTH_MISMATCH/);
+    await page.reload();
+    await page.getByTestId('failure-view').waitFor({ timeout: kLoaded });
+    await checkA11y(page, { schemes: ['light', 'dark'] });
   });
 
   it('a reload of a deep address returns to "/"', async () => {

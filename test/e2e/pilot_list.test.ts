@@ -38,6 +38,8 @@ describe('the pilot list', () => {
     await speedDial(page, 'Add character');
     const dialog = page.getByRole('dialog', { name: 'New Character' });
     await checkA11y(page);
+    // Its buttons read as every other dialog's do, as written (not in capitals).
+    expect(await dialog.getByRole('button').allInnerTexts()).toEqual(['Cancel', 'Confirm']);
     await dialog.getByRole('button', { name: 'Confirm' }).click();
     expect(await dialog.isVisible()).toBe(true);
     await dialog.getByLabel('Character name').fill('Alpha');
@@ -57,8 +59,16 @@ describe('the pilot list', () => {
     await page.getByRole('button', { name: 'Reorder Alpha (Cloned)' }).waitFor();
     await expect.poll(names).toEqual(['Alpha', 'Alpha (Cloned)']);
 
+    // Cancel keeps the pilot, on screen and over a reload.
     await page.getByRole('button', { name: 'Delete Alpha (Cloned)' }).click();
     const ask = page.getByRole('dialog', { name: 'Delete Clone' });
+    await ask.getByRole('button', { name: 'Cancel' }).click();
+    await ask.waitFor({ state: 'detached' });
+    await page.reload();
+    await page.getByRole('button', { name: 'Reorder Alpha (Cloned)' }).waitFor();
+    await expect.poll(names).toEqual(['Alpha', 'Alpha (Cloned)']);
+
+    await page.getByRole('button', { name: 'Delete Alpha (Cloned)' }).click();
     await ask.getByText('Are you sure you want to delete this character?').waitFor();
     await checkA11y(page);
     await ask.getByRole('button', { name: 'Confirm' }).click();
@@ -126,9 +136,9 @@ describe('the pilot list', () => {
     await expect.poll(names).toEqual(['Alpha', 'Beta', 'Gamma', 'Epsilon', 'Delta Renamed']);
   });
 
-  it('refuses a text that is not a share code with a red "Invalid format detected"', async () => {
+  it('refuses a text that is not a share code, an empty one included, with a red "Invalid format detected"', async () => {
     allowErrors(/Pilot code refused/);
-    for (const text of ['not a code at all', btoa('{"name": 1}'), '{}']) {
+    for (const text of ['not a code at all', btoa('{"name": 1}'), '{}', '']) {
       const before = await page.locator('.MuiSnackbarContent-root').elementHandle({ timeout: 1 }).catch(() => null);
       await paste(text);
       // Each message is a new snack bar in place of the one before.
@@ -138,6 +148,12 @@ describe('the pilot list', () => {
     }
     await expect.poll(async () => (await names()).length).toBe(5);
     expect(await page.getByRole('button', { name: /Scan/ }).count()).toBe(0);
+    // On a desktop an empty box of 1 by 1 takes the scanner's place in the dial.
+    const placeholder = await page.getByTestId('scan-placeholder').evaluate((el) => {
+      const { width, height } = el.getBoundingClientRect();
+      return { width, height, children: el.childElementCount };
+    });
+    expect(placeholder).toEqual({ width: 1, height: 1, children: 0 });
   });
 
   it('on a phone, the speed dial moves up above a snack bar and back down after it', async () => {

@@ -63,11 +63,14 @@ describe('the pilot profile', () => {
     await checkA11y(page);
   });
 
-  it('renames the pilot; a blank name or identifier is refused', async () => {
+  it('renames the pilot; a blank or invisible name, or a blank identifier, is refused', async () => {
     await page.getByRole('button', { name: 'Edit details' }).click();
     const name = page.getByLabel('Enter Name');
     const id = page.getByLabel('Enter ID');
     const save = page.getByRole('button', { name: 'Save details' });
+    await name.fill('\u200b\u200d\u3164');
+    await save.click();
+    await page.getByText('Please enter a name').waitFor();
     await name.fill('   ');
     await save.click();
     await page.getByText('Please enter a name').waitFor();
@@ -120,6 +123,12 @@ describe('the pilot profile', () => {
     await pick('broken.csv', Buffer.from([0xff, 0xfe, 0x00, 0xc3]));
     const refused = await snackBar(page, 'Cannot open file');
     expect(refused.background).toBe(kRed);
+    expect(await levelOf('Gunnery')).toBe(4);
+
+    // A file without one row of a skill (names without ids) is no success either.
+    await pick('names.csv', Buffer.from('Name,Level\nGunnery,3\n'));
+    const empty = await snackBar(page, 'No skill levels found in this file');
+    expect(empty.background).toBe(kRed);
     expect(await levelOf('Gunnery')).toBe(4);
   });
 

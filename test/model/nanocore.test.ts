@@ -108,6 +108,24 @@ describe('FittingNanocore', () => {
     expect(back.equals(nanocore())).toBe(true);
   });
 
+  it('keeps a main attribute chosen above its first level, through a rebuild and a copy', () => {
+    const ranges = (metadata: Record<string, unknown> = {}) =>
+      FittingNanocore.fromItems(item(39500000001), [ranged(1), ranged(2)], metadata, [[ranged(11)]]);
+    const core = ranges();
+    const main = core.selectableAttributes.attributes[1];
+    core.selectableAttributes.selectAttribute(main, { level: main.levels[6] });
+    const metadata = core.metadata;
+    expect(metadata).toEqual({
+      selectableAttributeId: 2,
+      selectedAttributeLevel: 6,
+      trainableAttributes: [{ selectableAttributeId: 0, selectedAttributeLevel: -1 }],
+    });
+    const back = ranges(JSON.parse(JSON.stringify(metadata)));
+    expect(back.selectableAttributes.selected?.selectedLevelIndex).toBe(6);
+    expect(back.metadata).toEqual(metadata);
+    expect(core.copyWith({ index: 1 }).selectableAttributes.selected?.level).toBe(main.levels[6]);
+  });
+
   it('tolerates missing keys, unknown ids, extra entries and levels the attribute lacks', () => {
     const core = nanocore({
       selectableAttributeId: 99,

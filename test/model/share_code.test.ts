@@ -76,6 +76,10 @@ describe('share codes', () => {
     ['base64', 'not base64 at all!'],
     ['base64', 'QUJDRA=a'],
     ['base64', 'QUJDR'],
+    // Padding that makes a length no encoder writes.
+    ['base64', 'QUJDRA='],
+    ['base64', 'QUJD=='],
+    ['base64', 'QUJDREU=='],
     ['bzip2', encodeBase64(new TextEncoder().encode('{"json": "but not compressed"}'))],
     ['bzip2', ''],
   ])('fail at the %s step for %j', async (kind, code) => {

@@ -10,6 +10,7 @@ import {
   CharacterProfileUpdating,
   ExportCharacterSkills,
   ImportCharacterSkills,
+  kNoSkillRows,
   LoadCharacter,
   ShowStatusUpdate,
   UpdateCharacterDetails,
@@ -230,6 +231,12 @@ describe('CharacterProfileBloc', () => {
       expect(levelsOf(pilot)).toEqual({ 1: 3, 2: 2 });
     });
 
+    it('skips a row of two cells and imports the rest of the file', async () => {
+      const { pilot, bloc } = await setup([[1, 2]]);
+      bloc.loadCharacterFromCsv(pilot, 'ID,Name,Level\n2,Beta\n4,Delta,1\n1,Alpha,3');
+      expect(levelsOf(pilot)).toEqual({ 1: 3, 4: 1 });
+    });
+
     it('applies a prerequisite with a higher id before the skill that needs it', async () => {
       const { pilot, bloc } = await setup();
       bloc.loadCharacterFromCsv(pilot, 'ID,Name,Level\n6,Zeta,4\n7,Eta,2');
@@ -252,6 +259,24 @@ describe('CharacterProfileBloc', () => {
       await bloc.idle();
       expect(states.map((s) => (s instanceof ShowStatusUpdate ? s.message : s.constructor))).toEqual([
         'Cannot open file',
+        CharacterProfileUpdated,
+      ]);
+      expect(levelsOf(pilot)).toEqual({ 1: 2 });
+    });
+
+    it.each([
+      ['an empty file', '', false],
+      ['a file of text rows only', 'Name;Level\nAlpha;3', false],
+      ['a file whose rows name no published skill', 'ID,Name,Level\n5,Hidden,3\n777,Gone,1', false],
+      ['the header alone', 'ID,Name,Level', true],
+      ['the header and blank lines', '\uFEFFID,Name,Level\r\n\r\n', true],
+    ])('an import of %s changes nothing and says so, unless it is the header alone', async (_n, text, header) => {
+      const { pilot, picker, files, bloc, states } = await setup([[1, 2]]);
+      picker.nextPick = { name: 'in.csv', bytes: new TextEncoder().encode(text) };
+      bloc.add(new ImportCharacterSkills((await files.selectFile())!));
+      await bloc.idle();
+      expect(states.map((s) => (s instanceof ShowStatusUpdate ? [s.message, s.failed] : s.constructor))).toEqual([
+        header ? ['Skills updated', false] : [kNoSkillRows, true],
         CharacterProfileUpdated,
       ]);
       expect(levelsOf(pilot)).toEqual({ 1: 2 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FittingNanocoreAttributeList } from '../../src/model/fitting/fitting_nanocore_attribute';
+import { FittingRigIntegrator } from '../../src/model/fitting/fitting_rig_integrator';
 import { ModuleState } from '../../src/model/fitting/module_state';
 import { VantrethAttribute } from '../../src/model/fitting/vantreth_attribute';
 import { moduleTileAttributes } from '../../src/pages/fitting_editor/fitting_module_tile_details';
@@ -7,7 +8,7 @@ import { nextModuleState } from '../../src/pages/fitting_editor/module_state_tog
 import { formatValueToString } from '../../src/pages/fitting_editor/nanocore_attribute_bonus';
 import { applyNanocoreChoice } from '../../src/pages/fitting_editor/nanocore_attribute_list_tile';
 import { validateFittingName } from '../../src/pages/fitting_editor/ship_fitting_header';
-import { attribute, fittingItem, modifier, module } from '../model/support/fixtures';
+import { attribute, fittingItem, item, modifier, module } from '../model/support/fixtures';
 
 const A = VantrethAttribute;
 
@@ -33,7 +34,14 @@ describe('fitting editor rules', () => {
   it.each([
     ['', 'Please enter a name'],
     ['   ', 'Please enter a name'],
+    ['\u200b\u200c\u200d', 'Please enter a name'],
+    ['\u2060\ufeff \u00a0\u3000', 'Please enter a name'],
+    ['\u3164\u115f\u2800\u00ad\u200e\u202e\ufe0f', 'Please enter a name'],
+    ['\u{e0041}\u{e0042}\t\u0085', 'Please enter a name'],
     [' Laser Varun ', null],
+    ['\u200bA', null],
+    ['\u00e9', null],
+    ['\u{1f680}', null],
   ])('the name %j is checked: %s', (name, message) => {
     expect(validateFittingName(name)).toBe(message);
   });
@@ -52,6 +60,19 @@ describe('fitting editor rules', () => {
       ],
     });
     expect(moduleTileAttributes(turret)).toEqual([A.accuracyFalloff, A.trackingSpeed, A.optimalRange, A.activationCost]);
+  });
+
+  it('lists a rig integrator\'s own named attributes, though its merged attributes are unnamed copies', () => {
+    const named = (id: number, value: number, key: number) => attribute(id, value, { nameLocalisationKey: key });
+    const rig = module(11707000001, {}, { attributes: [named(A.activationCost.attributeId, 4, 8)] });
+    const integrator = new FittingRigIntegrator(
+      [attribute(191, 2), attribute(190, 0.5), named(A.powerGridRequirement.attributeId, 5, 9)],
+      item(11720000001, { marketGroupId: 104007002 }),
+      [],
+      [rig],
+    );
+    expect(integrator.baseAttributes.map((a) => a.nameLocalisationKey ?? null)).toEqual([null, null, null, null]);
+    expect(moduleTileAttributes(integrator)).toEqual([A.powerGridRequirement]);
   });
 
   describe('choosing a nanocore attribute', () => {

@@ -5,7 +5,6 @@ import { kDefenceAttributes } from '../../src/model/fitting/attribute_lists';
 import { ModuleState } from '../../src/model/fitting/module_state';
 import { SlotType } from '../../src/model/fitting/slot_type';
 import { VantrethAttribute } from '../../src/model/fitting/vantreth_attribute';
-import { WeaponType } from '../../src/model/fitting/weapon_type';
 import { FittingPattern } from '../../src/model/items/fitting_pattern';
 import { OpenDamagePatternDrawerState } from '../../src/pages/fitting_editor/bloc/ship_fitting_state';
 import {
@@ -66,19 +65,16 @@ function columns(view: Mounted): string[][] {
 }
 
 describe('FirepowerBreakdown', () => {
-  it('shows each weapon kind with the simulator figures, drones in their column and in the total', async () => {
-    const { simulator, view } = await mount(kCruiserFit, <FirepowerBreakdown smallIcons />);
-    const expected = [WeaponType.turret, WeaponType.missile, WeaponType.drone].map((t) => [
-      formatGrouped2(simulator.calculateTotalDpsForModules({ weaponType: t })),
-      formatGrouped2(simulator.calculateTotalAlphaStrikeForModules({ weaponType: t })),
+  it('shows each weapon kind with its figures, drones in their column and in the total', async () => {
+    const { view } = await mount(kCruiserFit, <FirepowerBreakdown smallIcons />);
+    // Lasers: (40 + 28) x 2.2 = 149.60 a shot every 6 s, two of them 49.87 DPS and 299.20 alpha; the
+    // launcher 33.00 every 6 s; two light drones 28.00 every 3 s. All weapons add up to 64.70 and 360.20.
+    expect(columns(view)).toEqual([
+      ['49.87', '299.20'],
+      ['5.50', '33.00'],
+      ['9.33', '28.00'],
+      ['64.70', '360.20'],
     ]);
-    expected.push([
-      formatGrouped2(simulator.calculateTotalDps()),
-      formatGrouped2(simulator.calculateTotalAlphaStrike()),
-    ]);
-    expect(columns(view)).toEqual(expected);
-    // Every kind is present in this fitting, so no column reads zero.
-    for (const [dps] of expected) expect(dps).not.toBe('0.00');
     expect(view.text).toContain('DPS');
     expect(view.text).toContain('Alpha');
     expect(view.host.querySelector('img[alt="Turrets"]')!.getAttribute('height')).toBe('32');
@@ -133,10 +129,9 @@ describe('FirepowerBreakdown', () => {
     const before = columns(view)[0][0];
     const laser = simulator.modules(SlotType.high)[0];
     await edit(simulator, () => simulator.setModuleState(ModuleState.inactive, laser.index, SlotType.high));
-    expect(columns(view)[0][0]).toBe(
-      formatGrouped2(simulator.calculateTotalDpsForModules({ weaponType: WeaponType.turret })),
-    );
-    expect(columns(view)[0][0]).not.toBe(before);
+    // One laser of 24.93 DPS is left.
+    expect(before).toBe('49.87');
+    expect(columns(view)[0][0]).toBe('24.93');
   });
 });
 

@@ -4,10 +4,8 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { RootObjects } from '../../src/app/root_objects';
 import { SlotType } from '../../src/model/fitting/slot_type';
 import { CapacitorSimulationResults } from '../../src/model/items/capacitor_simulation_results';
-import { capacitorTimeText } from '../../src/pages/fitting_editor/statistics/capacitor_figures';
 import { FittingStats, statAfterTap } from '../../src/pages/fitting_editor/statistics/fitting_stats';
 import { ShipFittingToolbar } from '../../src/pages/fitting_editor/statistics/ship_fitting_toolbar';
-import { formatGrouped2 } from '../../src/util/number_format';
 import {
   kAfterburner10mnId,
   kCapacitorBatteryId,
@@ -72,16 +70,12 @@ function openPanel(view: Mounted): string {
 
 describe('ShipFittingToolbar', () => {
   it('labels the four buttons with the headline figures of the simulator', async () => {
-    const { simulator, view } = await mountToolbar();
-    const cap = await simulator.capacitorSimulation();
+    const { view } = await mountToolbar();
     await until(() => labels(view).length === 4, 'the capacitor label arrives');
-    expect(labels(view)).toEqual([
-      formatGrouped2(simulator.calculateTotalDps()),
-      formatGrouped2(simulator.calculateWeakestEHP()),
-      capacitorTimeText(cap, 'Stable'),
-      `${formatGrouped2(simulator.maxFlightVelocity())} m/s`,
-    ]);
-    expect(simulator.calculateTotalDps()).toBeGreaterThan(0);
+    // Each laser: (40 EM + 28 thermal) x 2.2 every 6 s = 24.93 DPS; two of them and the light drone's
+    // 4.67 make 54.53. The hull's 210 m/s with the afterburner reads 480.00 m/s. Both lasers, the
+    // afterburner and the repairers drain the capacitor in 51 s.
+    expect(labels(view)).toEqual(['54.53', '5,899.17', '0:51', '480.00 m/s']);
   });
 
   it('a tap opens the panel, the same tap closes it, another button switches straight over', async () => {
@@ -111,14 +105,15 @@ describe('ShipFittingToolbar', () => {
       simulator.fitItemIntoAll(simulator.modules(SlotType.high)[0].copyWith({}), SlotType.high),
     );
     expect(openPanel(view)).toBe('offense');
-    expect(labels(view)[0]).toBe(formatGrouped2(simulator.calculateTotalDps()));
+    // Four lasers of 24.93 DPS and the drone's 4.67.
+    expect(labels(view)[0]).toBe('104.40');
   });
 
   it('an empty fitting reads 0.00 DPS and the hull figures; 1234.5 m/s reads 1,234.50 m/s', async () => {
     const { simulator, view } = await mountToolbar({});
     await until(() => labels(view).length === 4);
     expect(labels(view)[0]).toBe('0.00');
-    expect(labels(view)[1]).toBe(formatGrouped2(simulator.calculateWeakestEHP()));
+    expect(labels(view)[1]).toBe('5,899.17');
     simulator.maxFlightVelocity = () => 1234.5;
     await edit(simulator, () => simulator.notifyListeners());
     expect(labels(view)[3]).toBe('1,234.50 m/s');

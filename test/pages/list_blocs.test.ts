@@ -79,7 +79,9 @@ describe('CharacterBrowserBloc', () => {
     await bloc.idle();
     expect(names(bloc.state)).toEqual(['A copy', 'B', 'A imported']);
     expect(imported.levelOf(2)).toBe(5);
-    bloc.add(new ReorderCharacter(repo.characters[0], 2));
+    bloc.add(new ReorderCharacter(repo.characters[0], 1));
+    await bloc.idle();
+    expect(names(bloc.state)).toEqual(['B', 'A copy', 'A imported']);
     bloc.add(new DeleteCharacter(copy.id));
     await bloc.idle();
     expect(names(bloc.state)).toEqual(['B', 'A imported']);
@@ -180,6 +182,12 @@ describe('ShipFittingBrowserBloc', () => {
     bloc.add(new ReorderShipFitting(repo.loadouts[2], 0));
     await bloc.idle();
     expect(names(bloc.state)).toEqual(['A again', 'B', 'A copy']);
+    bloc.add(new ReorderShipFitting(repo.loadouts[0], 1));
+    await bloc.idle();
+    expect(names(bloc.state)).toEqual(['B', 'A again', 'A copy']);
+    bloc.add(new ReorderShipFitting(repo.loadouts[1], 0));
+    await bloc.idle();
+    expect(names(bloc.state)).toEqual(['A again', 'B', 'A copy']);
     repo.loadouts[0].setName('changed in memory only');
     bloc.add(new LoadAllShipFittings());
     await bloc.idle();
@@ -188,7 +196,7 @@ describe('ShipFittingBrowserBloc', () => {
     await bloc.idle();
     expect(names(bloc.state)).toEqual([]);
     const kinds = states.map((s) => s.constructor);
-    expect(kinds.length).toBe(18);
+    expect(kinds.length).toBe(22);
     kinds.forEach((k, i) => expect(k).toBe(i % 2 ? ShipFittingBrowserLoaded : ShipFittingBrowserLoading));
   });
 

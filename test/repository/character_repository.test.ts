@@ -60,6 +60,22 @@ describe('CharacterRepository', () => {
     expect(prefs.snapshot().charactersJson).toBe(before);
   });
 
+  it.each([
+    [0, 2, ['B', 'C', 'A', 'D', 'E']],
+    [4, 1, ['A', 'E', 'B', 'C', 'D']],
+    [1, 3, ['A', 'C', 'D', 'B', 'E']],
+    [3, 0, ['D', 'A', 'B', 'C', 'E']],
+  ])('moves the entry at %d to %d in the list and in what is stored', async (from, to, order) => {
+    const prefs = new MemoryPreferenceStore();
+    const repo = new CharacterRepository(prefs);
+    for (const n of ['A', 'B', 'C', 'D', 'E']) await repo.addCharacter(pilot(n));
+    await repo.moveCharacter(repo.characters[from], to);
+    expect(names(repo)).toEqual(order);
+    const reopened = new CharacterRepository(prefs);
+    await reopened.loadCharacters();
+    expect(names(reopened)).toEqual(order);
+  });
+
   it('keeps two stored entries of one id; finds the first and deletes both', async () => {
     const text = JSON.stringify([pilot('One', 'd').toJson(), pilot('Two', 'd').toJson()]);
     const repo = new CharacterRepository(new MemoryPreferenceStore({ charactersJson: text }));

@@ -59,6 +59,22 @@ describe('ShipFittingLoadoutRepository', () => {
     expect(prefs.snapshot().loadoutsJson).toBe(before);
   });
 
+  it.each([
+    [0, 2, ['B', 'C', 'A', 'D', 'E']],
+    [4, 1, ['A', 'E', 'B', 'C', 'D']],
+    [1, 3, ['A', 'C', 'D', 'B', 'E']],
+    [3, 0, ['D', 'A', 'B', 'C', 'E']],
+  ])('moves the entry at %d to %d in the list and in what is stored', async (from, to, order) => {
+    const prefs = new MemoryPreferenceStore();
+    const repo = new ShipFittingLoadoutRepository(prefs);
+    for (const n of ['A', 'B', 'C', 'D', 'E']) await repo.addLoadout(fitting(n));
+    await repo.moveFitting(repo.loadouts[from], to);
+    expect(names(repo)).toEqual(order);
+    const reopened = new ShipFittingLoadoutRepository(prefs);
+    await reopened.loadLoadouts();
+    expect(names(reopened)).toEqual(order);
+  });
+
   it.each([[{}], [{ loadoutsJson: '' }]])('keeps the list when nothing is stored', async (init) => {
     const repo = new ShipFittingLoadoutRepository(new MemoryPreferenceStore(init));
     const list = repo.loadouts;

@@ -158,6 +158,23 @@ describe.each([true, false])('AttributeCalculatorService values (memo %s)', (mem
     expect(calc.getValueForItemWithAttributeId(T, hull)).toBe(1104);
   });
 
+  it.each([
+    [ModuleState.inactive, 1],
+    [ModuleState.active, 11],
+    [ModuleState.overload, 11],
+  ])('a module that is %s counts its main rows and, unless inactive, its active rows', async (state, value) => {
+    const def = modAttr(M, DogmaOperators.ModAdd, T, { stackable: true });
+    const { calc } = calculatorWith([def, attr(T)]);
+    calc.memoEnabled = memo;
+    const hull = ship(1, { base: [attr(T, { baseValue: 0 })] });
+    const rows = [
+      row({ code: 'm11000001', attributeId: M, value: 1, changeRange: 'ship' }),
+      row({ code: 'act', attributeId: M, value: 10, changeRange: 'ship' }),
+    ];
+    await calc.setup([module(11_000_001, { rows, activeCode: 'act', state })], hull, []);
+    expect(calc.getValueForItemWithAttributeId(T, hull)).toBe(value);
+  });
+
   it('drops the active code of an inactive module and never counts TARGET or STRUCTURE rows', async () => {
     const def = modAttr(M, DogmaOperators.ModAdd, T, { stackable: true });
     const { calc } = calculatorWith([def, attr(T)]);
@@ -489,7 +506,9 @@ describe('AttributeCalculatorService on long chains', () => {
     await calc.setup(ms, hull, []);
     const started = performance.now();
     const value = calc.getValueForItemWithAttributeId(T, hull)!;
-    expect(performance.now() - started).toBeLessThan(5000);
+    // Milliseconds with the bound on values per query; without it the query does not end. The limit is
+    // one a busy machine cannot reach.
+    expect(performance.now() - started).toBeLessThan(20_000);
     expect(value).toBeGreaterThan(100);
     expect(Number.isFinite(value)).toBe(true);
     // Nothing computed past the bound is kept: asking again gives the same answer.

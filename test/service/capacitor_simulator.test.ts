@@ -6,6 +6,7 @@ import {
   runCapacitorSimulation,
   type CapacitorEffect,
 } from '../../src/service/capacitor_simulator';
+import { scanCapacitorRun } from './support/capacitor_scan_reference';
 import { attr, calculatorWith, module, ship } from './support/engine_fixtures';
 
 const DUR = 73; // duration attribute of the test effect
@@ -137,5 +138,39 @@ describe('CapacitorSimulator', () => {
 
   it('ends at once with 0 ms for an empty capacitor', () => {
     expect(runCapacitorSimulation(0, 100000, [new ModuleCapacitorData(1, 1000, 0)])).toBe(0);
+  });
+
+  it('gives the plain scan result bit for bit on random module sets, ties and odd entries included', () => {
+    // A small deterministic generator, so a failure can be replayed.
+    let seed = 12345;
+    const rand = () => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      return seed / 2 ** 31;
+    };
+    const odd = [0, -0, -250, Number.NaN, Number.POSITIVE_INFINITY];
+    for (let run = 0; run < 300; run++) {
+      const count = 1 + Math.floor(rand() * 40);
+      const entries = Array.from({ length: count }, () => {
+        // Whole seconds make many modules fire at the same instant; some entries start off zero.
+        const duration = rand() < 0.5 ? 1000 * (1 + Math.floor(rand() * 6)) : 500 + rand() * 9000;
+        const delay = rand() < 0.2 ? Math.floor(rand() * 3) * 1000 - 1000 : 0;
+        const need = rand() < 0.1 ? -rand() * 30 : rand() * 60;
+        const start = rand() < 0.1 ? odd[Math.floor(rand() * odd.length)] : 0;
+        return [need, duration, delay, start] as const;
+      });
+      const capacity = 200 + rand() * 4000;
+      const recharge = 50_000 + rand() * 400_000;
+      const ours = entries.map(([n, d, r, s]) => new ModuleCapacitorData(n, d, r, s));
+      const plain = entries.map(([n, d, r, s]) => new ModuleCapacitorData(n, d, r, s));
+      expect(
+        Object.is(
+          runCapacitorSimulation(capacity, recharge, ours),
+          scanCapacitorRun(capacity, recharge, plain),
+        ),
+      ).toBe(true);
+      expect(ours.map((d) => [d.activations, d.nextActivation])).toEqual(
+        plain.map((d) => [d.activations, d.nextActivation]),
+      );
+    }
   });
 });

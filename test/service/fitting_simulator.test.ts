@@ -261,6 +261,11 @@ describe('FittingSimulator defence, navigation and power', () => {
     expect(sim.calculateEHPForAttribute(FittingPattern.uniform, A.shieldCapacity)).toBe(2000);
     expect(sim.calculateEHPForAttribute(new FittingPattern('x', 0, 0, 0, 1), A.armorHp)).toBe(2000);
     expect(sim.calculateWeakestEHP()).toBe(2000 + 1000 + 200);
+    // Unequal shares meet each type's own resonance: 1000 / (0.1 x 1.0 + 0.2 x 0.8 + 0.3 x 0.6 + 0.4 x 0.5).
+    const pattern = new FittingPattern('x', 0.1, 0.2, 0.3, 0.4);
+    expect(sim.calculateEHPForAttribute(pattern, A.armorHp)).toBeCloseTo(1562.5, 9);
+    // Hull: 100 / (0.1 x 0.5 + 0.2 x 0.5 + 0.3 x 0.5 + 0.4 x 0.25).
+    expect(sim.calculateEHPForAttribute(pattern, A.hullHp)).toBeCloseTo(250, 9);
   });
 
   it('counts only exactly active shield boosters and every armour repairer', async () => {

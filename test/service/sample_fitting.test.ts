@@ -65,7 +65,7 @@ async function frigateLoadout(): Promise<ShipFittingLoadout> {
     selectedRigItemIds: [0, kLaserDamageRigId, kLaserRateRigId],
   });
   put(loadout, SlotType.engineeringRig, 0, kVelocityRigId, {}, ModuleState.inactive);
-  put(loadout, SlotType.drone, 0, kLightDroneId, {}, ModuleState.inactive);
+  put(loadout, SlotType.drone, 0, kLightDroneId);
   put(loadout, SlotType.nanocore, 0, kLaserNanocoreId, {
     selectableAttributeId: kNanocoreLaserDamageAttrId,
     trainableAttributes: [{ selectableAttributeId: 0, selectedAttributeLevel: -1 }],
@@ -82,25 +82,27 @@ async function open(loadout: ShipFittingLoadout, pilot: Character): Promise<Fitt
 }
 
 describe('the fitting loader on the sample data', () => {
-  it('rebuilds every kind at its place: drones and rigs active, modules with their stored state', async () => {
+  it('rebuilds every kind at its place, modules, rigs and drones in their stored state', async () => {
     const calc = new AttributeCalculatorService(repo);
-    const fitting = await repo.fittingDataFromLoadout(calc, await frigateLoadout());
+    const loadout = await frigateLoadout();
+    put(loadout, SlotType.drone, 0, kLightDroneId, {}, ModuleState.inactive);
+    const fitting = await repo.fittingDataFromLoadout(calc, loadout);
     const at = (slot: SlotType, i: number) => fitting.get(slot)![i];
     expect(at(SlotType.high, 2).item.id).toBe(kSmallLaserId);
     expect([at(SlotType.high, 2).slot, at(SlotType.high, 2).index]).toEqual([SlotType.high, 2]);
     expect(at(SlotType.mid, 2)).toBe(FittingModule.empty);
     expect(at(SlotType.low, 1).state).toBe(ModuleState.inactive);
-    expect(at(SlotType.engineeringRig, 0).state).toBe(ModuleState.active);
+    expect(at(SlotType.engineeringRig, 0).state).toBe(ModuleState.inactive);
     const drone = at(SlotType.drone, 0);
     expect(drone).toBeInstanceOf(FittingDrone);
-    expect(drone.state).toBe(ModuleState.active);
+    expect(drone.state).toBe(ModuleState.inactive);
     const droneSim = (drone as FittingDrone<FittingSimulator>).fitting;
     expect(droneSim.modules(SlotType.high)[0].item.id).toBe(kLightDroneWeaponId);
     const integrator = at(SlotType.combatRig, 0) as FittingRigIntegrator;
     expect(integrator).toBeInstanceOf(FittingRigIntegrator);
     expect(integrator.state).toBe(ModuleState.inactive);
     expect(integrator.rigs.map((r) => r.item.id)).toEqual(
-      [kLaserDamageRigId, kLaserRateRigId, 0].slice(0, integrator.numberOfSlots),
+      [0, kLaserDamageRigId, kLaserRateRigId].slice(0, integrator.numberOfSlots),
     );
     const core = at(SlotType.nanocore, 0) as FittingNanocore;
     expect(core).toBeInstanceOf(FittingNanocore);

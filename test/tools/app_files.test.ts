@@ -1,3 +1,4 @@
+import { execFile } from 'node:child_process';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import os from 'node:os';
@@ -6,7 +7,7 @@ import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { acceptedEncoding } from '../../tools/server/app_files';
 import { startStandInServer, type StandInServer } from '../../tools/server/stand_in_server';
-import { parseStartOptions } from '../../tools/server/start';
+import { ensurePortFree, parseStartOptions, portInUseMessage } from '../../tools/server/start';
 import { sampleDataDir } from '../support/sample_data';
 
 let dist: string;
@@ -96,5 +97,36 @@ describe('npm start options', () => {
     [[], { PORT: 'eighty' }, 'PORT must be a port number, not "eighty"'],
   ])('refuses %j %j in one line', (argv, env, message) => {
     expect(() => parseStartOptions(argv, env)).toThrow(message);
+  });
+});
+
+describe('npm start on a port that is taken', () => {
+  let taken: http.Server;
+  let port: number;
+  beforeAll(async () => {
+    taken = http.createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', () => resolve()));
+    port = (taken.address() as { port: number }).port;
+  });
+  afterAll(() => new Promise<void>((resolve) => taken.close(() => resolve())));
+
+  it('is told in one line, and a free port passes', async () => {
+    await expect(ensurePortFree(port, '127.0.0.1')).rejects.toThrow(portInUseMessage(port));
+    taken.close();
+    await new Promise<void>((resolve) => taken.once('close', () => resolve()));
+    await expect(ensurePortFree(port, '127.0.0.1')).resolves.toBeUndefined();
+    await new Promise<void>((resolve) => taken.listen(port, '127.0.0.1', () => resolve()));
+  });
+
+  it('stops with that one line before it builds anything', async () => {
+    const run = await new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve) => {
+      const child = execFile(
+        process.execPath,
+        ['--import', 'tsx', 'tools/server/start.ts'],
+        { env: { ...process.env, PORT: String(port) }, timeout: 20_000 },
+        (_error, stdout, stderr) => resolve({ code: child.exitCode, stdout, stderr }),
+      );
+    });
+    expect(run).toEqual({ code: 1, stdout: '', stderr: `${portInUseMessage(port)}\n` });
   });
 });

@@ -13,6 +13,7 @@ import { createNodePlatform } from '../../src/platform/node/node_platform';
 import { ItemRepository } from '../../src/repository/item_repository/item_repository';
 import { AttributeCalculatorService } from '../../src/service/attribute_calculator_service';
 import { ModuleCapacitorData, runCapacitorSimulation } from '../../src/service/capacitor_simulator';
+import { scanCapacitorRun } from '../../test/service/support/capacitor_scan_reference';
 import { FittingSimulator } from '../../src/service/fitting_simulator/fitting_simulator';
 import { shipBonusSql } from '../../src/database/daos/item_modifier_dao';
 import { shipBonusRows } from '../../src/database/daos/ship_bonus_query';
@@ -85,9 +86,9 @@ function notified(sim: FittingSimulator): Promise<void> {
 }
 
 /** Twelve modules cycling every 1 to 3 s, drawing just below the peak recharge: the run lasts the hour. */
-function fastModules(capacity: number, recharge: number): ModuleCapacitorData[] {
+function fastModules(capacity: number, recharge: number, count = 12): ModuleCapacitorData[] {
   const peak = (capacity / recharge) * 2.5;
-  const cycles = Array.from({ length: 12 }, (_, i) => 1000 + 173 * i);
+  const cycles = Array.from({ length: count }, (_, i) => 1000 + 173 * (i % 12) + 7 * Math.trunc(i / 12));
   const share = (peak * 0.97) / cycles.length;
   return cycles.map((c) => new ModuleCapacitorData(share * c, c, 0));
 }
@@ -223,6 +224,13 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
   const capacitorMs = await ctx.medianMs(() => {
     lastRun = runCapacitorSimulation(capacity, recharge, fastModules(capacity, recharge));
   }, 21);
+  // Many modules: the run with its event heap beside the plain scan of every module at every event.
+  const manyModulesMs = await ctx.medianMs(() => {
+    runCapacitorSimulation(capacity, recharge, fastModules(capacity, recharge, 384));
+  }, 7);
+  const manyModulesScanMs = await ctx.medianMs(() => {
+    scanCapacitorRun(capacity, recharge, fastModules(capacity, recharge, 384));
+  }, 7);
   const fittingCapacitorMs = await ctx.medianMs(() => sim.capacitorSimulation(), 21);
   const shipBonuses = await sameShipBonusRows(repo.db.db);
   const readAhead = await sameReadAheadRows(repo);
@@ -247,6 +255,8 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
     readAheadSameRows: readAhead,
     capacitorHourTwelveModulesMs: capacitorMs,
     capacitorRunLastedMs: lastRun,
+    capacitorHour384ModulesMs: manyModulesMs,
+    capacitorHour384ModulesScanMs: manyModulesScanMs,
     fittingCapacitorSimulationMs: fittingCapacitorMs,
     targets: { openFittingMs: 50, editToAllFiguresMs: 2, capacitorHourTwelveModulesMs: 5 },
   };

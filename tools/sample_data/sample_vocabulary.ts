@@ -435,7 +435,7 @@ export const kScreenStrings: Record<number, string> = {
   4455: 'GJ/s',
   4649: 'Confirm',
   6295: 'Missile Range',
-  8059: 'Defense',
+  8059: 'Defence',
   8464: 'DPS',
   9145: 'Max Velocity',
   9803: ' Required',

@@ -1,4 +1,6 @@
+import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
@@ -33,8 +35,42 @@ export function parseStartOptions(argv: string[], env: NodeJS.ProcessEnv): Start
   return { large, https, port };
 }
 
+/** The app's name, as the server names what it serves. */
+const kAppName = 'TAVRO';
+
+/** The one line a port that is taken gets (before any build, and if it is taken during one). */
+export function portInUseMessage(port: number): string {
+  return `Port ${port} is already in use (is npm start running in another terminal?): stop that, or choose another port, e.g. PORT=${port + 1} npm start`;
+}
+
+/** Throws the one-line message when something already listens on the port. */
+export async function ensurePortFree(port: number, host: string): Promise<void> {
+  if (port === 0) return;
+  await new Promise<void>((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', (e: NodeJS.ErrnoException) =>
+      reject(e.code === 'EADDRINUSE' ? new Error(portInUseMessage(port)) : e),
+    );
+    probe.listen(port, host, () => probe.close(() => resolve()));
+  });
+}
+
+/** `npm run build`, its output shown as it comes; throws when it fails. */
+function build(): void {
+  const npm = process.env.npm_execpath;
+  const result = npm
+    ? spawnSync(process.execPath, [npm, 'run', 'build'], { cwd: root, stdio: 'inherit' })
+    : spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
+  if (result.error) throw result.error;
+  if (result.status !== 0) throw new Error('The build failed (see above)');
+}
+
 async function main(): Promise<void> {
   const options = parseStartOptions(process.argv.slice(2), process.env);
+  const host = options.https ? '0.0.0.0' : '127.0.0.1';
+  // A port that is taken is told in one line, before the build that would come first.
+  await ensurePortFree(options.port, host);
+  build();
   if (!existsSync(path.join(distDir, 'index.html'))) {
     throw new Error('The app is not built: run "npm run build" first (npm start does it)');
   }
@@ -51,19 +87,23 @@ async function main(): Promise<void> {
     port: options.port,
     // Plain HTTP stays on this machine: localhost is a secure context, so the service worker, the
     // origin-private file system and the clipboard work without a certificate.
-    host: options.https ? '0.0.0.0' : '127.0.0.1',
+    host,
     tls: options.https,
     dataDir,
     distDir,
+  }).catch((e: unknown) => {
+    // Taken while the app was being built.
+    throw (e as NodeJS.ErrnoException).code === 'EADDRINUSE' ? new Error(portInUseMessage(options.port)) : e;
   });
   const port = new URL(server.origin).port;
   const data = options.large ? 'the large data set' : 'the sample data';
+  const keep = '(keep this running; Ctrl+C stops it)';
   if (options.https) {
-    console.log(`Vantreth Companion is served with ${data} at https://localhost:${port}/`);
+    console.log(`${kAppName} is served with ${data} at https://localhost:${port}/ ${keep}`);
     for (const address of lanAddresses()) console.log(`  and on this network at https://${address}:${port}/`);
     console.log('(the certificate is self-signed: accept it once in each browser)');
   } else {
-    console.log(`Vantreth Companion is served with ${data} at http://localhost:${port}/`);
+    console.log(`${kAppName} is served with ${data} at http://localhost:${port}/ ${keep}`);
   }
   const stop = () => {
     server.close().then(

@@ -12,13 +12,17 @@ import { decimal } from './base_dao_mixin';
  * the statement's order (pieces in list order, within a piece the table's order).
  *
  * Texts with characters outside printable ASCII, where the code's string positions and SQLite's
- * character positions could differ, and pieces with very many substrings take the statement itself.
+ * character positions could differ, and pieces with very many substrings take the statement itself;
+ * so does a database whose modifier table has no rowid to give the table's order by (a WITHOUT
+ * ROWID table, a view, a column of its own named rowid), and one where a skill id has more than
+ * one item row (the statement pairs each bonus with every one of them).
  */
 export async function shipBonusRows(
   db: SqliteDatabase,
   itemId: number,
   statement: (itemId: number) => string,
 ): Promise<SqlResult> {
+  if (!(await hasPlainRowids(db))) return db.query(statement(itemId));
   const lists = await db.query(
     `SELECT shipBonusCodeList, shipBonusSkillList FROM items WHERE id = ${decimal(itemId)} AND id`,
   );
@@ -48,6 +52,9 @@ export async function shipBonusRows(
           [JSON.stringify(pieces.map((p) => p.skill))],
         );
 
+  // One skill row per piece, unless a skill id has several item rows.
+  if (modifiers.rows.length > 0 && skillRows.rows.length !== pieces.length) return db.query(statement(itemId));
+
   const columns = [...modifiers.columns.slice(1), 'bonusSkillId', 'bonusSkillNameId'];
   const codeColumn = modifiers.columns.indexOf('code');
   const matches = modifiers.rows
@@ -66,6 +73,31 @@ export async function shipBonusRows(
     }
   });
   return { columns, rows, types };
+}
+
+const kRowidShapes = new WeakMap<SqliteDatabase, Promise<boolean>>();
+
+/**
+ * Whether `item_modifiers` is an ordinary table whose rowid gives its order: not WITHOUT ROWID, not
+ * a view, and without a column of its own named rowid. Asked once per open database.
+ */
+function hasPlainRowids(db: SqliteDatabase): Promise<boolean> {
+  let shape = kRowidShapes.get(db);
+  if (!shape) {
+    shape = db
+      .query(
+        [
+          "SELECT EXISTS (SELECT 1 FROM pragma_table_list('item_modifiers')",
+          "    WHERE schema = 'main' AND type = 'table' AND wr = 0)",
+          "  AND NOT EXISTS (SELECT 1 FROM pragma_table_info('item_modifiers') WHERE lower(name) = 'rowid')",
+        ].join('\n'),
+      )
+      .then((r) => r.rows[0]?.[0] === 1);
+    // A failed look-up is asked again next time.
+    shape.catch(() => kRowidShapes.delete(db));
+    kRowidShapes.set(db, shape);
+  }
+  return shape;
 }
 
 const kModifiersSelect = [

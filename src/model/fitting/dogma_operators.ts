@@ -73,6 +73,7 @@ export function performOperation(operator: DogmaOperators, current: number, valu
   }
 }
 
+// The name, spelling included, is the one the game-data vocabulary gives this pair.
 export const DogmaOperatorsExtenstion = { performAggregation, performOperation };
 
 /** The operator with the given game code; undefined for a code outside 0..8. */

@@ -26,7 +26,11 @@ export class FittingNanocore extends FittingModule {
     readonly trainableAttributes: readonly FittingNanocoreAttributeList[],
   ) {
     super([], item, [], { index, slot: SlotType.nanocore, state: ModuleState.inactive });
-    selectableAttributes.selectAttributeById(intOr(metadata['selectableAttributeId'], 0), 0);
+    // The main attribute at its stored level; a fitting stored without one takes the first level.
+    selectableAttributes.selectAttributeById(
+      intOr(metadata['selectableAttributeId'], 0),
+      intOr(metadata['selectedAttributeLevel'], 0),
+    );
     const stored = Array.isArray(metadata['trainableAttributes']) ? metadata['trainableAttributes'] : [];
     stored.forEach((entry: unknown, i: number) => {
       if (i >= trainableAttributes.length) return;
@@ -70,9 +74,15 @@ export class FittingNanocore extends FittingModule {
     return this._selectedSlots.flatMap((s) => s.selected?.mainCalCode ?? []);
   }
 
+  /**
+   * The stored choices. The main attribute's level is kept only when it is not the first, so a
+   * fitting whose main attribute sits at its first level (or has a single level) is stored as before.
+   */
   override get metadata(): JsonMap {
+    const mainLevel = this.selectableAttributes.selected?.selectedLevelIndex ?? -1;
     return {
       selectableAttributeId: this.selectableAttributes.selected?.itemId ?? 0,
+      ...(mainLevel > 0 ? { selectedAttributeLevel: mainLevel } : {}),
       trainableAttributes: this.trainableAttributes.map((s) => ({
         selectableAttributeId: s.selected?.itemId ?? 0,
         selectedAttributeLevel: s.selected?.selectedLevelIndex ?? -1,

@@ -17,7 +17,10 @@ import { VantrethAttribute } from './vantreth_attribute';
 export class FittingRigIntegrator extends FittingModule {
   private readonly _rigs: FittingModule[];
 
-  /** The given rigs are copied into a new list, cut or padded with empty positions to `numberOfSlots`. */
+  /**
+   * The given rigs are copied into a new list, cut or padded with empty positions to `numberOfSlots`;
+   * each rig is placed as `fit` places it: at the integrator's slot, with its position as its index.
+   */
   constructor(
     baseAttributes: Attribute[],
     item: Item,
@@ -31,7 +34,7 @@ export class FittingRigIntegrator extends FittingModule {
       state: ModuleState.inactive,
     });
     const slots = this.numberOfSlots;
-    const list = rigs.slice(0, slots);
+    const list = rigs.slice(0, slots).map((r, i) => this._placed(r, i));
     while (list.length < slots) list.push(FittingModule.empty);
     this._rigs = Object.seal(list);
   }
@@ -105,11 +108,15 @@ export class FittingRigIntegrator extends FittingModule {
   fit(index: number, rig: FittingItem): void {
     if (!Number.isInteger(index) || index < 0 || index >= this.numberOfSlots || index >= this._rigs.length)
       return;
-    this._rigs[index] =
-      rig instanceof FittingModule
-        ? rig.copyWith({ slot: this.slot, index })
-        : new FittingModule(rig.ownBaseAttributes, rig.item, rig.ownModifiers, { slot: this.slot, index });
+    this._rigs[index] = this._placed(rig, index);
     FittingItemEdits.note();
+  }
+
+  /** A copy of the rig's kind at the integrator's slot and the given position; an empty one stays the shared empty. */
+  private _placed(rig: FittingItem, index: number): FittingModule {
+    if (!(rig instanceof FittingModule))
+      return new FittingModule(rig.ownBaseAttributes, rig.item, rig.ownModifiers, { slot: this.slot, index });
+    return rig === FittingModule.empty ? rig : rig.copyWith({ slot: this.slot, index });
   }
 
   /** The own attributes, then the rigs' others scaled by the multiplier (first position wins). */

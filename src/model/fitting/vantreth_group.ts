@@ -56,6 +56,7 @@ export class VantrethGroup {
   }
 }
 
+// Kept under the name the rest of the game-data vocabulary uses for it, though the app reads `groupId` directly.
 export const GroupExtension = {
   groupId: (group: VantrethGroup): number => group.groupId,
 };

@@ -1,6 +1,3 @@
-/** One hour: the time to empty of a stable capacitor. */
-export const kStableTimeToEmptyMs = 3_600_000;
-
 /** The figures of one capacitor simulation. Durations are milliseconds. */
 export class CapacitorSimulationResults {
   constructor(

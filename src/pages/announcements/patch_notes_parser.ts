@@ -3,7 +3,7 @@ export interface PatchNoteRun {
   readonly text: string;
   /** The heading line of a notice, or body text. */
   readonly kind: 'heading' | 'body';
-  /** Font size in CSS pixels from a size tag; the body size when absent. */
+  /** Font size in CSS pixels from a size tag (within `kNoticeFontSizes`); the body size when absent. */
   readonly fontSize?: number;
   /** A CSS colour from a colour tag; the theme's text colour when absent. */
   readonly color?: string;
@@ -23,6 +23,8 @@ const kSizeOpen = "<fontsize value='";
 const kSizeOpenBare = '<fontsize>';
 const kSizeClose = '</fontsize>';
 const kNoticeBreak = '\n\n\n';
+/** The sizes a size tag may set, in CSS pixels: one tag cannot make its text unreadable or push every notice out of view. */
+export const kNoticeFontSizes = { min: 8, max: 72 } as const;
 
 /** The hexadecimal text as a 32-bit ARGB colour; more than eight digits keep the low 32 bits. */
 export function hexToColor(hex: string): ArgbColor {
@@ -79,7 +81,13 @@ function matchValueTag(
   return matchInner(text, at, i + 2, close, value);
 }
 
-function matchInner(text: string, start: number, innerStart: number, close: string, value: string | null): Tag | null {
+function matchInner(
+  text: string,
+  start: number,
+  innerStart: number,
+  close: string,
+  value: string | null,
+): Tag | null {
   const lt = text.indexOf('<', innerStart);
   if (lt < 0 || !text.startsWith(close, lt)) return null;
   return { start, end: lt + close.length, value, inner: text.slice(innerStart, lt) };
@@ -105,7 +113,8 @@ function firstSizeTag(text: string, from: number, limit: number): Tag | null {
   let at = stretch.indexOf('<fontsize');
   while (at >= 0) {
     let tag: Tag | null = null;
-    if (stretch.startsWith(kSizeOpen, at)) tag = matchValueTag(stretch, at, kSizeOpen, isDecimalDigit, kSizeClose);
+    if (stretch.startsWith(kSizeOpen, at))
+      tag = matchValueTag(stretch, at, kSizeOpen, isDecimalDigit, kSizeClose);
     else if (stretch.startsWith(kSizeOpenBare, at))
       tag = matchInner(stretch, at, at + kSizeOpenBare.length, kSizeClose, null);
     if (tag) return tag;
@@ -132,8 +141,10 @@ export function parsePatchNotes(text: string, dark: boolean): PatchNoteRun[] {
     for (let tag = nextColorTag(body, p, body.length); tag; tag = nextColorTag(body, p, body.length)) {
       const size = firstSizeTag(body, p, tag.start);
       if (!size) runs.push({ text: body.slice(p, tag.start), kind: 'body' });
-      else if (size.value !== null) runs.push({ text: size.inner, kind: 'body', fontSize: Number(size.value) });
-      else runs.push({ text: size.inner, kind: 'body' });
+      else if (size.value !== null) {
+        const fontSize = Math.min(kNoticeFontSizes.max, Math.max(kNoticeFontSizes.min, Number(size.value)));
+        runs.push({ text: size.inner, kind: 'body', fontSize });
+      } else runs.push({ text: size.inner, kind: 'body' });
       p = tag.end;
       let color = hexToColor(tag.value ?? '');
       if (brightness(color) >= 128) color = invertColor(color);

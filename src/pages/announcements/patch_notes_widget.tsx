@@ -7,6 +7,7 @@ import { useTheme } from '@mui/material/styles';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { memo, type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
 import { useBlocState } from '../../mixins/use_bloc_state';
+import { readableColour } from '../../widgets/readable_colour';
 import { useSnackBar } from '../../widgets/snack_bar_host';
 import type { PatchNotesPageBloc } from './bloc/patch_notes_page_bloc';
 import { parsePatchNotes } from './patch_notes_parser';
@@ -26,6 +27,7 @@ export function PatchNotesWidget(props: { readonly bloc: PatchNotesPageBloc }): 
   const touchStart = useRef<number | null>(null);
   const scroller = useRef<HTMLDivElement | null>(null);
 
+  const theme = useTheme();
   const refresh = useCallback(() => {
     bloc.refreshPatchNotes().catch(() => {
       // With no text yet the failure line replaces the spinner; a shown text stays, with a snack bar.
@@ -37,7 +39,14 @@ export function PatchNotesWidget(props: { readonly bloc: PatchNotesPageBloc }): 
   let content: ReactNode;
   if (!state.loading && state.failure !== null && state.patchNotes === '') {
     content = (
-      <Typography role="alert" color="error" sx={{ textAlign: 'center', mt: 4 }}>
+      <Typography
+        role="alert"
+        sx={{
+          textAlign: 'center',
+          mt: 4,
+          color: readableColour(theme.palette.error.main, theme.palette.background.default),
+        }}
+      >
         {state.failure}
       </Typography>
     );
@@ -58,6 +67,7 @@ export function PatchNotesWidget(props: { readonly bloc: PatchNotesPageBloc }): 
       ref={scroller}
       data-testid="patch-notes"
       tabIndex={0}
+      role="region"
       aria-label="Announcements"
       onKeyDown={(e) => {
         if (e.key === 'r' || e.key === 'R' || e.key === 'F5') {
@@ -99,7 +109,15 @@ export function PatchNotesWidget(props: { readonly bloc: PatchNotesPageBloc }): 
 const PatchNotesText = memo(function PatchNotesText(props: { readonly text: string }): ReactNode {
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
-  const runs = useMemo(() => parsePatchNotes(props.text, dark), [props.text, dark]);
+  const ground = theme.palette.background.default;
+  // A feed colour keeps its hue; its lightness moves until it reads on the page.
+  const runs = useMemo(
+    () =>
+      parsePatchNotes(props.text, dark).map((run) =>
+        run.color === undefined ? run : { ...run, color: readableColour(run.color, ground) },
+      ),
+    [props.text, dark, ground],
+  );
   return (
     <Typography component="div" variant="body2" sx={{ whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
       {runs.map((run, i) =>

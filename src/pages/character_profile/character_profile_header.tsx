@@ -15,6 +15,7 @@ import { useRootObjects } from '../../app/app_context';
 import { useNavigator } from '../../app/navigator';
 import type { Character } from '../../model/character/character';
 import { reportError } from '../../util/crash_reporting';
+import { isBlankName } from '../../util/visible_text';
 import { useBlocConsumer } from '../../widgets/bloc_consumer';
 import { CharacterTotalSkillPoints } from '../../widgets/character_card';
 import { useDialogs } from '../../widgets/dialogs';
@@ -60,7 +61,7 @@ export function CharacterProfileHeader(): ReactNode {
       setForm({ name: pilot.name, id: pilot.id, nameError: false, idError: false });
       return;
     }
-    const nameError = form.name.trim() === '';
+    const nameError = isBlankName(form.name);
     const idError = form.id.trim() === '';
     if (nameError || idError) {
       setForm({ ...form, nameError, idError });

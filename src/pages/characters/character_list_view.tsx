@@ -18,8 +18,7 @@ import { kCharacterRoute } from '../../app/route_table';
 import { Character } from '../../model/character/character';
 import { useBlocState } from '../../mixins/use_bloc_state';
 import { useScanQrCode } from '../../mixins/scan_qr_code';
-import { reportError } from '../../util/crash_reporting';
-import { ShareCodeError } from '../../util/share_code';
+import { errorText, reportError } from '../../util/crash_reporting';
 import { useDialogs } from '../../widgets/dialogs';
 import { LocalisedText } from '../../widgets/localised_text';
 import { kFloatingButtonBottom, useSnackBar } from '../../widgets/snack_bar_host';
@@ -76,10 +75,10 @@ export function CharacterListView(props: { readonly nameField: { current: string
             </DialogContent>
             <DialogActions>
               <Button onClick={() => close(false)}>
-                <LocalisedText stringId={kCancelText} variant="button" />
+                <LocalisedText stringId={kCancelText} component="span" variant="inherit" />
               </Button>
               <Button onClick={() => close(true)}>
-                <LocalisedText stringId={kConfirmText} variant="button" />
+                <LocalisedText stringId={kConfirmText} component="span" variant="inherit" />
               </Button>
             </DialogActions>
           </>
@@ -125,8 +124,9 @@ export function CharacterListView(props: { readonly nameField: { current: string
     try {
       character = await Character.fromQrCodeData(text);
     } catch (e) {
-      // A code that is not a pilot is refused with the same message as one that cannot be read.
-      if (!(e instanceof ShareCodeError)) console.log(`Pilot code refused: ${String(e)}`);
+      // A code that is not a pilot is refused with the same message as one that cannot be read; why
+      // goes to the console.
+      console.log(`Pilot code refused: ${errorText(e)}`);
       show({ message: kInvalidFormat, kind: 'error' });
       return;
     }
@@ -140,7 +140,8 @@ export function CharacterListView(props: { readonly nameField: { current: string
     } catch (e) {
       console.log(`Clipboard cannot be read: ${String(e)}`);
     }
-    await addCharacterFromString(text === '' ? null : text);
+    // An empty text is refused as the fitting list refuses it; only a clipboard without text is passed over.
+    await addCharacterFromString(text);
   };
 
   // A failed request keeps the list on screen (when the skill count is known) under its message.
@@ -215,7 +216,8 @@ export function CharacterListView(props: { readonly nameField: { current: string
                 <QrCodeScannerIcon />
               </IconButton>
             ) : (
-              <Box key="scan" sx={{ width: 1, height: 1 }} />
+              // An empty box 1 pixel square in its place (a bare 1 in `sx` would mean 100 %).
+              <Box key="scan" data-testid="scan-placeholder" sx={{ width: '1px', height: '1px' }} />
             ),
           ]}
         </SpeedDialFab>

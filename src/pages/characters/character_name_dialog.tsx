@@ -56,10 +56,10 @@ export function CharacterNameDialog(props: CharacterNameDialogProps): ReactNode 
       </DialogContent>
       <DialogActions>
         <Button onClick={() => props.close()}>
-          <LocalisedText stringId={kCancelText} component="span" variant="button" />
+          <LocalisedText stringId={kCancelText} component="span" variant="inherit" />
         </Button>
         <Button onClick={confirm}>
-          <LocalisedText stringId={kConfirmText} component="span" variant="button" />
+          <LocalisedText stringId={kConfirmText} component="span" variant="inherit" />
         </Button>
       </DialogActions>
     </>

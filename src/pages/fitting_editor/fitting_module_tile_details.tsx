@@ -2,17 +2,21 @@ import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { kIgnoreAttributes } from '../../model/fitting/attribute_lists';
 import type { FittingModule } from '../../model/fitting/fitting_module';
+import { FittingRigIntegrator } from '../../model/fitting/fitting_rig_integrator';
 import { VantrethAttribute } from '../../model/fitting/vantreth_attribute';
 import type { FittingSimulator } from '../../service/fitting_simulator/fitting_simulator';
 import { ItemAttributeValueWidget } from '../../widgets/item_attribute_value_widget';
 
 /**
  * The attributes a module's tile lists: its ui attributes, except those also named among its base
- * attributes, then the named base attributes the engine knows (leaving out the ignored ones).
+ * attributes, then the named base attributes the engine knows (leaving out the ignored ones). A rig
+ * integrator's base attributes are copies that carry no name keys: its tile lists its own
+ * attributes, named as the attributes they were copied from.
  */
 export function moduleTileAttributes(module: FittingModule): VantrethAttribute[] {
   const extra: VantrethAttribute[] = [];
-  for (const attribute of module.baseAttributes) {
+  const named = module instanceof FittingRigIntegrator ? module.ownBaseAttributes : module.baseAttributes;
+  for (const attribute of named) {
     const key = attribute.nameLocalisationKey;
     if (key === undefined || key === null || key < 1) continue;
     const known = VantrethAttribute.fromId(attribute.id);

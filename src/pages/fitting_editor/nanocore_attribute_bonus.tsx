@@ -3,7 +3,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
-import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useRootObjects } from '../../app/app_context';
 import type { Attribute } from '../../database/entities/attribute';
@@ -12,6 +11,7 @@ import type {
   NanocoreAttributeLevel,
 } from '../../model/fitting/fitting_nanocore_attribute';
 import { reportError } from '../../util/crash_reporting';
+import { FittedText } from '../../widgets/fitted_text';
 
 /** Chooses an attribute of a nanocore list at a level, or (no level) clears the list. */
 export type NanocoreSelect = (attribute: FittingNanocoreAttribute, level: NanocoreAttributeLevel | null) => void;
@@ -29,6 +29,19 @@ function rangeText(attribute: FittingNanocoreAttribute, definition: Attribute, u
   const first = formatValueToString(definition, rows[0].attributeValue, unit);
   if (!attribute.hasRange) return first;
   return `${first} - ${formatValueToString(definition, rows[rows.length - 1].attributeValue, unit)}`;
+}
+
+/** A level's value or the attribute's range: bold, centred, shrunk from 20 to 16 px before it is cut. */
+function LevelText(props: { readonly text: string }): ReactNode {
+  return (
+    <FittedText
+      text={props.text}
+      minFontSize={16}
+      overflow="ellipsis"
+      textAlign="center"
+      sx={{ fontWeight: 700, fontSize: 20, lineHeight: 1.4 }}
+    />
+  );
 }
 
 /**
@@ -66,11 +79,7 @@ export function NanocoreAttributeBonus(props: {
 
   let selector: ReactNode;
   if (attribute.levels.length === 1) {
-    selector = (
-      <Typography noWrap sx={{ fontWeight: 700, fontSize: 18, textAlign: 'center' }}>
-        {range}
-      </Typography>
-    );
+    selector = <LevelText text={range} />;
   } else {
     const index = attribute.selectedLevelIndex;
     selector = (
@@ -82,17 +91,15 @@ export function NanocoreAttributeBonus(props: {
         inputProps={{ 'aria-label': `Level of ${localisationRepository.getLocalisedNameForItem(attribute.item.item)}` }}
         sx={{ color: 'inherit', '& .MuiSelect-icon': { fontSize: 16, color: 'inherit' }, maxWidth: 170 }}
         renderValue={(v) => (
-          <Typography noWrap sx={{ fontWeight: 700, fontSize: 18, textAlign: 'center' }}>
-            {v === '' ? range : formatValueToString(definition, attribute.levels[Number(v)].modifier.attributeValue, unit)}
-          </Typography>
+          <LevelText
+            text={v === '' ? range : formatValueToString(definition, attribute.levels[Number(v)].modifier.attributeValue, unit)}
+          />
         )}
-        onChange={(e) => {
-          const level = attribute.levels[Number(e.target.value)];
-          if (level) props.onSelect(attribute, level);
-        }}
       >
         {attribute.levels.map((level, i) => (
-          <MenuItem key={i} value={String(i)} sx={{ display: 'flex', gap: 2 }}>
+          // Each entry reports its own choice: the drop-down itself reports only changes, and
+          // choosing the level that is already chosen clears the list.
+          <MenuItem key={i} value={String(i)} onClick={() => props.onSelect(attribute, level)} sx={{ display: 'flex', gap: 2 }}>
             <span>{formatValueToString(definition, level.modifier.attributeValue, unit)}</span>
             <Box component="span" sx={{ ml: 'auto', fontSize: 12 }}>{`${(level.probability * 100).toFixed(2)}%`}</Box>
           </MenuItem>
@@ -105,9 +112,7 @@ export function NanocoreAttributeBonus(props: {
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%', minWidth: 0 }}>
       {selector}
       <ButtonBase onClick={props.onTap} sx={{ width: '100%', borderRadius: 1 }}>
-        <Typography noWrap sx={{ fontSize: 12, textAlign: 'center', width: '100%' }}>
-          {name}
-        </Typography>
+        <FittedText text={name} minFontSize={10} overflow="ellipsis" textAlign="center" sx={{ fontSize: 14, width: '100%' }} />
       </ButtonBase>
     </Box>
   );

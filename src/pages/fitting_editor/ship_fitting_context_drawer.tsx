@@ -5,7 +5,7 @@ import type { Item } from '../../database/entities/item';
 import type { MarketGroup } from '../../database/entities/market_group';
 import { reportError } from '../../util/crash_reporting';
 import { emptyMarketGroup } from './bloc/ship_fitting_bloc';
-import { MarketGroupTile } from '../../widgets/market_group_tile';
+import { MarketGroupTile, NoItemsFound } from '../../widgets/market_group_tile';
 import { SearchBar } from '../../widgets/search_bar';
 import { VirtualItemList } from '../../widgets/virtual_item_list';
 
@@ -27,6 +27,8 @@ export function ShipFittingContextDrawer(props: {
   const [filtered, setFiltered] = useState<readonly Item[]>(initial);
   const isEmptyGroup = group.id === 0;
   const searchCount = useRef(0);
+  /** The text of the newest search whose answer is shown ("" before any). */
+  const [searched, setSearched] = useState('');
 
   const filterItems = useCallback(
     (text: string) => {
@@ -39,7 +41,10 @@ export function ShipFittingContextDrawer(props: {
         .itemsFilteredOnNameAndMarketGroup(text.toLowerCase(), group.id)
         .then((items) => {
           // Only the answer to the newest search is shown.
-          if (search === searchCount.current) setFiltered(items);
+          if (search === searchCount.current) {
+            setFiltered(items);
+            setSearched(text);
+          }
         })
         .catch((e: unknown) => reportError(e));
     },
@@ -54,7 +59,8 @@ export function ShipFittingContextDrawer(props: {
       {!isEmptyGroup && <SearchBar onSearch={filterItems} minLength={3} />}
       <Box sx={{ flex: 1, minHeight: 0 }}>
         {filtered.length === 0 ? (
-          <MarketTiles group={group} onPick={props.onPick} />
+          // A search that finds nothing says so above the group's tree.
+          <MarketTiles group={group} onPick={props.onPick} noMatch={!isEmptyGroup && searched !== ''} />
         ) : (
           <FilteredItems items={filtered} onPick={props.onPick} />
         )}
@@ -66,10 +72,12 @@ export function ShipFittingContextDrawer(props: {
 const MarketTiles = memo(function MarketTiles(props: {
   readonly group: MarketGroup;
   readonly onPick: (item: Item) => void;
+  readonly noMatch: boolean;
 }): ReactNode {
   const children = useMemo(() => [...props.group.children].sort((a, b) => a.id - b.id), [props.group]);
   return (
     <Box sx={{ height: '100%', overflowY: 'auto' }}>
+      {props.noMatch && <NoItemsFound />}
       {children.map((g) => (
         <MarketGroupTile key={g.id} marketGroup={g} onItemTap={props.onPick} />
       ))}

@@ -19,6 +19,7 @@ import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { useRootObjects } from '../../app/app_context';
 import { useNavigator, usePopGuard } from '../../app/navigator';
 import { reportError } from '../../util/crash_reporting';
+import { isBlankName } from '../../util/visible_text';
 import { useDialogs } from '../../widgets/dialogs';
 import { FittedText } from '../../widgets/fitted_text';
 import { LocalisedText } from '../../widgets/localised_text';
@@ -33,9 +34,9 @@ const kWhite = '#ffffff';
 const kFaintWhite = 'rgba(255, 255, 255, 0.72)';
 const kDimWhite = 'rgba(255, 255, 255, 0.8)';
 
-/** The check of a fitting name: anything but blanks. */
+/** The check of a fitting name: anything that shows something (not blanks or invisible characters only). */
 export function validateFittingName(text: string): string | null {
-  return text.trim().length === 0 ? 'Please enter a name' : null;
+  return isBlankName(text) ? 'Please enter a name' : null;
 }
 
 /**
@@ -75,7 +76,7 @@ export function ShipFittingHeader(): ReactNode {
             </DialogContent>
             <DialogActions>
               <Button onClick={() => close(false)}>
-                <LocalisedText stringId={3901} />
+                <LocalisedText stringId={3901} component="span" variant="inherit" />
               </Button>
               <Button onClick={() => close(true)}>Discard</Button>
             </DialogActions>

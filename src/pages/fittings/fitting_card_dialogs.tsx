@@ -25,10 +25,10 @@ export function DeleteFittingDialog(props: { readonly controls: DialogControls<b
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close(false)}>
-          <LocalisedText stringId={kCancelStringId} />
+          <LocalisedText stringId={kCancelStringId} component="span" variant="inherit" />
         </Button>
         <Button onClick={() => close(true)}>
-          <LocalisedText stringId={kConfirmStringId} />
+          <LocalisedText stringId={kConfirmStringId} component="span" variant="inherit" />
         </Button>
       </DialogActions>
     </>
@@ -65,10 +65,10 @@ export function CloneFittingDialog(props: {
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close()}>
-          <LocalisedText stringId={kCancelStringId} />
+          <LocalisedText stringId={kCancelStringId} component="span" variant="inherit" />
         </Button>
         <Button onClick={confirm}>
-          <LocalisedText stringId={kConfirmStringId} />
+          <LocalisedText stringId={kConfirmStringId} component="span" variant="inherit" />
         </Button>
       </DialogActions>
     </>

@@ -69,6 +69,22 @@ function DialButton(props: {
   );
 }
 
+/** What a pasted or scanned text that is no fitting's share code gets. */
+export const kNotAFittingCode = 'This is not a fitting code';
+
+/**
+ * The fitting of a share code; null for a text that is not one (not a code, or the code of something
+ * else), whose reason goes to the console.
+ */
+async function readFittingCode(text: string): Promise<ShipFittingLoadout | null> {
+  try {
+    return await ShipFittingLoadout.fromQrCodeData(text);
+  } catch (e) {
+    console.log(`Fitting code refused: ${errorText(e)}`);
+    return null;
+  }
+}
+
 /**
  * The stored fittings in the pilot's order: open, reorder, delete and clone them, and add new ones
  * for a ship, from the clipboard or from a QR code.
@@ -157,7 +173,11 @@ export function FittingToolList(props: { readonly bloc: ShipFittingBrowserBloc }
   const addFittingFromString = async (text: string | null | undefined) => {
     if (text === null || text === undefined) return;
     try {
-      const loadout = await ShipFittingLoadout.fromQrCodeData(text);
+      const loadout = await readFittingCode(text);
+      if (!loadout) {
+        showSnackBar({ message: kNotAFittingCode, kind: 'error' });
+        return;
+      }
       loadout.updateSlotDefinition(await itemRepository.getShipLoadoutDefinition(loadout.shipItemId));
       bloc.add(new ImportShipFitting(loadout));
       showSnackBar({ message: 'Fitting added', kind: 'success' });

@@ -4,7 +4,7 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import { alpha, type Theme, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import AirlineSeatReclineNormalIcon from '@mui/icons-material/AirlineSeatReclineNormal';
 import AnnouncementIcon from '@mui/icons-material/Announcement';
 import ConstructionIcon from '@mui/icons-material/Construction';
@@ -26,7 +26,7 @@ import { useListenable } from '../../mixins/use_bloc_state';
 import type { AppInfo } from '../../platform/app_info';
 import { reportError } from '../../util/crash_reporting';
 import { SocialButton } from '../../widgets/social_button';
-import { VersionLabel } from '../../widgets/version_label';
+import { VersionLabel, versionLabelColour } from '../../widgets/version_label';
 import { useShowPilotPicker } from './pilot_picker';
 import { AppBanner } from './app_banner';
 import { AppUpdateBanner } from './app_update_banner';
@@ -146,16 +146,6 @@ export function AppDrawer(props: { readonly onClose: () => void }): ReactNode {
       {dialogs}
     </Box>
   );
-}
-
-/**
- * The version label's colour: the body text colour at half opacity. On the light theme that reads at
- * 3.9:1 on the drawer, too faint for its 12 px text, so there the secondary text colour takes its place.
- */
-function versionLabelColour(theme: Theme): string {
-  return theme.palette.mode === 'dark'
-    ? alpha(theme.palette.text.primary, 128 / 255)
-    : theme.palette.text.secondary;
 }
 
 /** The package information, delivered after the first frame (the label reads "v0.0.1" until then). */

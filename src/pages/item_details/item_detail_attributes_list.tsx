@@ -11,7 +11,11 @@ import { ItemAttributeValueWidget } from '../../widgets/item_attribute_value_wid
 type Loaded =
   | { readonly kind: 'loading' }
   | { readonly kind: 'failed' }
-  | { readonly kind: 'done'; readonly values: readonly ItemAttributeValue[]; readonly attributes: ReadonlyMap<number, Attribute> };
+  | {
+      readonly kind: 'done';
+      readonly values: readonly ItemAttributeValue[];
+      readonly attributes: ReadonlyMap<number, Attribute>;
+    };
 
 /** The item's attribute values by attribute category (ascending), zero values left out. */
 export function groupByCategory(
@@ -63,11 +67,26 @@ export function ItemDetailAttributesList(props: { readonly item: Item }): ReactN
     return <Typography sx={{ p: 2 }}>Could not read the attributes of this item.</Typography>;
   }
   return (
-    <Box data-testid="raw-attributes" tabIndex={0} aria-label="Attribute values" sx={{ overflowY: 'auto', height: '100%' }}>
+    <Box
+      data-testid="raw-attributes"
+      tabIndex={0}
+      role="region"
+      aria-label="Attribute values"
+      sx={{ overflowY: 'auto', height: '100%' }}
+    >
       {groupByCategory(loaded.values, loaded.attributes).map(([category, values]) => (
         <Box key={category} component="section" data-category={category}>
           {/* The dark theme's page is grey 600 itself: a darker grey there. */}
-          <Box sx={{ bgcolor: (t) => (t.palette.mode === 'dark' ? t.palette.grey[800] : t.palette.grey[600]), color: '#fff', fontWeight: 'bold', fontSize: 18, px: 1, whiteSpace: 'pre' }}>
+          <Box
+            sx={{
+              bgcolor: (t) => (t.palette.mode === 'dark' ? t.palette.grey[800] : t.palette.grey[600]),
+              color: '#fff',
+              fontWeight: 'bold',
+              fontSize: 18,
+              px: 1,
+              whiteSpace: 'pre',
+            }}
+          >
             {' '}
           </Box>
           {values.map((v) =>

@@ -53,12 +53,15 @@ export function ItemDetailsWidget(props: { readonly item: Item }): ReactNode {
     .join('\n\n');
   if (description?.product && isBlueprint(item)) {
     const product = description.product;
-    const args = [l10n.getLocalisedNameForItem(product), l10n.getLocalisedStringForIndex(product.descKey ?? null)];
+    const args = [
+      l10n.getLocalisedNameForItem(product),
+      l10n.getLocalisedStringForIndex(product.descKey ?? null),
+    ];
     text = formatStrings(text, args) ?? text;
   }
 
   return (
-    <Box tabIndex={0} aria-label="Description" sx={{ overflowY: 'auto', height: '100%' }}>
+    <Box tabIndex={0} role="region" aria-label="Description" sx={{ overflowY: 'auto', height: '100%' }}>
       <ItemDetailDescripton text={text} />
       <Divider />
       <BonusGrid bonuses={bonuses} />
@@ -95,7 +98,13 @@ function BonusGrid(props: { readonly bonuses: readonly ShipAttributeBonus[] }): 
   return (
     <Box
       ref={ref}
-      sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: '4px', m: 1, alignItems: 'start' }}
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+        gap: '4px',
+        m: 1,
+        alignItems: 'start',
+      }}
     >
       {groups.map(([key, list]) => (
         <ShipBonusWidget key={key} skillNameId={key} bonuses={list} />

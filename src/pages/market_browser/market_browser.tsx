@@ -1,11 +1,11 @@
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useCallback } from 'react';
+import { type ReactNode, useCallback, useState } from 'react';
 import { useAppBlocs } from '../../app/app_context';
 import { FilteredMarketGroups, FilterMarketGroups } from '../../bloc/item_repository/item_repository_bloc';
 import { useBlocState } from '../../mixins/use_bloc_state';
-import { MarketGroupTile } from '../../widgets/market_group_tile';
+import { MarketGroupTile, NoItemsFound } from '../../widgets/market_group_tile';
 import { SearchBar } from '../../widgets/search_bar';
 import { useOpenItem } from '../item_browser/item_browser_page';
 
@@ -14,7 +14,14 @@ export function MarketBrowser(): ReactNode {
   const bloc = useAppBlocs().itemRepositoryBloc;
   const state = useBlocState(bloc);
   const openItem = useOpenItem();
-  const onSearch = useCallback((text: string) => bloc.add(new FilterMarketGroups(text)), [bloc]);
+  const [searched, setSearched] = useState('');
+  const onSearch = useCallback(
+    (text: string) => {
+      setSearched(text);
+      bloc.add(new FilterMarketGroups(text));
+    },
+    [bloc],
+  );
   if (!(state instanceof FilteredMarketGroups)) {
     return (
       <Typography sx={{ textAlign: 'center', p: 4 }} color="text.secondary">
@@ -24,7 +31,11 @@ export function MarketBrowser(): ReactNode {
   }
   return (
     <Box component="section" aria-label="Market Browser">
-      <SearchBar onSearch={onSearch} minLength={3} />
+      {/* The search stays at the top while the tree scrolls under it. */}
+      <Box sx={{ position: 'sticky', top: 0, zIndex: 2 }}>
+        <SearchBar onSearch={onSearch} minLength={3} />
+      </Box>
+      {searched !== '' && state.marketGroups.length === 0 && <NoItemsFound />}
       <Paper square data-testid="market-groups" key={state.sequence}>
         {state.marketGroups.map((g) => (
           <MarketGroupTile key={g.id} marketGroup={g} onItemTap={openItem} />

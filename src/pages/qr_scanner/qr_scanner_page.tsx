@@ -10,6 +10,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { useRootObjects } from '../../app/app_context';
 import { useNavigator, usePopGuard } from '../../app/navigator';
 import { reportError } from '../../util/crash_reporting';
+import { FrameScanRegion, keepSmoothing } from './frame_region';
 import { ScanFrame } from './scan_frame';
 
 /** The picture files the gallery button offers. */
@@ -27,6 +28,7 @@ export function QrScannerPage(): ReactNode {
   const navigator = useNavigator();
   const { platform } = useRootObjects();
   const videoRef = useRef<HTMLVideoElement>(null);
+  const frameRef = useRef<HTMLDivElement>(null);
   const scannerRef = useRef<QrScanner | null>(null);
   const leaving = useRef(false);
   const [torchOn, setTorchOn] = useState(false);
@@ -62,9 +64,18 @@ export function QrScannerPage(): ReactNode {
 
   useEffect(() => {
     const video = videoRef.current;
-    if (!video) return;
+    const frame = frameRef.current;
+    if (!video || !frame) return;
     let live = true;
     let scanner: QrScanner | null = null;
+    // The part of the picture searched is the part the frame shows, following the layout as it
+    // changes (a turned phone, a resized window, another camera picture size) and enlarged by
+    // another factor after each search that found nothing.
+    const region = new FrameScanRegion();
+    const followFrame = () => region.measure(video, frame);
+    const layout = new ResizeObserver(followFrame);
+    layout.observe(video);
+    video.addEventListener('resize', followFrame);
     // Started a moment later, so that a mount that is undone at once (StrictMode) never opens the
     // camera: two overlapping openings of one camera can fail.
     const timer = setTimeout(() => {
@@ -73,8 +84,10 @@ export function QrScannerPage(): ReactNode {
         returnDetailedScanResult: true,
         preferredCamera: 'environment',
         maxScansPerSecond: 10,
-        onDecodeError: () => {},
+        calculateScanRegion: () => followFrame(),
+        onDecodeError: () => region.nextEnlargement(),
       });
+      keepSmoothing(current.$canvas);
       scanner = current;
       scannerRef.current = current;
       current
@@ -93,6 +106,8 @@ export function QrScannerPage(): ReactNode {
     return () => {
       live = false;
       clearTimeout(timer);
+      layout.disconnect();
+      video.removeEventListener('resize', followFrame);
       if (scanner && scannerRef.current === scanner) stopCamera();
     };
   }, [onScannedData, stopCamera]);
@@ -112,14 +127,9 @@ export function QrScannerPage(): ReactNode {
     let text: string | null = null;
     try {
       const file = await platform.filePicker.pickFile({ extensions: kImageExtensions });
-      if (file) {
-        const result = await QrScanner.scanImage(new Blob([file.bytes as BlobPart]), {
-          returnDetailedScanResult: true,
-        });
-        text = result.data;
-      }
-    } catch (e) {
       // A picture without a code (or not a picture at all) reads as nothing.
+      if (file) text = await platform.qrImageReader.readQrCode(file.bytes);
+    } catch (e) {
       console.log(`Gallery: ${String(e)}`);
     }
     onScannedData(text);
@@ -138,7 +148,7 @@ export function QrScannerPage(): ReactNode {
         aria-label="Camera view"
         style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
       />
-      <ScanFrame />
+      <ScanFrame ref={frameRef} />
       {cameraProblem && (
         <Typography
           role="status"

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 
 const kScanGreen = '#00e676';
 
@@ -10,10 +10,11 @@ const sweep = keyframes`
 `;
 
 /**
- * The scan frame over the camera view: a square (two thirds of the shorter side, the part of the
- * picture the scanner reads) with green corners and a green scan line, the rest dimmed.
+ * The scan frame over the camera view: a square (two thirds of the shorter side, at most 320
+ * pixels) with green corners and a green scan line, the rest dimmed. `ref` is the square: the part
+ * of the picture the scanner reads.
  */
-export function ScanFrame(): ReactNode {
+export function ScanFrame(props: { readonly ref?: Ref<HTMLDivElement> }): ReactNode {
   const corner = {
     position: 'absolute',
     width: 28,
@@ -24,6 +25,8 @@ export function ScanFrame(): ReactNode {
   return (
     <Box aria-hidden sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
       <Box
+        ref={props.ref}
+        data-testid="scan-frame"
         sx={{
           position: 'absolute',
           left: '50%',

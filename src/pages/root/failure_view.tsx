@@ -16,7 +16,7 @@ import {
 import type { AppInfo } from '../../platform/app_info';
 import type { UrlLauncher } from '../../platform/url_launcher';
 import { SocialButton } from '../../widgets/social_button';
-import { VersionLabel } from '../../widgets/version_label';
+import { VersionLabel, versionLabelColour } from '../../widgets/version_label';
 import { ExceptionWidget } from './exception_widget';
 import { checksumText, exceptionText } from './failure_text';
 
@@ -103,7 +103,7 @@ export function FailureView(props: {
       </Box>
       <Box sx={{ pb: 1 }}>
         <VersionLabel
-          color={alpha(theme.palette.text.primary, 128 / 255)}
+          color={versionLabelColour(theme)}
           appInfo={props.appInfo}
           dataVersion={props.dataVersion}
         />

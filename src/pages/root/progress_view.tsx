@@ -19,7 +19,7 @@ export function ProgressView(props: { readonly message: string }): ReactNode {
       }}
     >
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-        <CircularProgress />
+        <CircularProgress aria-label="Loading" />
       </Box>
       <Typography
         role="status"

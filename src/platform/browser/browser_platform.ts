@@ -11,6 +11,7 @@ import {
   ConsoleUsageReports,
 } from './browser_facilities';
 import { BrowserNotifications } from './browser_notifications';
+import { BrowserQrImageReader } from './browser_qr_image_reader';
 import { IdbPreferenceStore } from './idb_preferences';
 import { OpfsAppFiles } from './opfs_files';
 import { WebBackgroundWorker } from './web_worker';
@@ -43,6 +44,7 @@ export async function createBrowserPlatform(options: {
     worker,
     clipboard: new BrowserClipboard(),
     filePicker: new BrowserFilePicker(),
+    qrImageReader: new BrowserQrImageReader(),
     urlLauncher: new BrowserUrlLauncher(),
     notifications: new BrowserNotifications(),
     crashReports: new ConsoleCrashReports(),

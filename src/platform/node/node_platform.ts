@@ -3,6 +3,7 @@ import * as path from 'node:path';
 import type { AppInfo, OperatingSystem } from '../app_info';
 import {
   FakeFilePicker,
+  FakeQrImageReader,
   MemoryClipboard,
   RecordingCrashReports,
   RecordingNotifications,
@@ -36,6 +37,7 @@ export interface NodePlatformOptions {
 export type NodePlatform = Platform & {
   readonly clipboard: MemoryClipboard;
   readonly filePicker: FakeFilePicker;
+  readonly qrImageReader: FakeQrImageReader;
   readonly urlLauncher: RecordingUrlLauncher;
   readonly notifications: RecordingNotifications;
   readonly crashReports: RecordingCrashReports;
@@ -60,6 +62,7 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     worker: options.worker ?? new InlineWorker(options.tasks ?? {}),
     clipboard: new MemoryClipboard(),
     filePicker: new FakeFilePicker(),
+    qrImageReader: new FakeQrImageReader(),
     urlLauncher: new RecordingUrlLauncher(),
     notifications: new RecordingNotifications(),
     crashReports: new RecordingCrashReports(),

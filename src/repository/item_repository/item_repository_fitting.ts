@@ -151,8 +151,11 @@ export class ItemRepositoryFitting extends ItemRepositoryDb {
   async rigIntegrator(id: number, metadata: JsonMap): Promise<FittingRigIntegrator> {
     const [item, base, modifiers] = await this._parts(id);
     if (!item) throw fail('Cannot find Module with ID: ', id);
-    const rigIds = intList(metadata['selectedRigItemIds']).filter((r) => r !== 0);
-    const rigs = await Promise.all(rigIds.map((r) => this.module(r)));
+    // A stored 0 is an empty position: the other rigs keep the positions they were stored at.
+    const rigIds = intList(metadata['selectedRigItemIds']);
+    const rigs = await Promise.all(
+      rigIds.map((r) => (r === 0 ? Promise.resolve(FittingModule.empty) : this.module(r))),
+    );
     return new FittingRigIntegrator(base, item, modifiers, rigs);
   }
 
@@ -264,7 +267,11 @@ export class ItemRepositoryFitting extends ItemRepositoryDb {
     }
   }
 
-  /** A stored id 0 is an empty position and costs no query. */
+  /**
+   * A stored id 0 is an empty position and costs no query. Every module comes back in its stored
+   * state (drones and rigs too, so that one switched off stays off when the fitting is reopened);
+   * an integrator and a nanocore are always inactive.
+   */
   async _getModulesForSlot(
     slot: SlotType,
     calculator: AttributeCalculatorService,
@@ -274,12 +281,12 @@ export class ItemRepositoryFitting extends ItemRepositoryDb {
       if (s.moduleId === 0) return Promise.resolve(FittingModule.empty);
       switch (slot) {
         case SlotType.drone:
-          return this.drone(calculator, s.moduleId);
+          return this.drone(calculator, s.moduleId).then((d) => d.copyWith({ state: s.state }));
         case SlotType.nanocore:
           return this.nanocore(s.moduleId, { metadata: s.metadata });
         case SlotType.combatRig:
         case SlotType.engineeringRig:
-          return this.rig(s.moduleId, { metadata: s.metadata });
+          return this.rig(s.moduleId, { metadata: s.metadata }).then((r) => r.copyWith({ state: s.state }));
         default:
           return this.module(s.moduleId, { initialState: s.state });
       }

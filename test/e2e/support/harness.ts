@@ -8,7 +8,8 @@
  *   too: allow them in the tests that set such faults.
  * - Every failing test leaves a screenshot of each page still open under .cache/e2e-failures/.
  * - `checkA11y(page)` runs axe-core on what the page shows and fails on any serious or critical
- *   finding; call it after each navigation step, once the new screen is drawn.
+ *   finding; call it after each navigation step, once the new screen is drawn. With
+ *   `{ schemes: ['light', 'dark'] }` it checks the screen in both colour schemes.
  *
  * Each test file runs in its own worker with its own stand-in server (`inject('standInOrigin')`
  * answers the worker's one), and each browser has its own profile, so files run side by side.
@@ -120,6 +121,11 @@ export interface A11yOptions {
   exclude?: string[];
   /** axe rule ids not run on this screen, each with a reason in the calling test. */
   disableRules?: string[];
+  /**
+   * Checks the screen once in each of these colour schemes, emulated in this order (the page stays
+   * in the last one). An app whose theme follows the system then shows each of its themes.
+   */
+  schemes?: readonly ('light' | 'dark')[];
 }
 
 /**
@@ -127,6 +133,18 @@ export interface A11yOptions {
  * rule with the elements it flagged.
  */
 export async function checkA11y(page: Page, options: A11yOptions = {}): Promise<void> {
+  if (options.schemes) {
+    for (const scheme of options.schemes) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+      );
+      await checkA11y(page, { ...options, schemes: undefined }).catch((e: unknown) => {
+        throw new Error(`[${scheme} scheme] ${e instanceof Error ? e.message : String(e)}`);
+      });
+    }
+    return;
+  }
   await settled(page);
   let builder = new AxeBuilder({ page });
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);

@@ -24,7 +24,7 @@ import {
   ShowStatusUpdate,
   type CharacterProfileState,
 } from './character_profile_state';
-import { CsvSkill, parseSkillsCsv, skillsCsvFileName, skillsCsvText } from './csv_skill';
+import { CsvSkill, isHeaderOnlySkillsCsv, parseSkillsCsv, skillsCsvFileName, skillsCsvText } from './csv_skill';
 
 export * from './character_profile_event';
 export * from './character_profile_state';
@@ -32,6 +32,8 @@ export { CsvSkill } from './csv_skill';
 
 /** Far above any skills file (a few KB); a larger file is refused rather than parsed. */
 export const kMaxSkillsFileBytes = 4 * 1024 * 1024;
+/** A file that holds no row of a skill of the game data. */
+export const kNoSkillRows = 'No skill levels found in this file';
 
 /** What the profile reads of the item repository. */
 export interface SkillDataSource {
@@ -194,11 +196,14 @@ export class CharacterProfileBloc extends Bloc<CharacterProfileEvent, CharacterP
     const pilot = this._pilot();
     const bytes = await this._files.read(path);
     let rows: CsvSkill[] | null = null;
+    let headerOnly = false;
     if (bytes !== null && bytes.length > kMaxSkillsFileBytes) {
       console.log(`Skills file cannot be read: ${bytes.length} bytes is too large`);
     } else if (bytes !== null) {
       try {
-        rows = parseSkillsCsv(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+        const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+        rows = parseSkillsCsv(text);
+        headerOnly = isHeaderOnlySkillsCsv(text);
       } catch (e) {
         console.log(`Skills file cannot be read: ${errorText(e)}`);
       }
@@ -208,7 +213,14 @@ export class CharacterProfileBloc extends Bloc<CharacterProfileEvent, CharacterP
       yield this._updated(pilot);
       return;
     }
-    this.loadCharacterFromRows(pilot, rows);
+    // A file without one row of a skill of the game data changes nothing, and says so; the file of
+    // a game without published skills (its header alone) is read as it was written.
+    if (this.loadCharacterFromRows(pilot, rows) === 0 && !headerOnly) {
+      console.log(`Skills file holds no row of a skill: ${rows.length} rows read`);
+      yield new ShowStatusUpdate(kNoSkillRows, true);
+      yield this._updated(pilot);
+      return;
+    }
     yield* this._saved(pilot, new ShowStatusUpdate('Skills updated'));
   }
 
@@ -217,8 +229,11 @@ export class CharacterProfileBloc extends Bloc<CharacterProfileEvent, CharacterP
     this.loadCharacterFromRows(pilot, parseSkillsCsv(text));
   }
 
-  /** Applies rows in ascending id order, each skill after the rows of its prerequisites. */
-  loadCharacterFromRows(pilot: Character, rows: readonly CsvSkill[]): void {
+  /**
+   * Applies rows in ascending id order, each skill after the rows of its prerequisites; answers how
+   * many rows named a published skill.
+   */
+  loadCharacterFromRows(pilot: Character, rows: readonly CsvSkill[]): number {
     const byId = new Map<number, CsvSkill>();
     for (const row of [...rows].sort((a, b) => a.id - b.id)) {
       if (this.skills.some((s) => s.id === row.id)) byId.set(row.id, row);
@@ -237,5 +252,6 @@ export class CharacterProfileBloc extends Bloc<CharacterProfileEvent, CharacterP
     };
     for (const row of byId.values()) visit(row);
     for (const row of ordered) this.updateCharacterSkill(pilot, row.level, row.id);
+    return ordered.length;
   }
 }

@@ -36,6 +36,12 @@ export function skillsCsvText(rows: readonly CsvSkill[]): string {
   return [kSkillsCsvHeader, ...rows.map((r) => r.toString())].join('\n');
 }
 
+/** Whether the text is the header line alone (as written for a game without published skills), blank lines aside. */
+export function isHeaderOnlySkillsCsv(text: string): boolean {
+  const lines = text.replace(/^\uFEFF/, '').split(/\r\n|\n|\r/).map((l) => l.trim()).filter((l) => l !== '');
+  return lines.length === 1 && lines[0] === kSkillsCsvHeader;
+}
+
 /** A file name made from a pilot's name that cannot lead out of the chosen folder. */
 export function skillsCsvFileName(pilotName: string): string {
   return `${pilotName.replace(/[/\\]/g, '_')}.csv`;

@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
 import { memo, type ReactNode } from 'react';
 import { VantrethAttribute } from '../../../model/fitting/vantreth_attribute';
 import type { FittingPattern } from '../../../model/items/fitting_pattern';
+import { FittedText } from '../../../widgets/fitted_text';
 import { AssetIcon } from './asset_icon';
 import { AttributeProgressBar, toPercent } from './attribute_progress_bar';
 import { kVisuallyHidden } from './visually_hidden';
@@ -19,6 +19,7 @@ export const kDamageTypes: readonly { readonly attribute: VantrethAttribute; rea
 ];
 
 const kGap = 0.5;
+const kLeadingTextPx = 16 * 0.85;
 
 export interface DamagePatternHeaderProps {
   readonly iconSize?: number;
@@ -57,13 +58,17 @@ export const DamagePatternRow = memo(function DamagePatternRow(props: DamagePatt
     <Box sx={{ display: 'flex', alignItems: 'center', gap: kGap }}>
       {props.leadingImage !== undefined && <AssetIcon src={props.leadingImage} height={props.height} />}
       {props.leadingText !== undefined && (
-        <Typography
-          variant="body2"
-          sx={{ flex: 1, minWidth: 0, height: props.height, display: 'flex', alignItems: 'center' }}
-          noWrap
-        >
-          {props.leadingText}
-        </Typography>
+        <Box sx={{ flex: 1, minWidth: 0, height: props.height, display: 'flex', alignItems: 'center' }}>
+          {/* 0.85 of the normal text size, on up to two lines (both fit the row), shrinking to 12 px before a name is cut. */}
+          <FittedText
+            text={props.leadingText}
+            variant="body1"
+            maxLines={2}
+            minFontSize={12}
+            overflow="ellipsis"
+            sx={{ fontSize: kLeadingTextPx, lineHeight: 1.15, width: '100%', maxHeight: props.height }}
+          />
+        </Box>
       )}
       {kDamageTypes.map(({ attribute }, i) => (
         <Box key={attribute.name} sx={{ flex: 1, minWidth: 0 }}>
