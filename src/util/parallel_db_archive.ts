@@ -182,12 +182,14 @@ export class ArchiveUnpacker {
    */
   async finish(archive: Uint8Array): Promise<UnpackedDatabase | null> {
     this._data = archive;
-    this._finished = true;
     while (this._scanned < archive.length) {
       this._scan(archive, Math.max(1, Math.min(kScanRangeBytes, archive.length - this._scanned)));
     }
     try {
+      // Blocks are still decoded as the last ranges' scans come back.
       const magics = await Promise.all(this._scans).finally(() => this._queue.releaseScanner());
+      this._queueKnownBlocks();
+      this._finished = true;
       const streams = bzip2Layout(archive, joinMagics(magics));
       const early = this._queue.planned();
       if (streams === null || streams.every((s) => s.blocks.length === 0)) return this._giveUp();
