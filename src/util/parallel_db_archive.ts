@@ -266,7 +266,7 @@ export class ArchiveUnpacker {
   /** Queues every block of the first stream whose start and end the in-order magics give. */
   private _queueKnownBlocks(): void {
     if (this._finished || this._nextBlock === null) return;
-    const found = joinMagics(this._found.filter((m) => m !== undefined).slice(0, this._inOrderCount()));
+    const found = joinMagics(this._found.slice(0, this._inOrderCount()));
     const runs: BlockRunPlan[] = [];
     let b = this._queuedBlocks;
     while (this._nextBlock !== null && found.blocks[b] === this._nextBlock) {
