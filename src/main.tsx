@@ -45,6 +45,8 @@ async function main(): Promise<void> {
       : sharedScriptWorkers(backgroundWorkerUrl),
   });
   const roots = new RootObjects(platform, readBundledAsset);
+  // The workers that read the stored database start while the page draws its first frame.
+  roots.itemRepository.prepareDatabaseRead().catch((e: unknown) => reportError(e));
   configureCrashReporting({ platformHelper: roots.platformHelper, crashReports: platform.crashReports });
   const blocs = new AppBlocs(roots);
   const themeMode = new ThemeModeController(platform.preferences);

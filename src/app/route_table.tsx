@@ -2,14 +2,30 @@ import type { ReactNode } from 'react';
 import { Item } from '../database/entities/item';
 import { Character } from '../model/character/character';
 import { FittingSimulator } from '../service/fitting_simulator/fitting_simulator';
-import { CharacterProfilePage } from '../pages/character_profile/character_profile_page';
-import { ItemDetailsPage } from '../pages/item_details/item_details_page';
-import { ShipFittingPage } from '../pages/fitting_editor/ship_fitting_page';
-import { QrScannerPage } from '../pages/qr_scanner/qr_scanner_page';
 import { RootPage } from '../pages/root/root_page';
 import { reportError } from '../util/crash_reporting';
+import { lazyPage } from './lazy_page';
 import type { RouteSettings } from './navigator';
 import type { RootObjects } from './root_objects';
+
+// The pages beyond the home page are fetched when first opened: the first frame waits for less.
+const CharacterProfilePage = lazyPage(() =>
+  import('../pages/character_profile/character_profile_page').then((m) => m.CharacterProfilePage),
+);
+const ItemDetailsPage = lazyPage(() =>
+  import('../pages/item_details/item_details_page').then((m) => m.ItemDetailsPage),
+);
+const ShipFittingPage = lazyPage(() =>
+  import('../pages/fitting_editor/ship_fitting_page').then((m) => m.ShipFittingPage),
+);
+/** Fetches the code of every routed page ahead of its first opening. */
+export function preloadRoutePages(): void {
+  for (const page of [CharacterProfilePage, ItemDetailsPage, ShipFittingPage, QrScannerPage])
+    void page.preload();
+}
+const QrScannerPage = lazyPage(() =>
+  import('../pages/qr_scanner/qr_scanner_page').then((m) => m.QrScannerPage),
+);
 
 /** The named routes of the app. */
 export const kRootRoute = '/';

@@ -32,16 +32,29 @@ export function columnType(row: DbRow, key: string): SqlType | undefined {
  * an earlier one (as a joined "SELECT a.*, b.x AS y" gives them).
  */
 export function rowsOf(result: SqlResult): DbRow[] {
+  const rows = lazyRowsOf(result);
+  return Array.from({ length: rows.length }, (_, r) => rows.at(r));
+}
+
+/** Rows of a result that are made one by one as they are asked for (a new row at each ask). */
+export interface RowSource {
+  readonly length: number;
+  at(index: number): DbRow | undefined;
+}
+
+/** The rows of a result, each made when it is asked for: a long result is not copied all at once. */
+export function lazyRowsOf(result: SqlResult): { readonly length: number; at(index: number): DbRow } {
   const { columns, rows, types } = result;
   const index = new Map<string, number>();
   columns.forEach((c, i) => index.set(c, i));
-  const out: DbRow[] = new Array(rows.length);
-  for (let r = 0; r < rows.length; r++) {
-    const values = rows[r];
-    const row: Record<string | symbol, unknown> = {};
-    for (let i = 0; i < columns.length; i++) row[columns[i]] = values[i];
-    row[kColumnTypes] = { index, types: types[r] };
-    out[r] = row as DbRow;
-  }
-  return out;
+  return {
+    length: rows.length,
+    at(r: number): DbRow {
+      const values = rows[r];
+      const row: Record<string | symbol, unknown> = {};
+      for (let i = 0; i < columns.length; i++) row[columns[i]] = values[i];
+      row[kColumnTypes] = { index, types: types[r] };
+      return row as DbRow;
+    },
+  };
 }

@@ -1,4 +1,5 @@
-import type { DbRow } from './db_row';
+import { yieldToEventLoop } from '../platform/event_loop';
+import type { DbRow, RowSource } from './db_row';
 
 /**
  * The records of a finished statement, converted as the caller walks them: the statement has
@@ -8,7 +9,7 @@ import type { DbRow } from './db_row';
  */
 export class RowSequence<T> implements Iterable<T> {
   constructor(
-    private readonly _rows: readonly DbRow[],
+    private readonly _rows: RowSource,
     private readonly _convert: (row: DbRow) => T | typeof RowSequence.skip,
   ) {}
 
@@ -21,8 +22,8 @@ export class RowSequence<T> implements Iterable<T> {
   }
 
   *[Symbol.iterator](): Iterator<T> {
-    for (const row of this._rows) {
-      const v = this._convert(row);
+    for (let i = 0; i < this._rows.length; i++) {
+      const v = this._convert(this._rows.at(i)!);
       if (v !== RowSequence.skip) yield v;
     }
   }
@@ -30,6 +31,24 @@ export class RowSequence<T> implements Iterable<T> {
   /** Every record, converted now. */
   toArray(): T[] {
     return Array.from(this);
+  }
+
+  /**
+   * Every record, converted in slices of about `sliceMs` of work with a pause for the event loop
+   * between them, so that a long result does not hold the thread.
+   */
+  async toArrayInSlices(sliceMs: number): Promise<T[]> {
+    const records: T[] = [];
+    let sliceStart = performance.now();
+    for (let i = 0; i < this._rows.length; i++) {
+      if ((i & 255) === 255 && performance.now() - sliceStart > sliceMs) {
+        await yieldToEventLoop();
+        sliceStart = performance.now();
+      }
+      const v = this._convert(this._rows.at(i)!);
+      if (v !== RowSequence.skip) records.push(v);
+    }
+    return records;
   }
 
   /** The first record, converting only the rows up to it; undefined when there is none. */

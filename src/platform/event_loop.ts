@@ -6,6 +6,14 @@
 export function yieldToEventLoop(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
   if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return yieldToOtherTasks();
+}
+
+/**
+ * Lets every task already waiting (a worker's answer, input) run first, and resumes after them: for
+ * background work that must not hold up what arrives meanwhile.
+ */
+export function yieldToOtherTasks(): Promise<void> {
   if (typeof setImmediate === 'function') return new Promise((resolve) => setImmediate(resolve));
   return new Promise((resolve) => {
     const channel = new MessageChannel();
@@ -15,4 +23,17 @@ export function yieldToEventLoop(): Promise<void> {
     };
     channel.port2.postMessage(null);
   });
+}
+
+/**
+ * Runs `fn` once the next frame has been drawn (in a browser: a task after the next animation
+ * frame); where nothing draws, on a later turn of the event loop.
+ */
+export function afterNextFrame(fn: () => void): void {
+  const raf = (globalThis as { requestAnimationFrame?: (cb: () => void) => number }).requestAnimationFrame;
+  if (typeof raf === 'function' && typeof document !== 'undefined' && document.visibilityState !== 'hidden') {
+    raf(() => setTimeout(fn, 0));
+  } else {
+    setTimeout(fn, 0);
+  }
 }

@@ -1,4 +1,5 @@
 import type { AppInfo } from './app_info';
+import type { ChecksummedFileReader } from './checksummed_files';
 import type { Clipboard } from './clipboard';
 import type { FilePicker } from './file_picker';
 import type { AppFiles } from './files';
@@ -29,6 +30,8 @@ export interface Platform {
   readonly settings: AppSettings;
   /** Extra background workers that unpack the game-data archive in parallel (optional). */
   readonly decodeWorkers?: readonly BackgroundWorker[];
+  /** Reads a file with its checksum on several threads at once (optional). */
+  readonly checksummedFiles?: ChecksummedFileReader;
 }
 
 /** Remote hosts and links; the defaults point at the local stand-in services. */

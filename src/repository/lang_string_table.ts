@@ -1,6 +1,7 @@
 import { rowsOf } from '../database/db_row';
 import { LangString } from '../database/entities/lang_string';
 import { yieldToEventLoop } from '../platform/event_loop';
+import { LangStringMap } from './lang_string_map';
 import { columnarCell, SqlType, type ColumnarResult, type SqlValue } from '../platform/sqlite';
 
 /** How many rows are indexed between two looks at the clock. */
@@ -14,7 +15,7 @@ const kRowsPerCheck = 4096;
  * that is not a whole number, a text cell holding another type) is handed to the record reader
  * while the map is built, so that the build fails with the reader's error, or takes its string.
  */
-export class LangStringTable implements ReadonlyMap<number, LangString> {
+export class LangStringTable extends LangStringMap {
   private readonly _made = new Map<number, LangString>();
   private readonly _decoder = new TextDecoder();
 
@@ -26,7 +27,9 @@ export class LangStringTable implements ReadonlyMap<number, LangString> {
     private readonly _readerRows: Map<number, LangString>,
     private readonly _sourceAt: number,
     private readonly _enAt: number,
-  ) {}
+  ) {
+    super();
+  }
 
   /** The map of a result, built in slices of about `sliceMs` with a pause for the event loop between. */
   static async build(result: ColumnarResult, sliceMs = Infinity): Promise<LangStringTable> {
@@ -91,31 +94,12 @@ export class LangStringTable implements ReadonlyMap<number, LangString> {
     return s;
   }
 
-  *keys(): MapIterator<number> {
+  override *keys(): MapIterator<number> {
     yield* this._rowOf.keys();
-  }
-
-  *values(): MapIterator<LangString> {
-    for (const id of this._rowOf.keys()) yield this.get(id)!;
   }
 
   *entries(): MapIterator<[number, LangString]> {
     for (const id of this._rowOf.keys()) yield [id, this.get(id)!];
-  }
-
-  [Symbol.iterator](): MapIterator<[number, LangString]> {
-    return this.entries();
-  }
-
-  forEach(
-    fn: (value: LangString, key: number, map: ReadonlyMap<number, LangString>) => void,
-    self?: unknown,
-  ): void {
-    for (const [id, s] of this.entries()) fn.call(self, s, id, this);
-  }
-
-  get [Symbol.toStringTag](): string {
-    return 'LangStringTable';
   }
 
   private _text(row: number, column: number): string | undefined {

@@ -1,6 +1,7 @@
 import { rowsOf } from '../database/db_row';
 import { LangString } from '../database/entities/lang_string';
 import { SqlType, type SqlResult, type SqliteDatabase } from '../platform/sqlite';
+import { KeyedLangStrings } from './keyed_lang_strings';
 import { LangStringTable } from './lang_string_table';
 
 export { LangString };
@@ -52,19 +53,34 @@ export class LocalisationRepository {
   constructor(readonly db: LocalisationSource) {}
 
   /**
-   * Reads every string; the map is replaced only once every row has been read. Where the database
-   * can, the rows are read in slices that leave the event loop free between them, and each text is
-   * decoded when it is first looked up.
+   * Makes the strings of the open database the ones looked up. A table keyed by its row id is read
+   * string by string as the screens look them up (each kept once read); any other is read whole,
+   * and its map replaces the old one only once every row has been read: where the database can, in
+   * slices that leave the event loop free between them, each text decoded when first looked up.
    */
   async loadStringsForLanguage(): Promise<void> {
     this.language = 'en';
     const db = this.db.db;
+    const keyed = await KeyedLangStrings.open(db, () => this._openHandle());
+    if (keyed) {
+      this.strings = keyed;
+      return;
+    }
     if (db.queryColumns) {
       const result = await db.queryColumns(kStringsQuery, { sliceMs: kSliceMs });
       this.strings = await LangStringTable.build(result, kSliceMs);
       return;
     }
     this.strings = stringsOf(await db.query(kStringsQuery));
+  }
+
+  /** The database's open handle, or null when none is open. */
+  private _openHandle(): SqliteDatabase | null {
+    try {
+      return this.db.db;
+    } catch {
+      return null;
+    }
   }
 
   private _getLocalisedStringForIndex(id: OptionalNumber): string | null {

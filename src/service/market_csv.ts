@@ -1,5 +1,4 @@
 /** The market-statistics CSV: rows of cells that remember whether they were quoted. */
-import Papa from 'papaparse';
 
 export const kMarketCsvHeader = 'item_id,name,time,sell,buy,lowest_sell,highest_buy';
 
@@ -31,9 +30,11 @@ function quoteCount(text: string): number {
  * quote inside stands for one), rows ending with CR LF (a lone LF is accepted too). Unquoted cells
  * that read as numbers become numbers; quoted and empty cells stay text. A final line end does not
  * start an empty row. A row whose quoting is malformed keeps its cells as text (so it is no price
- * row). The CSV library does the splitting, in time linear in the text, however long a cell.
+ * row). The CSV library does the splitting, in time linear in the text, however long a cell; its
+ * code is fetched with the first price list, not with the app's first script.
  */
-export function splitMarketCsv(text: string): MarketCell[][] {
+export async function splitMarketCsv(text: string): Promise<MarketCell[][]> {
+  const { default: Papa } = await import('papaparse');
   const rows: MarketCell[][] = [];
   let rowStart = 0;
   Papa.parse<string[]>(text, {

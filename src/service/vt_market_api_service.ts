@@ -130,7 +130,7 @@ export class VTMarketApiService {
   /** Replaces the held prices with those of a CSV text; false (prices unchanged) when it holds none. */
   async _parseMarketData(text: string): Promise<boolean> {
     if (!text.startsWith(kMarketCsvHeader)) return false;
-    const rows = splitMarketCsv(text);
+    const rows = await splitMarketCsv(text);
     if (rows.length === 0) return false;
     const kept = rows.slice(1).filter((row) => row.length === 7 && row[0].kind !== 'text');
     // A row that cannot be read is reported and left out: it adds no entry of its own.

@@ -51,3 +51,41 @@ export class CRC32 {
 export function calculateCrc(bytes: Iterable<number>): number {
   return CRC32.compute(bytes) | 0;
 }
+
+/** A 32×32 matrix over GF(2) (one column a word) applied to the vector `vec`. */
+function gf2Times(matrix: Uint32Array, vec: number): number {
+  let sum = 0;
+  for (let i = 0; vec !== 0; i++, vec >>>= 1) if (vec & 1) sum ^= matrix[i];
+  return sum >>> 0;
+}
+
+function gf2Square(square: Uint32Array, matrix: Uint32Array): void {
+  for (let n = 0; n < 32; n++) square[n] = gf2Times(matrix, matrix[n]);
+}
+
+/**
+ * The CRC-32 of two pieces of data one after the other, from the CRC-32 of each (unsigned) and the
+ * length of the second, without their bytes (the method of zlib's crc32_combine).
+ */
+export function crc32Combine(crcA: number, crcB: number, lengthB: number): number {
+  if (lengthB <= 0) return crcA >>> 0;
+  const odd = new Uint32Array(32);
+  const even = new Uint32Array(32);
+  // The operator for one zero bit, then two, then four.
+  odd[0] = 0xedb88320;
+  for (let n = 1, row = 1; n < 32; n++, row <<= 1) odd[n] = row >>> 0;
+  gf2Square(even, odd);
+  gf2Square(odd, even);
+  let crc = crcA >>> 0;
+  let len = lengthB;
+  do {
+    gf2Square(even, odd);
+    if (len % 2 === 1) crc = gf2Times(even, crc);
+    len = Math.floor(len / 2);
+    if (len === 0) break;
+    gf2Square(odd, even);
+    if (len % 2 === 1) crc = gf2Times(odd, crc);
+    len = Math.floor(len / 2);
+  } while (len !== 0);
+  return (crc ^ (crcB >>> 0)) >>> 0;
+}

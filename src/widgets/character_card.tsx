@@ -24,13 +24,14 @@ import CardActionArea from '@mui/material/CardActionArea';
 import IconButton from '@mui/material/IconButton';
 import type { SxProps, Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { memo, type ReactNode, useEffect, useState } from 'react';
+import { memo, type ReactNode, useMemo } from 'react';
 import { useRootObjects } from '../app/app_context';
 import type { Item } from '../database/entities/item';
 import type { Character } from '../model/character/character';
 import { skillSPForLevel } from '../model/character/skill_points';
 import { useListenable } from '../mixins/use_bloc_state';
-import { reportError } from '../util/crash_reporting';
+import { useCachedLookup } from '../mixins/use_cached_lookup';
+import type { ItemRepository } from '../repository/item_repository/item_repository';
 import { formatDecimal } from '../util/number_format';
 import { FittedText } from './fitted_text';
 
@@ -49,10 +50,20 @@ export function knownSkillsCount(character: Character): number {
   return count;
 }
 
-/** The skill points of the pilot's learnt levels, over the given skill items. */
-export function totalSkillPoints(character: Character, skillItems: Iterable<Item>): number {
+/** The multiplier of each skill item by its id (0 for an item without one). */
+export function skillExpTable(skillItems: Iterable<Item>): ReadonlyMap<number, number> {
   const exp = new Map<number, number>();
   for (const item of skillItems) exp.set(item.id, item.exp ?? 0);
+  return exp;
+}
+
+/** The skill points of the pilot's learnt levels, over the given skill items. */
+export function totalSkillPoints(character: Character, skillItems: Iterable<Item>): number {
+  return totalSkillPointsIn(character, skillExpTable(skillItems));
+}
+
+/** The skill points of the pilot's learnt levels, over the skills of the multiplier table. */
+export function totalSkillPointsIn(character: Character, exp: ReadonlyMap<number, number>): number {
   let sum = 0;
   for (const skill of character.learntSkills) {
     const multiplier = exp.get(skill.skillId);
@@ -98,12 +109,14 @@ export const CharacterCard = memo(function CharacterCard(props: CharacterCardPro
 /** The name, "Skills Known" and total of the card, redrawn when the pilot notifies. */
 function CharacterTexts(props: { readonly character: Character; readonly skillItemsCount: number }): ReactNode {
   const { character } = props;
-  useListenable(character);
+  const version = useListenable(character);
+  // The pilot's version marks a change within it.
+  const known = useMemo(() => knownSkillsCount(character), [character, version]);
   return (
     <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', ml: 1 }}>
       <FittedText text={character.name} sx={{ fontSize: 40, fontWeight: 'bold', width: '100%', lineHeight: 1.2 }} />
       <Typography sx={{ fontSize: 16, color: 'text.secondary' }}>
-        {`Skills Known: ${knownSkillsCount(character)}/${props.skillItemsCount}`}
+        {`Skills Known: ${known}/${props.skillItemsCount}`}
       </Typography>
       <CharacterTotalSkillPoints character={character} sx={{ color: 'text.secondary' }} />
     </Box>
@@ -115,33 +128,58 @@ export interface CharacterTotalSkillPointsProps {
   readonly sx?: SxProps<Theme>;
 }
 
+interface ExpTableEntry {
+  /** The repository's skill table the multipliers were read with: a database opened anew reads them again. */
+  readonly source: unknown;
+  readonly table: Promise<ReadonlyMap<number, number>>;
+  value?: ReadonlyMap<number, number>;
+}
+
+/** The skill multipliers, read once per opened database and shared by every card. */
+const expTables = new WeakMap<ItemRepository, ExpTableEntry>();
+
+function expTableEntry(repository: ItemRepository): ExpTableEntry {
+  const known = expTables.get(repository);
+  if (known && known.source === repository.fittingSkills) return known;
+  const entry: ExpTableEntry = {
+    source: repository.fittingSkills,
+    table: repository.skillItems().then((items) => {
+      const table = skillExpTable(items);
+      entry.value = table;
+      return table;
+    }),
+  };
+  entry.table.catch(() => {
+    if (expTables.get(repository) === entry) expTables.delete(repository);
+  });
+  expTables.set(repository, entry);
+  return entry;
+}
+
+const cachedExpTable = (repository: ItemRepository) => {
+  const known = expTables.get(repository);
+  return known && known.source === repository.fittingSkills ? known.value : undefined;
+};
+const loadExpTable = (repository: ItemRepository) => expTableEntry(repository).table;
+
 /** The pilot's total skill points; nothing until the skill items have been read. */
 export const CharacterTotalSkillPoints = memo(function CharacterTotalSkillPoints(
   props: CharacterTotalSkillPointsProps,
 ): ReactNode {
   const { itemRepository } = useRootObjects();
   const { character } = props;
-  const [skillItems, setSkillItems] = useState<readonly Item[] | null>(null);
-  useListenable(character);
-
-  useEffect(() => {
-    let live = true;
-    itemRepository
-      .skillItems()
-      .then((items) => {
-        if (live) setSkillItems(items);
-      })
-      .catch((e: unknown) => reportError(e));
-    return () => {
-      live = false;
-    };
-  }, [itemRepository]);
-
-  if (!skillItems) return null;
+  const version = useListenable(character);
+  const exp = useCachedLookup(itemRepository, cachedExpTable, loadExpTable);
+  // Counted again only when the pilot or the skill table changes, not at every draw.
+  const total = useMemo(
+    () => (exp ? totalSkillPointsIn(character, exp) : null),
+    [character, exp, version],
+  );
+  if (total === null) return null;
   return (
     <FittedText
       variant="caption"
-      text={skillPointsText(totalSkillPoints(character, skillItems))}
+      text={skillPointsText(total)}
       sx={[{ width: '100%' }, ...(Array.isArray(props.sx) ? props.sx : [props.sx])]}
     />
   );

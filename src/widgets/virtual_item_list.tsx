@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ComponentType, memo, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type ComponentType, memo, type ReactNode, useRef } from 'react';
 import type { Item } from '../database/entities/item';
 import { ItemListTile, type ItemListTileProps } from './item_list_tile';
-import { offsetWithin, scrollParentOf } from './scroll_parent';
+import { useScrollParent } from './use_scroll_parent';
 
 /** The height of one item row (8 + 24 + 8 pixels) before it is measured. */
 const kRowEstimate = 40;
@@ -21,26 +21,7 @@ export interface VirtualItemListProps {
  */
 export const VirtualItemList = memo(function VirtualItemList(props: VirtualItemListProps): ReactNode {
   const listRef = useRef<HTMLDivElement>(null);
-  const [scroller, setScroller] = useState<Element | null>(null);
-  const [margin, setMargin] = useState(0);
-
-  useLayoutEffect(() => {
-    const list = listRef.current;
-    const parent = scrollParentOf(list);
-    setScroller(parent);
-    if (!list || !parent) return;
-    // The list moves within the scrolled content when something above it opens or closes.
-    const measure = () => setMargin(offsetWithin(list, parent));
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(parent);
-    if (parent.firstElementChild) observer.observe(parent.firstElementChild);
-    parent.addEventListener('scroll', measure, { passive: true });
-    return () => {
-      observer.disconnect();
-      parent.removeEventListener('scroll', measure);
-    };
-  }, []);
+  const { scroller, margin } = useScrollParent(listRef);
 
   const virtualizer = useVirtualizer({
     count: props.items.length,

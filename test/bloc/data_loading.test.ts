@@ -177,7 +177,11 @@ describe('a normal run', () => {
   it('fills the pilots, fittings and the all-skills pilot', async () => {
     const h = await harness();
     await h.run();
+    await h.roots.itemRepository.loadFittingSkills();
     expect(h.roots.characterRepository.lv5Character.name).toBe('Max Skills');
+    expect(h.roots.characterRepository.lv5Character.learntSkills.map((s) => s.skillId)).toEqual([
+      ...h.roots.itemRepository.fittingSkills.keys(),
+    ]);
     expect(h.roots.characterRepository.lv5Character.learntSkills.length).toBe(
       h.roots.itemRepository.fittingSkills.size,
     );

@@ -20,7 +20,7 @@ import {
 } from '../../src/bloc/data_loading/data_loading_state';
 import { createNodePlatform } from '../../src/platform/node/node_platform';
 import { VersionStatus } from '../../src/service/version_config/version_status';
-import { RootPage } from '../../src/pages/root/root_page';
+import { preloadRootViews, RootPage } from '../../src/pages/root/root_page';
 import { SnackBarHost } from '../../src/widgets/snack_bar_host';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -69,6 +69,8 @@ async function renderRootPage(bloc: ScriptedLoadingBloc): Promise<RootObjects> {
     );
   });
   await act(() => bloc.idle());
+  // The views that the load ends in are fetched with it, as the app does.
+  await act(() => preloadRootViews());
   return roots;
 }
 

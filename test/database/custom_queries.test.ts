@@ -47,6 +47,15 @@ describe('name searches', () => {
     expect(ids(await db.itemDao.filterOnName('stone'))).toEqual([3]);
   });
 
+  it('give the same records when searched and read in slices that let other work run', async () => {
+    const { db } = await gameDb(world);
+    for (const text of ['', 'ab', 'zz']) {
+      const whole = (await db.itemDao.filterOnName(text)).toArray();
+      const sliced = await (await db.itemDao.filterOnName(text, { sliceMs: 0 })).toArrayInSlices(0);
+      expect(sliced, text).toEqual(whole);
+    }
+  });
+
   it('match within a top-level market group or a category', async () => {
     const { db } = await gameDb(world);
     expect(ids(await db.itemDao.filterOnNameAndMarketGroup('', 15))).toEqual([1]);

@@ -1,9 +1,10 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { encodeShareCode } from '../../src/util/share_code';
-import { kCruiserId, kFrigateId, kSmallLaserId } from '../../tools/sample_data/sample_ids';
+import { kCruiserId, kFrigateId } from '../../tools/sample_data/sample_ids';
 import { allowErrors, launchBrowser, type BrowserSession } from './support/browser';
 import { StandInControl } from './support/stand_in_control';
+import { fittingJson, storeValues } from './support/stored_values';
 import {
   checkScreen,
   expandSlotGroup,
@@ -14,46 +15,9 @@ import {
 
 const kMissingHullId = 10200000099;
 
-/** A stored fitting as the app keeps it; the first high slot may hold a laser in some state. */
-function fittingJson(id: string, name: string, shipItemId: number, laserState?: string) {
-  const group = (maxSlots: number) => ({ maxSlots, modules: [] as unknown[] });
-  const high = group(4);
-  if (laserState) high.modules.push({ moduleId: kSmallLaserId, metadata: {}, state: laserState });
-  return {
-    id,
-    shipItemId,
-    name,
-    highSlots: high,
-    midSlots: group(3),
-    lowSlots: group(3),
-    combatRigSlots: group(1),
-    engineeringRigSlots: group(1),
-    droneBay: group(0),
-    nanocoreSlots: group(0),
-  };
-}
-
 /** Stores fittings in the app's preference database; the app reads them at its next start. */
 async function storeFittings(page: Page, fittings: unknown[]): Promise<void> {
-  const text = JSON.stringify(fittings);
-  await page.evaluate(
-    (value) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('vantreth-preferences');
-        open.onupgradeneeded = () => open.result.createObjectStore('values');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('values', 'readwrite');
-          tx.objectStore('values').put(value, 'loadoutsJson');
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    text,
-  );
+  await storeValues(page, { loadoutsJson: JSON.stringify(fittings) });
 }
 
 /** The names on the cards, top to bottom. */

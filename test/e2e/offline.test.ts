@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { kSampleDataDir } from '../../tools/sample_data/generate';
 import { startStandInServer, type StandInServer } from '../../tools/server/stand_in_server';
 import { allowErrors, checkA11y, launchBrowser, type BrowserSession } from './support/browser';
+import { openFromDrawer } from './browse_helpers';
 
 const kDist = fileURLToPath(new URL('../../dist', import.meta.url));
 const kLoaded = 15_000;
@@ -53,5 +54,15 @@ describe('the installed app without its server', () => {
     expect(response?.fromServiceWorker()).toBe(true);
     await page.getByRole('heading', { name: 'Character Browser' }).waitFor({ timeout: kLoaded });
     await checkA11y(page);
+    // The pages fetched when first opened come from the service worker too, named as before.
+    await openFromDrawer(page, 'Market Browser');
+    for (const name of ['Ships', 'Frigates', 'Standard Frigates', 'Kestrin']) {
+      await page.getByRole('button', { name, exact: true }).click();
+    }
+    await page.getByRole('heading', { name: 'Kestrin' }).waitFor();
+    await page
+      .getByTestId('item-description')
+      .getByText(/A nimble laser frigate/)
+      .waitFor();
   });
 });

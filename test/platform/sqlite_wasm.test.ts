@@ -41,6 +41,80 @@ describe('WasmSqliteEngine', () => {
     await expect(new WasmSqliteEngine().openBytes(bytes)).rejects.toThrow(/damaged/);
   });
 
+  it.each([
+    ['one part', (b: Uint8Array) => [b]],
+    [
+      'parts cut inside the header and the pages',
+      (b: Uint8Array) => [b.subarray(0, 7), b.subarray(7, 3000), b.subarray(3000)],
+    ],
+    [
+      'an empty part among them',
+      (b: Uint8Array) => [b.subarray(0, 100), b.subarray(100, 100), b.subarray(100)],
+    ],
+  ])('opens a file given in %s as it opens the whole', async (_name, cut) => {
+    const bytes = await databaseBytes(
+      "CREATE TABLE t(n INTEGER, s TEXT); WITH RECURSIVE c(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM c WHERE i < 500) INSERT INTO t SELECT i, printf('row %d', i) FROM c; PRAGMA user_version = 7;",
+    );
+    const sql = 'SELECT n, s FROM t ORDER BY n';
+    const whole = await new WasmSqliteEngine().openBytes(bytes);
+    const parts = await new WasmSqliteEngine().openBytes(cut(bytes));
+    expect(await parts.query(sql)).toEqual(await whole.query(sql));
+    expect(await parts.userVersion()).toBe(7);
+    const text = new TextEncoder().encode('not a database at all '.repeat(20));
+    await expect(new WasmSqliteEngine().openBytes([text.subarray(0, 5), text.subarray(5)])).rejects.toThrow(
+      /damaged/,
+    );
+  });
+
+  it('opens a file copied into its reserved memory slice by slice, in any order, as it opens the whole', async () => {
+    const bytes = await databaseBytes(
+      "CREATE TABLE t(n INTEGER, s TEXT); WITH RECURSIVE c(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM c WHERE i < 500) INSERT INTO t SELECT i, printf('row %d', i) FROM c;",
+    );
+    const engine = new WasmSqliteEngine();
+    const image = await engine.reserve(bytes.length);
+    // The memory is made ready between the writes; what was written stays.
+    const stop = image.warm!();
+    const cut = [0, 5, 4096, 9000, bytes.length];
+    for (let i = cut.length - 2; i >= 0; i--) {
+      image.write(cut[i], bytes.subarray(cut[i], cut[i + 1]));
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    stop();
+    expect(() => image.write(bytes.length - 1, new Uint8Array(2))).toThrow(RangeError);
+    const sql = 'SELECT n, s FROM t ORDER BY n';
+    const opened = await engine.openBytes(image);
+    expect(await opened.query(sql)).toEqual(await (await engine.openBytes(bytes)).query(sql));
+    // The memory is the database's now: letting the image go leaves it alone.
+    image.release();
+    expect((await opened.query('SELECT count(*) FROM t')).rows[0][0]).toBe(500);
+
+    const text = new TextEncoder().encode('not a database at all '.repeat(20));
+    const wrong = await engine.reserve(text.length);
+    wrong.write(0, text);
+    await expect(engine.openBytes(wrong)).rejects.toThrow(/damaged/);
+    expect(() => wrong.write(0, text)).toThrow(/let go/);
+  });
+
+  it('keeps what was written before its memory is made ready, on a file of several pieces', async () => {
+    const bytes = await databaseBytes(
+      "CREATE TABLE t(n INTEGER, s TEXT); WITH RECURSIVE c(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM c WHERE i < 3000) INSERT INTO t SELECT i, printf('%.1000d', i) FROM c;",
+    );
+    expect(bytes.length).toBeGreaterThan(5 << 19);
+    const engine = new WasmSqliteEngine();
+    const image = await engine.reserve(bytes.length);
+    const middle = [1 << 20, (2 << 20) + 17];
+    image.write(middle[0], bytes.subarray(middle[0], middle[1]));
+    const stop = image.warm!();
+    for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
+    stop();
+    image.write(0, bytes.subarray(0, middle[0]));
+    image.write(middle[1], bytes.subarray(middle[1]));
+    const sql = 'SELECT n, s FROM t ORDER BY n';
+    expect(await (await engine.openBytes(image)).query(sql)).toEqual(
+      await (await engine.openBytes(bytes)).query(sql),
+    );
+  });
+
   it('fails a statement with the SQLite message', async () => {
     const db = await new WasmSqliteEngine().openBytes(await databaseBytes('CREATE TABLE t(n);'));
     await expect(db.query('SELECT * FROM missing')).rejects.toThrow(/no such table/);
@@ -117,7 +191,8 @@ describe('WasmSqliteEngine prepared statements', () => {
 
   it('runs one text twice at once while a columnar read is paused, and closes during the pause', async () => {
     const db = (await open()) as WasmSqliteDatabase;
-    const sql = 'WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c WHERE x < 30000) SELECT x FROM c';
+    const sql =
+      'WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c WHERE x < 30000) SELECT x FROM c';
     const slow = db.queryColumns(sql, { sliceMs: 0 });
     const quick = await db.query(`${sql} LIMIT 3`);
     const same = db.queryColumns(sql);
@@ -131,5 +206,22 @@ describe('WasmSqliteEngine prepared statements', () => {
     await db.close();
     await expect(paused).rejects.toThrow('closed');
     expect(db.cachedStatementCount).toBe(0);
+  });
+
+  it('steps a bound statement in slices with pauses between them: the same rows, other work runs, a close fails it', async () => {
+    const db = (await open()) as WasmSqliteDatabase;
+    const sql = 'WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c WHERE x < ?) SELECT x, printf(\'n%d\', x) FROM c';
+    const whole = await db.query(sql, [5000]);
+    let ranBetween = false;
+    setImmediate(() => (ranBetween = true));
+    const sliced = db.query(sql, [5000], { sliceMs: 0 });
+    const during = await db.query(sql, [2]);
+    expect(during.rows).toEqual([[1, 'n1'], [2, 'n2']]);
+    expect(await sliced).toEqual(whole);
+    expect(ranBetween).toBe(true);
+
+    const paused = db.query(sql, [5000], { sliceMs: 0 });
+    await db.close();
+    await expect(paused).rejects.toThrow('closed');
   });
 });

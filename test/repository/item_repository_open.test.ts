@@ -18,6 +18,7 @@ import {
   sampleDbBytes,
 } from '../support/sample_data';
 import { calculateCrc } from '../../src/util/crc32';
+import { LearnedSkill } from '../../src/model/character/learned_skill';
 import { dbArchive } from './support/archives';
 import { fakeFetch } from './support/fake_fetch';
 import { collect, repositoryHarness, type RepositoryHarness } from './support/repository_harness';
@@ -47,6 +48,7 @@ describe('openDatabase', () => {
     const h = await repositoryHarness();
     await installSampleDb(h);
     await h.repo.openDatabase();
+    await h.repo.loadFittingSkills();
     expect(h.repo.skillItemsCount).toBe(await count('SELECT COUNT(*) FROM items WHERE id / 1000000000 = 49'));
     const gunnery = h.repo.fittingSkills.get(kSkillGunneryId)!;
     expect(gunnery.skillLevel).toBe(5);
@@ -62,12 +64,41 @@ describe('openDatabase', () => {
     expect(h.repo.nihilusSpaceModifiers.every((m) => m.attribute.id === m.attributeId)).toBe(true);
   });
 
+  it('builds the table of skills at level 5 once per open, when first needed, with the all-skills pilot in its order', async () => {
+    const h = await repositoryHarness();
+    await installSampleDb(h);
+    await h.repo.openDatabase();
+    expect(h.repo.fittingSkills.size).toBe(0);
+    const sources = await h.repo.maxSkillSources();
+    expect(h.repo.fittingSkills.size).toBe(0);
+    const pending = h.repo.fittingSkillsPending();
+    expect(pending).not.toBeNull();
+    expect(h.repo.loadFittingSkills()).toBe(pending);
+    await pending;
+    expect(h.repo.fittingSkillsPending()).toBeNull();
+    expect(sources.map((s) => s.item.id)).toEqual([...h.repo.fittingSkills.keys()]);
+    expect(sources.length).toBe(await count('SELECT COUNT(*) FROM items WHERE id / 1000000000 = 49'));
+    // The skills a pilot has learnt are found in it.
+    expect([...h.repo.fittingSkillsFromLearned([new LearnedSkill(kSkillGunneryId, 3)])]).toMatchObject([
+      { skillLevel: 3, item: { id: kSkillGunneryId } },
+    ]);
+    // Opened again: built again on demand, in a new table.
+    const first = h.repo.fittingSkills;
+    await h.repo.openDatabase();
+    expect(h.repo.fittingSkills).toBe(first);
+    await h.repo.fittingSkillsPending();
+    expect(h.repo.fittingSkills).not.toBe(first);
+    expect(h.repo.fittingSkills.size).toBe(first.size);
+  });
+
   it('opens again on a second load and replaces the tables', async () => {
     const h = await repositoryHarness();
     await installSampleDb(h);
     await h.repo.openDatabase();
+    await h.repo.loadFittingSkills();
     const first = h.repo.fittingSkills;
     await h.repo.openDatabase();
+    await h.repo.loadFittingSkills();
     expect(h.repo.fittingSkills).not.toBe(first);
     expect(h.repo.fittingSkills.size).toBe(first.size);
     expect((await h.repo.itemWithId(kFrigateId))?.id).toBe(kFrigateId);
@@ -286,6 +317,7 @@ describe('skills at level 5 on edited data', () => {
     );
     writeFileSync(h.dbPath, bytes);
     await h.repo.openDatabase();
+    await h.repo.loadFittingSkills();
     const codes = h.repo.fittingSkills.get(kSkillGunneryId)!.modifiers.map((m) => m.code);
     expect(codes).toContain('/Skill/Gunnery/Lv17/');
     expect(codes).not.toContain('/Skill/Gunnery/Lv6/');
@@ -310,6 +342,7 @@ describe('one read of the file for the checksum and the open', () => {
     expect(await h.repo.checkForDatabaseUpdate(calculateCrc(bytes), 128, true)).toBe(true);
     expect(await h.repo.databaseCrc()).toBe(calculateCrc(bytes));
     await h.repo.openDatabase();
+    await h.repo.loadFittingSkills();
     expect(reads()).toBe(1);
     expect(h.repo.skillItemsCount).toBe(await count('SELECT COUNT(*) FROM items WHERE id / 1000000000 = 49'));
     // Taken once: a second open reads the file.

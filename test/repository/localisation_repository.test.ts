@@ -1,8 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { rowsOf } from '../../src/database/db_row';
 import { LangString } from '../../src/database/entities/lang_string';
 import { LangStringTable } from '../../src/repository/lang_string_table';
+import { KeyedLangStrings } from '../../src/repository/keyed_lang_strings';
 import { LocalisationRepository, stringsOf } from '../../src/repository/localisation_repository';
+import { openSampleDb } from '../support/sample_data';
 import { tinyDb } from './support/tiny_db';
 
 const kStrings = `
@@ -180,6 +182,97 @@ describe('LocalisationRepository', () => {
         (e: unknown) => String(e),
       );
       expect(table).toEqual(byReader(result));
+    });
+  });
+
+  describe('a table keyed by its row id is read string by string, with the answers of the whole read', () => {
+    const kKeyed = `
+      CREATE TABLE localised_strings (id INTEGER PRIMARY KEY, source TEXT, en TEXT);
+      INSERT INTO localised_strings VALUES
+        (0, 'zero', 'Zero'), (5, 'cinq', 'Five'), (101, 'src101', 'Heavy'), (102, 'src102', NULL),
+        (103, NULL, NULL), (104, '', ''), (-3, 'neg', 'Negative'), (9007199254740991, 'big', 'Big'),
+        (7, 12, 'a number stored as text');
+    `;
+    /** Every lookup of the keyed table against the map of the whole read, ids present and absent. */
+    async function expectSameAnswers(
+      db: Awaited<ReturnType<typeof tinyDb>>,
+      absent: number[],
+    ): Promise<void> {
+      const repo = new LocalisationRepository({ db });
+      await repo.loadStringsForLanguage();
+      expect(repo.strings).toBeInstanceOf(KeyedLangStrings);
+      const whole = stringsOf(await db.query('SELECT id, source, en FROM localised_strings'));
+      const reference = new LocalisationRepository({ db });
+      reference.strings = whole;
+      for (const id of [...whole.keys(), ...absent]) {
+        expect(repo.strings.get(id)).toEqual(whole.get(id));
+        expect(repo.getLocalisedStringForIndex(id)).toBe(reference.getLocalisedStringForIndex(id));
+        const item = { nameKey: -2, sourceName: `{${id}} {${id + 1}}` };
+        expect(repo.getLocalisedNameForItem(item)).toBe(reference.getLocalisedNameForItem(item));
+      }
+      expect(repo.strings.size).toBe(whole.size);
+      expect(new Map(repo.strings)).toEqual(whole);
+    }
+
+    it('on a small table of plain, empty, NULL, negative and large ids', async () => {
+      await expectSameAnswers(await tinyDb(kKeyed), [1, 999, -1, 1.5, Number.MAX_SAFE_INTEGER + 2]);
+    });
+
+    it('on the sample game database', async () => {
+      await expectSameAnswers(await openSampleDb(), [-5, 123456789]);
+    });
+
+    it('keeps a string once read, and reads from the open handle after a reload closed its own', async () => {
+      const first = await tinyDb(kKeyed);
+      const source = { db: first };
+      const repo = new LocalisationRepository(source);
+      await repo.loadStringsForLanguage();
+      expect(repo.getLocalisedStringForIndex(101)).toBe('Heavy');
+      expect(repo.strings.get(5)).toBe(repo.strings.get(5));
+      source.db = await tinyDb(kKeyed);
+      await first.close();
+      expect(repo.getLocalisedStringForIndex(101)).toBe('Heavy');
+      expect(repo.getLocalisedStringForIndex(0)).toBe('Zero');
+    });
+
+    it('reports a blob text when it is looked up and answers as for no string', async () => {
+      const db = await tinyDb(`${kKeyed} INSERT INTO localised_strings VALUES (8, 'a', X'0102');`);
+      const repo = new LocalisationRepository({ db });
+      await repo.loadStringsForLanguage();
+      const errors: unknown[] = [];
+      const spy = vi.spyOn(console, 'error').mockImplementation((...args) => void errors.push(args));
+      try {
+        expect(repo.getLocalisedStringForIndex(8)).toBe('');
+        expect(repo.getLocalisedNameForItem({ nameKey: 8, sourceName: 'Src' })).toBe('Src');
+      } finally {
+        spy.mockRestore();
+      }
+      expect(errors).toHaveLength(1);
+      expect(String(errors[0])).toMatch(/8/);
+      expect(repo.getLocalisedStringForIndex(5)).toBe('Five');
+    });
+
+    it.each([
+      [
+        'an id that is not the row id',
+        'CREATE TABLE localised_strings (id INTEGER PRIMARY KEY DESC, source TEXT, en TEXT)',
+      ],
+      [
+        'a table without row ids',
+        'CREATE TABLE localised_strings (id INTEGER PRIMARY KEY, source TEXT, en TEXT) WITHOUT ROWID',
+      ],
+      [
+        'an id of another type',
+        'CREATE TABLE localised_strings (id NUMERIC PRIMARY KEY, source TEXT, en TEXT)',
+      ],
+      ['an id that is no key', 'CREATE TABLE localised_strings (id INTEGER, source TEXT, en TEXT)'],
+      ['texts without a type', 'CREATE TABLE localised_strings (id INTEGER PRIMARY KEY, source, en)'],
+    ])('reads %s whole, as before', async (_name, create) => {
+      const db = await tinyDb(`${create}; INSERT INTO localised_strings (id, en) VALUES (1, 'One');`);
+      const repo = new LocalisationRepository({ db });
+      await repo.loadStringsForLanguage();
+      expect(repo.strings).not.toBeInstanceOf(KeyedLangStrings);
+      expect(repo.getLocalisedStringForIndex(1)).toBe('One');
     });
   });
 

@@ -123,7 +123,7 @@ describe('the fitting loader on the sample data', () => {
     expect(withAttributes).toBeGreaterThan(20);
   });
 
-  it('reads the rows of a loadout\'s items ahead in one statement each', async () => {
+  it("reads the rows of a loadout's items ahead in one statement each", async () => {
     const fresh = await openSampleRepository();
     const items = vi.spyOn(fresh, 'itemsWithIds');
     const single = vi.spyOn(fresh, 'getBaseAttributesForItemId');
@@ -243,6 +243,34 @@ describe('the figures of a fitted frigate', () => {
     // Gunnery −10 % activation time.
     expect(sim.getValueForItem(VantrethAttribute.activationTime, laser)).toBeCloseTo(3600, 10);
     expect(sim.calculateDpsForItem(laser)).toBeCloseTo((30 * 1.5 * 1.25 * 1.25) / 3.6, 10);
+  });
+
+  it('waits for the table of skills when a fitting opens before it is built, with the same figures', async () => {
+    const loadout = await frigateLoadout();
+    const early = await openSampleRepository({ fittingSkills: false });
+    expect(early.fittingSkills.size).toBe(0);
+    const pilot = new Character('All Skills', {
+      learntSkills: (await early.maxSkillSources()).map((s) => new LearnedSkill(s.item.id, 5)),
+    });
+    const ship = await early.ship(loadout.shipItemId);
+    const sim = await FittingSimulator.fromShipLoadout(
+      new AttributeCalculatorService(early),
+      early,
+      loadout,
+      pilot,
+      ship,
+    );
+    await nextNotification(sim);
+    expect(early.fittingSkills.size).toBeGreaterThan(0);
+    const built = await open(loadout, allSkillsPilot(repo));
+    expect(sim.calculateTotalDps()).toBeGreaterThan(0);
+    for (const figure of [
+      (s: FittingSimulator) => s.calculateTotalDps(),
+      (s: FittingSimulator) => s.calculateWeakestEHP(),
+      (s: FittingSimulator) => s.maxFlightVelocity(),
+    ]) {
+      expect(figure(sim)).toBe(figure(built));
+    }
   });
 
   it.each([

@@ -166,6 +166,8 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
   );
   const openDbMs = await ctx.timeMs(() => repo.openDatabase());
   FittingSimulator.loadDefinitions(repo);
+  // The app builds the table of skills once the home page is drawn, before a fitting is opened.
+  const fittingSkillsMs = await ctx.timeMs(() => repo.loadFittingSkills());
 
   const pilot = new Character('All Skills', {
     learntSkills: [...repo.fittingSkills.keys()].map((s) => new LearnedSkill(s, 5)),
@@ -237,6 +239,7 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
 
   return {
     openDatabaseMs: Math.round(openDbMs),
+    fittingSkillsMs: Math.round(fittingSkillsMs),
     openFittingFirstMs: Math.round(openColdMs * 1000) / 1000,
     openFittingMs: openMs,
     // Statements the first open ran, and how many of them were not kept prepared from an earlier run.

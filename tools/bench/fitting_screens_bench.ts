@@ -1,6 +1,7 @@
 import { launchBenchBrowser, serveBuiltApp } from './bench_browser';
 import { type Page } from 'playwright-core';
 import type { BenchContext } from './bench_context';
+import { kPageWaits, storePreferences } from './bench_page';
 import { benchCruiserLoadout } from './bench_cruiser';
 
 const kLoadTimeoutMs = 180_000;
@@ -12,25 +13,7 @@ const kRuns = 9;
  */
 const kPageHelpers = `
   window.__bench = {
-    frame: () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))),
-    /** Resolves at the first change of the page after which done() holds. */
-    until(done, timeoutMs = 10000) {
-      return new Promise((resolve, reject) => {
-        const check = () => {
-          if (!done()) return;
-          observer.disconnect();
-          clearTimeout(timer);
-          resolve();
-        };
-        const observer = new MutationObserver(check);
-        observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
-        const timer = setTimeout(() => {
-          observer.disconnect();
-          reject(new Error('timed out'));
-        }, timeoutMs);
-        check();
-      });
-    },
+    ${kPageWaits}
     /**
      * The action, then: the ms until the page holds the whole result (committed), and until the
      * frame that draws it has been painted.
@@ -85,17 +68,7 @@ function median(values: number[]): number {
 
 /** Stores fittings in the app's preference database; the app reads them when it starts. */
 async function storeFittings(page: Page, json: string): Promise<void> {
-  await page.evaluate(`new Promise((resolve, reject) => {
-    const open = indexedDB.open('vantreth-preferences');
-    open.onupgradeneeded = () => open.result.createObjectStore('values');
-    open.onerror = () => reject(open.error);
-    open.onsuccess = () => {
-      const tx = open.result.transaction('values', 'readwrite');
-      tx.objectStore('values').put(${JSON.stringify(json)}, 'loadoutsJson');
-      tx.oncomplete = () => { open.result.close(); resolve(); };
-      tx.onerror = () => reject(tx.error);
-    };
-  })`);
+  await storePreferences(page, { loadoutsJson: json });
 }
 
 async function openFittingTool(page: Page, origin: string): Promise<void> {

@@ -200,11 +200,14 @@ async function open(ctx: BenchContext, bytes: Uint8Array): Promise<Record<string
     const linkedMs = await ctx.timeMs(() => repo.marketGroupsLinked());
     const stringsMs = await ctx.timeMs(() => strings.loadStringsForLanguage());
     await repo.environmentModifiersLoaded();
+    // Built after the home page is drawn, before the first fitting needs it.
+    const fittingSkillsMs = await ctx.timeMs(() => repo.loadFittingSkills());
     return {
       openDatabaseMs: round(openMs),
       processMarketGroupsMs: round(marketMs),
       marketTreeLinkedAfterMs: round(linkedMs),
       loadStringsForLanguageMs: round(stringsMs),
+      fittingSkillsMs: round(fittingSkillsMs),
       totalMs: round(openMs + marketMs + stringsMs),
       skills: repo.skillItemsCount,
       marketGroups: repo.marketGroupMap.size,

@@ -80,6 +80,28 @@ function span(timeline: Timeline, from: string, to: string): number | null {
 }
 
 /**
+ * The bytes of script the page runs before its first frame: the module script that index.html
+ * loads, with the chunks it imports statically (a dynamic import is fetched later).
+ */
+function firstScriptBytes(distDir: string): number {
+  const html = readFileSync(path.join(distDir, 'index.html'), 'utf8');
+  const entry = /<script type="module"[^>]*src="\/([^"]+)"/.exec(html)?.[1];
+  if (!entry) return 0;
+  const seen = new Set<string>();
+  const visit = (file: string): number => {
+    if (seen.has(file)) return 0;
+    seen.add(file);
+    const code = readFileSync(path.join(distDir, file), 'utf8');
+    let bytes = Buffer.byteLength(code);
+    for (const m of code.matchAll(/(?:^|[;}\s])import\s*(?:[^'"()]*?from\s*)?["']\.\/([^"']+\.js)["']/g)) {
+      bytes += visit(path.posix.join(path.posix.dirname(file), m[1]));
+    }
+    return bytes;
+  };
+  return visit(entry);
+}
+
+/**
  * The time from opening the app, with the large database already stored, to the loaded home page in
  * chromium (navigation start to the home page's title), and where that time goes.
  */
@@ -128,6 +150,7 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
       allRunsMs: runs.map((r) => Math.round(r.ms)),
       firstStartWithDownloadMs: Math.round(first.ms),
       firstStartRunsMs: firstStarts.map((r) => Math.round(r.ms)),
+      firstScriptKB: Math.round(firstScriptBytes(distDir) / 1024),
       firstStart: {
         unpackMs:
           span(first.timeline, 'Decompressing DB...', 'Validating database...') ??

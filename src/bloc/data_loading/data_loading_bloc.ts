@@ -6,6 +6,7 @@ import { VersionStatus } from '../../service/version_config/version_status';
 import { consoleTimestamp, elapsedText, nowMicros } from '../../extensions/console_time';
 import { initializeFirebase, reportError, stackOf } from '../../util/crash_reporting';
 import { inputText } from '../../util/quoted_input';
+import { afterNextFrame } from '../../platform/event_loop';
 import { Bloc } from '../base/bloc';
 import type { DataLoadingBlocEvent } from './data_loading_event';
 import { LoadRepositoryEvent } from './data_loading_event';
@@ -31,7 +32,10 @@ export interface LoadingItemRepository extends ShipLoadoutDefinitions {
   databaseCrc(): Promise<number>;
   openDatabase(): Promise<unknown>;
   processMarketGroups(): Promise<unknown>;
-  readonly fittingSkills: ReadonlyMap<number, MaxSkillSource>;
+  /** The skills of the all-skills pilot, without the table of skills at level 5. */
+  maxSkillSources(): Promise<Iterable<MaxSkillSource>>;
+  /** Builds the table of skills at level 5 (once per open database). */
+  loadFittingSkills(): Promise<unknown>;
 }
 
 export interface LoadingCharacterRepository {
@@ -170,13 +174,20 @@ export class DataLoadingBloc extends Bloc<DataLoadingBlocEvent, DataLoadingBlocS
       await this._marketService.loadMarketData();
 
       yield new LoadingRepositoryState('Draining clone bays');
-      this._characterRepository.createMaxSkillCharacter(this._itemRepository.fittingSkills.values());
+      this._characterRepository.createMaxSkillCharacter(await this._itemRepository.maxSkillSources());
       await this._characterRepository.loadCharacters();
       await this._loadoutRepository.loadLoadouts();
       await this._loadoutRepository.updateLoadouts(this._itemRepository);
       this._options.loadDefinitions?.(this._itemRepository);
 
       yield new RepositoryLoadedState();
+      // The table of skills at level 5 is first needed by a fitting's pilot: it is built once the
+      // home page is on screen, and a fitting opened sooner waits for it.
+      afterNextFrame(() => {
+        this._itemRepository.loadFittingSkills().catch(() => {
+          // Built again, and its failure reported, when a fitting needs it.
+        });
+      });
     } catch (e) {
       reportError(e);
       yield new RepositoryLoadException(e, stackOf(e) ?? null);

@@ -25,8 +25,14 @@ export * from './item_repository_state';
 export interface ItemBrowsingRepository {
   readonly marketGroupMap: Map<number, MarketGroup>;
   categories(): Promise<Iterable<Category>>;
-  itemsFilteredOnName(filter: string): Promise<Iterable<Item>>;
+  itemsFilteredOnName(filter: string, options?: { readonly sliceMs?: number }): Promise<Iterable<Item>>;
 }
+
+/**
+ * A name search lets the screen draw between slices of this much work: a short text matches most of
+ * the items, which take far longer than a frame to find and read.
+ */
+export const kSearchSliceMs = 12;
 
 /** The application-wide state machine behind the item and market browsers. */
 export class ItemRepositoryBloc extends Bloc<ItemRepositoryEvent, ItemRepositoryState> {
@@ -40,7 +46,9 @@ export class ItemRepositoryBloc extends Bloc<ItemRepositoryEvent, ItemRepository
       yield new FilteredItemCategories([...(await this.itemRepository.categories())]);
     } else if (event instanceof FilterItems) {
       yield new FilteredItems([
-        ...(await this.itemRepository.itemsFilteredOnName(event.filter.toLowerCase())),
+        ...(await this.itemRepository.itemsFilteredOnName(event.filter.toLowerCase(), {
+          sliceMs: kSearchSliceMs,
+        })),
       ]);
     } else if (
       event instanceof FetchMarketGroups ||
@@ -48,7 +56,11 @@ export class ItemRepositoryBloc extends Bloc<ItemRepositoryEvent, ItemRepository
     ) {
       yield new FilteredMarketGroups(this._topLevelGroups());
     } else if (event instanceof FilterMarketGroups) {
-      const items = [...(await this.itemRepository.itemsFilteredOnName(event.filter.toLowerCase()))];
+      const items = [
+        ...(await this.itemRepository.itemsFilteredOnName(event.filter.toLowerCase(), {
+          sliceMs: kSearchSliceMs,
+        })),
+      ];
       yield new FilteredMarketGroups(
         prunedMarketTree(this.itemRepository.marketGroupMap, items),
         nextSequence(),

@@ -1,5 +1,5 @@
 import type { SqlValue } from '../../platform/sqlite';
-import { columnType, rowsOf, type DbRow } from '../db_row';
+import { columnType, lazyRowsOf, type DbRow } from '../db_row';
 import { RowSequence } from '../row_sequence';
 import { BaseDao } from './base_dao';
 
@@ -21,10 +21,20 @@ export abstract class BaseDaoMixin<T> extends BaseDao<T> {
     });
   }
 
-  /** Runs the statement with the arguments bound; the rows become records as they are walked. */
-  async select_raw(sql: string, options: { arguments?: readonly SqlValue[] } = {}): Promise<RowSequence<T>> {
-    const result = await this.db.db.query(sql, options.arguments ?? []);
-    return new RowSequence(rowsOf(result), (row) => this.convertRowToItem(row));
+  /**
+   * Runs the statement with the arguments bound; the rows become records as they are walked. With
+   * `sliceMs`, the statement lets other work run between slices of about that much work.
+   */
+  async select_raw(
+    sql: string,
+    options: { arguments?: readonly SqlValue[]; sliceMs?: number } = {},
+  ): Promise<RowSequence<T>> {
+    const result = await this.db.db.query(
+      sql,
+      options.arguments ?? [],
+      options.sliceMs === undefined ? undefined : { sliceMs: options.sliceMs },
+    );
+    return new RowSequence(lazyRowsOf(result), (row) => this.convertRowToItem(row));
   }
 
   /**

@@ -70,9 +70,12 @@ export class ItemDao extends BaseDaoMixin<Item> {
    * Items whose English or source-language name contains the text, ignoring the case of ASCII
    * letters. The text is bound as a parameter and keeps the LIKE meaning of "%" and "_".
    */
-  async filterOnName(text: string): Promise<RowSequence<Item>> {
+  async filterOnName(text: string, options: { readonly sliceMs?: number } = {}): Promise<RowSequence<Item>> {
     const pattern = ItemDao._pattern(text);
-    return this.select_raw(this._nameSearchSql(ItemDao._nameMatch), { arguments: [pattern, pattern] });
+    return this.select_raw(this._nameSearchSql(ItemDao._nameMatch), {
+      arguments: [pattern, pattern],
+      sliceMs: options.sliceMs,
+    });
   }
 
   /** As `filterOnName`, within one category; items without a market group are left out as walked. */

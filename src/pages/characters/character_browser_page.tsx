@@ -13,7 +13,7 @@ export function CharacterBrowserPage(): ReactNode {
   const nameField = useRef('');
   return (
     <CharacterBrowserBlocContext.Provider value={bloc}>
-      <Box sx={{ mx: 1 }}>
+      <Box sx={{ mx: 1, height: '100%' }}>
         <CharacterListView nameField={nameField} />
       </Box>
     </CharacterBrowserBlocContext.Provider>

@@ -18,8 +18,10 @@ import { kCharacterRoute } from '../../app/route_table';
 import { Character } from '../../model/character/character';
 import { useBlocState } from '../../mixins/use_bloc_state';
 import { useScanQrCode } from '../../mixins/scan_qr_code';
+import { useLastPresent } from '../../mixins/use_last_present';
 import { errorText, reportError } from '../../util/crash_reporting';
 import { useDialogs } from '../../widgets/dialogs';
+import { kEmptyPageSx } from '../../widgets/empty_page_text';
 import { LocalisedText } from '../../widgets/localised_text';
 import { kFloatingButtonBottom, useSnackBar } from '../../widgets/snack_bar_host';
 import { SpeedDialFab } from '../../widgets/speed_dial_fab';
@@ -145,49 +147,56 @@ export function CharacterListView(props: { readonly nameField: { current: string
   };
 
   // A failed request keeps the list on screen (when the skill count is known) under its message.
-  const shown = useMemo(() => {
+  const current = useMemo(() => {
     if (state instanceof CharacterBrowserLoaded) return { characters: [...state.characters], skillCount: state.skillCount };
     if (state instanceof CharacterBrowserLoadFailed && state.skillCount !== null) {
       return { characters: [...state.characters], skillCount: state.skillCount };
     }
     return null;
   }, [state]);
+  // While a request runs, the list last drawn stays (under the spinner), so that it is not drawn
+  // anew and keeps its scroll position.
+  const shown = useLastPresent(current);
+  const loading = !(state instanceof CharacterBrowserLoaded || state instanceof CharacterBrowserLoadFailed);
 
-  let body: ReactNode;
-  if (!shown) {
-    body =
-      state instanceof CharacterBrowserLoadFailed ? null : (
-        <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-          <CircularProgress aria-label="Loading pilots" />
-        </Box>
-      );
-  } else if (shown.characters.length === 0) {
+  const onDeleteCard = useCallback((c: Character) => void deleteCharacter(c).catch(reportError), [deleteCharacter]);
+  const onCloneCard = useCallback((c: Character) => void cloneCharacter(c).catch(reportError), [cloneCharacter]);
+  const onReorder = useCallback((c: Character, i: number) => bloc.add(new ReorderCharacter(c, i)), [bloc]);
+
+  let body: ReactNode = null;
+  if (shown && shown.characters.length === 0 && !loading) {
     body = (
-      <Typography sx={{ textAlign: 'center', whiteSpace: 'pre-line', mt: 6 }}>
-        {'No Characters found.\nAdd some!'}
-      </Typography>
+      <Box sx={kEmptyPageSx}>
+        <Typography>{'No Characters found.\nAdd some!'}</Typography>
+      </Box>
     );
-  } else {
+  } else if (shown && shown.characters.length > 0) {
     body = (
       <SortableCharacterList
         characters={shown.characters}
         skillItemsCount={shown.skillCount}
         onTap={openProfile}
-        onDelete={(c) => void deleteCharacter(c).catch(reportError)}
-        onClone={(c) => void cloneCharacter(c).catch(reportError)}
-        onReorder={(c, i) => bloc.add(new ReorderCharacter(c, i))}
+        onDelete={onDeleteCard}
+        onClone={onCloneCard}
+        onReorder={onReorder}
       />
     );
   }
+  const spinner = loading && (
+    <Box sx={{ display: 'flex', justifyContent: 'center', p: 4, ...(shown && { position: 'absolute', top: 0, left: 0, right: 0 }) }}>
+      <CircularProgress aria-label="Loading pilots" />
+    </Box>
+  );
 
   return (
-    <Box sx={{ position: 'relative', minHeight: 'calc(100dvh - 64px)' }}>
+    <Box sx={{ position: 'relative', minHeight: '100%' }}>
       {state instanceof CharacterBrowserLoadFailed && (
         <Alert severity="error" variant="filled" sx={{ mt: 1 }}>
           {state.message}
         </Alert>
       )}
       {body}
+      {spinner}
       {/* On a phone a snack bar spans the whole width: the dial stands above it while it shows. */}
       <Box
         sx={{

@@ -1,27 +1,11 @@
-import {
-  closestCenter,
-  DndContext,
-  type DragEndEvent,
-  KeyboardSensor,
-  MouseSensor,
-  TouchSensor,
-  useSensor,
-  useSensors,
-} from '@dnd-kit/core';
-import {
-  SortableContext,
-  sortableKeyboardCoordinates,
-  useSortable,
-  verticalListSortingStrategy,
-} from '@dnd-kit/sortable';
-import { CSS } from '@dnd-kit/utilities';
 import DragIndicatorIcon from '@mui/icons-material/DragIndicator';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import { type KeyboardEventHandler, memo, type ReactNode } from 'react';
+import { memo, type ReactNode, useCallback } from 'react';
 import type { Character } from '../../model/character/character';
 import { useListenable } from '../../mixins/use_bloc_state';
 import { CharacterCard } from '../../widgets/character_card';
+import { type SortableHandle, SortableVirtualList } from '../../widgets/sortable_virtual_list';
 
 export interface SortableCharacterListProps {
   readonly characters: readonly Character[];
@@ -33,79 +17,64 @@ export interface SortableCharacterListProps {
   readonly onReorder: (character: Character, newIndex: number) => void;
 }
 
+const idOfCharacter = (c: Character) => c.id;
+const nameOfCharacter = (c: Character) => c.name;
+const kRowSx = { display: 'flex', alignItems: 'center', py: 0.5 } as const;
+
 /**
  * The pilot cards in list order, reordered by dragging a card (mouse, or a long press on touch) or
- * from the keyboard on the card's handle (Space to lift, arrows to move, Space to drop).
+ * from the keyboard on the card's handle (Space to lift, arrows to move, Space to drop). Pass stable
+ * callbacks: a card is drawn again only when its pilot changes.
  */
 export function SortableCharacterList(props: SortableCharacterListProps): ReactNode {
-  const sensors = useSensors(
-    useSensor(MouseSensor, { activationConstraint: { distance: 8 } }),
-    useSensor(TouchSensor, { activationConstraint: { delay: 250, tolerance: 8 } }),
-    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
+  const { skillItemsCount, onTap, onDelete, onClone } = props;
+  const renderRow = useCallback(
+    (character: Character, handle: SortableHandle, lifted: boolean) => (
+      <CharacterRow
+        character={character}
+        handle={handle}
+        lifted={lifted}
+        skillItemsCount={skillItemsCount}
+        onTap={onTap}
+        onDelete={onDelete}
+        onClone={onClone}
+      />
+    ),
+    [skillItemsCount, onTap, onDelete, onClone],
   );
-  const ids = props.characters.map((c) => c.id);
-  const onDragEnd = (event: DragEndEvent) => {
-    const { active, over } = event;
-    if (!over) return;
-    const from = ids.indexOf(String(active.id));
-    const to = ids.indexOf(String(over.id));
-    if (from < 0 || to < 0 || from === to) return;
-    props.onReorder(props.characters[from], to);
-  };
   return (
-    <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
-      <SortableContext items={ids} strategy={verticalListSortingStrategy}>
-        <Box component="ul" aria-label="Pilots" sx={{ listStyle: 'none', m: 0, p: 0, pb: 12 }}>
-          {props.characters.map((c) => (
-            <SortableCharacterRow key={c.id} {...props} character={c} />
-          ))}
-        </Box>
-      </SortableContext>
-    </DndContext>
+    <SortableVirtualList
+      items={props.characters}
+      idOf={idOfCharacter}
+      nameOf={nameOfCharacter}
+      label="Pilots"
+      estimateSize={112}
+      onReorder={props.onReorder}
+      renderItem={renderRow}
+      rowSx={kRowSx}
+      endSpace={96}
+    />
   );
 }
 
-const SortableCharacterRow = memo(function SortableCharacterRow(
-  props: Omit<SortableCharacterListProps, 'characters' | 'onReorder'> & { readonly character: Character },
-): ReactNode {
+const CharacterRow = memo(function CharacterRow(props: {
+  readonly character: Character;
+  readonly handle: SortableHandle;
+  readonly lifted: boolean;
+  readonly skillItemsCount: number;
+  readonly onTap: (character: Character) => void;
+  readonly onDelete: (character: Character) => void;
+  readonly onClone: (character: Character) => void;
+}): ReactNode {
   const { character } = props;
+  // The handle's name follows a rename.
   useListenable(character);
-  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } =
-    useSortable({ id: character.id });
-  // The pointer sensors listen on the whole row; the keyboard one only on the handle, so that Enter
-  // and Space on the card's own buttons keep their meaning.
-  const { onKeyDown, ...pointer } = listeners ?? {};
   return (
-    <Box
-      component="li"
-      ref={setNodeRef}
-      {...pointer}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        my: 1,
-        position: 'relative',
-        touchAction: 'manipulation',
-      }}
-      // Changes every frame of a drag: inline, not a generated class.
-      style={{
-        transform: CSS.Translate.toString(transform),
-        transition,
-        zIndex: isDragging ? 1 : undefined,
-        opacity: isDragging ? 0.85 : 1,
-      }}
-    >
-      <IconButton
-        ref={setActivatorNodeRef}
-        {...attributes}
-        onKeyDown={onKeyDown as KeyboardEventHandler | undefined}
-        aria-label={`Reorder ${character.name}`}
-        size="small"
-        sx={{ mr: 0.5, cursor: 'grab' }}
-      >
+    <>
+      <IconButton {...props.handle} aria-label={`Reorder ${character.name}`} size="small" sx={{ mr: 0.5, cursor: 'grab' }}>
         <DragIndicatorIcon />
       </IconButton>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Box sx={{ flex: 1, minWidth: 0, opacity: props.lifted ? 0.85 : 1 }}>
         <CharacterCard
           character={character}
           onTap={props.onTap}
@@ -114,6 +83,6 @@ const SortableCharacterRow = memo(function SortableCharacterRow(
           onClone={props.onClone}
         />
       </Box>
-    </Box>
+    </>
   );
 });

@@ -1,15 +1,3 @@
-import {
-  type Announcements,
-  closestCenter,
-  DndContext,
-  type DragEndEvent,
-  KeyboardSensor,
-  MouseSensor,
-  TouchSensor,
-  useSensor,
-  useSensors,
-} from '@dnd-kit/core';
-import { SortableContext, sortableKeyboardCoordinates, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -24,6 +12,7 @@ import { useNavigator } from '../../app/navigator';
 import { kFittingRoute } from '../../app/route_table';
 import type { Item } from '../../database/entities/item';
 import { useBlocState } from '../../mixins/use_bloc_state';
+import { useLastPresent } from '../../mixins/use_last_present';
 import { useScanQrCode } from '../../mixins/scan_qr_code';
 import { ShipFittingLoadout } from '../../model/ship/ship_fitting_loadout';
 import { FittingSimulator } from '../../service/fitting_simulator/fitting_simulator';
@@ -32,6 +21,9 @@ import { MarketGroupFilterExtension, MarketGroupFilters } from '../../util/marke
 import { useDialogs } from '../../widgets/dialogs';
 import { kFloatingButtonBottom, useSnackBar } from '../../widgets/snack_bar_host';
 import { kPickerSheetHeight, ShipFittingContextDrawer } from '../fitting_editor/ship_fitting_context_drawer';
+import { kEmptyPageSx } from '../../widgets/empty_page_text';
+import { afterNextPaint } from '../../widgets/next_paint';
+import { type SortableHandle, SortableVirtualList } from '../../widgets/sortable_virtual_list';
 import { SpeedDialFab } from '../../widgets/speed_dial_fab';
 import {
   CloneShipFitting,
@@ -44,7 +36,7 @@ import {
   type ShipFittingBrowserBloc,
 } from './bloc/ship_fitting_browser_bloc';
 import { CloneFittingDialog, DeleteFittingDialog } from './fitting_card_dialogs';
-import { ShipFittingCard } from './ship_fitting_card';
+import { ShipFittingCard, useHullNames } from './ship_fitting_card';
 
 /** Ship item ids are this many times their category (10). */
 const kCategoryDivisor = 1_000_000_000;
@@ -68,6 +60,10 @@ function DialButton(props: {
     </Fab>
   );
 }
+
+const idOfLoadout = (l: ShipFittingLoadout) => l.id;
+const nameOfLoadout = (l: ShipFittingLoadout) => l.name;
+const kCardRowSx = { px: 1, py: 0.5 } as const;
 
 /** What a pasted or scanned text that is no fitting's share code gets. */
 export const kNotAFittingCode = 'This is not a fitting code';
@@ -100,19 +96,26 @@ export function FittingToolList(props: { readonly bloc: ShipFittingBrowserBloc }
   const scanQrCode = useScanQrCode();
   const [loading, setLoading] = useState(false);
 
-  const loadouts = useMemo(
-    () =>
-      state instanceof ShipFittingBrowserLoaded || state instanceof ShipFittingBrowserLoadFailed
-        ? [...state.loadouts]
-        : null,
-    [state],
-  );
+  // While a request runs, the list last drawn stays (under the spinner), so that it is not drawn
+  // anew and keeps its scroll position.
+  const loaded = state instanceof ShipFittingBrowserLoaded || state instanceof ShipFittingBrowserLoadFailed;
+  const loadouts = useMemo(() => {
+    if (state instanceof ShipFittingBrowserLoaded || state instanceof ShipFittingBrowserLoadFailed) {
+      return [...state.loadouts];
+    }
+    return null;
+  }, [state]);
+  const shown = useLastPresent(loadouts);
+  const hullNames = useHullNames(shown);
+  const { push } = nav;
 
   const showFittingPage = useCallback(
     async (loadout: ShipFittingLoadout) => {
       setLoading(true);
       let simulator: FittingSimulator;
       try {
+        // The overlay is drawn before the work that it covers starts.
+        await afterNextPaint();
         const ship = await itemRepository.ship(loadout.shipItemId);
         simulator = await FittingSimulator.fromShipLoadout(
           attributeCalculator,
@@ -129,10 +132,10 @@ export function FittingToolList(props: { readonly bloc: ShipFittingBrowserBloc }
         return;
       }
       setLoading(false);
-      await nav.push(kFittingRoute, simulator);
+      await push(kFittingRoute, simulator);
       bloc.add(new LoadAllShipFittings());
     },
-    [itemRepository, attributeCalculator, characterRepository, nav, bloc, showSnackBar],
+    [itemRepository, attributeCalculator, characterRepository, push, bloc, showSnackBar],
   );
 
   const onTap = useCallback(
@@ -213,89 +216,78 @@ export function FittingToolList(props: { readonly bloc: ShipFittingBrowserBloc }
     [showDialog, bloc],
   );
 
-  const sensors = useSensors(
-    useSensor(MouseSensor, { activationConstraint: { distance: 8 } }),
-    useSensor(TouchSensor, { activationConstraint: { delay: 250, tolerance: 8 } }),
-    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
+  const onDeleteCard = useCallback(
+    (l: ShipFittingLoadout) => void onDelete(l).catch((e: unknown) => reportError(e)),
+    [onDelete],
+  );
+  const onCloneCard = useCallback(
+    (l: ShipFittingLoadout) => void onClone(l).catch((e: unknown) => reportError(e)),
+    [onClone],
+  );
+  // The index of the card dropped on is the moved fitting's position once taken out of the list:
+  // below the last of three is 2, above the first is 0.
+  const onReorder = useCallback(
+    (loadout: ShipFittingLoadout, to: number) => bloc.add(new ReorderShipFitting(loadout, to)),
+    [bloc],
+  );
+  const renderCard = useCallback(
+    (loadout: ShipFittingLoadout, handle: SortableHandle, lifted: boolean) => (
+      <ShipFittingCard
+        loadout={loadout}
+        hull={hullNames.get(loadout.shipItemId) ?? ''}
+        handle={handle}
+        lifted={lifted}
+        onTap={onTap}
+        onDelete={onDeleteCard}
+        onClone={onCloneCard}
+      />
+    ),
+    [hullNames, onTap, onDeleteCard, onCloneCard],
   );
 
-  const announcements = useMemo<Announcements>(() => {
-    const nameOf = (id: string | number) => loadouts?.find((l) => l.id === id)?.name ?? '';
-    const positionOf = (id: string | number) => (loadouts?.findIndex((l) => l.id === id) ?? -1) + 1;
-    return {
-      onDragStart: ({ active }) => `Picked up ${nameOf(active.id)}.`,
-      onDragOver: ({ active, over }) =>
-        over
-          ? `${nameOf(active.id)} is over position ${positionOf(over.id)} of ${loadouts?.length ?? 0}.`
-          : `${nameOf(active.id)} is no longer over the list.`,
-      onDragEnd: ({ active, over }) =>
-        over
-          ? `${nameOf(active.id)} was dropped at position ${positionOf(over.id)}.`
-          : `${nameOf(active.id)} was dropped.`,
-      onDragCancel: ({ active }) => `Moving ${nameOf(active.id)} was cancelled.`,
-    };
-  }, [loadouts]);
-
-  const onDragEnd = (event: DragEndEvent) => {
-    if (!loadouts || !event.over) return;
-    const from = loadouts.findIndex((l) => l.id === event.active.id);
-    const to = loadouts.findIndex((l) => l.id === event.over?.id);
-    if (from < 0 || to < 0 || from === to) return;
-    // The index of the card dropped on is the moved fitting's position once taken out of the list:
-    // below the last of three is 2, above the first is 0.
-    bloc.add(new ReorderShipFitting(loadouts[from], to));
-  };
-
-  let content: ReactNode;
-  if (loadouts === null) {
+  let content: ReactNode = null;
+  if (shown && shown.length === 0 && loaded) {
     content = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 8 }}>
-        <CircularProgress aria-label="Loading fittings" />
+      <Box sx={kEmptyPageSx}>
+        <Typography sx={{ whiteSpace: 'pre-line', textAlign: 'center' }}>{'No ship fittings found.\nMake some!'}</Typography>
       </Box>
     );
-  } else if (loadouts.length === 0) {
+  } else if (shown && shown.length > 0) {
     content = (
-      <Typography sx={{ whiteSpace: 'pre-line', textAlign: 'center', pt: 8 }}>
-        {'No ship fittings found.\nMake some!'}
-      </Typography>
-    );
-  } else {
-    content = (
-      <DndContext
-        sensors={sensors}
-        collisionDetection={closestCenter}
-        onDragEnd={onDragEnd}
-        accessibility={{ announcements }}
-      >
-        <SortableContext items={loadouts.map((l) => l.id)} strategy={verticalListSortingStrategy}>
-          <Box data-testid="fitting-list" sx={{ pt: 0.5 }}>
-            {loadouts.map((loadout) => (
-              <ShipFittingCard
-                key={loadout.id}
-                loadout={loadout}
-                onTap={onTap}
-                onDelete={(l) => onDelete(l).catch((e: unknown) => reportError(e))}
-                onClone={(l) => onClone(l).catch((e: unknown) => reportError(e))}
-              />
-            ))}
-          </Box>
-        </SortableContext>
-      </DndContext>
+      <Box data-testid="fitting-list" sx={{ pt: 0.5 }}>
+        <SortableVirtualList
+          items={shown}
+          idOf={idOfLoadout}
+          nameOf={nameOfLoadout}
+          label="Fittings"
+          estimateSize={80}
+          onReorder={onReorder}
+          renderItem={renderCard}
+          rowTestId="fitting-card"
+          rowSx={kCardRowSx}
+        />
+      </Box>
     );
   }
+  const spinner = !loaded && (
+    <Box sx={{ display: 'flex', justifyContent: 'center', pt: 8, ...(shown && { position: 'absolute', top: 0, left: 0, right: 0 }) }}>
+      <CircularProgress aria-label="Loading fittings" />
+    </Box>
+  );
 
   const run = (action: () => Promise<unknown>) => () => {
     action().catch((e: unknown) => reportError(e));
   };
 
   return (
-    <Box sx={{ position: 'relative', pb: '56px' }}>
+    <Box sx={{ position: 'relative', pb: '56px', minHeight: '100%', boxSizing: 'border-box' }}>
       {state instanceof ShipFittingBrowserLoadFailed && (
         <Alert severity="error" variant="filled" sx={{ mx: 1, mt: 1 }}>
           {state.message}
         </Alert>
       )}
       {content}
+      {spinner}
       {loading && (
         <Box
           data-testid="fitting-overlay"

@@ -18,7 +18,9 @@ export function AppBanner(): ReactNode {
     >
       <Box component="img" src="assets/svg/logo-transparent.svg" alt="TAVRO" sx={{ width: 48, height: 48 }} />
       <Box sx={{ flex: 1 }} />
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', justifyContent: 'center' }}>
+      <Box
+        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', justifyContent: 'center' }}
+      >
         <UTCClock />
         <DowntimeCountdown />
       </Box>

@@ -23,7 +23,10 @@ export const DowntimeCountdown = memo(function DowntimeCountdown(): ReactNode {
   }, [versionConfig]);
   const text = useCountdownText(endMs, (end, now) => downtimeText(remainingUntil(end, now)));
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', color: '#ffffff' }} data-testid="downtime-countdown">
+    <Box
+      sx={{ display: 'flex', justifyContent: 'center', color: '#ffffff' }}
+      data-testid="downtime-countdown"
+    >
       <Typography component="span" sx={{ fontSize: 14 }}>
         {`DT: ${text ?? '--'}`}
       </Typography>

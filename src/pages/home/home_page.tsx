@@ -7,12 +7,13 @@ import Typography from '@mui/material/Typography';
 import MenuIcon from '@mui/icons-material/Menu';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useAppBlocs } from '../../app/app_context';
+import { preloadRoutePages } from '../../app/route_table';
 import { FetchItemCategories, FetchMarketGroups } from '../../bloc/item_repository/item_repository_event';
 import { ResetRootState } from '../../bloc/navigation/navigation_state';
 import { RootPages } from '../../bloc/navigation/root_pages';
 import { useBlocState } from '../../mixins/use_bloc_state';
 import { AppDrawer } from './app_drawer';
-import { RootPageBody } from './root_page_body';
+import { preloadRootPages, RootPageBody } from './root_page_body';
 
 /**
  * The home page once the game data is loaded: the app bar with the chosen page's title and the menu,
@@ -26,6 +27,16 @@ export function HomePage(): ReactNode {
   // The drawer's content is made anew at every opening (it reads the default pilot and checks the version).
   const [openings, setOpenings] = useState(0);
   const page = state instanceof ResetRootState ? state.page : null;
+
+  // The other pages' code is fetched once the home page is on screen, so that they open at once.
+  useEffect(() => {
+    // A task after the effects of the first drawing, which run once it is painted.
+    const timer = setTimeout(() => {
+      preloadRootPages();
+      preloadRoutePages();
+    }, 0);
+    return () => clearTimeout(timer);
+  }, []);
 
   useEffect(() => {
     if (page === RootPages.MarketBrowser) itemRepositoryBloc.add(new FetchMarketGroups());

@@ -18,11 +18,23 @@ import { useAppBlocs, useRootObjects } from '../../app/app_context';
 import { useLaunchUpdateUrl } from '../../mixins/use_launch_update_url';
 import { useBlocConsumer } from '../../widgets/bloc_consumer';
 import { useSnackBar } from '../../widgets/snack_bar_host';
-import { HomePage } from '../home/home_page';
+import { lazyPage } from '../../app/lazy_page';
 import { copyTextForState } from './failure_text';
-import { FailureView } from './failure_view';
 import { ProgressView } from './progress_view';
-import { UnsupportedView } from './unsupported_view';
+
+/**
+ * The home page, fetched apart from the first script: its fetch starts with the load (`preload`),
+ * which takes longer, so it is there when the data is.
+ */
+export const HomePage = lazyPage(() => import('../home/home_page').then((m) => m.HomePage));
+/** The failure and unsupported-version views, fetched only when a load ends in one of them. */
+const FailureView = lazyPage(() => import('./failure_view').then((m) => m.FailureView));
+const UnsupportedView = lazyPage(() => import('./unsupported_view').then((m) => m.UnsupportedView));
+
+/** Fetches the views the load may end in; resolves once they can all draw. */
+export async function preloadRootViews(): Promise<void> {
+  await Promise.all([HomePage.preload(), FailureView.preload(), UnsupportedView.preload()]);
+}
 
 const kFirstMessage = 'Warming up warp drives';
 
@@ -63,6 +75,7 @@ export function RootPage(): ReactNode {
     if (bloc.state instanceof InitialRepositoryState && !kStartedBlocs.has(bloc)) {
       kStartedBlocs.add(bloc);
       bloc.add(new LoadRepositoryEvent(false));
+      preloadRootViews().catch((e: unknown) => reportError(e));
     }
   }, [bloc]);
 

@@ -13,6 +13,7 @@ import {
 import { BrowserNotifications } from './browser_notifications';
 import { BrowserQrImageReader } from './browser_qr_image_reader';
 import { IdbPreferenceStore } from './idb_preferences';
+import { OpfsChecksummedFiles } from './opfs_checksummed_files';
 import { OpfsAppFiles } from './opfs_files';
 import { WebBackgroundWorker } from './web_worker';
 
@@ -35,12 +36,18 @@ export async function createBrowserPlatform(options: {
   const sqlite = new WasmSqliteEngine();
   sqlite.preload();
   const worker = new WebBackgroundWorker(options.createWorker);
+  // A downloaded database is written on the background worker, through a sync access handle.
+  const files = new OpfsAppFiles(undefined, worker);
+  const workers = () =>
+    Array.from(
+      { length: Math.max(0, Math.min(8, (navigator.hardwareConcurrency || 1) - 1)) },
+      () => new WebBackgroundWorker(options.createDecodeWorker ?? options.createWorker),
+    );
   return {
     sqlite,
     http: new FetchHttpClient(),
     preferences: await IdbPreferenceStore.open(),
-    // A downloaded database is written on the background worker, through a sync access handle.
-    files: new OpfsAppFiles(undefined, worker),
+    files,
     worker,
     clipboard: new BrowserClipboard(),
     filePicker: new BrowserFilePicker(),
@@ -51,10 +58,9 @@ export async function createBrowserPlatform(options: {
     usageReports: new ConsoleUsageReports(),
     appInfo,
     settings: defaultSettings(window.location.origin, options.settings),
-    // Started on first use and stopped after it: the parallel unpacking of the game data.
-    decodeWorkers: Array.from(
-      { length: Math.max(0, Math.min(8, (navigator.hardwareConcurrency || 1) - 1)) },
-      () => new WebBackgroundWorker(options.createDecodeWorker ?? options.createWorker),
-    ),
+    // Started on first use and stopped after it: the parallel unpacking of the game data, and the
+    // read of the stored database with its checksum.
+    decodeWorkers: workers(),
+    checksummedFiles: new OpfsChecksummedFiles(files, workers()),
   };
 }

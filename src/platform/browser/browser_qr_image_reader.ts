@@ -1,5 +1,4 @@
 import * as Comlink from 'comlink';
-import QrScanner from 'qr-scanner';
 import { kQrPictureMaxPixels, type QrImageReader } from '../qr_image_reader';
 import type { PictureWorkerApi } from './picture_worker';
 
@@ -24,6 +23,8 @@ export class BrowserQrImageReader implements QrImageReader {
       return null;
     }
     try {
+      // The scanner library comes with the first picture, not with the app's first script.
+      const { default: QrScanner } = await import('qr-scanner');
       return (await QrScanner.scanImage(bitmap, { returnDetailedScanResult: true })).data;
     } catch (e) {
       // A picture without a code reads as nothing.

@@ -28,6 +28,7 @@ function isNotFound(e: unknown): boolean {
  */
 export class OpfsAppFiles implements AppFiles {
   private static readonly _root = '/appdata';
+  private static readonly _directory = 'appdata';
 
   /**
    * `writer`, when given, is a worker that runs the tasks of `kOpfsReplaceTasks`, through which
@@ -47,7 +48,11 @@ export class OpfsAppFiles implements AppFiles {
   }
   private async _dir(): Promise<FileSystemDirectoryHandle> {
     const root = await this._storageRoot();
-    return root.getDirectoryHandle('appdata', { create: true });
+    return root.getDirectoryHandle(OpfsAppFiles._directory, { create: true });
+  }
+  /** The directory (under the storage root) and the name of a file of a path. */
+  location(p: string): { readonly directory: string; readonly name: string } {
+    return { directory: OpfsAppFiles._directory, name: this._name(p) };
   }
   private _name(p: string): string {
     const name = p.split('/').pop() ?? '';

@@ -1,6 +1,7 @@
 import * as os from 'node:os';
 import * as path from 'node:path';
 import type { AppInfo, OperatingSystem } from '../app_info';
+import type { ChecksummedFileReader } from '../checksummed_files';
 import {
   FakeFilePicker,
   FakeQrImageReader,
@@ -31,6 +32,8 @@ export interface NodePlatformOptions {
   fetch?: typeof fetch;
   tasks?: WorkerTaskTable;
   worker?: BackgroundWorker;
+  /** Reads the database file with its checksum in slices (a `NodeChecksummedFiles`); none by default. */
+  checksummedFiles?: ChecksummedFileReader;
 }
 
 /** The Node platform with recording fakes for everything a person would touch. */
@@ -59,6 +62,7 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     http: new FetchHttpClient(options.fetch),
     preferences: options.preferences ?? new MemoryPreferenceStore(),
     files: new NodeAppFiles(dataDirectory),
+    checksummedFiles: options.checksummedFiles,
     worker: options.worker ?? new InlineWorker(options.tasks ?? {}),
     clipboard: new MemoryClipboard(),
     filePicker: new FakeFilePicker(),

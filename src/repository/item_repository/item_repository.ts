@@ -1,11 +1,19 @@
 import { DownloadingDatabaseState, LoadingRepositoryState } from '../../bloc/data_loading/data_loading_state';
 import type { MarketGroup } from '../../database/entities/market_group';
 import { FittingSkill } from '../../model/fitting/fitting_skill';
+import {
+  databaseByteLength,
+  releaseDatabaseBytes,
+  type DatabaseBytes,
+  type SqliteDatabase,
+} from '../../platform/sqlite';
+import type { MaxSkillSource } from '../character_repository';
 import { errorText } from '../../util/crash_reporting';
 import type { HttpResponse } from '../../platform/http';
 import { cancelDecodeWorkers, prepareDecodeWorkers } from '../../util/parallel_db_archive';
 import { archiveUrl, checkDatabaseBytes, DatabaseChecksumError, downloadMessage } from './game_data_archive';
 import { ItemRepositoryFitting } from './item_repository_fitting';
+import { readStoredDatabase, readStoredDatabaseForOpen } from './stored_database_read';
 import { StreamedDbUnpack } from './streamed_unpack';
 import { VantrethDatabaseMobile } from './vantreth_database_mobile';
 
@@ -32,8 +40,9 @@ export class ItemRepository extends ItemRepositoryFitting {
   }
 
   /**
-   * Opens the database file, builds the table of skills at level 5, starts loading the environment
-   * modifiers in the background and stores the file's data version under "dbVersion".
+   * Opens the database file, starts loading the environment modifiers in the background and stores
+   * the file's data version under "dbVersion". The table of skills at level 5 is built when it is
+   * first needed (`loadFittingSkills`), not before the home page.
    */
   async openDatabase(): Promise<void> {
     const file = await this._platformHelper.dbFile();
@@ -42,17 +51,66 @@ export class ItemRepository extends ItemRepositoryFitting {
       this.db,
       file.path,
       { files: this._ports.files, sqlite: this._ports.sqlite, isMobile: this._platformHelper.isMobile },
-      await this._takeKeptBytes(file.path),
+      (await this._takeKeptBytes(file.path)) ?? (await readStoredDatabaseForOpen(this._ports, file.path)),
     );
-
-    const skills = await this.fittingSkillsFromDbSkills();
-    this.fittingSkills = new Map(skills.map((s) => [s.item.id, s]));
 
     this._loadEnvironmentModifiers();
 
     const version = await this.db.getVersion();
     const stored = await this._ports.preferences.getInt(kDbVersionKey);
     if (stored !== version) await this._ports.preferences.setInt(kDbVersionKey, version);
+  }
+
+  /**
+   * Builds `fittingSkills` for the open database, once: the first caller starts it and every later
+   * one (until the database is opened again) gets the same promise. A failed build leaves the
+   * previous table, and the next call tries again.
+   */
+  loadFittingSkills(): Promise<void> {
+    const handle = this.db.db;
+    const kept = this._fittingSkillsLoad;
+    if (kept !== null && kept.handle === handle) return kept.load;
+    const entry: FittingSkillsLoad = {
+      handle,
+      built: false,
+      load: this.fittingSkillsFromDbSkills().then((skills) => {
+        this.fittingSkills = new Map(skills.map((s) => [s.item.id, s]));
+        entry.built = true;
+      }),
+    };
+    entry.load.catch(() => {
+      if (this._fittingSkillsLoad === entry) this._fittingSkillsLoad = null;
+    });
+    this._fittingSkillsLoad = entry;
+    return entry.load;
+  }
+
+  /**
+   * The build of the open database's table of skills while it is still to come (started now when
+   * nothing started it), or null once it is built or when no database is open.
+   */
+  fittingSkillsPending(): Promise<void> | null {
+    if (!this.db.isOpen) return null;
+    const kept = this._fittingSkillsLoad;
+    if (kept !== null && kept.handle === this.db.db && kept.built) return null;
+    return this.loadFittingSkills();
+  }
+
+  private _fittingSkillsLoad: FittingSkillsLoad | null = null;
+
+  /**
+   * The skills of the all-skills pilot: every skill item of the open database once, in the order of
+   * the table of skills at level 5, without waiting for that table.
+   */
+  async maxSkillSources(): Promise<MaxSkillSource[]> {
+    const seen = new Set<number>();
+    const sources: MaxSkillSource[] = [];
+    for (const item of await this.skillItems()) {
+      if (seen.has(item.id)) continue;
+      seen.add(item.id);
+      sources.push({ item });
+    }
+    return sources;
   }
 
   /** Every skill item at level 5 with its base attributes and the modifiers of all five levels. */
@@ -196,7 +254,9 @@ export class ItemRepository extends ItemRepositoryFitting {
     const file = await this._platformHelper.dbFile();
     // The file is about to be replaced: no checksum of the old one may be taken for it.
     this._decisionCrc = null;
-    this._keptBytes = null;
+    this._dropKeptBytes();
+    // The file is written and opened from the download's bytes: no read of it is coming.
+    this._ports.checksummedFiles?.release?.();
     console.log('Downloading DB...');
     yield new LoadingRepositoryState('Downloading DB...');
     // The decode workers start with the request, so that they are ready when the first data comes.
@@ -323,7 +383,7 @@ export class ItemRepository extends ItemRepositoryFitting {
 
     console.log(`Writing DB to ${path}`);
     this._decisionCrc = null;
-    this._keptBytes = null;
+    this._dropKeptBytes();
     if (streamed !== null) await streamed.commit(database);
     else await this._ports.files.writeAtomic(path, database);
     console.log(`Written DB to ${path}`);
@@ -377,37 +437,54 @@ export class ItemRepository extends ItemRepositoryFitting {
    * The file's bytes as the last checksum read them (or the last download wrote them), kept for the
    * open that follows, so that a start reads the file once for both.
    */
-  private _keptBytes: { readonly path: string; readonly bytes: Uint8Array } | null = null;
+  private _keptBytes: { readonly path: string; readonly bytes: DatabaseBytes } | null = null;
 
   /**
-   * Reads the file and checksums it on the background worker, which hands the bytes back; they are
-   * kept for the open.
+   * Gets the threads that read the stored database ready while the start-up checks for a data
+   * update, when there is a stored file to read.
    */
+  async prepareDatabaseRead(): Promise<void> {
+    const reader = this._ports.checksummedFiles;
+    if (!reader?.prepare) return;
+    const file = await this._platformHelper.dbFile();
+    if (await this._ports.files.exists(file.path)) reader.prepare();
+  }
+
+  /** Reads the file with its checksum; the bytes are kept for the open. */
   private async _fileCrc(path: string): Promise<FileCrc> {
-    this._keptBytes = null;
-    const read = await this._ports.files.read(path);
-    if (read === null) throw new Error('Database is missing');
-    const size = read.length;
-    const whole = read.byteOffset === 0 && read.byteLength === read.buffer.byteLength;
-    const { crc, bytes } = await this._ports.worker.run<Uint8Array, { crc: number; bytes: Uint8Array }>(
-      'checksumFile',
-      read,
-      whole ? [read.buffer] : [],
-    );
+    this._dropKeptBytes();
+    const { crc, bytes } = await readStoredDatabase(this._ports, path);
     this._keptBytes = { path, bytes };
-    return { path, size, crc };
+    return { path, size: databaseByteLength(bytes), crc };
   }
 
   /**
    * The kept bytes when they are those of the file at `path` (the same size; only a download
    * rewrites the file, and it keeps what it wrote), taken once; null otherwise.
    */
-  private async _takeKeptBytes(path: string): Promise<Uint8Array | null> {
+  private async _takeKeptBytes(path: string): Promise<DatabaseBytes | null> {
     const kept = this._keptBytes;
     this._keptBytes = null;
-    if (kept === null || kept.path !== path) return null;
-    return (await this._ports.files.size(path)) === kept.bytes.length ? kept.bytes : null;
+    if (kept === null) return null;
+    if (kept.path === path && (await this._ports.files.size(path)) === databaseByteLength(kept.bytes)) {
+      return kept.bytes;
+    }
+    releaseDatabaseBytes(kept.bytes);
+    return null;
   }
+
+  /** Lets the kept bytes go (and the engine memory they may hold). */
+  private _dropKeptBytes(): void {
+    releaseDatabaseBytes(this._keptBytes?.bytes ?? null);
+    this._keptBytes = null;
+  }
+}
+
+/** The build of the table of skills at level 5 for one open database. */
+interface FittingSkillsLoad {
+  readonly handle: SqliteDatabase;
+  readonly load: Promise<void>;
+  built: boolean;
 }
 
 /** A checksum of the database file, with the path and size of the file it was computed from. */

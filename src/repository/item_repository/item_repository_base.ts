@@ -14,7 +14,7 @@ import type { PlatformHelper } from '../../util/platform_helper';
  */
 export type ItemRepositoryPorts = Pick<
   Platform,
-  'files' | 'http' | 'preferences' | 'sqlite' | 'worker' | 'settings' | 'decodeWorkers'
+  'files' | 'http' | 'preferences' | 'sqlite' | 'worker' | 'settings' | 'decodeWorkers' | 'checksummedFiles'
 >;
 
 /** The item repository's ports, fields and caches. */

@@ -9,7 +9,7 @@ import type { ItemModifier } from '../../database/entities/item_modifier';
 import type { ItemNanocore } from '../../database/entities/item_nanocore';
 import type { NpcEquipment } from '../../database/entities/npc_equipment';
 import type { Unit } from '../../database/entities/unit';
-import type { SqlValue } from '../../platform/sqlite';
+import type { SqliteDatabase, SqlValue } from '../../platform/sqlite';
 import { MarketGroupFilterExtension, MarketGroupFilters } from '../../util/market_group_filters';
 import { ItemRepositoryBase } from './item_repository_base';
 
@@ -22,7 +22,8 @@ const kExcludedShipMode = 11900000000;
 /**
  * The read interface of the game data store: items, groups, categories, market groups, names,
  * attributes, modifiers, effects, units, drone equipment, nanocores and ship modes. Only
- * `itemWithId`, the attribute definitions and the units are cached.
+ * `itemWithId`, the attribute definitions, the units and the skill items of the open database are
+ * cached.
  */
 export class ItemRepositoryDb extends ItemRepositoryBase {
   // ----- items -----
@@ -77,10 +78,26 @@ export class ItemRepositoryDb extends ItemRepositoryBase {
     return (await this.db.categoryDao.selectAllNonEmpty()).toArray();
   }
 
-  /** Every skill item, published or not. */
+  /**
+   * Every skill item, published or not, in database order. They are read once per open database (the
+   * pilot list, the all-skills pilot and the table of skills at level 5 all ask at start); each call
+   * gets its own list.
+   */
   async skillItems(): Promise<Item[]> {
-    return (await this.db.itemDao.selectWithCategory()).toArray();
+    const handle = this.db.db;
+    let kept = this._skillItems;
+    if (kept === null || kept.handle !== handle) {
+      const items = this.db.itemDao.selectWithCategory().then((r) => r.toArray());
+      kept = this._skillItems = { handle, items };
+      // A failed read is not kept: the next call asks again.
+      items.catch(() => {
+        if (this._skillItems?.items === items) this._skillItems = null;
+      });
+    }
+    return [...(await kept.items)];
   }
+
+  private _skillItems: { readonly handle: SqliteDatabase; readonly items: Promise<Item[]> } | null = null;
 
   /** The items listed directly under a market group (not those of its child groups). */
   async itemsForMarketGroup(marketGroupId: number): Promise<Item[]> {
@@ -91,9 +108,13 @@ export class ItemRepositoryDb extends ItemRepositoryBase {
     return items.toArray();
   }
 
-  /** The items whose English or source name contains the text, ignoring case. */
-  async itemsFilteredOnName(text: string): Promise<Item[]> {
-    return (await this.db.itemDao.filterOnName(text)).toArray();
+  /**
+   * The items whose English or source name contains the text, ignoring case. With `sliceMs`, the
+   * search and the reading of its records let other work run between slices of about that much work.
+   */
+  async itemsFilteredOnName(text: string, options: { readonly sliceMs?: number } = {}): Promise<Item[]> {
+    const rows = await this.db.itemDao.filterOnName(text, options);
+    return options.sliceMs === undefined ? rows.toArray() : rows.toArrayInSlices(options.sliceMs);
   }
 
   /** The name search among the drones that have a market group. */

@@ -1,6 +1,6 @@
 import type { VantrethDatabase } from '../../database/vantreth_database';
 import type { AppFiles } from '../../platform/files';
-import type { SqliteEngine } from '../../platform/sqlite';
+import type { DatabaseBytes, SqliteEngine } from '../../platform/sqlite';
 
 /** What opening a database file needs of the platform. */
 export interface DatabaseOpenPorts {
@@ -21,7 +21,7 @@ export const VantrethDatabaseMobile = {
     db: VantrethDatabase,
     path: string,
     ports: DatabaseOpenPorts,
-    bytes: Uint8Array | null = null,
+    bytes: DatabaseBytes | null = null,
   ): Promise<void> {
     bytes ??= await ports.files.read(path);
     if (bytes === null) throw new Error(`DB missing at ${path}`);

@@ -16,5 +16,7 @@ export interface FittingRepository extends CapacitorEffectSource {
     loadout: ShipFittingLoadout,
   ): Promise<Fitting>;
   fittingSkillsFromLearned(learned: readonly LearnedSkill[]): Iterable<FittingSkill>;
+  /** While the table of skills is still being built, its completion; null (or absent) once built. */
+  fittingSkillsPending?(): Promise<unknown> | null;
   loadFittingCharacter(): Promise<FittingItem>;
 }

@@ -137,7 +137,10 @@ export class FittingSimulator extends ChangeNotifier {
   }
 
   updateSkills(learned: readonly LearnedSkill[]): Promise<void> {
-    return this.updateAttributes([...this.itemRepository.fittingSkillsFromLearned(learned)]);
+    // The table of skills may still be in the making right after start: the skills wait for it.
+    const pending = this.itemRepository.fittingSkillsPending?.();
+    const update = () => this.updateAttributes([...this.itemRepository.fittingSkillsFromLearned(learned)]);
+    return pending ? pending.then(update) : update();
   }
 
   async updateAttributes(skills: FittingSkill[]): Promise<void> {

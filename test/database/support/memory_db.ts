@@ -1,4 +1,4 @@
-import type { SqlResult, SqlValue, SqliteDatabase } from '../../../src/platform/sqlite';
+import type { QueryOptions, SqlResult, SqlValue, SqliteDatabase } from '../../../src/platform/sqlite';
 import { VantrethDatabase } from '../../../src/database/vantreth_database';
 import { memoryDb as sharedMemoryDb } from '../../support/memory_db';
 
@@ -12,9 +12,9 @@ export class RecordingDb implements SqliteDatabase {
   readonly statements: { sql: string; params: readonly SqlValue[] }[] = [];
   constructor(private readonly _inner: SqliteDatabase) {}
 
-  query(sql: string, params: readonly SqlValue[] = []): Promise<SqlResult> {
+  query(sql: string, params: readonly SqlValue[] = [], options?: QueryOptions): Promise<SqlResult> {
     this.statements.push({ sql, params });
-    return this._inner.query(sql, params);
+    return this._inner.query(sql, params, options);
   }
 
   userVersion(): Promise<number> {

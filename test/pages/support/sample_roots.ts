@@ -29,6 +29,7 @@ export async function openSampleRoots(): Promise<SampleRoots> {
   writeFileSync((await roots.platformHelper.dbFile()).path, readFileSync(sampleDbPath()));
   const repo = roots.itemRepository;
   await repo.openDatabase();
+  await repo.loadFittingSkills();
   await repo.processMarketGroups();
   await repo.marketGroupsLinked();
   return { platform, roots, prefs, calculator: new AttributeCalculatorService(repo) };

@@ -1,6 +1,7 @@
 import { mkdtempSync } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
+import type { ChecksummedFileReader } from '../../../src/platform/checksummed_files';
 import { InlineWorker } from '../../../src/platform/inline_worker';
 import { createNodePlatform, type NodePlatform } from '../../../src/platform/node/node_platform';
 import type { BackgroundWorker } from '../../../src/platform/worker';
@@ -32,7 +33,12 @@ export interface RepositoryHarness {
 
 /** An item repository over Node ports in a fresh data directory. */
 export async function repositoryHarness(
-  options: { fetch?: typeof fetch; origin?: string; dataDirectory?: string } = {},
+  options: {
+    fetch?: typeof fetch;
+    origin?: string;
+    dataDirectory?: string;
+    checksummedFiles?: ChecksummedFileReader;
+  } = {},
 ): Promise<RepositoryHarness> {
   const worker = new RecordingWorker();
   const platform = createNodePlatform({
@@ -40,6 +46,7 @@ export async function repositoryHarness(
     origin: options.origin,
     fetch: options.fetch,
     worker,
+    checksummedFiles: options.checksummedFiles,
   });
   const helper = new PlatformHelper(platform.appInfo, platform.files);
   const repo = new ItemRepository(platform, helper);

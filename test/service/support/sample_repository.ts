@@ -8,8 +8,13 @@ import { patchedDbBytes } from '../../repository/support/tiny_db';
 
 let bytes: Uint8Array | undefined;
 
-/** An item repository with the sample database opened. */
-export async function openSampleRepository(): Promise<ItemRepository> {
+/**
+ * An item repository with the sample database opened and, unless asked not to, its table of skills
+ * at level 5 built (as the app has it once the home page is drawn).
+ */
+export async function openSampleRepository(
+  options: { fittingSkills?: boolean } = {},
+): Promise<ItemRepository> {
   const h = await repositoryHarness();
   bytes ??= await patchedDbBytes(
     await sampleDbBytes(),
@@ -18,6 +23,7 @@ export async function openSampleRepository(): Promise<ItemRepository> {
   );
   writeFileSync(h.dbPath, bytes);
   await h.repo.openDatabase();
+  if (options.fittingSkills !== false) await h.repo.loadFittingSkills();
   return h.repo;
 }
 

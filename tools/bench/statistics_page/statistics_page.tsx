@@ -113,6 +113,7 @@ async function main(): Promise<void> {
     blocs.dataLoadingBloc.add(new LoadRepositoryEvent(false));
   });
   const repo = roots.itemRepository;
+  await repo.loadFittingSkills();
   const pilot = new Character('All Skills', {
     learntSkills: [...repo.fittingSkills.keys()].map((s) => new LearnedSkill(s, 5)),
   });
