@@ -1,3 +1,4 @@
+import { groupIdOfItem } from '../database/entities/id_rules';
 import type { FittingItem } from '../model/fitting/fitting_item';
 import type { FittingModule } from '../model/fitting/fitting_module';
 import type { FittingShip } from '../model/fitting/fitting_ship';
@@ -93,7 +94,7 @@ export class CapacitorSimulator {
       if (!effect) continue;
       const duration = calc.getValueForItemWithAttributeId(effect.durationAttributeId, module) ?? 0;
       const delay = calc.getValueForItem(VantrethAttribute.moduleReactivationDelay, module) ?? 0;
-      const group = Math.trunc(module.item.id / 1_000_000);
+      const group = groupIdOfItem(module.item.id);
       if (group === kGroupSkipped) continue;
       let need: number;
       if (

@@ -15,6 +15,7 @@ export interface FittedTextProps {
   readonly sx?: SxProps<Theme>;
 }
 
+// Masks: only the alpha of a colour counts, so black here is opaque, not a colour that shows.
 const kFadeMask = 'linear-gradient(to right, #000 calc(100% - 24px), transparent)';
 const kFadeMaskLines = 'linear-gradient(to bottom, #000 calc(100% - 0.8em), transparent)';
 

@@ -9,7 +9,14 @@ import { useRootObjects } from '../app/app_context';
 import { reportError } from '../util/crash_reporting';
 import { snakeCase } from '../util/snake_case';
 import type { DialogOptions, Dialogs } from './dialogs';
-import { drawQrCode, kQrBoxSize, qrCodePng, qrMatrixOf } from './qr_code_image';
+import {
+  drawQrCode,
+  kQrBoxSize,
+  kQrGroundColour,
+  kQrModuleColour,
+  qrCodePng,
+  qrMatrixOf,
+} from './qr_code_image';
 import { useSnackBar } from './snack_bar_host';
 
 /** The free space around the dialog on every side, in CSS pixels. */
@@ -84,7 +91,7 @@ export function QRCodeDialog(props: QRCodeDialogProps): ReactNode {
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            bgcolor: '#ffffff',
+            bgcolor: kQrGroundColour,
           }}
         >
           {matrix ? (
@@ -96,7 +103,7 @@ export function QRCodeDialog(props: QRCodeDialogProps): ReactNode {
               style={{ width: kQrBoxSize, height: kQrBoxSize, display: 'block' }}
             />
           ) : (
-            <Typography variant="body2" sx={{ color: '#000000', p: 2, textAlign: 'center' }}>
+            <Typography variant="body2" sx={{ color: kQrModuleColour, p: 2, textAlign: 'center' }}>
               This code is too long for a QR code
             </Typography>
           )}

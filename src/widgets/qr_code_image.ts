@@ -3,6 +3,9 @@ import QRCode from 'qrcode';
 /** The side of the box the code is drawn in, and its quiet zone, in CSS pixels. */
 export const kQrBoxSize = 208;
 export const kQrQuietZone = 8;
+/** A property of the code, not a theme colour: dark modules on a light ground in both themes, as scanners read best. */
+export const kQrModuleColour = '#000000';
+export const kQrGroundColour = '#ffffff';
 
 /** The modules of a QR code: `size` by `size`, dark where `dark(x, y)`. */
 export interface QrMatrix {
@@ -34,9 +37,9 @@ export function drawQrCode(canvas: HTMLCanvasElement, matrix: QrMatrix, side = k
   canvas.height = px;
   const ctx = canvas.getContext('2d');
   if (!ctx) throw new Error('No 2D drawing context');
-  ctx.fillStyle = '#ffffff';
+  ctx.fillStyle = kQrGroundColour;
   ctx.fillRect(0, 0, px, px);
-  ctx.fillStyle = '#000000';
+  ctx.fillStyle = kQrModuleColour;
   const quiet = kQrQuietZone * scale;
   const module = (px - 2 * quiet) / matrix.size;
   const edge = (i: number) => Math.round(quiet + i * module);

@@ -3,6 +3,10 @@ import { decomposeColor, getContrastRatio } from '@mui/material/styles';
 /** The contrast that normal-sized text needs against what it is drawn on. */
 export const kTextContrast = 4.5;
 
+/** The two ends of lightness: the answer when no shade of the colour reaches the contrast. */
+const kWhite = 'rgb(255, 255, 255)';
+const kBlack = 'rgb(0, 0, 0)';
+
 interface Hsl {
   readonly h: number;
   readonly s: number;
@@ -62,9 +66,7 @@ export function readableColour(colour: string, ground: string, contrast = kTextC
   };
   const options = [search(1), search(0)].filter((l): l is number => l !== null);
   if (options.length === 0) {
-    return getContrastRatio('#fff', ground) >= getContrastRatio('#000', ground)
-      ? 'rgb(255, 255, 255)'
-      : 'rgb(0, 0, 0)';
+    return getContrastRatio(kWhite, ground) >= getContrastRatio(kBlack, ground) ? kWhite : kBlack;
   }
   const l = options.reduce((best, o) => (Math.abs(o - hsl.l) < Math.abs(best - hsl.l) ? o : best));
   return hslToCss({ ...hsl, l });

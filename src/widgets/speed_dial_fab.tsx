@@ -106,7 +106,7 @@ export const SpeedDialFab = memo(function SpeedDialFab(props: SpeedDialFabProps)
           aria-controls={listId}
           onClick={() => setOpen((o) => !o)}
         >
-          <Box sx={{ position: 'relative', width: 24, height: 24, color: '#fff' }}>
+          <Box sx={{ position: 'relative', width: 24, height: 24, color: 'primary.contrastText' }}>
             <MenuIcon
               aria-hidden
               sx={{ position: 'absolute', inset: 0 }}

@@ -29,7 +29,7 @@ export function VersionLabel(props: {
 }): ReactNode {
   const [aboutOpen, setAboutOpen] = useState(false);
   const titleId = useId();
-  const color = props.color ?? '#000000';
+  const color = props.color ?? 'common.black';
   const versionText = props.appInfo ? `v${props.appInfo.version} (${props.appInfo.buildNumber})` : 'v0.0.1';
   const labelText = `${versionText}\nVantreth: ${props.dataVersion ?? 'null'}`;
   return (

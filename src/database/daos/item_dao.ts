@@ -1,6 +1,7 @@
 import type { DbRow } from '../db_row';
 import { Category } from '../entities/category';
 import { Group } from '../entities/group';
+import { kMarketGroupToTopGroupIdDivisor, kSkillCategoryId } from '../entities/id_rules';
 import { Item } from '../entities/item';
 import type { RowSequence } from '../row_sequence';
 import { BoolTypeConverter } from '../type_converters/bool_type_converter';
@@ -26,12 +27,6 @@ const kConverters: ConverterMap = new Map<string, TypeConverter<unknown, never>>
 
 /** The column of `localised_strings` that holds the current language's strings. */
 const kLanguageColumn = 'en';
-
-/** The category of the skills. */
-const kSkillCategoryId = 49;
-
-/** Market-group ids divided by this give their top-level group. */
-const kTopMarketGroupDivisor = 100000;
 
 /** The reader of `items`, with the name searches and the items of a group or of the skills. */
 export class ItemDao extends BaseDaoMixin<Item> {
@@ -89,7 +84,7 @@ export class ItemDao extends BaseDaoMixin<Item> {
   /** As `filterOnName`, within one top-level market group (market-group id / 100000). */
   async filterOnNameAndMarketGroup(text: string, marketGroupId: number): Promise<RowSequence<Item>> {
     const pattern = ItemDao._pattern(text);
-    const where = `(${ItemDao._nameMatch}) AND ${this.tableName}.marketGroupId / ${kTopMarketGroupDivisor} = ${decimal(marketGroupId)}`;
+    const where = `(${ItemDao._nameMatch}) AND ${this.tableName}.marketGroupId / ${kMarketGroupToTopGroupIdDivisor} = ${decimal(marketGroupId)}`;
     return this.select_raw(this._nameSearchSql(where), { arguments: [pattern, pattern] });
   }
 

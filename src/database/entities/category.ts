@@ -1,6 +1,7 @@
 import type { DbRow } from '../db_row';
 import { fieldError, readIntOr, readOptIntList, readStringOr } from '../row_fields';
 import { Group } from './group';
+import { kGroupToCategoryIdDivisor, kItemToCategoryIdDivisor } from './id_rules';
 
 const R = 'Category';
 
@@ -14,8 +15,8 @@ export interface CategoryFields {
 
 /** One row of `categories`: a group's category is its id divided by 1,000. Equal only to itself. */
 export class Category implements CategoryFields {
-  static readonly groupToCategoryIdDivisor = 1000;
-  static readonly itemToCategoryIdDivisor = 1000000000;
+  static readonly groupToCategoryIdDivisor = kGroupToCategoryIdDivisor;
+  static readonly itemToCategoryIdDivisor = kItemToCategoryIdDivisor;
 
   readonly id: number;
   readonly groups: readonly Group[] | undefined;

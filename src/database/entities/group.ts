@@ -1,5 +1,6 @@
 import type { DbRow } from '../db_row';
 import { fieldError, readBool, readInt, readOptIntList, readString } from '../row_fields';
+import { kItemToGroupIdDivisor } from './id_rules';
 import { Item } from './item';
 
 const R = 'Group';
@@ -19,7 +20,7 @@ export interface GroupFields {
 
 /** One row of `groups`: an item's group is its id divided by 1,000,000. Equal only to itself. */
 export class Group implements GroupFields {
-  static readonly itemToGroupIdDivisor = 1000000;
+  static readonly itemToGroupIdDivisor = kItemToGroupIdDivisor;
 
   readonly id: number;
   readonly anchorable: boolean;

@@ -1,4 +1,5 @@
 import type { DbRow } from '../db_row';
+import { categoryIdOfItem, kDroneCategoryId } from './id_rules';
 import {
   orNull,
   readInt,
@@ -141,9 +142,6 @@ const R = 'Item';
  * Built once by its reader and never changed; equal only to itself.
  */
 export class Item implements ItemFields {
-  /** An item's category is its id divided by this (category 14: drones). */
-  private static readonly _categoryDivisor = 1000000000;
-
   declare readonly basePrice: number;
   declare readonly canBeJettisoned?: boolean;
   declare readonly capacity?: number;
@@ -277,8 +275,8 @@ export class Item implements ItemFields {
     return out;
   }
 
-  /** Drones (category 14) are left out of the capacitor simulation. */
+  /** Drones are left out of the capacitor simulation. */
   get excludeInCapacitorSimulation(): boolean {
-    return Math.trunc(this.id / Item._categoryDivisor) === 14;
+    return categoryIdOfItem(this.id) === kDroneCategoryId;
   }
 }

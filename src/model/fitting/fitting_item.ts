@@ -1,4 +1,5 @@
 import type { Attribute } from '../../database/entities/attribute';
+import { groupIdOfItem, topMarketGroupIdOf } from '../../database/entities/id_rules';
 import { Item } from '../../database/entities/item';
 import type { ItemModifier } from '../../database/entities/item_modifier';
 import type { Modifier } from './modifier';
@@ -54,13 +55,13 @@ export class FittingItem {
 
   /** Item id / 1,000,000, whole part. */
   get groupId(): number {
-    return Math.trunc(this.item.id / 1_000_000);
+    return groupIdOfItem(this.item.id);
   }
 
   /** Market group id / 100,000, whole part; 0 without a market group. */
   get rootMarketGroupId(): number {
     const m = this.item.marketGroupId;
-    return m === undefined || m === null ? 0 : Math.trunc(m / 100_000);
+    return m === undefined || m === null ? 0 : topMarketGroupIdOf(m);
   }
 
   get excludeInCapacitorSimulation(): boolean {

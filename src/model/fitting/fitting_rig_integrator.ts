@@ -1,4 +1,5 @@
 import type { Attribute } from '../../database/entities/attribute';
+import { topMarketGroupIdOf } from '../../database/entities/id_rules';
 import type { Item } from '../../database/entities/item';
 import type { ItemModifier } from '../../database/entities/item_modifier';
 import type { JsonMap } from '../json_fields';
@@ -99,7 +100,7 @@ export class FittingRigIntegrator extends FittingModule {
     const first = this._rigs.find((r) => r.isValid);
     if (!first) {
       const own = this.item.marketGroupId ?? -1;
-      return rig.rootMarketGroupId === Math.trunc(own / 100_000);
+      return rig.rootMarketGroupId === topMarketGroupIdOf(own);
     }
     return rig.groupId === first.groupId && rig.item.id !== first.item.id;
   }

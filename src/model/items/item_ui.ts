@@ -1,4 +1,5 @@
 import type { Attribute } from '../../database/entities/attribute';
+import { topMarketGroupIdOf } from '../../database/entities/id_rules';
 import type { Item } from '../../database/entities/item';
 import type { ItemModifier } from '../../database/entities/item_modifier';
 import { VantrethAttribute } from '../fitting/vantreth_attribute';
@@ -22,7 +23,7 @@ function uiAttributes(item: Item): VantrethAttribute[] {
   const m = item.marketGroupId;
   // Every item that reaches a slot through the pickers has a market group; without one, show nothing.
   if (m === undefined || m === null) return [];
-  const root = Math.trunc(m / 100_000);
+  const root = topMarketGroupIdOf(m);
   const sub = Math.trunc(m / 100);
   switch (root) {
     case 1010:

@@ -1,3 +1,4 @@
+import type { Theme } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import EditIcon from '@mui/icons-material/Edit';
 import ImportExportIcon from '@mui/icons-material/ImportExport';
@@ -31,7 +32,6 @@ import {
 import { useCharacterProfileBloc } from './character_profile_context';
 import { ImportExportDialog } from './import_export_dialog';
 
-const kDimWhite = 'rgba(255, 255, 255, 0.75)';
 const kNameRequired = 'Please enter a name';
 
 const isUpdate = (_: CharacterProfileState, s: CharacterProfileState) =>
@@ -110,7 +110,7 @@ export function CharacterProfileHeader(): ReactNode {
       component="header"
       sx={{
         bgcolor: 'primary.main',
-        color: '#fff',
+        color: 'banner.text',
         maxHeight: 192,
         flexShrink: 0,
         pt: 'env(safe-area-inset-top)',
@@ -125,11 +125,11 @@ export function CharacterProfileHeader(): ReactNode {
         </IconButton>
       ) : !pilot ? (
         <Box sx={{ flex: 1, height: 192, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress sx={{ color: '#fff' }} aria-label="Loading pilot" />
+          <CircularProgress sx={{ color: 'banner.text' }} aria-label="Loading pilot" />
         </Box>
       ) : (
         <>
-          <Box sx={{ display: 'flex', flexDirection: 'column', color: '#fff' }}>
+          <Box sx={{ display: 'flex', flexDirection: 'column', color: 'banner.text' }}>
             <IconButton color="inherit" aria-label="Back" onClick={() => void nav.maybePop().catch(reportError)}>
               <ArrowBackIcon />
             </IconButton>
@@ -163,7 +163,7 @@ export function CharacterProfileHeader(): ReactNode {
               overflow: 'hidden',
             }}
           >
-            <PersonIcon aria-hidden sx={{ flex: 1, minHeight: 0, width: 'auto', height: '100%', color: '#fff' }} />
+            <PersonIcon aria-hidden sx={{ flex: 1, minHeight: 0, width: 'auto', height: '100%', color: 'banner.text' }} />
             {form ? (
               <DetailsForm form={form} onChange={setForm} />
             ) : (
@@ -185,31 +185,33 @@ export function CharacterProfileHeaderDetails(props: { readonly character: Chara
       <Typography
         component="h1"
         noWrap
-        sx={{ color: '#fff', fontWeight: 'bold', fontSize: 30, lineHeight: 1.2, maxWidth: '100%' }}
+        sx={{ color: 'banner.text', fontWeight: 'bold', fontSize: 30, lineHeight: 1.2, maxWidth: '100%' }}
       >
         {character.name}
       </Typography>
       <Box sx={{ maxWidth: '100%' }}>
-        <CharacterTotalSkillPoints character={character} sx={{ color: kDimWhite, textAlign: 'end' }} />
+        <CharacterTotalSkillPoints character={character} sx={{ color: 'banner.softText', textAlign: 'end' }} />
       </Box>
-      <Typography noWrap sx={{ color: kDimWhite, fontSize: 14, maxWidth: '100%' }}>
+      <Typography noWrap sx={{ color: 'banner.softText', fontSize: 14, maxWidth: '100%' }}>
         {character.id}
       </Typography>
     </Box>
   );
 }
 
-const kFieldSx = {
-  width: '100%',
-  '& .MuiInputBase-input': { color: '#fff', caretColor: '#000' },
-  '& .MuiInputLabel-root, & .MuiInputLabel-root.Mui-focused': { color: kDimWhite },
-  '& .MuiInput-underline:before': { borderBottomColor: kDimWhite },
-  '& .MuiInput-underline:after': { borderBottomColor: '#fff' },
-  // The theme's error red is too dark on the primary colour: a light red there.
-  '& .MuiFormHelperText-root.Mui-error, & .MuiInputLabel-root.Mui-error': { color: '#ffcdd2' },
-  '& .MuiInput-underline.Mui-error:after': { borderBottomColor: '#ffcdd2' },
-  '& .MuiInputBase-input::placeholder': { color: kDimWhite, opacity: 1 },
-} as const;
+const kFieldSx = (t: Theme) => {
+  const { text, softText, errorText, caret } = t.palette.banner;
+  return {
+    width: '100%',
+    '& .MuiInputBase-input': { color: text, caretColor: caret },
+    '& .MuiInputLabel-root, & .MuiInputLabel-root.Mui-focused': { color: softText },
+    '& .MuiInput-underline:before': { borderBottomColor: softText },
+    '& .MuiInput-underline:after': { borderBottomColor: text },
+    '& .MuiFormHelperText-root.Mui-error, & .MuiInputLabel-root.Mui-error': { color: errorText },
+    '& .MuiInput-underline.Mui-error:after': { borderBottomColor: errorText },
+    '& .MuiInputBase-input::placeholder': { color: softText, opacity: 1 },
+  } as const;
+};
 
 /** The form's two fields: label, hint, and where each keeps its text and its refusal. */
 const kFormFields = [

@@ -13,10 +13,11 @@ import { ShowRigIntegrationMenu } from './bloc/ship_fitting_bloc';
 import { useShipFittingBloc } from './fitting_editor_context';
 import { FittingModuleTile } from './fitting_module_tile';
 import { FittingModuleTileDetails } from './fitting_module_tile_details';
+import { topMarketGroupIdOf } from '../../database/entities/id_rules';
 
 /** The rig group a rig integrator's picker offers: its market group divided by 100000 (-1 without one). */
 export function rigIntegratorMarketGroupId(integrator: FittingRigIntegrator): number {
-  return Math.trunc((integrator.item.marketGroupId ?? -1) / 100_000);
+  return topMarketGroupIdOf(integrator.item.marketGroupId ?? -1);
 }
 
 /** A rig integrator's own attributes and, under "Rigs", one tile per integration slot. */

@@ -40,7 +40,7 @@ export function NanocoreAttributeSelector(props: {
               height: 90,
               cursor: 'pointer',
               bgcolor: chosen ? props.highlight : 'transparent',
-              color: chosen ? '#ffffff' : 'text.primary',
+              color: chosen ? 'primary.contrastText' : 'text.primary',
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',

@@ -29,11 +29,6 @@ import { useListenedSimulator, useShipFittingBloc } from './fitting_editor_conte
 import { FittingTotalPrice, PowerUsageBar } from './statistics';
 import { useShowItemDetails } from './use_show_item_details';
 
-const kWhite = '#ffffff';
-// Lighter than alpha 150 and 96 of 255, which are too faint to read on the primary colour.
-const kFaintWhite = 'rgba(255, 255, 255, 0.72)';
-const kDimWhite = 'rgba(255, 255, 255, 0.8)';
-
 /** The check of a fitting name: anything that shows something (not blanks or invisible characters only). */
 export function validateFittingName(text: string): string | null {
   return isBlankName(text) ? 'Please enter a name' : null;
@@ -130,7 +125,7 @@ export function ShipFittingHeader(): ReactNode {
   };
 
   const iconButton = (label: string, icon: ReactNode, onClick: () => void) => (
-    <IconButton aria-label={label} onClick={onClick} sx={{ color: kWhite }}>
+    <IconButton aria-label={label} onClick={onClick} sx={{ color: 'banner.text' }}>
       {icon}
     </IconButton>
   );
@@ -142,7 +137,7 @@ export function ShipFittingHeader(): ReactNode {
       square
       sx={{
         bgcolor: 'primary.main',
-        color: kWhite,
+        color: 'banner.text',
         pt: 'env(safe-area-inset-top)',
         position: 'relative',
         zIndex: 2,
@@ -188,19 +183,25 @@ export function ShipFittingHeader(): ReactNode {
                 fullWidth
                 slotProps={{
                   htmlInput: { style: { textAlign: 'right' } },
-                  input: { sx: { color: kWhite, caretColor: kWhite, '&::before': { borderColor: kFaintWhite } } },
+                  input: {
+                    sx: {
+                      color: 'banner.text',
+                      caretColor: (t) => t.palette.banner.text,
+                      '&::before': { borderColor: 'banner.hintText' },
+                    },
+                  },
                   inputLabel: {
                     sx: {
-                      color: kFaintWhite,
-                      '&.Mui-focused': { color: kFaintWhite },
+                      color: 'banner.hintText',
+                      '&.Mui-focused': { color: 'banner.hintText' },
                       left: 'auto',
                       right: 0,
                       transformOrigin: 'top right',
                     },
                   },
-                  formHelperText: { sx: { textAlign: 'right', color: '#ffcdd2 !important' } },
+                  formHelperText: { sx: { textAlign: 'right', color: (t) => `${t.palette.banner.errorText} !important` } },
                 }}
-                sx={{ '& input::placeholder': { color: kFaintWhite, opacity: 1 } }}
+                sx={{ '& input::placeholder': { color: 'banner.hintText', opacity: 1 } }}
               />
             </Box>
           ) : (
@@ -212,11 +213,11 @@ export function ShipFittingHeader(): ReactNode {
                 minFontSize={18}
                 overflow="ellipsis"
                 textAlign="right"
-                sx={{ fontSize: 30, fontWeight: 700, color: kWhite, lineHeight: 1.2, whiteSpace: 'pre-wrap' }}
+                sx={{ fontSize: 30, fontWeight: 700, color: 'banner.text', lineHeight: 1.2, whiteSpace: 'pre-wrap' }}
               />
             </Box>
           )}
-          <Typography data-testid="pilot-hull" sx={{ fontSize: 14, color: kDimWhite, textAlign: 'right' }}>
+          <Typography data-testid="pilot-hull" sx={{ fontSize: 14, color: 'banner.secondaryText', textAlign: 'right' }}>
             {`${simulator.pilot.name} - ${localisationRepository.getLocalisedNameForItem(simulator.ship.item)}`}
           </Typography>
           <FittingTotalPrice loadout={simulator.loadout} />

@@ -24,7 +24,7 @@ export const DowntimeCountdown = memo(function DowntimeCountdown(): ReactNode {
   const text = useCountdownText(endMs, (end, now) => downtimeText(remainingUntil(end, now)));
   return (
     <Box
-      sx={{ display: 'flex', justifyContent: 'center', color: '#ffffff' }}
+      sx={{ display: 'flex', justifyContent: 'center', color: 'banner.text' }}
       data-testid="downtime-countdown"
     >
       <Typography component="span" sx={{ fontSize: 14 }}>

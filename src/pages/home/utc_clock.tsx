@@ -10,7 +10,7 @@ export const UTCClock = memo(function UTCClock(): ReactNode {
     return () => clearInterval(timer);
   }, []);
   return (
-    <Typography component="span" sx={{ color: '#ffffff', fontSize: 14 }} data-testid="utc-clock">
+    <Typography component="span" sx={{ color: 'banner.text', fontSize: 14 }} data-testid="utc-clock">
       {text}
     </Typography>
   );

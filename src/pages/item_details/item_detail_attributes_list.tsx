@@ -80,7 +80,7 @@ export function ItemDetailAttributesList(props: { readonly item: Item }): ReactN
           <Box
             sx={{
               bgcolor: (t) => (t.palette.mode === 'dark' ? t.palette.grey[800] : t.palette.grey[600]),
-              color: '#fff',
+              color: 'common.white',
               fontWeight: 'bold',
               fontSize: 18,
               px: 1,

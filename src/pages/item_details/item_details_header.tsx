@@ -20,7 +20,7 @@ export function ItemDetailsHeader(props: { readonly item: Item }): ReactNode {
       elevation={4}
       sx={{
         bgcolor: 'primary.main',
-        color: '#fff',
+        color: 'banner.text',
         flexShrink: 0,
         pt: 'env(safe-area-inset-top)',
         px: 1,
@@ -34,7 +34,7 @@ export function ItemDetailsHeader(props: { readonly item: Item }): ReactNode {
         <Box sx={{ flex: 1 }} />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, pt: 1 }}>
           <ItemMarketDetails itemId={props.item.id} />
-          <ImageIcon aria-hidden sx={{ fontSize: 72, color: '#fff' }} />
+          <ImageIcon aria-hidden sx={{ fontSize: 72, color: 'banner.text' }} />
         </Box>
       </Box>
       <LocalisedText
@@ -42,7 +42,7 @@ export function ItemDetailsHeader(props: { readonly item: Item }): ReactNode {
         component="h1"
         maxLines={2}
         textAlign="right"
-        sx={{ color: '#fff', fontSize: 30, fontWeight: 'bold', lineHeight: 1.25, m: 0, px: 1, display: 'block' }}
+        sx={{ color: 'banner.text', fontSize: 30, fontWeight: 'bold', lineHeight: 1.25, m: 0, px: 1, display: 'block' }}
       />
     </Paper>
   );

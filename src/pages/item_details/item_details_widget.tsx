@@ -9,13 +9,14 @@ import type { ShipAttributeBonus } from '../../model/items/ship_attribute_bonus'
 import { MarketGroupFilterExtension, MarketGroupFilters } from '../../util/market_group_filters';
 import { groupBonuses, ShipBonusWidget } from './ship_bonus_widget';
 import { formatStrings } from './string_format';
+import { topMarketGroupIdOf } from '../../database/entities/id_rules';
 
 const kBonusColumnMax = 500;
 
 /** Whether the item is a blueprint: its market group lies under the blueprints' top-level group. */
 export function isBlueprint(item: Item): boolean {
   const top = MarketGroupFilterExtension.marketGroupId(MarketGroupFilters.blueprints);
-  return Math.trunc((item.marketGroupId ?? 0) / 100000) === top;
+  return topMarketGroupIdOf(item.marketGroupId ?? 0) === top;
 }
 
 interface Description {

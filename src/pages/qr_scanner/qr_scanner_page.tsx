@@ -15,8 +15,6 @@ import { ScanFrame } from './scan_frame';
 
 /** The picture files the gallery button offers. */
 const kImageExtensions = ['png', 'jpg', 'jpeg', 'gif', 'webp', 'bmp'];
-/** The fill of the tool bar's round buttons. */
-const kButtonFill = '#0d2b66';
 
 /**
  * The full-screen QR scanner: the live camera view with the scan frame and a tool bar of Close,
@@ -139,7 +137,13 @@ export function QrScannerPage(): ReactNode {
     <Box
       component="main"
       aria-label="QR code scanner"
-      sx={{ position: 'absolute', inset: 0, bgcolor: '#000000', color: '#ffffff', overflow: 'hidden' }}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        bgcolor: 'scanner.background',
+        color: 'scanner.text',
+        overflow: 'hidden',
+      }}
     >
       <video
         ref={videoRef}
@@ -152,7 +156,14 @@ export function QrScannerPage(): ReactNode {
       {cameraProblem && (
         <Typography
           role="status"
-          sx={{ position: 'absolute', top: 24, left: 16, right: 16, textAlign: 'center', color: '#ffffff' }}
+          sx={{
+            position: 'absolute',
+            top: 24,
+            left: 16,
+            right: 16,
+            textAlign: 'center',
+            color: 'scanner.text',
+          }}
         >
           {cameraProblem}
         </Typography>
@@ -207,11 +218,11 @@ function RoundButton(props: {
       sx={{
         width: 48,
         height: 48,
-        bgcolor: kButtonFill,
-        color: '#ffffff',
-        '&:hover': { bgcolor: kButtonFill, filter: 'brightness(1.3)' },
-        '&.Mui-disabled': { bgcolor: kButtonFill, color: 'rgba(255,255,255,0.45)' },
-        '&.Mui-focusVisible': { outline: '2px solid #ffffff', outlineOffset: 2 },
+        bgcolor: 'scanner.button',
+        color: 'scanner.text',
+        '&:hover': { bgcolor: 'scanner.button', filter: 'brightness(1.3)' },
+        '&.Mui-disabled': { bgcolor: 'scanner.button', color: 'scanner.disabledText' },
+        '&.Mui-focusVisible': { outline: (t) => `2px solid ${t.palette.scanner.text}`, outlineOffset: 2 },
       }}
     >
       {props.children}

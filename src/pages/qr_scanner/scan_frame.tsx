@@ -2,8 +2,6 @@ import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import type { ReactNode, Ref } from 'react';
 
-const kScanGreen = '#00e676';
-
 const sweep = keyframes`
   from { top: 8%; }
   to { top: 92%; }
@@ -19,7 +17,7 @@ export function ScanFrame(props: { readonly ref?: Ref<HTMLDivElement> }): ReactN
     position: 'absolute',
     width: 28,
     height: 28,
-    borderColor: kScanGreen,
+    borderColor: 'scanner.frame',
     borderStyle: 'solid',
   } as const;
   return (
@@ -34,7 +32,7 @@ export function ScanFrame(props: { readonly ref?: Ref<HTMLDivElement> }): ReactN
           width: 'min(66vw, 66vh, 320px)',
           aspectRatio: '1',
           transform: 'translate(-50%, -50%)',
-          boxShadow: '0 0 0 100vmax rgba(0, 0, 0, 0.45)',
+          boxShadow: (t) => `0 0 0 100vmax ${t.palette.scanner.shade}`,
         }}
       >
         <Box sx={{ ...corner, left: 0, top: 0, borderWidth: '4px 0 0 4px' }} />
@@ -48,8 +46,8 @@ export function ScanFrame(props: { readonly ref?: Ref<HTMLDivElement> }): ReactN
             right: '6%',
             top: '50%',
             height: 2,
-            bgcolor: kScanGreen,
-            boxShadow: `0 0 6px ${kScanGreen}`,
+            bgcolor: 'scanner.frame',
+            boxShadow: (t) => `0 0 6px ${t.palette.scanner.frame}`,
             animation: `${sweep} 2s ease-in-out infinite alternate`,
             '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
           }}

@@ -3,6 +3,7 @@ import { Attribute } from '../../database/entities/attribute';
 import type { Category } from '../../database/entities/category';
 import type { Effect } from '../../database/entities/effect';
 import { Group } from '../../database/entities/group';
+import { groupIdOfItem, kDroneCategoryId, kSkillCategoryId } from '../../database/entities/id_rules';
 import type { Item } from '../../database/entities/item';
 import type { ItemAttributeValue } from '../../database/entities/item_attribute_value';
 import type { ItemModifier } from '../../database/entities/item_modifier';
@@ -13,9 +14,6 @@ import type { SqliteDatabase, SqlValue } from '../../platform/sqlite';
 import { MarketGroupFilterExtension, MarketGroupFilters } from '../../util/market_group_filters';
 import { ItemRepositoryBase } from './item_repository_base';
 
-/** The category of skills and the one of drones. */
-const kSkillCategory = 49;
-const kDroneCategory = 14;
 /** A mode item that is never a ship's mode. */
 const kExcludedShipMode = 11900000000;
 
@@ -61,11 +59,11 @@ export class ItemRepositoryDb extends ItemRepositoryBase {
    * item, sorted into their groups here (a query per group costs the pilot profile most of its opening).
    */
   async skillGroups(): Promise<Group[]> {
-    const [groups, skills] = await Promise.all([this.groupsForCategory(kSkillCategory), this.skillItems()]);
+    const [groups, skills] = await Promise.all([this.groupsForCategory(kSkillCategoryId), this.skillItems()]);
     const byGroup = new Map<number, Item[]>();
     for (const skill of skills) {
       if (skill.published !== 1) continue;
-      const groupId = Math.trunc(skill.id / Group.itemToGroupIdDivisor);
+      const groupId = groupIdOfItem(skill.id);
       let list = byGroup.get(groupId);
       if (!list) byGroup.set(groupId, (list = []));
       list.push(skill);
@@ -119,7 +117,7 @@ export class ItemRepositoryDb extends ItemRepositoryBase {
 
   /** The name search among the drones that have a market group. */
   async itemsFilteredOnNameAndCategory(text: string): Promise<Item[]> {
-    return (await this.db.itemDao.filterOnNameAndCategory(kDroneCategory, text)).toArray();
+    return (await this.db.itemDao.filterOnNameAndCategory(kDroneCategoryId, text)).toArray();
   }
 
   /** The name search under a top-level market group; the drones filter searches the drone category. */

@@ -14,7 +14,6 @@ import type { FittingSkill } from '../../model/fitting/fitting_skill';
 import { ModuleState } from '../../model/fitting/module_state';
 import { kSlotTypes, SlotType } from '../../model/fitting/slot_type';
 import { VantrethAttribute } from '../../model/fitting/vantreth_attribute';
-import { VantrethGroup } from '../../model/fitting/vantreth_group';
 import { ItemMeta } from '../../model/items/item_meta';
 import { NihilusSpaceModifier } from '../../model/items/nihilus_space_modifier';
 import { ShipAttributeBonus } from '../../model/items/ship_attribute_bonus';
@@ -31,11 +30,6 @@ import { ItemRepositoryDb } from './item_repository_db';
 export const kNihilusTypeCode = '/Nihilus/ChargeDe/';
 /** The pilot pseudo-item. */
 export const kCharacterItemId = 93000000000;
-
-const kIntegratorGroups: ReadonlySet<number> = new Set([
-  VantrethGroup.rigEnergyIntegrator.groupId,
-  VantrethGroup.rigMachineryIntegrator.groupId,
-]);
 
 const kSlotCountAttributes = [
   VantrethAttribute.highSlotCount,
@@ -136,8 +130,7 @@ export class ItemRepositoryFitting extends ItemRepositoryDb {
   ): Promise<FittingModule> {
     const [item, base, modifiers] = await this._parts(id);
     if (!item) throw fail('Cannot find Module with ID: ', id);
-    if (kIntegratorGroups.has(Math.trunc(item.id / 1_000_000)))
-      return this.rigIntegrator(id, options.metadata ?? {});
+    if (ItemMeta.isRigIntegrator(item)) return this.rigIntegrator(id, options.metadata ?? {});
     return new FittingModule(base, item, modifiers, { state: options.initialState ?? ModuleState.active });
   }
 

@@ -1,4 +1,5 @@
-import { type CSSProperties, memo, type ReactNode } from 'react';
+import { useTheme } from '@mui/material/styles';
+import { type CSSProperties, memo, type ReactNode, useMemo } from 'react';
 
 export interface BorderedTextProps {
   readonly text: string;
@@ -8,9 +9,7 @@ export interface BorderedTextProps {
   readonly style?: CSSProperties;
 }
 
-const kStack: CSSProperties = { display: 'inline-grid', color: '#FFFFFF' };
 const kLayer: CSSProperties = { gridArea: '1 / 1', whiteSpace: 'nowrap' };
-const kOutlineColour = `rgba(0, 0, 0, ${128 / 255})`;
 
 /**
  * A text drawn twice at one place: an outline in black at half opacity, then the fill on top, so a
@@ -19,11 +18,16 @@ const kOutlineColour = `rgba(0, 0, 0, ${128 / 255})`;
  */
 export const BorderedText = memo(function BorderedText(props: BorderedTextProps): ReactNode {
   const width = props.outlineWidth ?? 3;
+  const { text, textOutline } = useTheme().palette.statisticBar;
+  const stack = useMemo(
+    (): CSSProperties => ({ display: 'inline-grid', color: text, ...props.style }),
+    [text, props.style],
+  );
   return (
-    <span style={props.style ? { ...kStack, ...props.style } : kStack}>
+    <span style={stack}>
       <span
         aria-hidden
-        style={{ ...kLayer, color: 'transparent', WebkitTextStroke: `${width}px ${kOutlineColour}` }}
+        style={{ ...kLayer, color: 'transparent', WebkitTextStroke: `${width}px ${textOutline}` }}
       >
         {props.text}
       </span>

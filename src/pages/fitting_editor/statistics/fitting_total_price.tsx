@@ -46,7 +46,7 @@ export function FittingTotalPrice(props: FittingTotalPriceProps): ReactNode {
           sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}
         >
           <AssetIcon src={p.icon} height={32} alt={p.label} />
-          <Typography variant="body2" sx={{ color: '#FFFFFF' }}>
+          <Typography variant="body2" sx={{ color: 'banner.text' }}>
             {formatDecimal(p.value)}
           </Typography>
         </Box>

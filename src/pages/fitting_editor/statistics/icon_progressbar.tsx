@@ -1,3 +1,4 @@
+import { useTheme } from '@mui/material/styles';
 import { type CSSProperties, memo, type ReactNode } from 'react';
 import type { ColorSwatch } from '../../../model/fitting/color_swatch';
 import { BorderedText } from './bordered_text';
@@ -31,7 +32,8 @@ const kBarStyle: CSSProperties = {
   position: 'relative',
   width: '100%',
   boxSizing: 'border-box',
-  border: '1px solid #000000',
+  borderWidth: 1,
+  borderStyle: 'solid',
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
@@ -51,6 +53,7 @@ export const IconProgressbar = memo(function IconProgressbar(props: IconProgress
   const percent = `${share * 100}%`;
   const fill = props.color.hex;
   const rest = restShade(fill);
+  const border = useTheme().palette.statisticBar.border;
   return (
     <div
       data-progress={share}
@@ -58,6 +61,7 @@ export const IconProgressbar = memo(function IconProgressbar(props: IconProgress
       style={{
         ...kBarStyle,
         height: props.height,
+        borderColor: border,
         background: `linear-gradient(to right, ${fill} 0 ${percent}, ${rest} ${percent} 100%)`,
       }}
     >
