@@ -1,5 +1,6 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
 
 const kScreenPatterns = [
   { group: ['react', 'react/*', 'react-dom', 'react-dom/*'], message: 'Core code never imports React.' },
@@ -61,6 +62,16 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'off',
       'no-constant-condition': ['error', { checkLoops: false }],
     },
+  },
+  // The rules of hooks and of the React compiler for the screens and their tests.
+  {
+    files: ['src/**/*.{ts,tsx}', 'test/**/*.tsx'],
+    ...reactHooks.configs.flat.recommended,
+  },
+  {
+    // A test's probe components record what they saw while drawing in the test's own variables.
+    files: ['test/**/*.tsx'],
+    rules: { 'react-hooks/globals': 'off', 'react-hooks/immutability': 'off' },
   },
   // Core code never imports screens; inside the core, imports point down the layers.
   ...coreRules(),

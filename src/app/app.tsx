@@ -5,7 +5,8 @@ import { type ReactNode, useCallback, useEffect, useMemo } from 'react';
 import { SnackBarHost } from '../widgets/snack_bar_host';
 import { useRootObjects } from './app_context';
 import { AppNavigator, type NavigatorObserver, type RouteSettings } from './navigator';
-import { generateRoute, kRootRoute } from './route_table';
+import { kRootRoute } from './route_names';
+import { generateRoute } from './route_table';
 
 /** The app's title. */
 export const kAppTitle = 'TAVRO';

@@ -61,9 +61,11 @@ export class RootObjects {
   private readonly _localisationRepository = new Lazy(
     () => new LocalisationRepository(this.itemRepository.db),
   );
-  private readonly _characterRepository = new Lazy(() => new CharacterRepository(this.platform.preferences));
+  private readonly _characterRepository = new Lazy(
+    () => new CharacterRepository(this.platform.preferences, this.platform),
+  );
   private readonly _loadoutRepository = new Lazy(
-    () => new ShipFittingLoadoutRepository(this.platform.preferences),
+    () => new ShipFittingLoadoutRepository(this.platform.preferences, this.platform),
   );
   readonly notificationsService: LocalNotificationsService;
   /** The one file and folder selection of the app: a picked file is read through the same object. */

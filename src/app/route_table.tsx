@@ -4,36 +4,10 @@ import { Character } from '../model/character/character';
 import { FittingSimulator } from '../service/fitting_simulator/fitting_simulator';
 import { RootPage } from '../pages/root/root_page';
 import { reportError } from '../util/crash_reporting';
-import { lazyPage } from './lazy_page';
 import type { RouteSettings } from './navigator';
+import { CharacterProfilePage, ItemDetailsPage, QrScannerPage, ShipFittingPage } from './route_pages';
+import { kCharacterRoute, kFittingRoute, kItemRoute, kQrScannerRoute, kRootRoute } from './route_names';
 import type { RootObjects } from './root_objects';
-
-// The pages beyond the home page are fetched when first opened: the first frame waits for less.
-const CharacterProfilePage = lazyPage(() =>
-  import('../pages/character_profile/character_profile_page').then((m) => m.CharacterProfilePage),
-);
-const ItemDetailsPage = lazyPage(() =>
-  import('../pages/item_details/item_details_page').then((m) => m.ItemDetailsPage),
-);
-const ShipFittingPage = lazyPage(() =>
-  import('../pages/fitting_editor/ship_fitting_page').then((m) => m.ShipFittingPage),
-);
-/** Fetches the code of every routed page ahead of its first opening. */
-export function preloadRoutePages(): void {
-  for (const page of [CharacterProfilePage, ItemDetailsPage, ShipFittingPage, QrScannerPage])
-    void page.preload();
-}
-const QrScannerPage = lazyPage(() =>
-  import('../pages/qr_scanner/qr_scanner_page').then((m) => m.QrScannerPage),
-);
-
-/** The named routes of the app. */
-export const kRootRoute = '/';
-export const kCharacterRoute = '/character';
-export const kItemRoute = '/item';
-export const kFittingRoute = '/fitting';
-/** The full-screen QR scanner; it pops with the text it read, or nothing. */
-export const kQrScannerRoute = '/qr-scanner';
 
 function requireArgument<T>(settings: RouteSettings, check: (v: unknown) => v is T, what: string): T {
   if (!check(settings.arguments)) {

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { useNavigator } from '../app/navigator';
-import { kQrScannerRoute } from '../app/route_table';
+import { kQrScannerRoute } from '../app/route_names';
 import { reportError } from '../util/crash_reporting';
 
 /** Opens the QR scanner page and resolves with the text it read, or null when it was closed. */

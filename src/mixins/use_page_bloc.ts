@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { usePageScope } from '../app/navigator';
 import { reportError } from '../util/crash_reporting';
 
@@ -7,8 +7,8 @@ export interface Closable {
   close(): Promise<void>;
 }
 
-interface Held<B> {
-  readonly bloc: B;
+/** How the machine's life goes: its closing once started, and how many mounts hold it now. */
+interface Life {
   closing: Promise<void> | null;
   mounts: number;
 }
@@ -21,19 +21,21 @@ interface Held<B> {
  */
 export function usePageBloc<B extends Closable>(create: () => B): B {
   const scope = usePageScope();
-  const [held] = useState<Held<B>>(() => ({ bloc: create(), closing: null, mounts: 0 }));
+  const [bloc] = useState(create);
+  const lifeRef = useRef<Life>({ closing: null, mounts: 0 });
   useEffect(() => {
-    held.mounts++;
-    const closeOnce = (): Promise<void> => (held.closing ??= held.bloc.close());
+    const life = lifeRef.current;
+    life.mounts++;
+    const closeOnce = (): Promise<void> => (life.closing ??= bloc.close());
     const dispose = scope?.addCloser(closeOnce);
     return () => {
-      held.mounts--;
+      life.mounts--;
       dispose?.();
       // A StrictMode re-mount follows its unmount at once; only a real unmount closes.
       queueMicrotask(() => {
-        if (held.mounts === 0) closeOnce().catch((e: unknown) => reportError(e));
+        if (life.mounts === 0) closeOnce().catch((e: unknown) => reportError(e));
       });
     };
-  }, [held, scope]);
-  return held.bloc;
+  }, [bloc, scope]);
+  return bloc;
 }

@@ -26,14 +26,21 @@ export function yieldToOtherTasks(): Promise<void> {
 }
 
 /**
- * Runs `fn` once the next frame has been drawn (in a browser: a task after the next animation
- * frame); where nothing draws, on a later turn of the event loop.
+ * Resolves once the next frame has been drawn (a task after the browser's next animation frame),
+ * or after `latestMs` when no frame comes (a hidden tab draws none; Node has no frames).
  */
-export function afterNextFrame(fn: () => void): void {
-  const raf = (globalThis as { requestAnimationFrame?: (cb: () => void) => number }).requestAnimationFrame;
-  if (typeof raf === 'function' && typeof document !== 'undefined' && document.visibilityState !== 'hidden') {
-    raf(() => setTimeout(fn, 0));
-  } else {
-    setTimeout(fn, 0);
-  }
+export function afterNextFrame(latestMs = 50): Promise<void> {
+  return new Promise((resolve) => {
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      resolve();
+    };
+    const timer = setTimeout(finish, latestMs);
+    const frame = (globalThis as { requestAnimationFrame?: (cb: () => void) => number }).requestAnimationFrame;
+    if (typeof frame === 'function') frame(() => setTimeout(finish, 0));
+    else setTimeout(finish, 0);
+  });
 }

@@ -11,9 +11,27 @@ export class MemoryPreferenceStore implements PreferenceStore {
   /** Called after every change; persistent stores write through here. */
   protected async persist(_key: string): Promise<void> {}
 
+  /** What `refresh` reads from where the values are kept; undefined when the key holds nothing. */
+  protected async readKept(key: string): Promise<unknown> {
+    return this.values.get(key);
+  }
+
+  /** A change whose write is refused (storage full...) is undone, so reads give what is kept. */
+  private async _change(key: string, change: () => void): Promise<void> {
+    const had = this.values.has(key);
+    const before = this.values.get(key);
+    change();
+    try {
+      await this.persist(key);
+    } catch (e) {
+      if (had) this.values.set(key, before);
+      else this.values.delete(key);
+      throw e;
+    }
+  }
+
   private async _set(key: string, value: unknown): Promise<void> {
-    this.values.set(key, value);
-    await this.persist(key);
+    await this._change(key, () => this.values.set(key, value));
   }
   private _get<T>(key: string, type: string): T | null {
     const v = this.values.get(key);
@@ -40,8 +58,7 @@ export class MemoryPreferenceStore implements PreferenceStore {
     await this._set(key, value);
   }
   async remove(key: string) {
-    this.values.delete(key);
-    await this.persist(key);
+    await this._change(key, () => this.values.delete(key));
   }
   async containsKey(key: string) {
     return this.values.has(key);
@@ -51,6 +68,11 @@ export class MemoryPreferenceStore implements PreferenceStore {
   }
   async setValue(key: string, value: unknown) {
     await this._set(key, value);
+  }
+  async refresh(key: string): Promise<void> {
+    const value = await this.readKept(key);
+    if (value === undefined) this.values.delete(key);
+    else this.values.set(key, value);
   }
   /** A copy of everything stored, for tests. */
   snapshot(): Record<string, unknown> {

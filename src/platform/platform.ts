@@ -4,11 +4,13 @@ import type { Clipboard } from './clipboard';
 import type { FilePicker } from './file_picker';
 import type { AppFiles } from './files';
 import type { HttpClient } from './http';
+import type { ExclusiveLocks } from './locks';
 import type { LocalNotifications } from './notifications';
 import type { PreferenceStore } from './preferences';
 import type { QrImageReader } from './qr_image_reader';
 import type { CrashReports, UsageReports } from './reports';
 import type { SqliteEngine } from './sqlite';
+import type { TabChannels } from './tab_channel';
 import type { UrlLauncher } from './url_launcher';
 import type { BackgroundWorker } from './worker';
 
@@ -17,6 +19,10 @@ export interface Platform {
   readonly sqlite: SqliteEngine;
   readonly http: HttpClient;
   readonly preferences: PreferenceStore;
+  /** Locks shared by the tabs of the app (the stored lists' saves). */
+  readonly locks: ExclusiveLocks;
+  /** Messages between the tabs of the app (a stored list changed). */
+  readonly tabChannels: TabChannels;
   readonly files: AppFiles;
   readonly worker: BackgroundWorker;
   readonly clipboard: Clipboard;

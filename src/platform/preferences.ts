@@ -12,4 +12,9 @@ export interface PreferenceStore {
   getValue(key: string): Promise<unknown>;
   /** Stores a value read with `getValue`, unchanged. */
   setValue(key: string, value: unknown): Promise<void>;
+  /**
+   * Reads the key again from where it is kept, for a value another tab of the app may have written
+   * since; the reads after it see that value.
+   */
+  refresh(key: string): Promise<void>;
 }

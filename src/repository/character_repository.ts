@@ -1,7 +1,12 @@
 import { Character } from '../model/character/character';
 import { LearnedSkill } from '../model/character/learned_skill';
 import type { PreferenceStore } from '../platform/preferences';
-import { StoredJsonList } from './stored_json_list';
+import {
+  StoredJsonList,
+  type StoredListChange,
+  type StoredListListener,
+  type StoredListSharing,
+} from './stored_json_list';
 
 /** A skill item with its level, as the item repository's table of skills holds it. */
 export interface MaxSkillSource {
@@ -11,7 +16,9 @@ export interface MaxSkillSource {
 /**
  * The user's pilots: one ordered list in memory and the same list as JSON in the preference store,
  * the chosen default pilot, and the built-in pilot that knows every skill at level 5. Pilots are
- * matched by id; the list and its pilots are handed out as they are, and saved whole.
+ * matched by id; the list and its pilots are handed out as they are. Every save applies its one
+ * change to the list as stored now (another tab may have changed it), and the list in memory is then
+ * the stored one; after a write that fails it is the stored one too.
  */
 export class CharacterRepository {
   static readonly allSkillsId = 'all-skills';
@@ -24,13 +31,41 @@ export class CharacterRepository {
   private _lv5Character: Character | null = null;
   private readonly _stored: StoredJsonList<Character>;
 
-  constructor(private readonly _preferences: PreferenceStore) {
+  constructor(
+    private readonly _preferences: PreferenceStore,
+    sharing?: StoredListSharing,
+  ) {
     this._stored = new StoredJsonList<Character>(
       this.charactersKey,
       'pilot',
       (json) => Character.fromJson(json as Record<string, unknown>),
       (c) => c.toJson(),
+      _preferences,
+      sharing,
     );
+    // First of the listeners: those after it find the held list already changed.
+    this._stored.listen(() => {
+      this.characters = this._stored.values;
+    });
+  }
+
+  /**
+   * Listens to the changes of the held pilots, this tab's saves and other tabs' (`elsewhere`), with
+   * the ids whose entries changed; the held list is already the new one. Returns the function that
+   * stops listening.
+   */
+  onChanged(listener: StoredListListener): () => void {
+    return this._stored.listen(listener);
+  }
+
+  /** Applies the changes to the stored list; the held list is then what is stored. */
+  private async _change(changes: readonly StoredListChange<Character>[], writeAlways = true) {
+    try {
+      this.characters = await this._stored.change(changes, { writeAlways });
+    } catch (e) {
+      this.characters = this._stored.values;
+      throw e;
+    }
   }
 
   /**
@@ -38,17 +73,30 @@ export class CharacterRepository {
    * pilot. A stored pilot that cannot be read is kept as stored and left out of the list.
    */
   async loadCharacters(): Promise<boolean> {
-    const loaded = await this._stored.load(this._preferences);
+    const loaded = await this._stored.load();
     if (loaded !== null) this.characters = loaded;
+    await this._preferences.refresh(this.defaultPilotKey);
     this.defaultPilotId = await this._preferences.getString(this.defaultPilotKey);
     return true;
   }
 
-  /** Writes the list as it is at the call. */
+  /**
+   * Stores the pilots of the list as they are at the call that this tab changed since it last
+   * stored or read them (a pilot it never stored is added); the others stay as stored.
+   */
   async saveCharacters(): Promise<boolean> {
-    const text = this._stored.encode(this.characters);
-    await this._preferences.setString(this.charactersKey, text);
+    const values = this.characters.map((c) => [c, this._stored.textOf(c)] as const);
+    await this._change([{ kind: 'edited', values }], false);
     return true;
+  }
+
+  /**
+   * Changes the stored pilot of that id: `apply` runs on a copy read from what is stored now, which
+   * then replaces it. Gives the pilot as stored, or null when no pilot of that id is stored.
+   */
+  async updateCharacter(id: string, apply: (pilot: Character) => void): Promise<Character | null> {
+    await this._change([{ kind: 'update', id, apply }]);
+    return this.getCharacter(id) ?? null;
   }
 
   getCharacter(id: string): Character | undefined {
@@ -57,15 +105,14 @@ export class CharacterRepository {
 
   /** Replaces every pilot with the same id by this one, at the end of the list, and saves. */
   async addCharacter(character: Character): Promise<boolean> {
-    this.characters = removeId(this.characters, character.id);
-    this.characters.push(character);
-    return this.saveCharacters();
+    await this._change([{ kind: 'add', value: character }]);
+    return true;
   }
 
   /** Removes every pilot with that id and saves; the default pilot's id stays as it is. */
   async deleteCharacter(id: string): Promise<boolean> {
-    this.characters = removeId(this.characters, id);
-    return this.saveCharacters();
+    await this._change([{ kind: 'remove', id }]);
+    return true;
   }
 
   /** Moves the pilot to `newIndex`, its position once taken out; false when it is not in the list. */
@@ -73,15 +120,15 @@ export class CharacterRepository {
     const at = this.characters.findIndex((c) => c.id === character.id);
     if (at < 0) return false;
     console.log(`Moving ${character.name} to ${newIndex}`);
-    this.characters.splice(at, 1);
-    this.characters.splice(newIndex, 0, character);
-    return this.saveCharacters();
+    const rest = this.characters.filter((_, i) => i !== at);
+    await this._change([{ kind: 'move', id: character.id, before: rest[newIndex]?.id ?? null }]);
+    return true;
   }
 
+  /** Stores the default pilot; the choice holds once stored (a refused write changes nothing). */
   async setDefaultPilot(character: Character): Promise<boolean> {
-    const store = this._preferences;
+    await this._preferences.setString(this.defaultPilotKey, character.id);
     this.defaultPilotId = character.id;
-    await store.setString(this.defaultPilotKey, character.id);
     return true;
   }
 
@@ -109,10 +156,4 @@ export class CharacterRepository {
       learntSkills: learnt,
     });
   }
-}
-
-/** The list without the entries of that id, changed in place so holders of the list see it. */
-function removeId(list: Character[], id: string): Character[] {
-  for (let i = list.length - 1; i >= 0; i--) if (list[i].id === id) list.splice(i, 1);
-  return list;
 }

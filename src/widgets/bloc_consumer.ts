@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Bloc } from '../bloc/base/bloc';
 
 export interface BlocConsumerOptions<S> {
@@ -16,7 +16,10 @@ export interface BlocConsumerOptions<S> {
 export function useBlocConsumer<S>(bloc: Bloc<any, S>, options: BlocConsumerOptions<S>): S {
   const [built, setBuilt] = useState<S>(bloc.state);
   const optionsRef = useRef(options);
-  optionsRef.current = options;
+  // The latest options, in place before any subscription below hears a state.
+  useLayoutEffect(() => {
+    optionsRef.current = options;
+  });
 
   useEffect(() => {
     let previous = bloc.state;

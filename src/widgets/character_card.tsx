@@ -110,7 +110,8 @@ export const CharacterCard = memo(function CharacterCard(props: CharacterCardPro
 function CharacterTexts(props: { readonly character: Character; readonly skillItemsCount: number }): ReactNode {
   const { character } = props;
   const version = useListenable(character);
-  // The pilot's version marks a change within it.
+  // The pilot changes in place: its version marks a change within it.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- see above
   const known = useMemo(() => knownSkillsCount(character), [character, version]);
   return (
     <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', ml: 1 }}>
@@ -170,9 +171,11 @@ export const CharacterTotalSkillPoints = memo(function CharacterTotalSkillPoints
   const { character } = props;
   const version = useListenable(character);
   const exp = useCachedLookup(itemRepository, cachedExpTable, loadExpTable);
-  // Counted again only when the pilot or the skill table changes, not at every draw.
+  // Counted again only when the pilot (its version marks a change within it) or the skill table
+  // changes, not at every draw.
   const total = useMemo(
     () => (exp ? totalSkillPointsIn(character, exp) : null),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the pilot changes in place
     [character, exp, version],
   );
   if (total === null) return null;

@@ -133,6 +133,7 @@ function SortableVirtualListImpl<T>(props: SortableVirtualListProps<T>): ReactNo
     [activeIndex],
   );
 
+  // eslint-disable-next-line react-hooks/incompatible-library -- nothing here memoises what the virtualizer returns
   const virtualizer = useVirtualizer({
     count: shown.length,
     getScrollElement: () => scroller,
@@ -198,7 +199,7 @@ interface SortableRowProps<T> {
 }
 
 function SortableRowImpl<T>(props: SortableRowProps<T>): ReactNode {
-  const { measure } = props;
+  const { measure, renderItem, item } = props;
   const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } =
     useSortable({ id: props.id });
   // The pointer sensors listen on the whole row; the keyboard one only on the handle, so that Enter
@@ -215,10 +216,7 @@ function SortableRowImpl<T>(props: SortableRowProps<T>): ReactNode {
     () => ({ ref: setActivatorNodeRef, ...attributes, onKeyDown: onKeyDown as KeyboardEventHandler | undefined }),
     [setActivatorNodeRef, attributes, onKeyDown],
   );
-  const content = useMemo(
-    () => props.renderItem(props.item, handle, isDragging),
-    [props.renderItem, props.item, handle, isDragging],
-  );
+  const content = useMemo(() => renderItem(item, handle, isDragging), [renderItem, item, handle, isDragging]);
   return (
     <Box
       component="li"

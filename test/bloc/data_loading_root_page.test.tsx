@@ -126,4 +126,13 @@ describe('the root page', () => {
     );
     expect(text()).toContain('Copied to clipboard');
   });
+
+  it.each([
+    ['a storage that refused a write for lack of space', new DOMException('quota', 'QuotaExceededError'), true],
+    ['another failure', new Error('Failed to fetch'), false],
+  ])('says what to do after %s', async (_n, error, full) => {
+    await renderRootPage(new ScriptedLoadingBloc([[new RepositoryLoadException(error, null)]]));
+    expect(text().includes("The device's storage is full: free some space, then retry")).toBe(full);
+    expect(text().includes('Please check you have a stable internet connection')).toBe(!full);
+  });
 });

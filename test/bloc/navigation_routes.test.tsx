@@ -112,6 +112,57 @@ describe('the in-memory navigator', () => {
     expect(window.location.pathname).toBe('/');
   });
 
+  it('steps history back for pops made by the page, also two at once, and ignores a forward step', async () => {
+    mount();
+    act(() => {
+      void nav!.push('/detail', 1);
+      void nav!.push('/detail', 2);
+    });
+    expect(window.history.state).toEqual({ navDepth: 2 });
+    await act(async () => {
+      nav!.pop();
+      nav!.pop();
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    await settle();
+    expect(visiblePages()).toEqual(['/']);
+    expect(window.location.pathname).toBe('/');
+    expect(window.history.state).toEqual({ navDepth: 0 });
+
+    // The entry ahead belongs to a page no longer in memory: the app stays where it is.
+    await act(async () => {
+      window.history.forward();
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    await settle();
+    expect(visiblePages()).toEqual(['/']);
+    expect(window.location.pathname).toBe('/');
+    expect(observer.didPop).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps a page pushed while history is still stepping back, and the browser Back then pops it', async () => {
+    mount();
+    act(() => {
+      void nav!.push('/detail', 'first');
+    });
+    await act(async () => {
+      nav!.pop();
+      void nav!.push('/detail', 'second');
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    await settle();
+    expect(visiblePages()).toEqual(['/', '/detail']);
+    expect(window.location.pathname).toBe('/detail');
+    expect(window.history.state).toEqual({ navDepth: 1 });
+    await act(async () => {
+      window.history.back();
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    await settle();
+    expect(visiblePages()).toEqual(['/']);
+    expect(window.location.pathname).toBe('/');
+  });
+
   it('sends a deep address (a reload) back to "/"', () => {
     window.history.replaceState({ navDepth: 2 }, '', '/fitting');
     mount();

@@ -60,7 +60,7 @@ describe('the fitting list with the scanner and a failing store', () => {
     await page.getByText('Scanned Cruiser').waitFor();
   });
 
-  it('a fitting that cannot be stored says why, and the list stays on screen', async () => {
+  it('a fitting that cannot be stored says so, and the list shows what is stored', async () => {
     // The browser's storage refuses every write from now on.
     await page.evaluate(() => {
       IDBObjectStore.prototype.put = function () {
@@ -70,9 +70,10 @@ describe('the fitting list with the scanner and a failing store', () => {
     const code = await shareCode('Pasted Cruiser');
     await page.evaluate((text) => navigator.clipboard.writeText(text), code);
     await speedDial(page, 'Paste fitting');
-    await page.getByText(/The fitting cannot be saved: .*storage is full/).waitFor();
+    await page.getByText('Storage is full: the fitting was not saved').waitFor();
     expect(await page.getByRole('progressbar', { name: 'Loading fittings' }).count()).toBe(0);
     await page.getByText('Scanned Cruiser').waitFor();
+    expect(await page.getByText('Pasted Cruiser').count()).toBe(0);
     await checkScreen(page);
   });
 });

@@ -175,7 +175,7 @@ describe('the pilot list', () => {
     await page.setViewportSize({ width: 1280, height: 800 });
   });
 
-  it('a pilot that cannot be stored says why, and the list stays on screen', async () => {
+  it('a pilot that cannot be stored says so, and the list shows what is stored', async () => {
     // The browser's storage refuses every write from now on.
     await page.evaluate(() => {
       IDBObjectStore.prototype.put = function () {
@@ -187,13 +187,14 @@ describe('the pilot list', () => {
     const dialog = page.getByRole('dialog', { name: 'New Character' });
     await dialog.getByLabel('Character name').fill('Zeta');
     await dialog.getByRole('button', { name: 'Confirm' }).click();
-    await page.getByText(/^The pilot cannot be saved: .*storage is full/).waitFor();
+    await page.getByText('Storage is full: the pilot was not saved').waitFor();
     expect(await page.getByRole('progressbar', { name: 'Loading pilots' }).count()).toBe(0);
-    // The new pilot stays in the list held in memory, with the others.
-    await expect.poll(names).toEqual(['Alpha', 'Beta', 'Gamma', 'Epsilon', 'Delta Renamed', 'Zeta']);
+    // The pilot that was not stored is not shown; the stored ones are.
+    await expect.poll(names).toEqual(['Alpha', 'Beta', 'Gamma', 'Epsilon', 'Delta Renamed']);
     await page.getByRole('button', { name: 'Delete Alpha' }).click();
     await page.getByRole('dialog', { name: 'Delete Clone' }).getByRole('button', { name: 'Confirm' }).click();
-    await page.getByText(/^The pilot cannot be deleted: .*storage is full/).waitFor();
+    await page.getByText('Storage is full: the pilot was not deleted').waitFor();
+    await expect.poll(names).toEqual(['Alpha', 'Beta', 'Gamma', 'Epsilon', 'Delta Renamed']);
     await checkA11y(page);
   });
 });

@@ -11,6 +11,7 @@ import {
   ExportCharacterSkills,
   ImportCharacterSkills,
   kNoSkillRows,
+  kPilotGone,
   LoadCharacter,
   ShowStatusUpdate,
   UpdateCharacterDetails,
@@ -58,7 +59,7 @@ async function setup(levels: [number, number][] = [], name = 'Pilot') {
     id: 'p',
     learntSkills: levels.map(([s, l]) => new LearnedSkill(s, l)),
   });
-  repo.characters.push(pilot);
+  await repo.addCharacter(pilot);
   const picker = new FakeFilePicker();
   const files = new FileSelector(picker, false);
   const bloc = new CharacterProfileBloc('p', repo, source, names, files);
@@ -79,9 +80,15 @@ describe('CharacterProfileBloc', () => {
   beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}));
   afterEach(() => vi.restoreAllMocks());
 
-  it('opening the profile saves the pilot list once and loads only published skills', async () => {
-    const { prefs, bloc } = await setup();
-    expect(prefs.snapshot().charactersJson).toBeDefined();
+  it('opening the profile writes nothing and loads only published skills', async () => {
+    const prefs = new MemoryPreferenceStore();
+    const repo = new CharacterRepository(prefs);
+    await repo.addCharacter(new Character('Pilot', { id: 'p' }));
+    const writes = vi.spyOn(prefs, 'setString');
+    const bloc = new CharacterProfileBloc('p', repo, source, names, new FileSelector(new FakeFilePicker(), false));
+    bloc.subscribe(() => {});
+    await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(CharacterProfileUpdated));
+    expect(writes).not.toHaveBeenCalled();
     expect(bloc.skills.map((s) => s.id)).toEqual([1, 2, 3, 4, 6, 7]);
     expect(bloc.skillsWithPrerequisites.map((s) => s.id)).toEqual([2, 3, 4, 6]);
   });
@@ -145,9 +152,16 @@ describe('CharacterProfileBloc', () => {
       ]);
     });
 
-    it('a save that fails says so and gives the pilot again, keeping the new level', async () => {
-      const { prefs, pilot, bloc, states } = await setup([[1, 2]]);
-      vi.spyOn(prefs, 'setString').mockRejectedValue(new Error('The storage is full'));
+    it.each([
+      ['another failure', new Error('The disk\nwent away'), 'The pilot cannot be saved: The disk went away'],
+      [
+        'a refusal for lack of space',
+        new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+        'Storage is full: the pilot was not saved',
+      ],
+    ])('a save that fails (%s) says so and gives the pilot as stored, without the new level', async (_n, error, message) => {
+      const { prefs, repo, pilot, bloc, states } = await setup([[1, 2]]);
+      vi.spyOn(prefs, 'setString').mockRejectedValue(error);
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       bloc.add(new UpdateCharacterSkill(3, 1));
       await bloc.idle();
@@ -156,8 +170,10 @@ describe('CharacterProfileBloc', () => {
         ShowStatusUpdate,
         CharacterProfileUpdated,
       ]);
-      expect(states[1]).toMatchObject({ message: 'The pilot cannot be saved: The storage is full', failed: true });
-      expect(levelsOf(pilot)[1]).toBe(3);
+      expect(states[1]).toMatchObject({ message, failed: true });
+      expect(levelsOf(pilot)[1]).toBe(2);
+      expect(levelsOf((states[2] as CharacterProfileUpdated).character)[1]).toBe(2);
+      expect(levelsOf(repo.getCharacter('p')!)[1]).toBe(2);
     });
 
     it('an unknown skill ends the event without a state', async () => {
@@ -168,7 +184,7 @@ describe('CharacterProfileBloc', () => {
     });
   });
 
-  it('renames without trimming and saves; a deleted pilot makes events emit nothing', async () => {
+  it('renames without trimming and saves; a pilot no longer stored says so', async () => {
     const { prefs, repo, bloc, states } = await setup();
     bloc.add(new UpdateCharacterDetails(' New name ', 'ignored'));
     await bloc.idle();
@@ -180,7 +196,7 @@ describe('CharacterProfileBloc', () => {
     states.length = 0;
     bloc.add(new LoadCharacter());
     await bloc.idle();
-    expect(states).toEqual([]);
+    expect(states).toEqual([new CharacterProfileLoadFailed(kPilotGone)]);
   });
 
   describe('skills CSV', () => {
@@ -290,7 +306,7 @@ describe('CharacterProfileBloc', () => {
       expect(levelsOf(pilot)).toEqual({ 1: 2, 4: 1 });
     });
 
-    it('an import whose save fails says so, and shows the levels it applied', async () => {
+    it('an import whose save fails says so, and shows the levels as stored', async () => {
       const { prefs, pilot, picker, files, bloc, states } = await setup();
       picker.nextPick = { name: 'in.csv', bytes: new TextEncoder().encode('ID,Name,Level\n1,Alpha,3') };
       const path = (await files.selectFile())!;
@@ -301,7 +317,7 @@ describe('CharacterProfileBloc', () => {
         ['The pilot cannot be saved: The storage is full', true],
         CharacterProfileUpdated,
       ]);
-      expect(levelsOf(pilot)).toEqual({ 1: 3 });
+      expect(levelsOf(pilot)).toEqual({});
     });
 
     it('a cancelled save writes nothing and shows no message', async () => {
@@ -326,7 +342,8 @@ describe('CharacterProfileBloc over the sample data', () => {
     const files = new FileSelector(picker, false);
     const source = new Character('Source', { id: 'src' });
     const target = new Character('Target', { id: 'dst' });
-    repo.characters.push(source, target);
+    await repo.addCharacter(source);
+    await repo.addCharacter(target);
     const open = async (id: string) => {
       const bloc = new CharacterProfileBloc(
         id,

@@ -30,6 +30,7 @@ import {
   type ShipFittingBrowserEvent,
   type ShipFittingBrowserState,
 } from '../../src/pages/fittings/bloc/ship_fitting_browser_bloc';
+import { ShipFittingAdded } from '../../src/pages/fittings/bloc/ship_fitting_browser_bloc';
 import { MemoryPreferenceStore } from '../../src/platform/memory_preferences';
 import { CharacterRepository } from '../../src/repository/character_repository';
 import { ShipFittingLoadoutRepository } from '../../src/repository/ship_fitting_loadout_repository';
@@ -197,7 +198,10 @@ describe('ShipFittingBrowserBloc', () => {
     expect(names(bloc.state)).toEqual([]);
     const kinds = states.map((s) => s.constructor);
     expect(kinds.length).toBe(22);
-    kinds.forEach((k, i) => expect(k).toBe(i % 2 ? ShipFittingBrowserLoaded : ShipFittingBrowserLoading));
+    states.forEach((s, i) => expect(s).toBeInstanceOf(i % 2 ? ShipFittingBrowserLoaded : ShipFittingBrowserLoading));
+    // An import, once stored, says "Fitting added"; nothing else does.
+    expect(states.filter((s) => s instanceof ShipFittingAdded).length).toBe(3);
+    expect(kinds.filter((k) => k === ShipFittingBrowserLoaded).length).toBe(8);
   });
 
   it('a reload whose stored entry cannot be read leaves it out and still answers Loaded', async () => {

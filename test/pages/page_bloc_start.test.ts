@@ -35,6 +35,7 @@ const pilot = new Character('P', { id: 'p' });
 const pilots = {
   getCharacter: () => pilot,
   saveCharacters: async () => true,
+  onChanged: () => () => {},
   characters: [],
 } as unknown as CharacterRepository;
 
@@ -65,7 +66,7 @@ const kPageBlocs: [string, Make][] = [
     (c) =>
       new ShipFittingBloc(
         {} as FittingPickerRepository,
-        { containsLoadout: () => false } as unknown as ShipFittingLoadoutRepository,
+        { containsLoadout: () => false, onChanged: () => () => {} } as unknown as ShipFittingLoadoutRepository,
         { addListener: () => c.count(undefined), removeListener: () => {} } as unknown as FittingSimulator,
       ),
   ],

@@ -107,6 +107,15 @@ describe('CharacterRepository', () => {
       ]);
     });
 
+    it('a choice whose write is refused changes nothing', async () => {
+      const prefs = new MemoryPreferenceStore({ defaultPilot: 'a' });
+      const repo = new CharacterRepository(prefs);
+      await repo.loadCharacters();
+      vi.spyOn(prefs, 'setString').mockRejectedValue(new DOMException('quota', 'QuotaExceededError'));
+      await expect(repo.setDefaultPilot(pilot('B'))).rejects.toThrow('quota');
+      expect(repo.defaultPilotId).toBe('a');
+    });
+
     it('after a restart the stored "all-skills" gives the newly built pilot; a stored pilot of that id wins', async () => {
       const prefs = new MemoryPreferenceStore({ defaultPilot: 'all-skills' });
       const repo = new CharacterRepository(prefs);

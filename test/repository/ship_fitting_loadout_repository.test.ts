@@ -82,10 +82,19 @@ describe('ShipFittingLoadoutRepository', () => {
     expect(repo.loadouts).toBe(list);
   });
 
-  it('updateLoadouts on an empty list writes an empty array', async () => {
+  it('updateLoadouts writes nothing when every fitting already fits its ship', async () => {
     const prefs = new MemoryPreferenceStore();
     await new ShipFittingLoadoutRepository(prefs).updateLoadouts(definitions);
-    expect(prefs.snapshot().loadoutsJson).toBe('[]');
+    expect(prefs.snapshot().loadoutsJson).toBeUndefined();
+    // A stored text, spacing included, stays as it is.
+    const text = `[ ${JSON.stringify(fitting('Fits', 100, 3).toJson())} ]`;
+    await prefs.setString('loadoutsJson', text);
+    const repo = new ShipFittingLoadoutRepository(prefs);
+    await repo.loadLoadouts();
+    const writes = vi.spyOn(prefs, 'setString');
+    await repo.updateLoadouts(definitions);
+    expect(writes).not.toHaveBeenCalled();
+    expect(prefs.snapshot().loadoutsJson).toBe(text);
   });
 
   it('resizes to the ship; a missing ship keeps its slots, is marked, and the rest still resize', async () => {

@@ -183,11 +183,11 @@ export class DataLoadingBloc extends Bloc<DataLoadingBlocEvent, DataLoadingBlocS
       yield new RepositoryLoadedState();
       // The table of skills at level 5 is first needed by a fitting's pilot: it is built once the
       // home page is on screen, and a fitting opened sooner waits for it.
-      afterNextFrame(() => {
-        this._itemRepository.loadFittingSkills().catch(() => {
+      afterNextFrame()
+        .then(() => this._itemRepository.loadFittingSkills())
+        .catch(() => {
           // Built again, and its failure reported, when a fitting needs it.
         });
-      });
     } catch (e) {
       reportError(e);
       yield new RepositoryLoadException(e, stackOf(e) ?? null);

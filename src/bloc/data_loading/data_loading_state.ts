@@ -1,3 +1,4 @@
+import { isStorageFull } from '../../platform/storage_full';
 import type { Equatable } from '../../util/equality';
 
 /**
@@ -79,6 +80,10 @@ export class RepositoryLoadException extends RepositoryFailedState {
     readonly stackTrace: string | null | undefined,
   ) {
     super(RepositoryLoadException.kMessage);
+  }
+  /** Whether the load stopped because the device's storage refused a write for lack of space. */
+  get storageFull(): boolean {
+    return isStorageFull(this.exception);
   }
   get props(): readonly unknown[] {
     return [this.message, this.exception, this.stackTrace];

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import { memo, type ReactNode, useRef } from 'react';
+import { memo, type ReactNode, useLayoutEffect, useRef } from 'react';
 import type { Item } from '../../database/entities/item';
 import { skillSPForLevel } from '../../model/character/skill_points';
 import { LocalisedText } from '../../widgets/localised_text';
@@ -22,8 +22,11 @@ export interface CharacterSkillProps {
 export const CharacterSkill = memo(function CharacterSkill(props: CharacterSkillProps): ReactNode {
   const { item, level, trainable } = props;
   // The row's own copy of the level: a second tap before the next redraw sends the level after that.
+  // Each drawing sets it back to the level shown.
   const levelRef = useRef(level);
-  levelRef.current = level;
+  useLayoutEffect(() => {
+    levelRef.current = level;
+  });
   const dim = trainable ? undefined : 0.5;
   return (
     <Card sx={{ my: 0.5 }}>

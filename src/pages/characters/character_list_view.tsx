@@ -14,7 +14,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback, useMemo } from 'react';
 import { useRootObjects } from '../../app/app_context';
 import { useNavigator } from '../../app/navigator';
-import { kCharacterRoute } from '../../app/route_table';
+import { kCharacterRoute } from '../../app/route_names';
 import { Character } from '../../model/character/character';
 import { useBlocState } from '../../mixins/use_bloc_state';
 import { useScanQrCode } from '../../mixins/scan_qr_code';

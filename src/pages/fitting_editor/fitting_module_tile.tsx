@@ -38,17 +38,19 @@ function onPlainTap(action: () => void) {
   };
 }
 
-/**
- * One slot of a group: "- Empty -", or the fitted item with its state, name, info, details and
- * delete. A tap on the tile (or on the item's name) opens the picker for this slot.
- */
-export function FittingModuleTile(props: {
+export interface FittingModuleTileProps {
   readonly index: number;
   readonly module: FittingModule;
   readonly onTap: (index: number) => void;
   readonly onRemove: () => void;
   readonly onStateChange: (state: ModuleState) => void;
-}): ReactNode {
+}
+
+/**
+ * One slot of a group: "- Empty -", or the fitted item with its state, name, info, details and
+ * delete. A tap on the tile (or on the item's name) opens the picker for this slot.
+ */
+export function FittingModuleTile(props: FittingModuleTileProps): ReactNode {
   const simulator = useFittingSimulator();
   const showItemDetails = useShowItemDetails();
   const { module, index } = props;
@@ -75,7 +77,9 @@ export function FittingModuleTile(props: {
   if (module.slot === SlotType.nanocore) {
     details = <FittingNanocoreTileDetails module={module} simulator={simulator} />;
   } else if (module instanceof FittingRigIntegrator) {
-    details = <FittingRigIntegratorTileDetails rigIntegrator={module} simulator={simulator} />;
+    details = (
+      <FittingRigIntegratorTileDetails rigIntegrator={module} simulator={simulator} ModuleTile={FittingModuleTile} />
+    );
   } else {
     details = <FittingModuleTileDetails module={module} simulator={simulator} />;
   }

@@ -5,13 +5,13 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { FittingModule } from '../../model/fitting/fitting_module';
 import type { FittingRigIntegrator } from '../../model/fitting/fitting_rig_integrator';
 import type { FittingSimulator } from '../../service/fitting_simulator/fitting_simulator';
 import { ShowRigIntegrationMenu } from './bloc/ship_fitting_bloc';
 import { useShipFittingBloc } from './fitting_editor_context';
-import { FittingModuleTile } from './fitting_module_tile';
+import type { FittingModuleTileProps } from './fitting_module_tile';
 import { FittingModuleTileDetails } from './fitting_module_tile_details';
 import { topMarketGroupIdOf } from '../../database/entities/id_rules';
 
@@ -24,9 +24,11 @@ export function rigIntegratorMarketGroupId(integrator: FittingRigIntegrator): nu
 export function FittingRigIntegratorTileDetails(props: {
   readonly rigIntegrator: FittingRigIntegrator;
   readonly simulator: FittingSimulator;
+  /** The tile each integrated rig is drawn with: the module tile that holds these details. */
+  readonly ModuleTile: ComponentType<FittingModuleTileProps>;
 }): ReactNode {
   const bloc = useShipFittingBloc();
-  const { rigIntegrator: integrator, simulator } = props;
+  const { rigIntegrator: integrator, simulator, ModuleTile } = props;
   const slots = Array.from({ length: integrator.numberOfSlots }, (_, i) => i);
   return (
     <Box>
@@ -43,7 +45,7 @@ export function FittingRigIntegratorTileDetails(props: {
         <AccordionDetails sx={{ p: 1 }}>
           {slots.map((i) => (
             <Card key={i} sx={{ mb: 1 }} data-testid="integrated-rig">
-              <FittingModuleTile
+              <ModuleTile
                 index={i}
                 module={integrator.rigAtIndex(i)}
                 onTap={(index) =>

@@ -42,18 +42,19 @@ export function NanocoreAttributeListTile(props: {
   readonly list: FittingNanocoreAttributeList;
   readonly simulator: FittingSimulator;
 }): ReactNode {
-  const { itemRepository, localisationRepository, loadoutRepository } = useRootObjects();
+  const { itemRepository, localisationRepository } = useRootObjects();
   const theme = useTheme();
   const { list, simulator } = props;
   const modifier = list.selectedModifier;
-  const [subtitle, setSubtitle] = useState('');
+  // The name read for a modifier; shown only while that modifier is the chosen one.
+  const [named, setNamed] = useState<{ readonly modifier: typeof modifier; readonly name: string } | null>(null);
+  const subtitle = named !== null && named.modifier === modifier ? named.name : '';
 
   useEffect(() => {
-    setSubtitle('');
     if (!modifier) return;
     let live = true;
     ItemUI.modifierName(modifier, itemRepository, localisationRepository)
-      .then((name) => live && setSubtitle(name))
+      .then((name) => live && setNamed({ modifier, name }))
       .catch((e: unknown) => reportError(e));
     return () => {
       live = false;
@@ -63,10 +64,10 @@ export function NanocoreAttributeListTile(props: {
   const onSelect = useCallback(
     (attribute: FittingNanocoreAttribute, level: NanocoreAttributeLevel | null) => {
       applyNanocoreChoice(list, attribute, level);
+      // The simulator notifies once rebuilt; the editor's state machine then saves the fitting.
       simulator.updateLoadout();
-      loadoutRepository.saveLoadouts().catch((e: unknown) => reportError(e));
     },
-    [list, simulator, loadoutRepository],
+    [list, simulator],
   );
 
   return (

@@ -19,6 +19,8 @@ import {
   OpenDamagePatternDrawerState,
   OpenPilotDrawerState,
   OpenRigIntegratorDrawer,
+  ShipFittingChangedElsewhere,
+  ShipFittingSaveFailed,
   type ShipFittingState,
 } from './bloc/ship_fitting_bloc';
 import { DamagePatternDrawer } from './damage_pattern_drawer';
@@ -33,19 +35,21 @@ import { useShowItemDetails } from './use_show_item_details';
 
 /** Widths above this show the slot list beside the statistics panel. */
 export const kWideLayoutMinWidth = 721;
+/** The snack bar of a notice that is neither a success nor a failure (white text on it). */
+const kNoticeBackground = '#323232';
 
 /** The width of the element, followed as it changes. */
 function useWidth(): [React.RefCallback<HTMLElement>, number] {
   const [width, setWidth] = useState(() => window.innerWidth);
-  const [element, setElement] = useState<HTMLElement | null>(null);
-  useLayoutEffect(() => {
+  // Measured when the element is attached, before the first paint, and followed until it is detached.
+  const measure = useCallback((element: HTMLElement | null) => {
     if (!element) return;
     setWidth(element.getBoundingClientRect().width);
     const observer = new ResizeObserver((entries) => setWidth(entries[0].contentRect.width));
     observer.observe(element);
     return () => observer.disconnect();
-  }, [element]);
-  return [setElement, width];
+  }, []);
+  return [measure, width];
 }
 
 /**
@@ -58,7 +62,7 @@ export function ShipFittingBody(): ReactNode {
   const version = useListenable(simulator);
   const bloc = useShipFittingBloc();
   const roots = useRootObjects();
-  const { itemRepository, attributeCalculator, loadoutRepository } = roots;
+  const { itemRepository, attributeCalculator } = roots;
   const { showBottomSheet, dialogs } = useDialogs();
   const showSnackBar = useSnackBar();
   const showItemDetails = useShowItemDetails();
@@ -115,9 +119,9 @@ export function ShipFittingBody(): ReactNode {
       } else if (!simulator.fitItem(fitted, index, slot)) {
         if (live.current) showSnackBar({ message: 'Cannot fit this module', kind: 'error' });
       }
-      await loadoutRepository.saveLoadouts();
+      bloc.saveAfterEdit();
     },
-    [buildFittingItem, simulator, loadoutRepository, showSnackBar],
+    [buildFittingItem, simulator, bloc, showSnackBar],
   );
 
   const handleRigIntegratorSelection = useCallback(
@@ -135,9 +139,9 @@ export function ShipFittingBody(): ReactNode {
       }
       integrator.fit(slotIndex, rig);
       simulator.fitItem(integrator, integrator.index, integrator.slot);
-      await loadoutRepository.saveLoadouts();
+      bloc.saveAfterEdit();
     },
-    [itemRepository, simulator, loadoutRepository, showSnackBar],
+    [itemRepository, simulator, bloc, showSnackBar],
   );
 
   const showPilotDrawer = useCallback(async () => {
@@ -154,7 +158,7 @@ export function ShipFittingBody(): ReactNode {
       ({ close }) => <DamagePatternDrawer patterns={patterns} onPick={close} />,
       { height: kPickerSheetHeight, ariaLabel: 'Choose a damage pattern' },
     );
-    if (pattern) simulator.currentDamagePattern = pattern;
+    if (pattern) applyDamagePattern(simulator, pattern);
   }, [showBottomSheet, simulator]);
 
   const handleFittingState = useCallback(
@@ -169,9 +173,20 @@ export function ShipFittingBody(): ReactNode {
         await showPilotDrawer();
       } else if (state instanceof OpenDamagePatternDrawerState) {
         await showDamagePatternDrawer();
+      } else if (state instanceof ShipFittingSaveFailed || state instanceof ShipFittingChangedElsewhere) {
+        if (!live.current) return;
+        if (state instanceof ShipFittingSaveFailed) showSnackBar({ message: state.message, kind: 'error' });
+        else showSnackBar({ message: state.message, background: kNoticeBackground });
       }
     },
-    [showMarketGroupDrawer, handleDrawerSelection, handleRigIntegratorSelection, showPilotDrawer, showDamagePatternDrawer],
+    [
+      showMarketGroupDrawer,
+      handleDrawerSelection,
+      handleRigIntegratorSelection,
+      showPilotDrawer,
+      showDamagePatternDrawer,
+      showSnackBar,
+    ],
   );
 
   useBlocConsumer(bloc, {
@@ -219,4 +234,9 @@ export function ShipFittingBody(): ReactNode {
       {dialogs}
     </Box>
   );
+}
+
+/** The simulator lives outside React and tells its listeners of the new pattern. */
+function applyDamagePattern(simulator: FittingSimulator, pattern: FittingPattern): void {
+  simulator.currentDamagePattern = pattern;
 }

@@ -54,6 +54,8 @@ export function ShipFittingHeader(): ReactNode {
   const pendingQuestion = useRef<((answer?: boolean) => void) | null>(null);
 
   const shouldPopPage = useCallback(async (): Promise<boolean> => {
+    // A save asked for just before is stored first (the fitting is in the list once written).
+    await bloc.idle();
     if (loadoutRepository.containsLoadout(simulator.loadout)) return true;
     if (pendingQuestion.current) {
       pendingQuestion.current();
@@ -89,7 +91,7 @@ export function ShipFittingHeader(): ReactNode {
     }
     // Only "Discard" leaves; a dialog closed without an answer keeps the editor open.
     return answer === true;
-  }, [loadoutRepository, simulator, showDialog]);
+  }, [bloc, loadoutRepository, simulator, showDialog]);
   usePopGuard(shouldPopPage);
 
   const saveFitting = () => bloc.add(new SaveShipFitting());

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { useRootObjects } from '../../app/app_context';
 import { useNavigator } from '../../app/navigator';
-import { kItemRoute } from '../../app/route_table';
+import { kItemRoute } from '../../app/route_names';
 import type { FittingItem } from '../../model/fitting/fitting_item';
 
 /**

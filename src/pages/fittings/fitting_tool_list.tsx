@@ -9,7 +9,7 @@ import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import { type ReactNode, useCallback, useMemo, useState } from 'react';
 import { useRootObjects } from '../../app/app_context';
 import { useNavigator } from '../../app/navigator';
-import { kFittingRoute } from '../../app/route_table';
+import { kFittingRoute } from '../../app/route_names';
 import type { Item } from '../../database/entities/item';
 import { useBlocState } from '../../mixins/use_bloc_state';
 import { useLastPresent } from '../../mixins/use_last_present';
@@ -182,8 +182,8 @@ export function FittingToolList(props: { readonly bloc: ShipFittingBrowserBloc }
         return;
       }
       loadout.updateSlotDefinition(await itemRepository.getShipLoadoutDefinition(loadout.shipItemId));
+      // "Fitting added" follows from the state machine once the fitting is stored.
       bloc.add(new ImportShipFitting(loadout));
-      showSnackBar({ message: 'Fitting added', kind: 'success' });
     } catch (e) {
       showSnackBar({ message: errorText(e), kind: 'error' });
     }

@@ -25,6 +25,8 @@ import {
 import { useListenable } from '../../mixins/use_bloc_state';
 import type { AppInfo } from '../../platform/app_info';
 import { reportError } from '../../util/crash_reporting';
+import { storedDataFailure } from '../../util/storage_messages';
+import { useSnackBar } from '../../widgets/snack_bar_host';
 import { SocialButton } from '../../widgets/social_button';
 import { VersionLabel, versionLabelColour } from '../../widgets/version_label';
 import { useShowPilotPicker } from './pilot_picker';
@@ -63,6 +65,7 @@ export function AppDrawer(props: { readonly onClose: () => void }): ReactNode {
   useListenable(themeMode);
   const theme = useTheme();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const showSnackBar = useSnackBar();
   const { showPilotPicker, dialogs } = useShowPilotPicker();
   const appInfo = usePackageInfo(roots.platform.appInfo);
   const settings = roots.platform.settings;
@@ -82,7 +85,15 @@ export function AppDrawer(props: { readonly onClose: () => void }): ReactNode {
   const chooseDefaultPilot = async () => {
     const pilot = await showPilotPicker();
     if (!pilot) return;
-    await roots.characterRepository.setDefaultPilot(pilot);
+    try {
+      await roots.characterRepository.setDefaultPilot(pilot);
+    } catch (e) {
+      reportError(e);
+      showSnackBar({
+        message: storedDataFailure(e, 'The default pilot cannot be saved', 'the default pilot was not saved'),
+        kind: 'error',
+      });
+    }
     redraw();
   };
 

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { memo, type ReactNode, useEffect, useMemo, useState } from 'react';
+import { memo, type ReactNode, useCallback, useMemo, useSyncExternalStore } from 'react';
 import { useRootObjects } from '../../app/app_context';
 import { calculateNextDownTime, downtimeSettings, downtimeText, remainingUntil } from './time_texts';
 
@@ -36,27 +36,23 @@ export const DowntimeCountdown = memo(function DowntimeCountdown(): ReactNode {
 
 /**
  * The text of a countdown to `endMs`, redrawn once a second while the text changes, and no longer
- * once the end has passed. Null when there is no end.
+ * once the end has passed. Null when there is no end. The clock is the store: the text is read from
+ * it at each drawing and after each tick.
  */
 export function useCountdownText(
   endMs: number | null,
   textOf: (endMs: number, nowMs: number) => string,
 ): string | null {
-  const [text, setText] = useState<string | null>(() => (endMs === null ? null : textOf(endMs, Date.now())));
-  useEffect(() => {
-    if (endMs === null) {
-      setText(null);
-      return;
-    }
-    setText(textOf(endMs, Date.now()));
-    if (remainingUntil(endMs, Date.now()).over) return;
-    const timer = setInterval(() => {
-      const now = Date.now();
-      setText(textOf(endMs, now));
-      if (remainingUntil(endMs, now).over) clearInterval(timer);
-    }, 1000);
-    return () => clearInterval(timer);
-    // textOf is a fixed formatter of its caller: only the end restarts the countdown.
-  }, [endMs]);
-  return text;
+  const subscribe = useCallback(
+    (onTick: () => void) => {
+      if (endMs === null || remainingUntil(endMs, Date.now()).over) return () => {};
+      const timer = setInterval(() => {
+        onTick();
+        if (remainingUntil(endMs, Date.now()).over) clearInterval(timer);
+      }, 1000);
+      return () => clearInterval(timer);
+    },
+    [endMs],
+  );
+  return useSyncExternalStore(subscribe, () => (endMs === null ? null : textOf(endMs, Date.now())));
 }

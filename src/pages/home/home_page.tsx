@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import MenuIcon from '@mui/icons-material/Menu';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useAppBlocs } from '../../app/app_context';
-import { preloadRoutePages } from '../../app/route_table';
+import { preloadRoutePages } from '../../app/route_pages';
 import { FetchItemCategories, FetchMarketGroups } from '../../bloc/item_repository/item_repository_event';
 import { ResetRootState } from '../../bloc/navigation/navigation_state';
 import { RootPages } from '../../bloc/navigation/root_pages';

@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback, useMemo } from 'react';
 import { useAppBlocs } from '../../app/app_context';
 import { useNavigator } from '../../app/navigator';
-import { kItemRoute } from '../../app/route_table';
+import { kItemRoute } from '../../app/route_names';
 import {
   FilteredItemCategories,
   FilteredItems,

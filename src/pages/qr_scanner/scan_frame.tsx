@@ -12,7 +12,7 @@ const sweep = keyframes`
  * pixels) with green corners and a green scan line, the rest dimmed. `ref` is the square: the part
  * of the picture the scanner reads.
  */
-export function ScanFrame(props: { readonly ref?: Ref<HTMLDivElement> }): ReactNode {
+export function ScanFrame({ ref }: { readonly ref?: Ref<HTMLDivElement> }): ReactNode {
   const corner = {
     position: 'absolute',
     width: 28,
@@ -23,7 +23,7 @@ export function ScanFrame(props: { readonly ref?: Ref<HTMLDivElement> }): ReactN
   return (
     <Box aria-hidden sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
       <Box
-        ref={props.ref}
+        ref={ref}
         data-testid="scan-frame"
         sx={{
           position: 'absolute',

@@ -26,3 +26,11 @@ export function copyTextForState(state: RepositoryFailedState): string | null {
   }
   return null;
 }
+
+/** The failure view's first lines: what the player can do about the failure. */
+export function failureAdvice(state: RepositoryFailedState): string {
+  if (state instanceof RepositoryLoadException && state.storageFull) {
+    return "Failed to load initial data.\nThe device's storage is full: free some space, then retry";
+  }
+  return 'Failed to load initial data.\nPlease check you have a stable internet connection';
+}

@@ -18,7 +18,7 @@ import type { UrlLauncher } from '../../platform/url_launcher';
 import { SocialButton } from '../../widgets/social_button';
 import { VersionLabel, versionLabelColour } from '../../widgets/version_label';
 import { ExceptionWidget } from './exception_widget';
-import { checksumText, exceptionText } from './failure_text';
+import { checksumText, exceptionText, failureAdvice } from './failure_text';
 
 const kButtonWidth = 150;
 
@@ -52,7 +52,7 @@ export function FailureView(props: {
         <ErrorOutlineIcon sx={{ fontSize: 128, color: alpha(theme.palette.primary.main, 128 / 255) }} />
       </Box>
       <Typography sx={{ textAlign: 'center', whiteSpace: 'pre-line' }}>
-        {'Failed to load initial data.\nPlease check you have a stable internet connection'}
+        {failureAdvice(state)}
       </Typography>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 1, p: 1 }}>
         <Button

@@ -15,6 +15,7 @@ import { BrowserQrImageReader } from './browser_qr_image_reader';
 import { IdbPreferenceStore } from './idb_preferences';
 import { OpfsChecksummedFiles } from './opfs_checksummed_files';
 import { OpfsAppFiles } from './opfs_files';
+import { BroadcastTabChannels, WebLocks } from './tab_sharing';
 import { WebBackgroundWorker } from './web_worker';
 
 declare const __APP_VERSION__: string;
@@ -47,6 +48,8 @@ export async function createBrowserPlatform(options: {
     sqlite,
     http: new FetchHttpClient(),
     preferences: await IdbPreferenceStore.open(),
+    locks: new WebLocks(),
+    tabChannels: new BroadcastTabChannels(),
     files,
     worker,
     clipboard: new BrowserClipboard(),

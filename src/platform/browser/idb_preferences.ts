@@ -1,4 +1,4 @@
-import { createStore, entries, set, del, type UseStore } from 'idb-keyval';
+import { createStore, entries, get, set, del, type UseStore } from 'idb-keyval';
 import { MemoryPreferenceStore } from '../memory_preferences';
 
 /** The database and object store of the preferences (index.html opens the same ones). */
@@ -50,6 +50,9 @@ export class IdbPreferenceStore extends MemoryPreferenceStore {
     const store = storeOver(early);
     const all = await entries<string, unknown>(store);
     return new IdbPreferenceStore(store, Object.fromEntries(all));
+  }
+  protected override async readKept(key: string): Promise<unknown> {
+    return get(key, this._store);
   }
   protected override async persist(key: string): Promise<void> {
     if (this.values.has(key)) await set(key, this.values.get(key), this._store);

@@ -13,10 +13,12 @@ import {
 } from '../fakes';
 import { FetchHttpClient } from '../fetch_http';
 import { InlineWorker } from '../inline_worker';
+import { type ExclusiveLocks, MemoryLocks } from '../locks';
 import { MemoryPreferenceStore } from '../memory_preferences';
 import type { AppSettings, Platform } from '../platform';
 import type { PreferenceStore } from '../preferences';
 import { defaultSettings } from '../settings';
+import { MemoryTabChannels, type TabChannels } from '../tab_channel';
 import { WasmSqliteEngine } from '../sqlite_wasm';
 import type { BackgroundWorker, WorkerTaskTable } from '../worker';
 import { NodeAppFiles } from './node_files';
@@ -29,6 +31,9 @@ export interface NodePlatformOptions {
   settings?: Partial<AppSettings>;
   operatingSystem?: OperatingSystem;
   preferences?: PreferenceStore;
+  /** Shared with another Node platform, they make two tabs of one app (with the same preferences). */
+  locks?: ExclusiveLocks;
+  tabChannels?: TabChannels;
   fetch?: typeof fetch;
   tasks?: WorkerTaskTable;
   worker?: BackgroundWorker;
@@ -61,6 +66,8 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     sqlite: new WasmSqliteEngine(),
     http: new FetchHttpClient(options.fetch),
     preferences: options.preferences ?? new MemoryPreferenceStore(),
+    locks: options.locks ?? new MemoryLocks(),
+    tabChannels: options.tabChannels ?? new MemoryTabChannels(),
     files: new NodeAppFiles(dataDirectory),
     checksummedFiles: options.checksummedFiles,
     worker: options.worker ?? new InlineWorker(options.tasks ?? {}),

@@ -96,7 +96,8 @@ export class VersionConfigClient {
       if (!res.ok) throw new Error(`status ${res.status}`);
       const text = await res.text();
       const config = VersionConfig.fromJsonText(text);
-      await this._options.store.setString(key, text);
+      // A start writes nothing that has not changed.
+      if ((await this._options.store.getString(key)) !== text) await this._options.store.setString(key, text);
       return config;
     } catch (e) {
       fetchError = e;

@@ -14,7 +14,7 @@ import { generateRoute } from '../../../src/app/route_table';
 import { buildDarkTheme, buildLightTheme } from '../../../src/app/themes';
 import { createBrowserPlatform } from '../../../src/platform/browser/browser_platform';
 import { SnackBarHost } from '../../../src/widgets/snack_bar_host';
-import { GalleryScene } from './gallery_scenes';
+import { GalleryPage, GalleryScene, kGalleryPageRoute } from './gallery_scenes';
 
 /** What the tests and benches call in the page. */
 export interface GalleryWindow {
@@ -37,7 +37,7 @@ gallery.__decodeQr = async (base64) => {
   }
 };
 
-/** The gallery: ?scene=widgets|qr|scan|bench, ?theme=dark, ?db=<file of a game database to open>. */
+/** The gallery: ?scene=widgets|qr|scan|bench|navigator, ?theme=dark, ?db=<file of a game database to open>. */
 async function main(): Promise<void> {
   const params = new URLSearchParams(window.location.search);
   const platform = await createBrowserPlatform({
@@ -66,7 +66,13 @@ async function main(): Promise<void> {
   const theme = params.get('theme') === 'dark' ? buildDarkTheme() : buildLightTheme();
   const scene = params.get('scene') ?? 'widgets';
   const routes = (settings: RouteSettings) =>
-    settings.name === '/' ? <GalleryScene scene={scene} /> : generateRoute(roots, settings);
+    settings.name === '/' ? (
+      <GalleryScene scene={scene} />
+    ) : settings.name === kGalleryPageRoute ? (
+      <GalleryPage name={String(settings.arguments)} />
+    ) : (
+      generateRoute(roots, settings)
+    );
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <RootObjectsContext.Provider value={roots}>

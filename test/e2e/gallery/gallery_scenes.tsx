@@ -11,6 +11,7 @@ import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { useRootObjects } from '../../../src/app/app_context';
+import { type NavigatorApi, useNavigator } from '../../../src/app/navigator';
 import { Item } from '../../../src/database/entities/item';
 import { MarketGroup } from '../../../src/database/entities/market_group';
 import { useScanQrCode } from '../../../src/mixins/scan_qr_code';
@@ -88,7 +89,7 @@ function WidgetsScene(): ReactNode {
   const roots = useRootObjects();
   const [sent, setSent] = useState<string[]>([]);
   const [events, setEvents] = useState<string[]>([]);
-  const groups = useMemo(sampleGroups, []);
+  const groups = useMemo(() => sampleGroups(), []);
   const onItemTap = useCallback((i: Item) => setEvents((e) => [...e, `Tapped ${i.sourceName}`]), []);
   const onSearch = useCallback((text: string) => setSent((s) => [...s, JSON.stringify(text)]), []);
   const hasDb = roots.itemRepository.marketGroupMap.size > 0;
@@ -247,6 +248,31 @@ function BenchScene(): ReactNode {
   );
 }
 
+/** The route of the gallery's own page above the scene (the navigator scene pushes it). */
+export const kGalleryPageRoute = '/gallery-page';
+
+/** The navigator scene: the page's navigator is the test's, as `window.__nav`. */
+function NavigatorScene(): ReactNode {
+  const nav = useNavigator();
+  useEffect(() => {
+    (window as unknown as { __nav?: NavigatorApi }).__nav = nav;
+  }, [nav]);
+  return (
+    <Frame title="Navigator">
+      <Typography data-page="/">The first page</Typography>
+    </Frame>
+  );
+}
+
+/** A page above the scene, named by its argument. */
+export function GalleryPage(props: { readonly name: string }): ReactNode {
+  return (
+    <Frame title="Gallery page">
+      <Typography data-page={props.name}>{props.name}</Typography>
+    </Frame>
+  );
+}
+
 export function GalleryScene(props: { readonly scene: string }): ReactNode {
   switch (props.scene) {
     case 'qr':
@@ -255,6 +281,8 @@ export function GalleryScene(props: { readonly scene: string }): ReactNode {
       return <ScanScene />;
     case 'bench':
       return <BenchScene />;
+    case 'navigator':
+      return <NavigatorScene />;
     default:
       return <WidgetsScene />;
   }

@@ -7,6 +7,7 @@ import { SkillItems } from '../../../model/character/skill_items';
 import type { CharacterRepository } from '../../../repository/character_repository';
 import { errorText, reportError } from '../../../util/crash_reporting';
 import { oneLine } from '../../../util/quoted_input';
+import { storedDataFailure } from '../../../util/storage_messages';
 import type { SelectedFiles } from '../../../util/file_selection';
 import {
   ExportCharacterSkills,
@@ -30,6 +31,9 @@ export * from './character_profile_event';
 export * from './character_profile_state';
 export { CsvSkill } from './csv_skill';
 
+/** What the profile says when its pilot is no longer stored (deleted in another tab). */
+export const kPilotGone = 'This pilot has been deleted in another tab';
+
 /** Far above any skills file (a few KB); a larger file is refused rather than parsed. */
 export const kMaxSkillsFileBytes = 4 * 1024 * 1024;
 /** A file that holds no row of a skill of the game data. */
@@ -49,13 +53,15 @@ export interface SkillNames {
 /**
  * The state machine behind the pilot profile: it loads the game's skills once, follows one pilot of
  * the repository by id, renames it, changes skill levels under the prerequisite rule, and writes and
- * reads its skills as CSV. Every change is saved.
+ * reads its skills as CSV. Every change is applied to the pilot as stored now (another tab may have
+ * changed it) and shown once it is stored; a change another tab made to the pilot is shown.
  */
 export class CharacterProfileBloc extends Bloc<CharacterProfileEvent, CharacterProfileState> {
   skillGroups: Group[] = [];
   skills: Item[] = [];
   skillsWithPrerequisites: Item[] = [];
   private _skillsLoaded: Promise<void> | null = null;
+  private _stopListening: (() => void) | null = null;
 
   constructor(
     private readonly _characterId: string,
@@ -72,6 +78,9 @@ export class CharacterProfileBloc extends Bloc<CharacterProfileEvent, CharacterP
    * `CharacterProfileLoadFailed`, never in an endless spinner.
    */
   protected override onStart(): void {
+    this._stopListening = this._characterRepository.onChanged((ids, elsewhere) => {
+      if (elsewhere && ids.has(this._characterId)) this.add(new LoadCharacter());
+    });
     const loading = this._loadSkills();
     this._skillsLoaded = loading;
     loading
@@ -80,6 +89,11 @@ export class CharacterProfileBloc extends Bloc<CharacterProfileEvent, CharacterP
         reportError(e);
         this.emit(new CharacterProfileLoadFailed(oneLine(`The skills cannot be read: ${errorText(e)}`)));
       });
+  }
+
+  override async close(): Promise<void> {
+    this._stopListening?.();
+    await super.close();
   }
 
   private async _loadSkills(): Promise<void> {
@@ -101,16 +115,21 @@ export class CharacterProfileBloc extends Bloc<CharacterProfileEvent, CharacterP
   protected async *mapEventToState(event: CharacterProfileEvent): AsyncIterable<CharacterProfileState> {
     // An event sent before the skills have loaded waits for them (the first event starts the load).
     await this._skillsLoaded;
-    const pilot = this._pilot();
+    const pilot = this._characterRepository.getCharacter(this._characterId);
+    if (!pilot) {
+      yield new CharacterProfileLoadFailed(kPilotGone);
+      return;
+    }
     if (event instanceof LoadCharacter) {
-      yield* this._saved(pilot);
+      yield this._updated(pilot);
     } else if (event instanceof UpdateCharacterDetails) {
-      pilot.setName(event.name);
-      yield* this._saved(pilot);
+      yield* this._saved((p) => p.setName(event.name));
     } else if (event instanceof UpdateCharacterSkill) {
       yield new CharacterProfileUpdating(pilot, this.skillGroups);
-      this.updateCharacterSkill(pilot, event.level, event.skillId);
-      yield* this._saved(pilot);
+      if (!this.skills.some((s) => s.id === event.skillId)) {
+        throw new Error(`Skill ${event.skillId} is not a published skill`);
+      }
+      yield* this._saved((p) => this.updateCharacterSkill(p, event.level, event.skillId));
     } else if (event instanceof ExportCharacterSkills) {
       yield* this.exportSkillsToFile(event.folder);
     } else if (event instanceof ImportCharacterSkills) {
@@ -154,19 +173,26 @@ export class CharacterProfileBloc extends Bloc<CharacterProfileEvent, CharacterP
   }
 
   /**
-   * Saves the pilot list, then gives `done` (when given) and the pilot again. A save that fails says
-   * so instead of `done` (the change stays in memory), so the profile never stays dimmed in
-   * `CharacterProfileUpdating`.
+   * Applies the change to the pilot as stored now and stores it, then gives `done` (when given) and
+   * the pilot as stored. A save that fails says so instead of `done` and gives the pilot as stored
+   * (without the change), so the profile never stays dimmed in `CharacterProfileUpdating`.
    */
-  private async *_saved(pilot: Character, done?: ShowStatusUpdate): AsyncIterable<CharacterProfileState> {
+  private async *_saved(
+    change: (pilot: Character) => void,
+    done?: ShowStatusUpdate,
+  ): AsyncIterable<CharacterProfileState> {
     try {
-      await this._characterRepository.saveCharacters();
+      if (!(await this._characterRepository.updateCharacter(this._characterId, change))) {
+        yield new CharacterProfileLoadFailed(kPilotGone);
+        return;
+      }
       if (done) yield done;
     } catch (e) {
       reportError(e);
-      yield new ShowStatusUpdate(oneLine(`The pilot cannot be saved: ${errorText(e)}`), true);
+      yield new ShowStatusUpdate(storedDataFailure(e, 'The pilot cannot be saved', 'the pilot was not saved'), true);
     }
-    yield this._updated(pilot);
+    const pilot = this._characterRepository.getCharacter(this._characterId);
+    yield pilot ? this._updated(pilot) : new CharacterProfileLoadFailed(kPilotGone);
   }
 
   /** Writes "<pilot name>.csv" into the folder: the header and one row per published skill. */
@@ -215,13 +241,15 @@ export class CharacterProfileBloc extends Bloc<CharacterProfileEvent, CharacterP
     }
     // A file without one row of a skill of the game data changes nothing, and says so; the file of
     // a game without published skills (its header alone) is read as it was written.
-    if (this.loadCharacterFromRows(pilot, rows) === 0 && !headerOnly) {
+    const named = new Set(rows.filter((r) => this.skills.some((s) => s.id === r.id)).map((r) => r.id));
+    if (named.size === 0 && !headerOnly) {
       console.log(`Skills file holds no row of a skill: ${rows.length} rows read`);
       yield new ShowStatusUpdate(kNoSkillRows, true);
       yield this._updated(pilot);
       return;
     }
-    yield* this._saved(pilot, new ShowStatusUpdate('Skills updated'));
+    const read = rows;
+    yield* this._saved((p) => void this.loadCharacterFromRows(p, read), new ShowStatusUpdate('Skills updated'));
   }
 
   /** Applies a CSV text to a pilot; the text must be a readable skills file. */

@@ -4,6 +4,7 @@ import { Character } from '../../../model/character/character';
 import type { CharacterRepository } from '../../../repository/character_repository';
 import { errorText, reportError } from '../../../util/crash_reporting';
 import { oneLine } from '../../../util/quoted_input';
+import { storedDataFailure } from '../../../util/storage_messages';
 import {
   AddNewCharacter,
   CloneCharacter,
@@ -11,6 +12,7 @@ import {
   ImportCharacter,
   LoadCharacters,
   ReorderCharacter,
+  StoredCharactersChanged,
   type CharacterBrowserEvent,
 } from './character_browser_event';
 import {
@@ -29,18 +31,23 @@ export interface SkillItemsSource {
   skillItems(): Promise<Iterable<Item>>;
 }
 
-/** The start of the failure message of each kind of request. */
-function failureLead(event: CharacterBrowserEvent): string {
-  if (event instanceof LoadCharacters) return 'The pilots cannot be loaded';
-  if (event instanceof DeleteCharacter) return 'The pilot cannot be deleted';
-  if (event instanceof ReorderCharacter) return 'The pilots cannot be reordered';
-  return 'The pilot cannot be saved';
+/** The failure message of each kind of request: its start, and what a full storage did not do. */
+function failureMessage(event: CharacterBrowserEvent, error: unknown): string {
+  if (event instanceof LoadCharacters) return oneLine(`The pilots cannot be loaded: ${errorText(error)}`);
+  if (event instanceof DeleteCharacter) {
+    return storedDataFailure(error, 'The pilot cannot be deleted', 'the pilot was not deleted');
+  }
+  if (event instanceof ReorderCharacter) {
+    return storedDataFailure(error, 'The pilots cannot be reordered', 'the pilots were not reordered');
+  }
+  return storedDataFailure(error, 'The pilot cannot be saved', 'the pilot was not saved');
 }
 
 /**
  * The state machine behind the pilot list: add, clone, import, delete and reorder pilots. A request
- * that fails ends in `CharacterBrowserLoadFailed` with a one-line message, never in an endless
- * loading state.
+ * that fails ends in `CharacterBrowserLoadFailed` with a one-line message and the list as stored,
+ * never in an endless loading state. A change of the stored list by another tab shows the list as it
+ * now is; a pilot changed by this tab's profile redraws its own card.
  */
 export class CharacterBrowserBloc extends Bloc<CharacterBrowserEvent, CharacterBrowserState> {
   constructor(
@@ -53,13 +60,33 @@ export class CharacterBrowserBloc extends Bloc<CharacterBrowserEvent, CharacterB
   /** The skill count of the last read that succeeded. */
   private _skillCount: number | null = null;
 
+  private _stopListening: (() => void) | null = null;
+
   /** The first load: `LoadCharacters`, which reads the skill items before it shows the list. */
   protected override onStart(): void {
+    // This tab's own saves are shown by the request that made them, or by the pilot itself.
+    this._stopListening = this._characterRepository.onChanged((_ids, elsewhere) => {
+      if (elsewhere) this.add(new StoredCharactersChanged());
+    });
     this.add(new LoadCharacters());
+  }
+
+  override async close(): Promise<void> {
+    this._stopListening?.();
+    await super.close();
   }
 
   protected async *mapEventToState(event: CharacterBrowserEvent): AsyncIterable<CharacterBrowserState> {
     const repo = this._characterRepository;
+    if (event instanceof StoredCharactersChanged) {
+      // The list as it now is, without a loading state in between (nothing waits for a request).
+      const state = this.state;
+      const shown = state instanceof CharacterBrowserLoaded || state instanceof CharacterBrowserLoadFailed;
+      if (shown && state.skillCount !== null && state.characters !== repo.characters) {
+        yield new CharacterBrowserLoaded(repo.characters, state.skillCount);
+      }
+      return;
+    }
     try {
       this._skillCount = [...(await this._itemRepository.skillItems())].length;
     } catch (e) {
@@ -92,7 +119,7 @@ export class CharacterBrowserBloc extends Bloc<CharacterBrowserEvent, CharacterB
   private _failed(event: CharacterBrowserEvent, error: unknown): CharacterBrowserLoadFailed {
     reportError(error);
     return new CharacterBrowserLoadFailed(
-      oneLine(`${failureLead(event)}: ${errorText(error)}`),
+      failureMessage(event, error),
       this._characterRepository.characters,
       this._skillCount,
     );

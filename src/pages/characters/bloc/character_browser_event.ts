@@ -64,3 +64,10 @@ export class ReorderCharacter extends CharacterBrowserEvent {
     return [this.character, this.newIndex];
   }
 }
+
+/** Another tab changed the stored list: the list is shown as it now is. */
+export class StoredCharactersChanged extends CharacterBrowserEvent {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}

@@ -5,7 +5,9 @@ import type { ItemNanocoreDao } from '../../../database/daos/item_nanocore_dao';
 import { SlotType, SlotTypeExtensions } from '../../../model/fitting/slot_type';
 import type { ShipFittingLoadoutRepository } from '../../../repository/ship_fitting_loadout_repository';
 import type { FittingSimulator } from '../../../service/fitting_simulator/fitting_simulator';
+import { afterNextFrame } from '../../../platform/event_loop';
 import { reportError } from '../../../util/crash_reporting';
+import { storedDataFailure } from '../../../util/storage_messages';
 import { MarketGroupFilterExtension, MarketGroupFilters } from '../../../util/market_group_filters';
 import {
   ChangeDamagePatternForFitting,
@@ -21,6 +23,8 @@ import {
   OpenDamagePatternDrawerState,
   OpenPilotDrawerState,
   OpenRigIntegratorDrawer,
+  ShipFittingChangedElsewhere,
+  ShipFittingSaveFailed,
   ShipFittingUpdatedState,
   UpdatingShipFitting,
   type ShipFittingState,
@@ -36,6 +40,10 @@ export interface FittingPickerRepository {
   itemsWithIds(ids: number[]): Promise<Iterable<Item>>;
 }
 
+function saveFailure(error: unknown): string {
+  return storedDataFailure(error, 'The fitting cannot be saved', 'the fitting was not saved');
+}
+
 /** The empty market group the pickers fall back to. */
 export function emptyMarketGroup(): MarketGroup {
   return new MarketGroup({ id: 0, iconIndex: 0, localisationIndex: 0, sourceName: '' });
@@ -44,15 +52,28 @@ export function emptyMarketGroup(): MarketGroup {
 const kDronesGroupId = MarketGroupFilterExtension.marketGroupId(MarketGroupFilters.drones);
 const kMidSlotGroupId = MarketGroupFilterExtension.marketGroupId(MarketGroupFilters.midSlot);
 
+/** What the editor says when another tab changed or deleted the open fitting. */
+export const kChangedElsewhere = 'This fitting was changed in another tab: your edits here are kept and saved over it';
+export const kDeletedElsewhere = 'This fitting was deleted in another tab: your edits here are not stored';
+
 /**
  * The state machine of one open fitting: it answers the editor's requests with the picker to open
- * and its content, and stores the fitting. Every edit of the open fitting (the simulator notifies
- * after each) is saved when the fitting is stored, so nothing is lost when the editor closes.
+ * and its content, and stores the fitting. Every edit of a stored fitting (the simulator notifies
+ * after each) is saved: the saves are coalesced and run after the next frame is drawn, and always
+ * finish before the editor reports the fitting stored and before the editor closes, so nothing is
+ * lost when it closes. A save stores this fitting only, in its place in the list as stored now; one
+ * that fails says so (`ShipFittingSaveFailed`). A change another tab makes to the open fitting is
+ * said (`ShipFittingChangedElsewhere`); the editor keeps its own edits.
  */
 export class ShipFittingBloc extends Bloc<ShipFittingEvent, ShipFittingState> {
+  /** The running save after edits, while there is one. */
   private _saving: Promise<void> | null = null;
-  private _saveAgain = false;
-  private readonly _onEdit = () => this._saveAfterEdit();
+  /** An edit happened that no save has taken yet. */
+  private _dirty = false;
+  /** Ends the wait for the frame: a save is wanted now. */
+  private _hurry: (() => void) | null = null;
+  private _stopListening: (() => void) | null = null;
+  private readonly _onEdit = () => this.saveAfterEdit();
 
   constructor(
     readonly itemRepository: FittingPickerRepository,
@@ -62,47 +83,65 @@ export class ShipFittingBloc extends Bloc<ShipFittingEvent, ShipFittingState> {
     super(new InitialShipFitting(fitting));
   }
 
-  /** Follows the fitting's edits from the first event or listener on. */
+  /** Follows the fitting's edits, and the other tabs' changes of it, from the first event or listener on. */
   protected override onStart(): void {
     this.fitting.addListener(this._onEdit);
+    this._stopListening = this.loadoutRepository.onChanged((ids, elsewhere) => {
+      const id = this.fitting.loadout.id;
+      if (!elsewhere || !ids.has(id)) return;
+      const deleted = this.loadoutRepository.getLoadout(id) === undefined;
+      this.emit(new ShipFittingChangedElsewhere(this.fitting, deleted ? kDeletedElsewhere : kChangedElsewhere));
+    });
   }
 
   /**
-   * Stops following the fitting. A stored fitting is saved once more, for an edit still rebuilding;
-   * the save takes its text at once, before the list can reload the stored text.
+   * Stops following the fitting. A stored fitting is saved once more (for an edit still rebuilding),
+   * taking its text at once, before the list can reload the stored text; the saves after edits
+   * still waiting run now, and closing ends when all have finished.
    */
   override async close(): Promise<void> {
     this.fitting.removeListener(this._onEdit);
+    this._stopListening?.();
     const finalSave = this.loadoutRepository.containsLoadout(this.fitting.loadout)
-      ? this.loadoutRepository.saveLoadouts()
+      ? this.loadoutRepository.saveLoadout(this.fitting.loadout)
       : null;
+    const pending = this.settled();
     await super.close();
-    await this.settled();
+    await pending;
     await finalSave?.catch((e: unknown) => reportError(e));
   }
 
-  /** Resolves when the saves started by edits have finished. */
+  /** Runs the saves wanted by edits now, and resolves when they have finished. */
   async settled(): Promise<void> {
+    this._hurry?.();
     while (this._saving) await this._saving;
   }
 
-  /** Saves the list after an edit of a stored fitting; overlapping edits give one more save. */
-  private _saveAfterEdit(): void {
+  /**
+   * Asks for a save of a stored fitting after an edit: it runs after the next frame is drawn, and one
+   * save takes every edit made before it starts.
+   */
+  saveAfterEdit(): void {
     if (!this.loadoutRepository.containsLoadout(this.fitting.loadout)) return;
-    if (this._saving) {
-      this._saveAgain = true;
-      return;
+    this._dirty = true;
+    if (this._saving) return;
+    this._saving = this._saveAfterFrame().finally(() => {
+      this._saving = null;
+    });
+  }
+
+  private async _saveAfterFrame(): Promise<void> {
+    await Promise.race([afterNextFrame(), new Promise<void>((resolve) => (this._hurry = resolve))]);
+    this._hurry = null;
+    while (this._dirty) {
+      this._dirty = false;
+      try {
+        await this.loadoutRepository.saveLoadout(this.fitting.loadout);
+      } catch (e) {
+        reportError(e);
+        this.emit(new ShipFittingSaveFailed(this.fitting, saveFailure(e)));
+      }
     }
-    this._saving = (async () => {
-      do {
-        this._saveAgain = false;
-        await this.loadoutRepository.saveLoadouts();
-      } while (this._saveAgain);
-    })()
-      .catch((e) => reportError(e))
-      .finally(() => {
-        this._saving = null;
-      });
   }
 
   protected async *mapEventToState(event: ShipFittingEvent): AsyncIterable<ShipFittingState> {
@@ -117,10 +156,17 @@ export class ShipFittingBloc extends Bloc<ShipFittingEvent, ShipFittingState> {
       yield new OpenDamagePatternDrawerState(this.fitting);
     } else if (event instanceof SaveShipFitting) {
       const loadout = this.fitting.loadout;
-      if (this.loadoutRepository.containsLoadout(loadout)) {
-        await this.loadoutRepository.saveLoadouts();
-      } else {
-        await this.loadoutRepository.addLoadout(loadout);
+      try {
+        if (this.loadoutRepository.containsLoadout(loadout)) {
+          await this.settled();
+          await this.loadoutRepository.saveLoadout(loadout);
+        } else {
+          await this.loadoutRepository.addLoadout(loadout);
+        }
+      } catch (e) {
+        reportError(e);
+        yield new ShipFittingSaveFailed(this.fitting, saveFailure(e));
+        return;
       }
       yield new ShipFittingUpdatedState(this.fitting);
     }

@@ -1,3 +1,4 @@
+import { nextSequence } from '../../../bloc/base/bloc';
 import type { Item } from '../../../database/entities/item';
 import type { MarketGroup } from '../../../database/entities/market_group';
 import type { FittingRigIntegrator } from '../../../model/fitting/fitting_rig_integrator';
@@ -55,3 +56,23 @@ export class OpenDamagePatternDrawerState extends ShipFittingState {}
 
 /** The fitting has been stored. */
 export class ShipFittingUpdatedState extends ShipFittingState {}
+
+/** A one-shot message of the editor; every one is delivered (it carries a sequence number). */
+abstract class ShipFittingNotice extends ShipFittingState {
+  readonly sequence = nextSequence();
+  constructor(
+    fitting: FittingSimulator,
+    readonly message: string,
+  ) {
+    super(fitting);
+  }
+  override get props(): readonly unknown[] {
+    return [this.fitting, this.message, this.sequence];
+  }
+}
+
+/** A save of the fitting failed: what was not done, in one line ("Storage is full: ..."). */
+export class ShipFittingSaveFailed extends ShipFittingNotice {}
+
+/** Another tab changed or deleted the open fitting; the editor keeps its own edits. */
+export class ShipFittingChangedElsewhere extends ShipFittingNotice {}

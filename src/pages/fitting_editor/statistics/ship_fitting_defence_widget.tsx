@@ -31,6 +31,7 @@ export function ShipFittingDefenceWidget(props: ShipFittingDefenceWidgetProps): 
   // The panel redraws when the pattern changes; the figures below follow the simulator themselves.
   const key = useSimulatorValue(readPatternKey);
   const simulator = useFittingSimulator();
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the simulator changes in place: the key marks a new pattern
   const pattern = useMemo(() => simulator.currentDamagePattern, [simulator, key]);
   const choosePattern = useCallback(() => bloc.add(new ChangeDamagePatternForFitting()), [bloc]);
   return (

@@ -6,11 +6,13 @@ import {
   ImportShipFitting,
   LoadAllShipFittings,
   ReorderShipFitting,
+  StoredFittingsChanged,
   type ShipFittingBrowserEvent,
 } from './ship_fitting_browser_event';
-import { errorText, reportError } from '../../../util/crash_reporting';
-import { oneLine } from '../../../util/quoted_input';
+import { reportError } from '../../../util/crash_reporting';
+import { storedDataFailure } from '../../../util/storage_messages';
 import {
+  ShipFittingAdded,
   ShipFittingBrowserLoadFailed,
   ShipFittingBrowserLoaded,
   ShipFittingBrowserLoading,
@@ -20,24 +22,55 @@ import {
 export * from './ship_fitting_browser_event';
 export * from './ship_fitting_browser_state';
 
-/** The start of the failure message of each kind of request. */
-function failureLead(event: ShipFittingBrowserEvent): string {
-  if (event instanceof LoadAllShipFittings) return 'The fittings cannot be loaded';
-  if (event instanceof DeleteShipFitting) return 'The fitting cannot be deleted';
-  if (event instanceof ReorderShipFitting) return 'The fittings cannot be reordered';
-  return 'The fitting cannot be saved';
+/** The failure message of each kind of request: its start, and what a full storage did not do. */
+function failureMessage(event: ShipFittingBrowserEvent, error: unknown): string {
+  if (event instanceof LoadAllShipFittings) {
+    return storedDataFailure(error, 'The fittings cannot be loaded', 'the fittings were not loaded');
+  }
+  if (event instanceof DeleteShipFitting) {
+    return storedDataFailure(error, 'The fitting cannot be deleted', 'the fitting was not deleted');
+  }
+  if (event instanceof ReorderShipFitting) {
+    return storedDataFailure(error, 'The fittings cannot be reordered', 'the fittings were not reordered');
+  }
+  return storedDataFailure(error, 'The fitting cannot be saved', 'the fitting was not saved');
 }
 
 /**
  * The state machine behind the list of stored fittings. A request that fails ends in
- * `ShipFittingBrowserLoadFailed` with a one-line message, never in an endless loading state.
+ * `ShipFittingBrowserLoadFailed` with a one-line message and the list as stored, never in an
+ * endless loading state; an imported fitting is reported added only once it is stored. A change of
+ * the stored list by another tab shows the list as it now is.
  */
 export class ShipFittingBrowserBloc extends Bloc<ShipFittingBrowserEvent, ShipFittingBrowserState> {
+  private _stopListening: (() => void) | null = null;
+
   constructor(private readonly _repository: ShipFittingLoadoutRepository) {
     super(new ShipFittingBrowserLoaded(_repository.loadouts));
   }
 
+  protected override onStart(): void {
+    // This tab's own saves are shown by the request that made them (the editor's when it closes).
+    this._stopListening = this._repository.onChanged((_ids, elsewhere) => {
+      if (elsewhere) this.add(new StoredFittingsChanged());
+    });
+  }
+
+  override async close(): Promise<void> {
+    this._stopListening?.();
+    await super.close();
+  }
+
   protected async *mapEventToState(event: ShipFittingBrowserEvent): AsyncIterable<ShipFittingBrowserState> {
+    if (event instanceof StoredFittingsChanged) {
+      // The list as it now is, without a loading state in between (nothing waits for a request).
+      const state = this.state;
+      const shown = state instanceof ShipFittingBrowserLoaded || state instanceof ShipFittingBrowserLoadFailed;
+      if (shown && state.loadouts !== this._repository.loadouts) {
+        yield new ShipFittingBrowserLoaded(this._repository.loadouts);
+      }
+      return;
+    }
     yield new ShipFittingBrowserLoading();
     const repo = this._repository;
     try {
@@ -49,12 +82,10 @@ export class ShipFittingBrowserBloc extends Bloc<ShipFittingBrowserEvent, ShipFi
       else if (event instanceof ReorderShipFitting) await repo.moveFitting(event.loadout, event.newIndex);
     } catch (e) {
       reportError(e);
-      yield new ShipFittingBrowserLoadFailed(
-        oneLine(`${failureLead(event)}: ${errorText(e)}`),
-        repo.loadouts,
-      );
+      yield new ShipFittingBrowserLoadFailed(failureMessage(event, e), repo.loadouts);
       return;
     }
-    yield new ShipFittingBrowserLoaded(repo.loadouts);
+    if (event instanceof ImportShipFitting) yield new ShipFittingAdded(repo.loadouts);
+    else yield new ShipFittingBrowserLoaded(repo.loadouts);
   }
 }

@@ -55,3 +55,10 @@ export class ReorderShipFitting extends ShipFittingBrowserEvent {
     return [this.loadout, this.newIndex];
   }
 }
+
+/** Another tab changed the stored list: the list is shown as it now is. */
+export class StoredFittingsChanged extends ShipFittingBrowserEvent {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}

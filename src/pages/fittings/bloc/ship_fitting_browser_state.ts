@@ -1,3 +1,4 @@
+import { nextSequence } from '../../../bloc/base/bloc';
 import type { ShipFittingLoadout } from '../../../model/ship/ship_fitting_loadout';
 
 export abstract class ShipFittingBrowserState {
@@ -33,5 +34,14 @@ export class ShipFittingBrowserLoaded extends ShipFittingBrowserState {
   }
   get props(): readonly unknown[] {
     return [this.loadouts];
+  }
+}
+
+/** An imported fitting has been stored: the list, and the one-shot message "Fitting added". */
+export class ShipFittingAdded extends ShipFittingBrowserLoaded {
+  readonly message = 'Fitting added';
+  readonly sequence = nextSequence();
+  override get props(): readonly unknown[] {
+    return [this.loadouts, this.sequence];
   }
 }

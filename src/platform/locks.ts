@@ -1,0 +1,27 @@
+/**
+ * Exclusive locks by name, shared by every tab of the app where the host allows it: while one
+ * holder runs its work, the others that asked for the same name wait, in the order they asked.
+ */
+export interface ExclusiveLocks {
+  /** Runs `work` while holding the lock of that name; its result or failure is passed on. */
+  run<T>(name: string, work: () => Promise<T>): Promise<T>;
+}
+
+/** Locks within one process (the Node tests, and the browser fallback where no shared locks exist). */
+export class MemoryLocks implements ExclusiveLocks {
+  private readonly _tails = new Map<string, Promise<unknown>>();
+
+  run<T>(name: string, work: () => Promise<T>): Promise<T> {
+    const before = this._tails.get(name) ?? Promise.resolve();
+    const result = before.then(work, work);
+    const tail = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    this._tails.set(name, tail);
+    void tail.then(() => {
+      if (this._tails.get(name) === tail) this._tails.delete(name);
+    });
+    return result;
+  }
+}
