@@ -39,7 +39,9 @@ export async function createBrowserPlatform(options: {
   // The engine loads while the start-up checks for a data update; the database opens after it.
   const sqlite = new WasmSqliteEngine();
   sqlite.preload();
-  const files = new OpfsAppFiles();
+  const worker = new WebBackgroundWorker(options.createWorker);
+  // A downloaded database is written on the background worker, through a sync access handle.
+  const files = new OpfsAppFiles(undefined, worker);
   const workers = () =>
     Array.from(
       { length: Math.max(0, Math.min(8, (navigator.hardwareConcurrency || 1) - 1)) },
@@ -52,7 +54,7 @@ export async function createBrowserPlatform(options: {
     locks: new WebLocks(),
     tabChannels: new BroadcastTabChannels(),
     files,
-    worker: new WebBackgroundWorker(options.createWorker),
+    worker,
     clipboard: new BrowserClipboard(),
     filePicker: new BrowserFilePicker(),
     qrImageReader: new BrowserQrImageReader(),

@@ -1,6 +1,6 @@
 import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
-import type { AppFiles } from '../files';
+import type { AppFiles, FileReplacement } from '../files';
 
 /** Application files in a directory on disk. */
 export class NodeAppFiles implements AppFiles {
@@ -53,6 +53,41 @@ export class NodeAppFiles implements AppFiles {
   /** The temporary files of a killed write, removed at a start (see `_removeLeftovers`). */
   async removeLeftovers(p: string): Promise<void> {
     await this._removeLeftovers(p);
+  }
+
+  /** The same replace as `writeAtomic`, with the content written into the temporary file piece by piece. */
+  async beginReplace(p: string): Promise<FileReplacement> {
+    await fs.mkdir(path.dirname(p), { recursive: true });
+    await this._removeLeftovers(p);
+    const tmp = `${p}.${process.pid}.${Date.now()}-${++this._serial}.tmp`;
+    this._writing.add(tmp);
+    const handle = await fs.open(tmp, 'w');
+    let at = 0;
+    let ended = false;
+    const end = async (keep: boolean) => {
+      ended = true;
+      this._writing.delete(tmp);
+      try {
+        if (keep) await handle.sync();
+        await handle.close();
+        if (keep) await fs.rename(tmp, p);
+      } catch (e) {
+        await handle.close().catch(() => {});
+        await fs.rm(tmp, { force: true });
+        throw e;
+      }
+      if (!keep) await fs.rm(tmp, { force: true });
+    };
+    return {
+      write: async (piece) => {
+        if (ended) throw new Error('The file replacement has ended');
+        const position = at;
+        at += piece.length;
+        await handle.write(piece, 0, piece.length, position);
+      },
+      commit: () => (ended ? Promise.reject(new Error('The file replacement has ended')) : end(true)),
+      abort: () => (ended ? Promise.resolve() : end(false)),
+    };
   }
 
   /**
