@@ -1,8 +1,8 @@
 import type { WorkerTaskTable } from '../platform/worker';
-import { bzip2DecodeRun, provideBzip2Module, warmUpBzip2 } from './bzip2';
-import { scanBzip2Magics, type Bzip2BlockRun } from './bzip2_blocks';
-import { calculateCrc, CRC32 } from './crc32';
-import { decompressDbArchive } from './db_archive';
+import { bzip2DecodeRun, provideBzip2Module, warmUpBzip2 } from './archive/bzip2';
+import { scanBzip2Magics, type Bzip2BlockRun } from './archive/bzip2_blocks';
+import { calculateCrc, CRC32 } from './archive/crc32';
+import { decompressDbArchive } from './archive/db_archive';
 
 /**
  * The tasks that run on the background worker, by name. Unpacking the game-data archive and the

@@ -6,11 +6,11 @@ import {
   DownloadingDatabaseState,
   LoadingRepositoryState,
 } from '../../src/bloc/data_loading/data_loading_state';
-import { calculateCrc } from '../../src/util/crc32';
+import { calculateCrc } from '../../src/util/archive/crc32';
 import { deepEquals } from '../../src/util/equality';
 import { ItemRepository } from '../../src/repository/item_repository/item_repository';
 import { DatabaseChecksumError } from '../../src/repository/item_repository/game_data_archive';
-import { bzip2Compress } from '../../src/util/bzip2';
+import { bzip2Compress } from '../../src/util/archive/bzip2';
 import { packTar } from 'modern-tar';
 import { dbArchive, sqliteLike, tarOf } from './support/archives';
 import { chunked, fakeFetch } from './support/fake_fetch';

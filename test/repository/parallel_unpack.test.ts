@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { describe, expect, it, vi } from 'vitest';
 import { InlineWorker } from '../../src/platform/inline_worker';
 import { kBackgroundTasks } from '../../src/util/background_tasks';
-import { bzip2Compress, bzip2DecodeRun, bzip2Decompress, keptDecoderBytes } from '../../src/util/bzip2';
+import { bzip2Compress, bzip2DecodeRun, bzip2Decompress, keptDecoderBytes } from '../../src/util/archive/bzip2';
 import {
   blockRun,
   bzip2Layout,
@@ -12,10 +12,10 @@ import {
   kScanOverlapBytes,
   scanBzip2Magics,
   type Bzip2Magics,
-} from '../../src/util/bzip2_blocks';
-import { decompressDbArchive } from '../../src/util/db_archive';
-import { calculateCrc } from '../../src/util/crc32';
-import { ArchiveUnpacker, decompressDbArchiveOnWorkers } from '../../src/util/parallel_db_archive';
+} from '../../src/util/archive/bzip2_blocks';
+import { decompressDbArchive } from '../../src/util/archive/db_archive';
+import { calculateCrc } from '../../src/util/archive/crc32';
+import { ArchiveUnpacker, decompressDbArchiveOnWorkers } from '../../src/util/archive/parallel_db_archive';
 import { RecordingWorker } from './support/repository_harness';
 import { tarOf } from './support/archives';
 

@@ -1,7 +1,7 @@
 import * as zlib from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { calculateCrc, CRC32, crc32Combine } from '../../src/util/crc32';
-import { PartsCrc32 } from '../../src/util/crc32_parts';
+import { calculateCrc, CRC32, crc32Combine } from '../../src/util/archive/crc32';
+import { PartsCrc32 } from '../../src/util/archive/crc32_parts';
 
 const ascii = (s: string) => Array.from(new TextEncoder().encode(s));
 

@@ -10,9 +10,9 @@ import { build } from 'vite';
 import { createNodePlatform } from '../../src/platform/node/node_platform';
 import { ItemRepository } from '../../src/repository/item_repository/item_repository';
 import { LocalisationRepository } from '../../src/repository/localisation_repository';
-import { bzip2Layout, scanBzip2Magics } from '../../src/util/bzip2_blocks';
-import { CRC32 } from '../../src/util/crc32';
-import { decompressDbArchive } from '../../src/util/db_archive';
+import { bzip2Layout, scanBzip2Magics } from '../../src/util/archive/bzip2_blocks';
+import { CRC32 } from '../../src/util/archive/crc32';
+import { decompressDbArchive } from '../../src/util/archive/db_archive';
 import { PlatformHelper } from '../../src/util/platform_helper';
 import { round, type BenchContext } from './bench_context';
 

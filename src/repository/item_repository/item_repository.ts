@@ -10,7 +10,7 @@ import {
 import type { MaxSkillSource } from '../character_repository';
 import { errorText } from '../../util/crash_reporting';
 import type { HttpResponse } from '../../platform/http';
-import { cancelDecodeWorkers, prepareDecodeWorkers } from '../../util/parallel_db_archive';
+import { cancelDecodeWorkers, prepareDecodeWorkers } from '../../util/archive/parallel_db_archive';
 import { archiveUrl, checkDatabaseBytes, DatabaseChecksumError, downloadMessage } from './game_data_archive';
 import { kDownloadRateFloor, pacedBody, type RateFloor } from './download_rate_watch';
 import { ItemRepositoryFitting } from './item_repository_fitting';

@@ -1,6 +1,6 @@
 import type { AppFiles, FileReplacement } from '../../platform/files';
 import type { BackgroundWorker } from '../../platform/worker';
-import { ArchiveUnpacker, type UnpackedDatabase } from '../../util/parallel_db_archive';
+import { ArchiveUnpacker, type UnpackedDatabase } from '../../util/archive/parallel_db_archive';
 
 /** Pieces handed to the file store before the unpacking waits for the oldest of them. */
 const kWritesAhead = 8;

@@ -1,4 +1,4 @@
-import type { BackgroundWorker } from '../platform/worker';
+import type { BackgroundWorker } from '../../platform/worker';
 import { bzip2Module } from './bzip2';
 import {
   blockRun,
