@@ -1,15 +1,17 @@
 /// <reference lib="webworker" />
 import * as Comlink from 'comlink';
-import { transferablesOf } from './platform/worker';
+import { kOpfsReplaceTasks } from './platform/browser/opfs_replace_tasks';
 import { kOpfsTasks } from './platform/browser/opfs_slice_task';
+import { transferablesOf } from './platform/worker';
 import { kBackgroundTasks } from './util/background_tasks';
-
-const kTasks = { ...kBackgroundTasks, ...kOpfsTasks };
 
 /**
  * The browser's background worker: runs one named task on the copy of its input it receives. A
- * result's whole byte arrays are handed back without a copy.
+ * result's whole byte arrays are handed back without a copy. Besides the app's tasks it reads the
+ * stored database in slices and writes the replacements of files in the origin-private file system.
  */
+const kTasks = { ...kBackgroundTasks, ...kOpfsTasks, ...kOpfsReplaceTasks };
+
 Comlink.expose({
   async run(task: string, input: unknown) {
     const fn = kTasks[task];

@@ -10,6 +10,7 @@ import { ThemedApp } from './app/themed_app';
 import { ThemeModeController } from './app/theme_mode';
 import backgroundWorkerUrl from './background_worker.ts?worker&url';
 import { createBrowserPlatform } from './platform/browser/browser_platform';
+import { ServiceWorkerUpdates } from './platform/browser/service_worker_updates';
 import { sharedScriptWorkers } from './platform/browser/web_worker';
 import type { Platform } from './platform/platform';
 import { configureCrashReporting, errorText, reportError } from './util/crash_reporting';
@@ -43,6 +44,7 @@ async function main(): Promise<void> {
     createDecodeWorker: import.meta.env.DEV
       ? () => new Worker(backgroundWorkerUrl, { type: 'module' })
       : sharedScriptWorkers(backgroundWorkerUrl),
+    appUpdates: new ServiceWorkerUpdates(),
   });
   const roots = new RootObjects(platform, readBundledAsset);
   // The workers that read the stored database start while the page draws its first frame.

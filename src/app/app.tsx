@@ -4,6 +4,7 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { type ReactNode, useCallback, useEffect, useMemo } from 'react';
 import { SnackBarHost } from '../widgets/snack_bar_host';
 import { useRootObjects } from './app_context';
+import { AppUpdateOffer } from './app_update_offer';
 import { AppNavigator, type NavigatorObserver, type RouteSettings } from './navigator';
 import { kRootRoute } from './route_names';
 import { generateRoute } from './route_table';
@@ -52,6 +53,7 @@ export function App(props: { readonly theme: Theme; readonly darkTheme: Theme })
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <SnackBarHost>
+        <AppUpdateOffer />
         <AppNavigator onGenerateRoute={onGenerateRoute} initialRoute={kRootRoute} observers={observers} />
       </SnackBarHost>
     </ThemeProvider>

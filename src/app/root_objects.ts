@@ -137,6 +137,7 @@ export class AppBlocs {
       r.analytics,
       {
         isMobile: r.platformHelper.isMobile,
+        locks: r.platform.locks,
         loadDefinitions: () => FittingSimulator.loadDefinitions(r.itemRepository, r.readAsset),
       },
     );

@@ -1,4 +1,4 @@
-import { crc32Combine } from '../util/crc32';
+import { crc32Combine } from '../util/archive/crc32';
 
 /** A file's whole content and its CRC-32 (unsigned). */
 export interface ChecksummedBytes {

@@ -1,4 +1,5 @@
 import type { AppInfo } from './app_info';
+import type { AppUpdates } from './app_updates';
 import type { ChecksummedFileReader } from './checksummed_files';
 import type { Clipboard } from './clipboard';
 import type { FilePicker } from './file_picker';
@@ -33,6 +34,8 @@ export interface Platform {
   readonly crashReports: CrashReports;
   readonly usageReports: UsageReports;
   readonly appInfo: AppInfo;
+  /** A new version of the app installed while this one runs. */
+  readonly appUpdates: AppUpdates;
   readonly settings: AppSettings;
   /** Extra background workers that unpack the game-data archive in parallel (optional). */
   readonly decodeWorkers?: readonly BackgroundWorker[];

@@ -1,6 +1,8 @@
 /** Runs one named task on a background worker, on a copy of its input, returning a copy of its result. */
 export interface BackgroundWorker {
   run<I, O>(task: string, input: I, transfer?: Transferable[]): Promise<O>;
+  /** Starts the worker ahead of its first task, where starting takes a while (optional). */
+  start?(): void;
   dispose(): void;
 }
 

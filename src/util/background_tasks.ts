@@ -1,8 +1,8 @@
 import type { WorkerTaskTable } from '../platform/worker';
-import { bzip2DecodeRun, provideBzip2Module, warmUpBzip2 } from './bzip2';
-import { scanBzip2Magics, type Bzip2BlockRun } from './bzip2_blocks';
-import { calculateCrc } from './crc32';
-import { decompressDbArchive } from './db_archive';
+import { bzip2DecodeRun, provideBzip2Module, warmUpBzip2 } from './archive/bzip2';
+import { scanBzip2Magics, type Bzip2BlockRun } from './archive/bzip2_blocks';
+import { calculateCrc, CRC32 } from './archive/crc32';
+import { decompressDbArchive } from './archive/db_archive';
 
 /**
  * The tasks that run on the background worker, by name. Unpacking the game-data archive and the
@@ -23,8 +23,9 @@ export const kBackgroundTasks: WorkerTaskTable = {
     magics: scanBzip2Magics(input.bytes, input.base, input.limit),
     buffer: input.bytes.buffer,
   }),
-  bzip2DecodeRun: async (run: Bzip2BlockRun) => ({
-    output: await bzip2DecodeRun(run),
-    buffer: run.bytes.buffer,
-  }),
+  // A run's output comes with its CRC-32, from which the database file's checksum is combined.
+  bzip2DecodeRun: async (run: Bzip2BlockRun) => {
+    const output = await bzip2DecodeRun(run);
+    return { output, buffer: run.bytes.buffer, crc: CRC32.compute(output) };
+  },
 };

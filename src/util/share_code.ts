@@ -3,7 +3,7 @@
  * block size 9, written in standard base64 ("=" padded). A code comes from outside (clipboard,
  * QR image), so decoding checks every step and bounds the decompressed size.
  */
-import { bzip2Compress, bzip2Decompress, Bzip2Error, Bzip2LimitError } from './bzip2';
+import { bzip2Compress, bzip2Decompress, Bzip2Error, Bzip2LimitError } from './archive/bzip2';
 
 /** Far above any real fitting or pilot (a few KB of JSON). */
 export const kMaxShareCodeJsonBytes = 4 * 1024 * 1024;

@@ -20,16 +20,17 @@ export interface SnackBarOptions {
   readonly background?: string;
   /** The text colour; white by default. */
   readonly color?: string;
-  readonly durationMs?: number;
+  /** How long it shows; 4 s by default, null: until its action or another snack bar. */
+  readonly durationMs?: number | null;
   readonly action?: { readonly label: string; readonly onClick: () => void; readonly color?: string };
 }
 
 export type ShowSnackBar = (options: SnackBarOptions) => void;
 
-/** Both take white text at 4.5:1 or more (the lighter green 700 gave 4.1:1). */
+/** The theme's colours of each kind; both take white text at 4.5:1 or more. */
 const kKindColours: Record<Exclude<SnackBarKind, 'plain'>, string> = {
-  success: '#2e7d32',
-  error: '#d32f2f',
+  success: 'snackBar.success',
+  error: 'snackBar.error',
 };
 
 const SnackBarContext = createContext<ShowSnackBar | null>(null);
@@ -92,7 +93,7 @@ export function SnackBarHost(props: { readonly children: ReactNode }): ReactNode
       <Snackbar
         key={shown?.key}
         open={visible}
-        autoHideDuration={shown?.durationMs ?? 4000}
+        autoHideDuration={shown?.durationMs === undefined ? 4000 : shown.durationMs}
         onClose={(_e, reason) => {
           if (reason !== 'clickaway') setOpen(false);
         }}
@@ -100,13 +101,13 @@ export function SnackBarHost(props: { readonly children: ReactNode }): ReactNode
         <SnackbarContent
           ref={content}
           role="status"
-          sx={{ bgcolor: background, color: shown?.color ?? '#ffffff' }}
+          sx={{ bgcolor: background, color: shown?.color ?? 'snackBar.text' }}
           message={shown?.message}
           action={
             shown?.action ? (
               <Button
                 size="small"
-                sx={{ color: shown.action.color ?? '#ffffff' }}
+                sx={{ color: shown.action.color ?? 'snackBar.text' }}
                 onClick={() => {
                   setOpen(false);
                   shown.action?.onClick();

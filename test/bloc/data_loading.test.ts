@@ -1,4 +1,5 @@
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -17,12 +18,17 @@ import {
 } from '../../src/bloc/data_loading/data_loading_state';
 import type { OperatingSystem } from '../../src/platform/app_info';
 import { InlineWorker } from '../../src/platform/inline_worker';
+import { MemoryLocks } from '../../src/platform/locks';
 import { MemoryPreferenceStore } from '../../src/platform/memory_preferences';
 import type { PreferenceStore } from '../../src/platform/preferences';
 import { Character } from '../../src/model/character/character';
 import { ShipFittingLoadout } from '../../src/model/ship/ship_fitting_loadout';
 import { kCruiserId } from '../../tools/sample_data/sample_ids';
-import { createNodePlatform, type NodePlatform } from '../../src/platform/node/node_platform';
+import {
+  createNodePlatform,
+  type NodePlatform,
+  type NodePlatformOptions,
+} from '../../src/platform/node/node_platform';
 import { VersionStatus } from '../../src/service/version_config/version_status';
 import { kBackgroundTasks } from '../../src/util/background_tasks';
 import { configureCrashReporting } from '../../src/util/crash_reporting';
@@ -52,7 +58,7 @@ interface Harness {
   readonly dbPath: string;
   readonly states: DataLoadingBlocState[];
   /** Runs one load and gives the states it delivered. */
-  run(forceDownload?: boolean): Promise<DataLoadingBlocState[]>;
+  run(forceDownload?: boolean, useStoredData?: boolean): Promise<DataLoadingBlocState[]>;
 }
 
 /** A fresh profile (or the one of `dataDirectory`) with the real root objects over Node ports. */
@@ -62,6 +68,8 @@ async function harness(
     os?: OperatingSystem;
     bloc?: (roots: RootObjects) => DataLoadingBloc;
     preferences?: PreferenceStore;
+    /** Ports shared with another harness (a second tab of the same profile). */
+    shared?: Pick<NodePlatformOptions, 'preferences' | 'locks'>;
   } = {},
 ): Promise<Harness> {
   const dataDirectory = options.dataDirectory ?? mkdtempSync(path.join(os.tmpdir(), 'vantreth-load-'));
@@ -71,6 +79,7 @@ async function harness(
     operatingSystem: options.os,
     preferences: options.preferences,
     worker: new InlineWorker(kBackgroundTasks),
+    ...options.shared,
   });
   const roots = new RootObjects(platform);
   configureCrashReporting({ platformHelper: roots.platformHelper, crashReports: platform.crashReports });
@@ -84,9 +93,9 @@ async function harness(
     bloc,
     dbPath,
     states,
-    async run(forceDownload = false) {
+    async run(forceDownload = false, useStoredData = false) {
       const from = states.length;
-      bloc.add(new LoadRepositoryEvent(forceDownload));
+      bloc.add(new LoadRepositoryEvent(forceDownload, useStoredData));
       await bloc.idle();
       return states.slice(from);
     },
@@ -125,6 +134,8 @@ function summary(states: readonly DataLoadingBlocState[]): string[] {
 const kStart = ['Warming up warp drives', 'Checking for data update...'];
 const kOpen = ['Loading data...', 'Fetching market data...', 'Draining clone bays', 'RepositoryLoadedState'];
 const kDownload = ['Downloading DB...', 'progress', 'Decompressing DB...'];
+/** The validation state, when the served configuration asks for the check. */
+const kValidate = () => (baseConfig.perform_crc_check === true ? ['Validating database...'] : []);
 
 describe('a normal run', () => {
   it('with a current database and the check off: no download and no validation', async () => {
@@ -433,5 +444,119 @@ describe('failures', () => {
     const h = await harness({ os: 'android' });
     await h.run();
     expect(h.platform.crashReports.errors.length).toBeGreaterThan(0);
+  });
+});
+
+/**
+ * The preferences of one tab over a store that every tab shares (as IndexedDB is): read once when
+ * the tab opens it, written through, and read again on `refresh`.
+ */
+class TabPreferences extends MemoryPreferenceStore {
+  constructor(private readonly _shared: Map<string, unknown>) {
+    super(Object.fromEntries(_shared));
+  }
+  protected override async persist(key: string): Promise<void> {
+    if (this.values.has(key)) this._shared.set(key, this.values.get(key));
+    else this._shared.delete(key);
+  }
+  protected override async readKept(key: string): Promise<unknown> {
+    return this._shared.get(key);
+  }
+}
+
+describe('two tabs of one profile', () => {
+  it('starting together while an update is due: one downloads under the lock, the other waits and opens its file', async () => {
+    const dataDirectory = mkdtempSync(path.join(os.tmpdir(), 'vantreth-tabs-'));
+    const stored = new Map<string, unknown>();
+    const locks = new MemoryLocks();
+    const tab = () => harness({ dataDirectory, shared: { preferences: new TabPreferences(stored), locks } });
+    const [a, b] = [await tab(), await tab()];
+    // Slow enough that the second tab starts while the first downloads.
+    setFault({ kind: 'slow' });
+    const runs = (await Promise.all([a.run(), b.run()])).map(summary);
+    // Whichever tab has its configuration first takes the lock.
+    const [first, second] = runs[0].includes('Downloading DB...') ? runs : [runs[1], runs[0]];
+    expect(first).toEqual([...kStart, ...kDownload, ...kValidate(), ...kOpen]);
+    expect(second).toEqual([...kStart, 'Another tab is loading the game data...', ...kValidate(), ...kOpen]);
+    expect(server.requestCounts().archive).toBe(1);
+    expect(stored.get('dbVersion')).toBe(baseConfig.vantreth_version);
+  });
+});
+
+describe('an update that fails with an older database stored', () => {
+  const version = () => baseConfig.vantreth_version as number;
+
+  /** The sample database stored as the data version before the one served (its own version too). */
+  async function withOlderDb(): Promise<Harness> {
+    const h = await withCurrentDb(await harness());
+    const older = readFileSync(h.dbPath);
+    // The header's user version, big-endian at offset 60.
+    older.writeUInt32BE(version() - 1, 60);
+    writeFileSync(h.dbPath, older);
+    await h.platform.preferences.setInt('dbVersion', version() - 1);
+    return h;
+  }
+
+  it.each<[string, () => void, typeof RepositoryLoadException | typeof RepositoryFailedLoad]>([
+    ['a dropped connection', () => setFault({ kind: 'drop-mid-body' }), RepositoryLoadException],
+    ['a corrupt archive', () => setFault({ kind: 'corrupt' }), RepositoryLoadException],
+    [
+      'a downloaded file that fails the check',
+      () => setConfig({ perform_crc_check: true, db_crc: (baseConfig.db_crc as number) ^ 1 }),
+      RepositoryFailedLoad,
+    ],
+  ])(
+    '%s offers the stored data, which opens without a download; the next start updates',
+    async (_n, fail, kind) => {
+      const h = await withOlderDb();
+      const before = readFileSync(h.dbPath);
+      fail();
+      const failed = (await h.run()).at(-1);
+      expect(failed).toBeInstanceOf(kind);
+      expect((failed as RepositoryLoadException | RepositoryFailedLoad).canUseStoredData).toBe(true);
+
+      const requests = server.requestCounts().archive;
+      expect(summary(await h.run(false, true))).toEqual([...kStart, ...kOpen]);
+      expect(server.requestCounts().archive).toBe(requests);
+      expect(readFileSync(h.dbPath).equals(before)).toBe(true);
+      expect(await h.platform.preferences.getInt('dbVersion')).toBe(version() - 1);
+
+      server.reset();
+      expect(summary(await h.run())).toEqual([...kStart, ...kDownload, ...kValidate(), ...kOpen]);
+    },
+  );
+
+  it.each([
+    ['with no database stored', (h: Harness) => h, { kind: 'drop-mid-body' } as Fault],
+    ['with the database of the same version stored', withCurrentDb, { kind: 'drop-mid-body' } as Fault],
+  ])('is not offered %s', async (_n, store, fault) => {
+    const h = await store(await harness());
+    setFault(fault);
+    const failed = (await h.run(true)).at(-1) as RepositoryLoadException;
+    expect(failed).toBeInstanceOf(RepositoryLoadException);
+    expect(failed.canUseStoredData).toBe(false);
+  });
+
+  it('is not offered when the stored file fails after it was replaced (it is the new one)', async () => {
+    const h = await withOlderDb();
+    // The archive arrives whole; opening the file fails.
+    vi.spyOn(h.roots.itemRepository, 'openDatabase').mockRejectedValueOnce(new Error('disk I/O error'));
+    const failed = (await h.run()).at(-1) as RepositoryLoadException;
+    expect(String(failed.exception)).toMatch(/disk I\/O error/);
+    expect(failed.canUseStoredData).toBe(false);
+  });
+});
+
+describe('leftovers of an interrupted write', () => {
+  it('a start removes the temporary file of a process that ended mid-write, not that of one still writing', async () => {
+    const h = await withCurrentDb(await harness());
+    const ended = spawnSync(process.execPath, ['-e', '']).pid!;
+    const orphan = `${h.dbPath}.${ended}.1-1.tmp`;
+    const writing = `${h.dbPath}.${process.ppid}.1-1.tmp`;
+    writeFileSync(orphan, new Uint8Array(4096));
+    writeFileSync(writing, new Uint8Array(16));
+    expect(summary(await h.run())).toEqual([...kStart, ...kValidate(), ...kOpen]);
+    expect(existsSync(orphan)).toBe(false);
+    expect(existsSync(writing)).toBe(true);
   });
 });

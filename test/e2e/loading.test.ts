@@ -37,6 +37,16 @@ describe('start-up and loading in the browser', () => {
     return config;
   }
 
+  /** The names of the app's files in the origin-private file system. */
+  function storedFiles(page: Page): Promise<string[]> {
+    return page.evaluate(async () => {
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('appdata');
+      const names: string[] = [];
+      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      return names.sort();
+    });
+  }
+
   async function expectHome(page: Page): Promise<void> {
     await page.getByRole('heading', { name: 'Character Browser' }).waitFor({ timeout: kLoaded });
     await checkA11y(page);
@@ -50,6 +60,8 @@ describe('start-up and loading in the browser', () => {
     await progress.waitFor({ timeout: kLoaded });
     await expectHome(page);
     expect((await control.requestCounts()).archive).toBe(1);
+    // Written piece by piece beside it, then put in place: the database file alone is left.
+    expect(await storedFiles(page)).toEqual(['vantreth.db']);
   });
 
   it('a normal load, first and second, writes no warning to the console', async () => {
@@ -87,6 +99,7 @@ describe('start-up and loading in the browser', () => {
     await page.getByText('Failed to load initial data.').waitFor({ timeout: kLoaded });
     await checkA11y(page);
     await expect(page.getByTestId('failure-message').textContent()).resolves.toBe('Unknown exception');
+    expect(await storedFiles(page)).toEqual(['vantreth.db']);
     for (const name of ['Retry', 'Force Retry', 'Discord', 'Copy Error']) {
       expect(await page.getByRole('button', { name, exact: true }).count()).toBe(1);
     }

@@ -9,7 +9,7 @@ import { ModuleState, moduleStateValues } from '../../src/model/fitting/module_s
 import { SlotType, SlotTypeExtensions } from '../../src/model/fitting/slot_type';
 import { ShipFittingLoadout } from '../../src/model/ship/ship_fitting_loadout';
 import { ShipLoadoutDefinition } from '../../src/model/ship/ship_loadout_definition';
-import { MarketGroupFilters } from '../../src/util/market_group_filters';
+import { MarketGroupFilters } from '../../src/model/fitting/market_group_filters';
 import { item, module } from './support/fixtures';
 
 describe('FittingItem', () => {

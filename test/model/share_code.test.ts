@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
-import { bzip2Compress } from '../../src/util/bzip2';
+import { bzip2Compress } from '../../src/util/archive/bzip2';
 import {
   decodeBase64,
   decodeShareCode,

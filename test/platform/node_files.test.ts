@@ -28,3 +28,27 @@ describe('NodeAppFiles.writeAtomic', () => {
     expect([1, 8 << 20]).toContain(readFileSync(target).length);
   });
 });
+
+describe('NodeAppFiles.beginReplace', () => {
+  it.each([
+    ['commits', true, 'new content, in two pieces'],
+    ['is aborted', false, 'old'],
+  ])(
+    'leaves the new file when it %s, else the old one, and no temporary file',
+    async (_n, commit, expected) => {
+      const dir = mkdtempSync(path.join(os.tmpdir(), 'vantreth-files-'));
+      const files = new NodeAppFiles(dir);
+      const target = path.join(dir, 'vantreth.db');
+      writeFileSync(target, 'old');
+      const replacement = await files.beginReplace(target);
+      await Promise.all(
+        ['new content, ', 'in two pieces'].map((p) => replacement.write(new TextEncoder().encode(p))),
+      );
+      expect(readFileSync(target, 'utf8')).toBe('old');
+      await (commit ? replacement.commit() : replacement.abort());
+      expect(readFileSync(target, 'utf8')).toBe(expected);
+      expect(readdirSync(dir)).toEqual(['vantreth.db']);
+      await expect(replacement.write(new Uint8Array(1))).rejects.toThrow('ended');
+    },
+  );
+});

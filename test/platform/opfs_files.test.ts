@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { OpfsAppFiles } from '../../src/platform/browser/opfs_files';
+import type { BackgroundWorker } from '../../src/platform/worker';
 
 const notFound = () => new DOMException('not found', 'NotFoundError');
 
@@ -172,4 +173,88 @@ describe('OpfsAppFiles.writeAtomic', () => {
       }
     },
   );
+});
+
+/** The writer worker's side of a replacement over a memory store, as its sync access handle does it. */
+function memoryWriter(store: MemoryStore, failWrites = false): BackgroundWorker & { tasks: string[] } {
+  let open: { name: string; bytes: Uint8Array } | null = null;
+  const tasks: string[] = [];
+  return {
+    tasks,
+    async run<I, O>(task: string, input: I): Promise<O> {
+      tasks.push(task);
+      if (task === 'opfsReplaceBegin') open = { name: input as string, bytes: new Uint8Array(0) };
+      if (task === 'opfsReplaceWrite') {
+        const { at, bytes } = input as { at: number; bytes: Uint8Array };
+        if (failWrites) throw new Error('The file could not be written (is the storage full?)');
+        const grown = new Uint8Array(Math.max(open!.bytes.length, at + bytes.length));
+        grown.set(open!.bytes);
+        grown.set(bytes, at);
+        open!.bytes = grown;
+        return { buffer: bytes.buffer } as O;
+      }
+      if (task === 'opfsReplaceClose') store.files.set(open!.name, open!.bytes);
+      if (task === 'opfsReplaceClose' || task === 'opfsReplaceAbort') open = null;
+      return undefined as O;
+    },
+    dispose() {},
+  };
+}
+
+describe('OpfsAppFiles.beginReplace', () => {
+  const pieces = [text('the new database, '), text('written in pieces')];
+
+  it.each([true, false])(
+    'writes on the worker and moves the new file into place at the commit (move over a file: %s)',
+    async (overExisting) => {
+      const store = new MemoryStore();
+      store.moveOverExisting = overExisting;
+      const writer = memoryWriter(store);
+      const files = new OpfsAppFiles(async () => store.root(), writer);
+      await files.writeAtomic(kPath, oldBytes);
+      const replacement = (await files.beginReplace(kPath))!;
+      await Promise.all(pieces.map((p) => replacement.write(p)));
+      expect(await files.read(kPath)).toEqual(oldBytes);
+      await replacement.commit();
+      expect(await files.read(kPath)).toEqual(text('the new database, written in pieces'));
+      expect([...store.files.keys()]).toEqual(['vantreth.db']);
+      expect(writer.tasks).toEqual([
+        'opfsReplaceBegin',
+        'opfsReplaceWrite',
+        'opfsReplaceWrite',
+        'opfsReplaceClose',
+      ]);
+    },
+  );
+
+  it.each([
+    ['is aborted', false],
+    ['fails to write a piece', true],
+  ])('keeps the previous file and no other when it %s', async (_n, failWrites) => {
+    const { store } = await storeWithOldFile();
+    const files = new OpfsAppFiles(async () => store.root(), memoryWriter(store, failWrites));
+    const replacement = (await files.beginReplace(kPath))!;
+    const written = Promise.all(pieces.map((p) => replacement.write(p)));
+    if (failWrites) {
+      await expect(written).rejects.toThrow('storage full');
+      await expect(replacement.commit()).rejects.toThrow('storage full');
+    } else {
+      await written;
+      await replacement.abort();
+    }
+    expect(await files.read(kPath)).toEqual(oldBytes);
+    expect([...store.files.keys()]).toEqual(['vantreth.db']);
+  });
+
+  it.each([
+    ['there is no writer worker', (s: MemoryStore) => new OpfsAppFiles(async () => s.root())],
+    [
+      'a file cannot be moved',
+      (s: MemoryStore) => ((s.hasMove = false), new OpfsAppFiles(async () => s.root(), memoryWriter(s))),
+    ],
+  ])('is not offered when %s, and leaves nothing', async (_n, make) => {
+    const store = new MemoryStore();
+    expect(await make(store).beginReplace(kPath)).toBeNull();
+    expect([...store.files.keys()]).toEqual([]);
+  });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { archiveUrl, sizeText } from '../../src/repository/item_repository/game_data_archive';
-import { bzip2Compress } from '../../src/util/bzip2';
-import { decompressDbArchive } from '../../src/util/db_archive';
+import { bzip2Compress } from '../../src/util/archive/bzip2';
+import { decompressDbArchive } from '../../src/util/archive/db_archive';
 import { tarOf } from './support/archives';
 
 describe('sizeText', () => {

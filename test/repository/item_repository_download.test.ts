@@ -1,15 +1,16 @@
 import { execFileSync } from 'node:child_process';
-import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import * as path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import {
   DownloadingDatabaseState,
   LoadingRepositoryState,
 } from '../../src/bloc/data_loading/data_loading_state';
-import { calculateCrc } from '../../src/util/crc32';
+import { calculateCrc } from '../../src/util/archive/crc32';
 import { deepEquals } from '../../src/util/equality';
 import { ItemRepository } from '../../src/repository/item_repository/item_repository';
 import { DatabaseChecksumError } from '../../src/repository/item_repository/game_data_archive';
-import { bzip2Compress } from '../../src/util/bzip2';
+import { bzip2Compress } from '../../src/util/archive/bzip2';
 import { packTar } from 'modern-tar';
 import { dbArchive, sqliteLike, tarOf } from './support/archives';
 import { chunked, fakeFetch } from './support/fake_fetch';
@@ -319,6 +320,37 @@ describe('downloadDatabase with several decode workers', () => {
       expect(w.disposed).toBe(true);
     }
     expect(decodeWorkers[1].tasks).toContain('scanBzip2Magics');
+    expect(h.worker.tasks).toEqual([]);
+  });
+
+  it('checks the checksum combined from the decoded parts, and writes only a matching file', async () => {
+    let seed = 5;
+    const db = sqliteLike(
+      new Uint8Array(1_500_000).map(() => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) >>> 25),
+    );
+    const archive = new Uint8Array(
+      execFileSync('bzip2', ['-1', '-c'], { input: await tarOf([['vantreth.db', db]]), maxBuffer: 1 << 24 }),
+    );
+    const answer = { chunks: chunked(archive, 65536) };
+    const h = await repositoryHarness({ fetch: fakeFetch([answer, answer]) });
+    writeFileSync(h.dbPath, oldDb);
+    const download = (crc: number) => {
+      const decodeWorkers = [new RecordingWorker(), new RecordingWorker(), new RecordingWorker()];
+      return collect(new ItemRepository({ ...h.platform, decodeWorkers }, h.helper).downloadDatabase(5, crc));
+    };
+    const wrong = await download(calculateCrc(db) ^ 1);
+    expect(wrong.error).toMatchObject({ expectedCrc: calculateCrc(db) ^ 1, actualCrc: calculateCrc(db) });
+    expect(wrong.states.slice(-2).map((s) => s.message)).toEqual([
+      'Decompressing DB...',
+      'Validating database...',
+    ]);
+    expect(Buffer.from(readFileSync(h.dbPath)).equals(Buffer.from(oldDb))).toBe(true);
+    // Nothing of the new file is left beside the old one.
+    expect(readdirSync(path.dirname(h.dbPath))).toEqual([path.basename(h.dbPath)]);
+
+    const right = await download(calculateCrc(db));
+    expect(right.error).toBeUndefined();
+    expect(Buffer.from(readFileSync(h.dbPath)).equals(Buffer.from(db))).toBe(true);
     expect(h.worker.tasks).toEqual([]);
   });
 });

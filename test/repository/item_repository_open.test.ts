@@ -17,7 +17,7 @@ import {
   openSampleDb,
   sampleDbBytes,
 } from '../support/sample_data';
-import { calculateCrc } from '../../src/util/crc32';
+import { calculateCrc } from '../../src/util/archive/crc32';
 import { LearnedSkill } from '../../src/model/character/learned_skill';
 import { dbArchive } from './support/archives';
 import { fakeFetch } from './support/fake_fetch';

@@ -3,7 +3,7 @@ import {
   kMarketGroupFilters,
   MarketGroupFilterExtension,
   MarketGroupFilters,
-} from '../../src/util/market_group_filters';
+} from '../../src/model/fitting/market_group_filters';
 
 describe('MarketGroupFilters', () => {
   it('lists the filters in declaration order with their market-group ids', () => {

@@ -1,8 +1,13 @@
 import { execFileSync } from 'node:child_process';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { InlineWorker } from '../../src/platform/inline_worker';
 import { kBackgroundTasks } from '../../src/util/background_tasks';
-import { bzip2Compress, bzip2DecodeRun, bzip2Decompress } from '../../src/util/bzip2';
+import {
+  bzip2Compress,
+  bzip2DecodeRun,
+  bzip2Decompress,
+  keptDecoderBytes,
+} from '../../src/util/archive/bzip2';
 import {
   blockRun,
   bzip2Layout,
@@ -12,9 +17,11 @@ import {
   kScanOverlapBytes,
   scanBzip2Magics,
   type Bzip2Magics,
-} from '../../src/util/bzip2_blocks';
-import { decompressDbArchive } from '../../src/util/db_archive';
-import { decompressDbArchiveOnWorkers } from '../../src/util/parallel_db_archive';
+} from '../../src/util/archive/bzip2_blocks';
+import { decompressDbArchive } from '../../src/util/archive/db_archive';
+import { calculateCrc } from '../../src/util/archive/crc32';
+import { ArchiveUnpacker, decompressDbArchiveOnWorkers } from '../../src/util/archive/parallel_db_archive';
+import { RecordingWorker } from './support/repository_harness';
 import { tarOf } from './support/archives';
 
 /** Bytes that bzip2 cannot squeeze much, so that a few hundred KB make several blocks at level 1. */
@@ -154,5 +161,65 @@ describe('decompressDbArchiveOnWorkers', () => {
     const archive = await bzip2Compress((await tarred).subarray(0, 200_000), 1);
     await expect(decompressDbArchive(archive)).rejects.toThrow('Tar archive is truncated.');
     await expect(decompressDbArchiveOnWorkers(archive, workers)).rejects.toThrow('Tar archive is truncated.');
+  });
+});
+
+describe('a run of many blocks', () => {
+  it('is decoded by a decoder that is kept for the next run: the output space asked stays bounded', async () => {
+    const data = noise(3_000_000, 5);
+    const archive = bzip2(1, data);
+    const [stream] = bzip2Layout(archive, scanBzip2Magics(archive))!;
+    expect(stream.blocks.length).toBeGreaterThan(25);
+    // Room for the longest expansion of every block of the run would be far more than may be kept.
+    const out = await bzip2DecodeRun(blockRun(archive, 1, stream.blocks));
+    expect(same(out, data)).toBe(true);
+    expect(keptDecoderBytes()).toBeGreaterThan(0);
+    expect(keptDecoderBytes()).toBeLessThanOrEqual(128 * 1024 * 1024);
+  });
+
+  it('is decoded whole when its output is longer than the space first asked', async () => {
+    const long = new Uint8Array(100_000_000);
+    const archive = bzip2(9, long);
+    const [stream] = bzip2Layout(archive, scanBzip2Magics(archive))!;
+    expect(stream.blocks.length).toBe(3);
+    expect(same(await bzip2DecodeRun(blockRun(archive, 9, stream.blocks)), long)).toBe(true);
+  });
+});
+
+describe('ArchiveUnpacker', () => {
+  const db = noise(2_600_000, 8);
+  const archiveOf = async () => bzip2(1, await tarOf([['vantreth.db', db]]));
+
+  /** Hands the archive over in pieces, as a download does, until `until` holds. */
+  async function arrive(unpacker: ArchiveUnpacker, archive: Uint8Array, until: () => boolean) {
+    for (let at = 65536; at < archive.length; at += 65536) {
+      unpacker.arrived(archive, at);
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    await vi.waitFor(() => expect(until()).toBe(true));
+  }
+
+  it('decodes blocks while the archive arrives, and gives the database with its checksum', async () => {
+    const archive = await archiveOf();
+    const workers = [new RecordingWorker(), new RecordingWorker(), new RecordingWorker()];
+    const unpacker = new ArchiveUnpacker(workers);
+    const pieces: Uint8Array[] = [];
+    const withSink = new ArchiveUnpacker(workers.slice(0, 2), (p) => void pieces.push(p.slice()));
+    const decoding = () => workers.some((w) => w.tasks.includes('bzip2DecodeRun'));
+    await arrive(unpacker, archive, decoding);
+    await arrive(withSink, archive, () => true);
+    const result = await unpacker.finish(archive);
+    expect(same(result!.bytes, db)).toBe(true);
+    expect(result!.crc).toBe(calculateCrc(db));
+    const sunk = await withSink.finish(archive);
+    expect(same(concat(pieces), db) && same(sunk!.bytes, db)).toBe(true);
+  });
+
+  it('gives no result when a block decoded early is damaged', async () => {
+    const archive = (await archiveOf()).map((v, i) => (i === 400_000 ? v ^ 0x10 : v));
+    const workers = [new RecordingWorker(), new RecordingWorker()];
+    const unpacker = new ArchiveUnpacker(workers);
+    await arrive(unpacker, archive, () => workers.some((w) => w.tasks.includes('bzip2DecodeRun')));
+    expect(await unpacker.finish(archive)).toBeNull();
   });
 });

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SqlType, type SqliteDatabase } from '../../src/platform/sqlite';
-import { bzip2Decompress } from '../../src/util/bzip2';
+import { bzip2Decompress } from '../../src/util/archive/bzip2';
 import { signedCrc32 } from '../../tools/sample_data/archive';
 import { generateSampleData } from '../../tools/sample_data/generate';
 import { kTables } from '../../tools/sample_data/schema';

@@ -2,7 +2,7 @@ import { unpackTar } from 'modern-tar';
 import http from 'node:http';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { defaultSettings } from '../../src/platform/settings';
-import { bzip2Decompress } from '../../src/util/bzip2';
+import { bzip2Decompress } from '../../src/util/archive/bzip2';
 import {
   archiveUrlPath,
   kConfigControlPath,

@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
-import { Bzip2Error, Bzip2LimitError, bzip2Compress, bzip2Decompress } from '../../src/util/bzip2';
+import { Bzip2Error, Bzip2LimitError, bzip2Compress, bzip2Decompress } from '../../src/util/archive/bzip2';
 
 function cli(args: string[], input: Uint8Array): Uint8Array {
   return new Uint8Array(execFileSync('bzip2', args, { input, maxBuffer: 256 * 1024 * 1024 }));

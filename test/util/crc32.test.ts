@@ -1,6 +1,7 @@
 import * as zlib from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { calculateCrc, CRC32 } from '../../src/util/crc32';
+import { calculateCrc, CRC32, crc32Combine } from '../../src/util/archive/crc32';
+import { PartsCrc32 } from '../../src/util/archive/crc32_parts';
 
 const ascii = (s: string) => Array.from(new TextEncoder().encode(s));
 
@@ -44,5 +45,42 @@ describe('calculateCrc', () => {
     [[], 0],
   ])('gives the signed 32-bit value', (bytes, crc) => {
     expect(calculateCrc(new Uint8Array(bytes))).toBe(crc);
+  });
+});
+
+describe('CRC-32 of parts', () => {
+  const data = new Uint8Array(300_000).map((_, i) => (i * 2654435761) >>> 24);
+  const whole = zlib.crc32(data) >>> 0;
+
+  it.each([
+    ['two halves', [150_000]],
+    ['an empty second part', [300_000]],
+    ['one byte, then the rest', [1]],
+    ['many uneven cuts', [3, 70_000, 70_001, 200_000, 299_999]],
+  ])('combines %s into the CRC-32 of the whole', (_name, cuts) => {
+    const bounds = [0, ...cuts, data.length];
+    let crc = 0;
+    for (let i = 1; i < bounds.length; i++) {
+      const part = data.subarray(bounds[i - 1], bounds[i]);
+      crc = i === 1 ? CRC32.compute(part) : crc32Combine(crc, CRC32.compute(part), part.length);
+    }
+    expect(crc).toBe(whole);
+  });
+
+  it('takes the known CRC-32 of whole parts and reads only the pieces cut from a part', () => {
+    const parts = [data.slice(0, 100_000), data.slice(100_000, 220_000), data.slice(220_000)];
+    const [a, b, c] = parts.map((p) => CRC32.compute(p));
+    const crc = new PartsCrc32();
+    // A known CRC that is off shows where it was taken: the first part's is off too, but it is cut.
+    parts.forEach((p, i) => crc.knowPart(p, [a ^ 1, b ^ 1, c][i]));
+    crc.add(parts[0].subarray(0, 512));
+    crc.add(parts[0].subarray(512));
+    crc.add(parts[1]);
+    crc.add(parts[2]);
+    expect(crc.signed).toBe(crc32Combine(crc32Combine(a, b ^ 1, parts[1].length), c, parts[2].length) | 0);
+    const right = new PartsCrc32();
+    parts.forEach((p) => right.knowPart(p, CRC32.compute(p)));
+    parts.forEach((p) => right.add(p));
+    expect(right.signed).toBe(whole | 0);
   });
 });

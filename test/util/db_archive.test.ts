@@ -1,6 +1,6 @@
 import { packTar, unpackTar } from 'modern-tar';
 import { describe, expect, it } from 'vitest';
-import { firstTarEntry, firstTarEntryOfChunks } from '../../src/util/db_archive';
+import { firstTarEntry, firstTarEntryOfChunks } from '../../src/util/archive/db_archive';
 
 type Entry = { name: string; type?: 'file' | 'directory'; data?: Uint8Array };
 

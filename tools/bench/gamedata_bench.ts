@@ -10,9 +10,9 @@ import { build } from 'vite';
 import { createNodePlatform } from '../../src/platform/node/node_platform';
 import { ItemRepository } from '../../src/repository/item_repository/item_repository';
 import { LocalisationRepository } from '../../src/repository/localisation_repository';
-import { bzip2Layout, scanBzip2Magics } from '../../src/util/bzip2_blocks';
-import { CRC32 } from '../../src/util/crc32';
-import { decompressDbArchive } from '../../src/util/db_archive';
+import { bzip2Layout, scanBzip2Magics } from '../../src/util/archive/bzip2_blocks';
+import { CRC32 } from '../../src/util/archive/crc32';
+import { decompressDbArchive } from '../../src/util/archive/db_archive';
 import { PlatformHelper } from '../../src/util/platform_helper';
 import { round, type BenchContext } from './bench_context';
 
@@ -99,8 +99,8 @@ async function unpack(ctx: BenchContext): Promise<Record<string, unknown>> {
   // As many workers as the app starts on this machine (the browser's hardwareConcurrency - 1, at most 8).
   const count = Math.max(0, Math.min(8, os.availableParallelism() - 1));
   const child = await bundleUnpack();
-  const unpackOnce = (mode: string): UnpackRun => {
-    const r = spawnSync(process.execPath, [child, ctx.archivePath, String(count), mode], {
+  const unpackOnce = (mode: string, workers = count): UnpackRun => {
+    const r = spawnSync(process.execPath, [child, ctx.archivePath, String(workers), mode], {
       maxBuffer: 1 << 20,
     });
     if (r.status !== 0) throw new Error(`the unpacking failed: ${r.stderr.toString().trim()}`);
@@ -120,7 +120,12 @@ async function unpack(ctx: BenchContext): Promise<Record<string, unknown>> {
   const app = { runs: appRuns, median: middle(appRuns) };
   const cold = { runs: coldRuns, median: middle(coldRuns) };
   const lbzip2Ms = lbzip2Run ? round([...lbzip2Times].sort((x, y) => x - y)[2]) : null;
-  const runs = [...app.runs, ...cold.runs];
+  // Each worker count in turns, a fresh process per run, started as the app starts them.
+  const counts = [1, 2, 4, 8];
+  const byCount = new Map<number, UnpackRun[]>(counts.map((n) => [n, []]));
+  for (let i = 0; i < 3; i++) for (const n of counts) byCount.get(n)!.push(unpackOnce('with-download', n));
+  const byWorkers = Object.fromEntries(counts.map((n) => [String(n), round(middle(byCount.get(n)!).ms)]));
+  const runs = [...app.runs, ...cold.runs, ...[...byCount.values()].flat()];
   const median = app.median;
   const peak = Math.max(...runs.map((r) => r.peakRssBytes));
 
@@ -142,6 +147,10 @@ async function unpack(ctx: BenchContext): Promise<Record<string, unknown>> {
     lbzip2N8Ms: lbzip2Ms,
     ...('skipped' in lbzip2 ? { lbzip2: lbzip2.skipped } : {}),
     ratioToLbzip2N8: lbzip2Ms === null ? null : round(median.ms / lbzip2Ms),
+    byWorkers,
+    byWorkersNoneSlowerThanOne: counts.every((n) => byWorkers[String(n)] <= byWorkers['1']),
+    byWorkersMeasured:
+      'worker count to the median ms of 3 fresh processes, workers started as at the download',
     coldRatioToLbzip2N8: lbzip2Ms === null ? null : round(cold.median.ms / lbzip2Ms),
     target: 'freshStartMs <= 1.0 x lbzip2N8Ms; peakRssToDatabase <= 5',
     peakRssMB: Math.round(peak / 1048576),

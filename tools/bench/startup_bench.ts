@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { chromiumPath } from '../chromium_path';
 import { startStandInServer } from '../server/stand_in_server';
+import { launchBenchBrowser } from './bench_browser';
 import { round, type BenchContext } from './bench_context';
 
 const kRoot = fileURLToPath(new URL('../../', import.meta.url));
@@ -127,9 +128,13 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
       if (/\/bzip2-[^/]*\.wasm$/.test(url)) fetched.bzip2Wasm++;
     };
     page.on('request', count);
-    const first = await loadOnce(page, server.origin);
+    const firstHere = await loadOnce(page, server.origin);
     page.off('request', count);
     const rendererPeak = rendererPeakBytes();
+    // Two more first starts, each in a fresh profile of its own: the median of three is reported.
+    const firstStarts = [firstHere];
+    for (let i = 0; i < 2; i++) firstStarts.push(await firstStartInFreshProfile(server.origin));
+    const first = [...firstStarts].sort((a, b) => a.ms - b.ms)[1];
     const runs: LoadRun[] = [];
     for (let i = 0; i < kRuns; i++) runs.push(await loadOnce(page, server.origin));
     const sorted = [...runs].sort((a, b) => a.ms - b.ms);
@@ -137,17 +142,26 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
     const t = median.timeline;
     return {
       target: 'openToLoadedMs <= 1000 (database already stored)',
-      measured: 'navigation start to the home page rendered, median of 5 starts',
+      measured:
+        'navigation start to the home page rendered, median of 5 starts; the first start (with the download) median of 3 fresh profiles',
       openToLoadedMs: median.failure === null ? Math.round(median.ms) : null,
       loadFailed: median.failure,
       openToEndStateMs: Math.round(median.ms),
       allRunsMs: runs.map((r) => Math.round(r.ms)),
       firstStartWithDownloadMs: Math.round(first.ms),
+      firstStartRunsMs: firstStarts.map((r) => Math.round(r.ms)),
       firstScriptKB: Math.round(firstScriptBytes(distDir) / 1024),
       firstStart: {
         unpackMs:
           span(first.timeline, 'Decompressing DB...', 'Validating database...') ??
           span(first.timeline, 'Decompressing DB...', 'Writing DB to'),
+        breakdownMs: {
+          download: span(first.timeline, 'Downloading DB...', 'Decompressing DB...'),
+          unpackAfterDownload: span(first.timeline, 'Decompressing DB...', 'Writing DB to'),
+          writeInPlace: span(first.timeline, 'Writing DB to', 'Written DB to'),
+          writtenToLoadingData: span(first.timeline, 'Written DB to', 'Loading data...'),
+          loadingDataToHome: span(first.timeline, 'Loading data...', 'home: '),
+        },
         requests: fetched,
         rendererPeakRssMB: rendererPeak === null ? null : Math.round(rendererPeak / 1048576),
         rendererPeakToDatabase:
@@ -172,6 +186,17 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
     await context.close().catch(() => undefined);
     await server.close();
     await rm(userDataDir, { recursive: true, force: true });
+  }
+}
+
+/** One start in a fresh profile (it downloads the database), in a browser of its own. */
+async function firstStartInFreshProfile(origin: string): Promise<LoadRun> {
+  const browser = await launchBenchBrowser();
+  try {
+    await browser.context.addInitScript(kTimelineScript);
+    return await loadOnce(browser.page, origin);
+  } finally {
+    await browser.close();
   }
 }
 

@@ -1,13 +1,16 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { decompressDbArchiveOnWorkers, prepareDecodeWorkers } from '../../src/util/parallel_db_archive';
+import {
+  decompressDbArchiveOnWorkers,
+  prepareDecodeWorkers,
+} from '../../src/util/archive/parallel_db_archive';
 import { ThreadWorker } from './thread_worker';
 
 /**
  * One fresh start of the app's unpacking, run bundled in a process of its own: start the decode
  * workers, unpack the archive (already in memory, as after the download), stop the workers. The
  * workers start either with the unpacking or, with "with-download", as the app starts them: when
- * the download begins. Prints the time, the peak resident memory of the process and a digest.
+ * the download begins (the download lasts longer than their warm-up, which is awaited). Prints the time, the peak resident memory of the process and a digest.
  */
 async function main(archivePath: string, count: number, withDownload: boolean): Promise<void> {
   // The file's own buffer: one copy of the archive, as the app holds after its download.
@@ -23,7 +26,7 @@ async function main(archivePath: string, count: number, withDownload: boolean): 
   if (withDownload) {
     // As the app does when the download starts. The download takes longer than the workers take
     // to be ready, so the time runs from the moment the archive is complete.
-    prepareDecodeWorkers(workers);
+    await prepareDecodeWorkers(workers);
     await Promise.all(workers.map((w) => w.run('calculateCrc', new Uint8Array(1))));
     start = performance.now();
   }

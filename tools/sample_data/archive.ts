@@ -1,7 +1,7 @@
 import { packTar } from 'modern-tar';
 import { createRequire } from 'node:module';
 import * as zlib from 'node:zlib';
-import { bzip2Compress } from '../../src/util/bzip2';
+import { bzip2Compress } from '../../src/util/archive/bzip2';
 
 /** The tar+bzip2 game-data archive: one tar entry, the database, with fixed metadata. */
 export async function packGameArchive(dbBytes: Uint8Array): Promise<Uint8Array> {

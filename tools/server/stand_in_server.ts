@@ -20,7 +20,17 @@ import {
 import { sampleMarketCsv, sampleNotice } from './stand_in_content';
 
 const kFaultTargets = ['archive', 'config', 'market', 'notice'] as const;
-const kFaultKinds = ['drop-mid-body', 'no-content-length', 'corrupt', 'status-500', 'slow'] as const;
+const kFaultKinds = [
+  'drop-mid-body',
+  'no-content-length',
+  'corrupt',
+  'status-500',
+  'slow',
+  'trickle',
+] as const;
+/** The pace of the "trickle" fault: a server that keeps the connection but brings next to nothing. */
+const kTrickleBytes = 20;
+const kTrickleEveryMs = 1000;
 
 export type FaultTarget = (typeof kFaultTargets)[number];
 
@@ -51,6 +61,8 @@ export interface StandInServer {
   /** Requests answered per service since the start or the last reset. */
   requestCounts(): Record<FaultTarget, number>;
   reset(): void;
+  /** Serves another build of the app from now on (a new version deployed). */
+  setDistDir(dir: string): void;
 }
 
 const kArchiveRoute = /^\/v0\/b\/([^/]+)\/o\/game_data%2Fvantreth_(\d+)\.tbz$/;
@@ -60,7 +72,7 @@ const kMaxControlBody = 1024 * 1024;
 export async function startStandInServer(opts: StandInServerOptions): Promise<StandInServer> {
   const settings = defaultSettings('');
   const dataDir = path.resolve(opts.dataDir);
-  const appFiles = opts.distDir ? new AppFiles(path.resolve(opts.distDir)) : null;
+  let appFiles = opts.distDir ? new AppFiles(path.resolve(opts.distDir)) : null;
   const tls = opts.tls ?? true;
   let fault: Fault | null = null;
   let configOverride: string | null = null;
@@ -90,7 +102,13 @@ export async function startStandInServer(opts: StandInServerOptions): Promise<St
     if (url.pathname === kMarketPath)
       return serve(req, res, 'market', 'text/csv; charset=utf-8', Buffer.from(sampleMarketCsv()));
     if (url.pathname === kNoticePath)
-      return serve(req, res, 'notice', 'text/plain; charset=utf-8', Buffer.from(noticeOverride ?? sampleNotice()));
+      return serve(
+        req,
+        res,
+        'notice',
+        'text/plain; charset=utf-8',
+        Buffer.from(noticeOverride ?? sampleNotice()),
+      );
     const archive = kArchiveRoute.exec(rawPath);
     if (archive) {
       if (archive[1] !== settings.storageBucket) return send(res, 404, 'text/plain', 'No such bucket');
@@ -199,6 +217,19 @@ export async function startStandInServer(opts: StandInServerOptions): Promise<St
         res.end();
         return;
       }
+      case 'trickle': {
+        res.writeHead(200, {
+          'Content-Type': type,
+          'Content-Length': body.length,
+          'Cache-Control': 'no-store',
+        });
+        for (let i = 0; i < body.length && !res.destroyed; i += kTrickleBytes) {
+          res.write(body.subarray(i, i + kTrickleBytes));
+          await new Promise((r) => setTimeout(r, kTrickleEveryMs));
+        }
+        res.end();
+        return;
+      }
     }
   }
 
@@ -233,6 +264,9 @@ export async function startStandInServer(opts: StandInServerOptions): Promise<St
     },
     requestCounts: () => ({ ...counts }),
     reset,
+    setDistDir: (dir) => {
+      appFiles = new AppFiles(path.resolve(dir));
+    },
   };
 }
 

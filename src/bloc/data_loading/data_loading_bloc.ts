@@ -1,3 +1,4 @@
+import { type ExclusiveLocks, MemoryLocks } from '../../platform/locks';
 import type { UsageReports } from '../../platform/reports';
 import type { MaxSkillSource } from '../../repository/character_repository';
 import { DatabaseChecksumError } from '../../repository/item_repository/game_data_archive';
@@ -32,6 +33,10 @@ export interface LoadingItemRepository extends ShipLoadoutDefinitions {
   databaseCrc(): Promise<number>;
   openDatabase(): Promise<unknown>;
   processMarketGroups(): Promise<unknown>;
+  /** The data version of the stored database file, null without a file or a recorded version. */
+  storedDataVersion?(): Promise<number | null>;
+  /** Removes what an interrupted write of the database file left (a partial temporary copy). */
+  removeLeftoverFiles?(): Promise<void>;
   /** The skills of the all-skills pilot, without the table of skills at level 5. */
   maxSkillSources(): Promise<Iterable<MaxSkillSource>>;
   /** Builds the table of skills at level 5 (once per open database). */
@@ -76,7 +81,15 @@ export interface DataLoadingBlocOptions {
   readonly loadDefinitions?: (itemRepository: LoadingItemRepository) => void;
   /** Starts crash reporting; `initializeFirebase` by default. */
   readonly initializeCrashReporting?: () => Promise<void>;
+  /** The locks shared with the app's other tabs; the update of the stored database takes one. */
+  readonly locks?: ExclusiveLocks;
 }
+
+/** The lock held from the update decision until the stored database has been opened. */
+export const kUpdateLockName = 'vantreth-game-data';
+const kWaitingMessage = 'Another tab is loading the game data...';
+/** How long the lock may take before the wait for another tab is shown. */
+const kWaitNoticeMs = 50;
 
 /** The settings of the version configuration that the load requires. */
 export const kVersionSetting = 'vantreth_version';
@@ -132,34 +145,66 @@ export class DataLoadingBloc extends Bloc<DataLoadingBlocEvent, DataLoadingBlocS
       const expectedCrc = this._requiredInt(kCrcSetting);
       const checkCrc = this._requiredBool(kCrcCheckSetting);
 
-      const download =
-        event.forceDownload ||
-        (await this._itemRepository.checkForDatabaseUpdate(expectedCrc, version, checkCrc));
-      if (download) {
-        try {
-          const states = this._itemRepository.downloadDatabase(version, checkCrc ? expectedCrc : null);
-          for await (const state of states) yield state;
-        } catch (e) {
-          // The downloaded file failed the check before it could replace the stored one.
-          if (!(e instanceof DatabaseChecksumError)) throw e;
+      // What touches the stored database runs in one tab at a time: a tab that starts while another
+      // updates it waits, then finds the file current and opens what the other stored.
+      const lock = this._holdUpdateLock();
+      // The data version being downloaded until the file has been replaced: a failure before then
+      // leaves the stored database as it was.
+      let pendingVersion: number | null = null;
+      try {
+        // A lock that is not granted at once is held by another tab.
+        const noticed = new Promise<'waiting'>((resolve) =>
+          setTimeout(() => resolve('waiting'), kWaitNoticeMs),
+        );
+        if ((await Promise.race([lock.granted, noticed])) === 'waiting') {
+          yield new LoadingRepositoryState(kWaitingMessage);
+          await lock.granted;
+        }
+        await this._removeLeftoverFiles();
+        const download =
+          !event.useStoredData &&
+          (event.forceDownload ||
+            (await this._itemRepository.checkForDatabaseUpdate(expectedCrc, version, checkCrc)));
+        if (download) {
+          pendingVersion = version;
+          try {
+            const states = this._itemRepository.downloadDatabase(version, checkCrc ? expectedCrc : null);
+            for await (const state of states) yield state;
+          } catch (e) {
+            // The downloaded file failed the check before it could replace the stored one.
+            if (!(e instanceof DatabaseChecksumError)) throw e;
+            yield new LoadingRepositoryState('Validating database...');
+            yield new RepositoryFailedLoad(e.expectedCrc, e.actualCrc, await this._canUseStoredData(version));
+            return;
+          }
+          pendingVersion = null;
+        }
+
+        if (checkCrc && !event.useStoredData) {
           yield new LoadingRepositoryState('Validating database...');
-          yield new RepositoryFailedLoad(e.expectedCrc, e.actualCrc);
-          return;
+          const actualCrc = await this._itemRepository.databaseCrc();
+          if (actualCrc !== expectedCrc) {
+            yield new RepositoryFailedLoad(expectedCrc, actualCrc);
+            return;
+          }
         }
-      }
 
-      if (checkCrc) {
-        yield new LoadingRepositoryState('Validating database...');
-        const actualCrc = await this._itemRepository.databaseCrc();
-        if (actualCrc !== expectedCrc) {
-          yield new RepositoryFailedLoad(expectedCrc, actualCrc);
-          return;
-        }
+        yield new LoadingRepositoryState('Loading data...');
+        console.log(`${consoleTimestamp()}: Opening DB`);
+        // Still under the lock: the open records the file's data version for the tabs that wait.
+        await this._itemRepository.openDatabase();
+      } catch (e) {
+        if (pendingVersion === null) throw e;
+        reportError(e);
+        yield new RepositoryLoadException(
+          e,
+          stackOf(e) ?? null,
+          await this._canUseStoredData(pendingVersion),
+        );
+        return;
+      } finally {
+        lock.release();
       }
-
-      yield new LoadingRepositoryState('Loading data...');
-      console.log(`${consoleTimestamp()}: Opening DB`);
-      await this._itemRepository.openDatabase();
       console.log(`${consoleTimestamp()}: Processing market groups`);
       await this._itemRepository.processMarketGroups();
       console.log(`${consoleTimestamp()}: Loading language strings`);
@@ -191,6 +236,47 @@ export class DataLoadingBloc extends Bloc<DataLoadingBlocEvent, DataLoadingBlocS
     } catch (e) {
       reportError(e);
       yield new RepositoryLoadException(e, stackOf(e) ?? null);
+    }
+  }
+
+  /**
+   * Asks for the lock of the stored database, held from when `granted` resolves until `release`
+   * (the lock's own failure rejects `granted`).
+   */
+  private _holdUpdateLock(): { readonly granted: Promise<void>; release(): void } {
+    const locks = this._options.locks ?? (this._ownLocks ??= new MemoryLocks());
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let onGranted!: () => void;
+    const granted = new Promise<void>((resolve) => (onGranted = resolve));
+    const held = locks.run(kUpdateLockName, async () => {
+      onGranted();
+      await released;
+    });
+    return {
+      granted: Promise.race([granted, held.then(() => Promise.reject(new Error('The update lock ended')))]),
+      release,
+    };
+  }
+
+  private _ownLocks: MemoryLocks | null = null;
+
+  /** What an interrupted write left; a failure to tidy up is reported and the load goes on. */
+  private async _removeLeftoverFiles(): Promise<void> {
+    try {
+      await this._itemRepository.removeLeftoverFiles?.();
+    } catch (e) {
+      reportError(e);
+    }
+  }
+
+  /** True when the database of another data version than `version` is still stored. */
+  private async _canUseStoredData(version: number): Promise<boolean> {
+    try {
+      const stored = (await this._itemRepository.storedDataVersion?.()) ?? null;
+      return stored !== null && stored !== version;
+    } catch {
+      return false;
     }
   }
 

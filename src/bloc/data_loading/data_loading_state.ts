@@ -64,9 +64,15 @@ export class AppUnsupportedState<S = unknown> extends DataLoadingBlocState {
   }
 }
 
-/** The load has stopped with a failure; `message` is the text shown. */
+/**
+ * The load has stopped with a failure; `message` is the text shown. `canUseStoredData`: an update
+ * failed while the database of an older data version is still stored, which the load can open.
+ */
 export abstract class RepositoryFailedState extends DataLoadingBlocState {
-  constructor(readonly message: string) {
+  constructor(
+    readonly message: string,
+    readonly canUseStoredData: boolean = false,
+  ) {
     super();
   }
 }
@@ -78,15 +84,16 @@ export class RepositoryLoadException extends RepositoryFailedState {
   constructor(
     readonly exception: unknown,
     readonly stackTrace: string | null | undefined,
+    canUseStoredData = false,
   ) {
-    super(RepositoryLoadException.kMessage);
+    super(RepositoryLoadException.kMessage, canUseStoredData);
   }
   /** Whether the load stopped because the device's storage refused a write for lack of space. */
   get storageFull(): boolean {
     return isStorageFull(this.exception);
   }
   get props(): readonly unknown[] {
-    return [this.message, this.exception, this.stackTrace];
+    return [this.message, this.exception, this.stackTrace, this.canUseStoredData];
   }
 }
 
@@ -97,11 +104,12 @@ export class RepositoryFailedLoad extends RepositoryFailedState {
   constructor(
     readonly expectedCrc: number,
     readonly actualCrc: number,
+    canUseStoredData = false,
   ) {
-    super(RepositoryFailedLoad.kMessage);
+    super(RepositoryFailedLoad.kMessage, canUseStoredData);
   }
   get props(): readonly unknown[] {
-    return [this.message, this.expectedCrc, this.actualCrc];
+    return [this.message, this.expectedCrc, this.actualCrc, this.canUseStoredData];
   }
 }
 

@@ -1,4 +1,4 @@
-import { MarketGroupFilters } from '../../util/market_group_filters';
+import { MarketGroupFilters } from './market_group_filters';
 
 /** The slot kinds of a fitting; the declaration order is the order of a loadout's slot groups. */
 export enum SlotType {

@@ -43,7 +43,7 @@ const kDialButtonSx = {
   width: 48,
   height: 48,
   bgcolor: 'primary.main',
-  color: '#fff',
+  color: 'primary.contrastText',
   boxShadow: 3,
   '&:hover': { bgcolor: 'primary.main', filter: 'brightness(1.3)' },
 } as const;

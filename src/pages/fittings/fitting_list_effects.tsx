@@ -7,7 +7,7 @@ import { useScanQrCode } from '../../mixins/scan_qr_code';
 import { ShipFittingLoadout } from '../../model/ship/ship_fitting_loadout';
 import { FittingSimulator } from '../../service/fitting_simulator/fitting_simulator';
 import { errorText, reportError } from '../../util/crash_reporting';
-import { MarketGroupFilterExtension, MarketGroupFilters } from '../../util/market_group_filters';
+import { MarketGroupFilterExtension, MarketGroupFilters } from '../../model/fitting/market_group_filters';
 import { useBlocConsumer } from '../../widgets/bloc_consumer';
 import { useDialogs } from '../../widgets/dialogs';
 import { afterNextPaint } from '../../widgets/next_paint';

@@ -6,7 +6,7 @@ import { useRootObjects } from '../../app/app_context';
 import type { Item } from '../../database/entities/item';
 import type { ItemBonusText } from '../../database/entities/item_bonus_text';
 import type { ShipAttributeBonus } from '../../model/items/ship_attribute_bonus';
-import { MarketGroupFilterExtension, MarketGroupFilters } from '../../util/market_group_filters';
+import { MarketGroupFilterExtension, MarketGroupFilters } from '../../model/fitting/market_group_filters';
 import { groupBonuses, ShipBonusWidget } from './ship_bonus_widget';
 import { formatStrings } from './string_format';
 import { topMarketGroupIdOf } from '../../database/entities/id_rules';

@@ -7,6 +7,7 @@ import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import DownloadIcon from '@mui/icons-material/Download';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
+import StorageIcon from '@mui/icons-material/Storage';
 import type { ReactNode } from 'react';
 import {
   type RepositoryFailedState,
@@ -22,12 +23,17 @@ import { checksumText, exceptionText, failureAdvice } from './failure_text';
 
 const kButtonWidth = 150;
 
-/** The failure view: what went wrong, "Retry", "Force Retry", the community link and "Copy Error". */
+/**
+ * The failure view: what went wrong, "Retry", "Force Retry", "Use stored data" when an update failed
+ * with an older database stored, the community link and "Copy Error".
+ */
 export function FailureView(props: {
   readonly state: RepositoryFailedState;
   readonly onRetry: () => void;
   readonly onForceRetry: () => void;
   readonly onCopyError: () => void;
+  /** Goes on with the older database still stored; offered when the state allows it. */
+  readonly onUseStoredData: () => void;
   readonly communityUrl: string;
   readonly urlLauncher: UrlLauncher;
   readonly appInfo: AppInfo;
@@ -71,6 +77,16 @@ export function FailureView(props: {
         >
           Force Retry
         </Button>
+        {state.canUseStoredData && (
+          <Button
+            variant="contained"
+            startIcon={<StorageIcon />}
+            sx={{ width: kButtonWidth, whiteSpace: 'nowrap' }}
+            onClick={props.onUseStoredData}
+          >
+            Use stored data
+          </Button>
+        )}
         <SocialButton
           logoAsset="assets/branding/discord-logo-white.svg"
           label="Discord"

@@ -64,7 +64,7 @@ export function RootPage(): ReactNode {
         durationMs: 10_000,
         action: {
           label: 'Update',
-          color: theme.palette.text.primary || '#ffffff',
+          color: theme.palette.text.primary,
           onClick: () => launchUpdateUrl(roots.versionConfig.updateUrl),
         },
       }),
@@ -97,6 +97,7 @@ export function RootPage(): ReactNode {
         onRetry={() => bloc.add(new LoadRepositoryEvent(false))}
         onForceRetry={() => bloc.add(new LoadRepositoryEvent(true))}
         onCopyError={() => copyStateToClipboard(state)}
+        onUseStoredData={() => bloc.add(new LoadRepositoryEvent(false, true))}
         communityUrl={roots.platform.settings.communityUrl}
         urlLauncher={roots.platform.urlLauncher}
         appInfo={roots.platform.appInfo}

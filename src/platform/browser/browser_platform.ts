@@ -1,4 +1,5 @@
 import { type AppInfo, detectOperatingSystem } from '../app_info';
+import { type AppUpdates, ManualAppUpdates } from '../app_updates';
 import { FetchHttpClient } from '../fetch_http';
 import type { AppSettings, Platform } from '../platform';
 import { defaultSettings } from '../settings';
@@ -26,6 +27,8 @@ export async function createBrowserPlatform(options: {
   /** Makes the decode workers; `createWorker` by default. */
   createDecodeWorker?: () => Worker | Promise<Worker>;
   settings?: Partial<AppSettings>;
+  /** The installed app's updates (its service worker); none by default. */
+  appUpdates?: AppUpdates;
 }): Promise<Platform> {
   const appInfo: AppInfo = {
     version: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '1.0.0',
@@ -36,7 +39,9 @@ export async function createBrowserPlatform(options: {
   // The engine loads while the start-up checks for a data update; the database opens after it.
   const sqlite = new WasmSqliteEngine();
   sqlite.preload();
-  const files = new OpfsAppFiles();
+  const worker = new WebBackgroundWorker(options.createWorker);
+  // A downloaded database is written on the background worker, through a sync access handle.
+  const files = new OpfsAppFiles(undefined, worker);
   const workers = () =>
     Array.from(
       { length: Math.max(0, Math.min(8, (navigator.hardwareConcurrency || 1) - 1)) },
@@ -49,7 +54,7 @@ export async function createBrowserPlatform(options: {
     locks: new WebLocks(),
     tabChannels: new BroadcastTabChannels(),
     files,
-    worker: new WebBackgroundWorker(options.createWorker),
+    worker,
     clipboard: new BrowserClipboard(),
     filePicker: new BrowserFilePicker(),
     qrImageReader: new BrowserQrImageReader(),
@@ -58,6 +63,7 @@ export async function createBrowserPlatform(options: {
     crashReports: new ConsoleCrashReports(),
     usageReports: new ConsoleUsageReports(),
     appInfo,
+    appUpdates: options.appUpdates ?? new ManualAppUpdates(),
     settings: defaultSettings(window.location.origin, options.settings),
     // Started on first use and stopped after it: the parallel unpacking of the game data, and the
     // read of the stored database with its checksum.

@@ -1,4 +1,5 @@
-import type { AppFiles } from '../files';
+import type { AppFiles, FileReplacement } from '../files';
+import type { BackgroundWorker } from '../worker';
 
 /** A file handle that can be renamed in place (not every browser has `move`). */
 type MovableHandle = FileSystemFileHandle & { move?: (name: string) => Promise<void> };
@@ -29,9 +30,14 @@ export class OpfsAppFiles implements AppFiles {
   private static readonly _root = '/appdata';
   private static readonly _directory = 'appdata';
 
+  /**
+   * `writer`, when given, is a worker that runs the tasks of `kOpfsReplaceTasks`, through which
+   * `beginReplace` writes.
+   */
   constructor(
     private readonly _storageRoot: () => Promise<FileSystemDirectoryHandle> = () =>
       navigator.storage.getDirectory(),
+    private readonly _writer: BackgroundWorker | null = null,
   ) {}
 
   async dataDirectory(): Promise<string> {
@@ -93,10 +99,77 @@ export class OpfsAppFiles implements AppFiles {
     }
   }
 
-  async writeAtomic(p: string, bytes: Uint8Array): Promise<void> {
+  /**
+   * The same replace as `writeAtomic`, with the content written into "<name>.tmp" piece by piece
+   * on the writer worker, through a sync access handle, while the page goes on; null without a
+   * writer or where a file cannot be moved.
+   */
+  async beginReplace(p: string): Promise<FileReplacement | null> {
+    const writer = this._writer;
+    if (writer === null) return null;
     const dir = await this._dir();
     const name = this._name(p);
-    // Leftovers of an interrupted replace: a partial new copy, and an old copy once the file is back.
+    const hasFile = await this._tidyUp(dir, name);
+    const tmp: MovableHandle = await dir.getFileHandle(tmpName(name), { create: true });
+    if (typeof tmp.move !== 'function') {
+      await removeIfPresent(dir, tmpName(name));
+      return null;
+    }
+    await writer.run('opfsReplaceBegin', tmpName(name));
+    let at = 0;
+    let ended = false;
+    let writes: Promise<unknown> = Promise.resolve();
+    // The buffers the worker hands back after writing, filled again with the next pieces, so that
+    // neither side is left with a database's worth of buffers to collect.
+    const pool: ArrayBuffer[] = [];
+    const end = async () => {
+      ended = true;
+      await writes.catch(() => {});
+      await writer.run('opfsReplaceAbort', tmpName(name)).catch(() => {});
+      await removeIfPresent(dir, tmpName(name)).catch(() => {});
+    };
+    return {
+      write: (piece) => {
+        if (ended) return Promise.reject(new Error('The file replacement has ended'));
+        // A copy of just the piece, handed over: the worker writes while the next is made.
+        const spare = pool.findIndex((b) => b.byteLength >= piece.length);
+        const buffer =
+          spare >= 0 ? pool.splice(spare, 1)[0] : new ArrayBuffer(Math.max(piece.length, 1 << 20));
+        const bytes = new Uint8Array(buffer, 0, piece.length);
+        bytes.set(piece);
+        const write = writer
+          .run<unknown, { buffer: ArrayBuffer }>('opfsReplaceWrite', { name: tmpName(name), at, bytes }, [
+            buffer,
+          ])
+          .then((result) => void pool.push(result.buffer));
+        at += bytes.length;
+        writes = writes.then(() => write);
+        // Its failure is met by the commit (or the abort); the caller gets this write's own.
+        writes.catch(() => {});
+        return write.then(() => {});
+      },
+      commit: async () => {
+        if (ended) throw new Error('The file replacement has ended');
+        ended = true;
+        try {
+          await writes;
+          await writer.run('opfsReplaceClose', tmpName(name));
+        } catch (e) {
+          await writer.run('opfsReplaceAbort', tmpName(name)).catch(() => {});
+          await removeIfPresent(dir, tmpName(name)).catch(() => {});
+          throw e;
+        }
+        await this._moveIntoPlace(dir, name, tmp, hasFile);
+      },
+      abort: () => (ended ? Promise.resolve() : end()),
+    };
+  }
+
+  /**
+   * Removes the leftovers of an interrupted replace: a partial new copy, and an old copy once the
+   * file is back. Gives whether the file exists.
+   */
+  private async _tidyUp(dir: FileSystemDirectoryHandle, name: string): Promise<boolean> {
     let hasFile = true;
     try {
       await this._handle(dir, name);
@@ -107,6 +180,13 @@ export class OpfsAppFiles implements AppFiles {
     // Their removal is a tidy-up: a copy that stays is overwritten or moved over below.
     await removeIfPresent(dir, tmpName(name)).catch(() => {});
     if (hasFile) await removeIfPresent(dir, oldName(name)).catch(() => {});
+    return hasFile;
+  }
+
+  async writeAtomic(p: string, bytes: Uint8Array): Promise<void> {
+    const dir = await this._dir();
+    const name = this._name(p);
+    const hasFile = await this._tidyUp(dir, name);
 
     const tmp: MovableHandle = await dir.getFileHandle(tmpName(name), { create: true });
     try {
@@ -127,10 +207,19 @@ export class OpfsAppFiles implements AppFiles {
       await removeIfPresent(dir, tmpName(name));
       return;
     }
+    await this._moveIntoPlace(dir, name, tmp, hasFile);
+  }
 
+  /** Moves the whole new content in "<name>.tmp" over the file. */
+  private async _moveIntoPlace(
+    dir: FileSystemDirectoryHandle,
+    name: string,
+    tmp: MovableHandle,
+    hasFile: boolean,
+  ): Promise<void> {
     let moveError: unknown;
     try {
-      await tmp.move(name);
+      await tmp.move!(name);
       return;
     } catch (e) {
       moveError = e;
@@ -149,7 +238,7 @@ export class OpfsAppFiles implements AppFiles {
       throw e;
     }
     try {
-      await tmp.move(name);
+      await tmp.move!(name);
     } catch (e) {
       // Should the way back fail too, the old copy waits under its aside name for the next read.
       await old.move!(name).catch(() => {});
@@ -157,6 +246,11 @@ export class OpfsAppFiles implements AppFiles {
       throw e;
     }
     await removeIfPresent(dir, oldName(name));
+  }
+
+  /** The leftovers of an interrupted replace (a tab closed mid-write), removed at a start. */
+  async removeLeftovers(p: string): Promise<void> {
+    await this._tidyUp(await this._dir(), this._name(p));
   }
 
   async delete(p: string): Promise<void> {

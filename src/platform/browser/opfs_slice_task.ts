@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import { CRC32 } from '../../util/crc32';
+import { CRC32 } from '../../util/archive/crc32';
 import type { ChecksummedBytes } from '../checksummed_files';
 import type { WorkerTaskTable } from '../worker';
 

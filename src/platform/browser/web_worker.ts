@@ -33,6 +33,10 @@ export class WebBackgroundWorker implements BackgroundWorker {
     }
   }
 
+  start(): void {
+    this._start().catch(() => {});
+  }
+
   dispose(): void {
     this._worker?.terminate();
     this._worker = null;

@@ -1,5 +1,5 @@
 import { promises as fs } from 'node:fs';
-import { CRC32 } from '../../util/crc32';
+import { CRC32 } from '../../util/archive/crc32';
 import {
   readSlices,
   sliceBounds,

@@ -1,6 +1,7 @@
 import * as os from 'node:os';
 import * as path from 'node:path';
 import type { AppInfo, OperatingSystem } from '../app_info';
+import { ManualAppUpdates } from '../app_updates';
 import type { ChecksummedFileReader } from '../checksummed_files';
 import {
   FakeFilePicker,
@@ -50,6 +51,7 @@ export type NodePlatform = Platform & {
   readonly notifications: RecordingNotifications;
   readonly crashReports: RecordingCrashReports;
   readonly usageReports: RecordingUsageReports;
+  readonly appUpdates: ManualAppUpdates;
 };
 
 export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatform {
@@ -79,6 +81,7 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     crashReports: new RecordingCrashReports(),
     usageReports: new RecordingUsageReports(),
     appInfo,
+    appUpdates: new ManualAppUpdates(),
     settings: defaultSettings(options.origin ?? 'http://127.0.0.1:8443', options.settings),
   };
 }

@@ -9,14 +9,13 @@ import {
 } from '../../platform/sqlite';
 import type { MaxSkillSource } from '../character_repository';
 import { errorText } from '../../util/crash_reporting';
-import {
-  cancelDecodeWorkers,
-  decompressDbArchiveOnWorkers,
-  prepareDecodeWorkers,
-} from '../../util/parallel_db_archive';
+import type { HttpResponse } from '../../platform/http';
+import { cancelDecodeWorkers, prepareDecodeWorkers } from '../../util/archive/parallel_db_archive';
 import { archiveUrl, checkDatabaseBytes, DatabaseChecksumError, downloadMessage } from './game_data_archive';
+import { kDownloadRateFloor, pacedBody, type RateFloor } from './download_rate_watch';
 import { ItemRepositoryFitting } from './item_repository_fitting';
 import { readStoredDatabase, readStoredDatabaseForOpen } from './stored_database_read';
+import { StreamedDbUnpack } from './streamed_unpack';
 import { VantrethDatabaseMobile } from './vantreth_database_mobile';
 
 /** Preference key of the data version of the database file last opened. */
@@ -199,10 +198,24 @@ export class ItemRepository extends ItemRepositoryFitting {
     latestVersion: number,
     checkCrc: boolean,
   ): Promise<boolean> {
+    // Another tab may have updated the database since this one started.
+    await this._ports.preferences.refresh(kDbVersionKey);
     const stored = await this._ports.preferences.getInt(kDbVersionKey);
     // Always asked, so with the check on the checksum is computed at every start with a file.
     const ok = await this.dbOK(expectedCrc, checkCrc);
     return stored === null || stored !== latestVersion || !ok;
+  }
+
+  /** The data version of the stored database file as last opened; null without a file or version. */
+  async storedDataVersion(): Promise<number | null> {
+    const file = await this._platformHelper.dbFile();
+    if (!(await this._ports.files.exists(file.path))) return null;
+    return this._ports.preferences.getInt(kDbVersionKey);
+  }
+
+  /** Removes what an interrupted write of the database file left (a partial temporary copy). */
+  async removeLeftoverFiles(): Promise<void> {
+    await this._ports.files.removeLeftovers((await this._platformHelper.dbFile()).path);
   }
 
   /** True when the database file exists and, with the check on, has the expected checksum. */
@@ -218,6 +231,8 @@ export class ItemRepository extends ItemRepositoryFitting {
 
   /** How long the download waits for the server's answer or for the next piece of the body. */
   downloadStallMs = 60_000;
+  /** The least the body must bring in every window of time, or the download fails as too slow. */
+  downloadRateFloor: RateFloor = kDownloadRateFloor;
 
   /** The archive URL of a data version, from the storage settings. */
   archiveUrl(version: number): string {
@@ -261,6 +276,10 @@ export class ItemRepository extends ItemRepositoryFitting {
     this._ports.checksummedFiles?.release?.();
     console.log('Downloading DB...');
     yield new LoadingRepositoryState('Downloading DB...');
+    // The decode workers start with the request, so that they are ready when the first data comes.
+    const decodeWorkers = this._ports.decodeWorkers;
+    const parallel = decodeWorkers !== undefined && decodeWorkers.length > 1;
+    if (parallel) prepareDecodeWorkers(decodeWorkers).catch(() => {});
 
     // A server that stops answering ends the download instead of holding the load for ever.
     const abort = new AbortController();
@@ -276,13 +295,32 @@ export class ItemRepository extends ItemRepositoryFitting {
       abort.abort();
       throw new Error(`The game data archive is too large (${total} bytes)`);
     }
-    // The decode workers start while the body arrives, so that they are ready when it is complete.
-    const decodeWorkers = this._ports.decodeWorkers;
-    if (decodeWorkers && decodeWorkers.length > 1) prepareDecodeWorkers(decodeWorkers);
+    // The decode workers unpack the body as it arrives.
+    const streamed =
+      parallel && total !== null ? new StreamedDbUnpack(decodeWorkers, this._ports.files, file.path) : null;
+    try {
+      yield* this._receiveAndStore(response, abort, file.path, expectedCrc, streamed);
+    } finally {
+      // What a failed or abandoned download wrote is dropped (after the write, nothing is left).
+      await streamed?.abort();
+    }
+  }
+
+  /** The body of the download, then the unpacking, the check and the write of the database. */
+  private async *_receiveAndStore(
+    response: HttpResponse,
+    abort: AbortController,
+    path: string,
+    expectedCrc: number | null,
+    streamed: StreamedDbUnpack | null,
+  ): AsyncGenerator<LoadingRepositoryState> {
+    const total = response.contentLength;
+    const stallMs = this.downloadStallMs;
     // The announced length is not trusted with memory: the buffer grows as the data comes.
     let buffer = new Uint8Array(Math.min(total ?? 0, kFirstBufferBytes));
     let received = 0;
-    const body = response.body()[Symbol.asyncIterator]();
+    // A server that keeps trickling a few bytes fails too, not only one that stops.
+    const body = pacedBody(response.body(), this.downloadRateFloor, abort)[Symbol.asyncIterator]();
     let done = false;
     try {
       while (true) {
@@ -308,6 +346,7 @@ export class ItemRepository extends ItemRepositoryFitting {
         if (received + chunk.length > buffer.length) buffer = grow(buffer, received + chunk.length, total);
         buffer.set(chunk, received);
         received += chunk.length;
+        streamed?.arrived(buffer, received);
         yield new DownloadingDatabaseState(received, total, downloadMessage(received, total));
       }
     } finally {
@@ -322,12 +361,17 @@ export class ItemRepository extends ItemRepositoryFitting {
     if (received < total) {
       throw new Error(`The game data download broke off after ${received} of ${total} bytes`);
     }
-    const archive = received === buffer.length ? buffer : buffer.slice(0, received);
 
     yield new LoadingRepositoryState('Decompressing DB...');
     let database: Uint8Array;
+    let checked: number | null = null;
     try {
-      database = await this._decompress(archive);
+      const unpacked = await this._unpack(buffer, received, streamed);
+      // The archive is let go before the database is checked, written and opened.
+      buffer = new Uint8Array(0);
+      database = unpacked.bytes;
+      checked = unpacked.crc;
+      if (checked === null) streamed = null;
     } catch (e) {
       // The status is not examined before: an error page fails here, so name the status.
       if (!response.ok) {
@@ -337,8 +381,11 @@ export class ItemRepository extends ItemRepositoryFitting {
     }
     checkDatabaseBytes(database);
 
-    let checked: number | null = null;
-    if (expectedCrc !== null) {
+    if (expectedCrc !== null && checked !== null) {
+      // Combined from the workers' parts as they were unpacked.
+      yield new LoadingRepositoryState('Validating database...');
+      if (checked !== expectedCrc) throw new DatabaseChecksumError(expectedCrc, checked);
+    } else if (expectedCrc !== null) {
       yield new LoadingRepositoryState('Validating database...');
       // The bytes are still to be written: the worker hands them back with the checksum.
       const whole = database.byteOffset === 0 && database.byteLength === database.buffer.byteLength;
@@ -352,25 +399,36 @@ export class ItemRepository extends ItemRepositoryFitting {
       if (checked !== expectedCrc) throw new DatabaseChecksumError(expectedCrc, checked);
     }
 
-    console.log(`Writing DB to ${file.path}`);
+    console.log(`Writing DB to ${path}`);
     this._decisionCrc = null;
     this._dropKeptBytes();
-    await this._ports.files.writeAtomic(file.path, database);
-    console.log(`Written DB to ${file.path}`);
+    if (streamed !== null) await streamed.commit(database);
+    else await this._ports.files.writeAtomic(path, database);
+    console.log(`Written DB to ${path}`);
     // The open that follows takes these bytes instead of reading the file back.
-    this._keptBytes = { path: file.path, bytes: database };
-    if (checked !== null) this._decisionCrc = { path: file.path, size: database.length, crc: checked };
+    this._keptBytes = { path, bytes: database };
+    if (expectedCrc !== null && checked !== null)
+      this._decisionCrc = { path, size: database.length, crc: checked };
   }
 
-  /** Unpacks on the decode workers in parallel when there are several, else on the background worker. */
+  /**
+   * The database in the first `length` bytes of `buffer`, from the unpacking on the decode workers
+   * with its checksum, or else from the single decoder without one.
+   */
+  private async _unpack(
+    buffer: Uint8Array<ArrayBuffer>,
+    length: number,
+    streamed: StreamedDbUnpack | null,
+  ): Promise<{ bytes: Uint8Array; crc: number | null }> {
+    const archive = length === buffer.length ? buffer : buffer.slice(0, length);
+    const unpacked = (await streamed?.finish(archive)) ?? null;
+    // The decode workers are done (their memory goes before the database is written and opened).
+    this._ports.decodeWorkers?.forEach((w) => w.dispose());
+    return unpacked ?? { bytes: await this._decompress(archive), crc: null };
+  }
+
+  /** Unpacks the whole archive on the background worker. */
   private _decompress(archive: Uint8Array<ArrayBuffer>): Promise<Uint8Array> {
-    const workers = this._ports.decodeWorkers;
-    if (workers && workers.length > 1) {
-      // The workers are stopped afterwards: the unpacking is the only work they do.
-      return decompressDbArchiveOnWorkers(archive, workers).finally(() =>
-        workers.forEach((w) => w.dispose()),
-      );
-    }
     return this._ports.worker.run<Uint8Array, Uint8Array>('decompressDbArchive', archive, [archive.buffer]);
   }
 

@@ -11,7 +11,7 @@ import type { ItemNanocore } from '../../database/entities/item_nanocore';
 import type { NpcEquipment } from '../../database/entities/npc_equipment';
 import type { Unit } from '../../database/entities/unit';
 import type { SqliteDatabase, SqlValue } from '../../platform/sqlite';
-import { MarketGroupFilterExtension, MarketGroupFilters } from '../../util/market_group_filters';
+import { MarketGroupFilterExtension, MarketGroupFilters } from '../../model/fitting/market_group_filters';
 import { ItemRepositoryBase } from './item_repository_base';
 
 /** A mode item that is never a ship's mode. */

@@ -1,5 +1,5 @@
 import { packTar } from 'modern-tar';
-import { bzip2Compress } from '../../../src/util/bzip2';
+import { bzip2Compress } from '../../../src/util/archive/bzip2';
 
 /** A tar archive of the named files, in order. */
 export function tarOf(files: readonly (readonly [string, Uint8Array])[]): Promise<Uint8Array> {

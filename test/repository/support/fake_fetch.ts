@@ -11,6 +11,8 @@ export interface FakeAnswer {
   stallAfter?: number;
   /** The server never answers the request (until it is aborted). */
   neverAnswers?: boolean;
+  /** Each chunk comes this long after the one before (timers: fake them to run it fast). */
+  everyMs?: number;
 }
 
 /** A `fetch` that serves the answers in turn and records the URLs asked for. */
@@ -37,6 +39,11 @@ export function fakeFetch(answers: FakeAnswer[]): typeof fetch & { urls: string[
         } else if (answer.breakAfter !== undefined && i === answer.breakAfter) {
           controller.error(new TypeError('terminated: other side closed'));
         } else if (i < answer.chunks.length) {
+          if (answer.everyMs !== undefined) {
+            const wait = new Promise((resolve) => setTimeout(resolve, answer.everyMs));
+            await Promise.race([wait, aborted]).catch(() => undefined);
+            if (signal?.aborted) return;
+          }
           controller.enqueue(answer.chunks[i++]);
         } else {
           controller.close();

@@ -8,7 +8,7 @@ import type { FittingSimulator } from '../../../service/fitting_simulator/fittin
 import { afterNextFrame } from '../../../platform/event_loop';
 import { reportError } from '../../../util/crash_reporting';
 import { storedDataFailure } from '../../../util/storage_messages';
-import { MarketGroupFilterExtension, MarketGroupFilters } from '../../../util/market_group_filters';
+import { MarketGroupFilterExtension, MarketGroupFilters } from '../../../model/fitting/market_group_filters';
 import {
   ChangeDamagePatternForFitting,
   ChangePilotForFitting,

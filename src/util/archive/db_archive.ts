@@ -28,10 +28,12 @@ const kMaxEntryBytes = 2 ** 31 - 65536;
  * read as they come and only the first entry's data is kept, copied once into a buffer of its
  * size, so a large archive is never held whole. The whole archive is checked as strictly as when
  * it is read at once: a truncated archive or a damaged header fails with the tar reader's error. A
- * first entry without data (a folder, a link) or without a name gives an empty result.
+ * first entry without data (a folder, a link) or without a name gives an empty result. The first
+ * entry's data also goes to `onData` piece by piece, in order, as it is read.
  */
 export async function firstTarEntryOfChunks(
   chunks: Iterable<Uint8Array> | AsyncIterable<Uint8Array>,
+  onData?: (piece: Uint8Array) => void | Promise<void>,
 ): Promise<Uint8Array> {
   const decoder = createTarDecoder({ strict: true });
   const writer = decoder.writable.getWriter();
@@ -45,7 +47,7 @@ export async function firstTarEntryOfChunks(
       if (!seen) {
         seen = true;
         if (hasData(entry.header)) {
-          first = await readBody(entry.body, entry.header.size);
+          first = await readBody(entry.body, entry.header.size, onData);
           continue;
         }
       }
@@ -74,7 +76,11 @@ function hasData(header: TarHeader): boolean {
   return !kBodyless.has(header.type ?? 'file') && !!name?.trim() && name !== '.' && name !== '/';
 }
 
-async function readBody(body: ReadableStream<Uint8Array>, size: number): Promise<Uint8Array> {
+async function readBody(
+  body: ReadableStream<Uint8Array>,
+  size: number,
+  onData?: (piece: Uint8Array) => void | Promise<void>,
+): Promise<Uint8Array> {
   if (!(size >= 0 && size <= kMaxEntryBytes)) throw new Error('Tar archive is truncated.');
   const out = new Uint8Array(size);
   const reader = body.getReader();
@@ -84,6 +90,7 @@ async function readBody(body: ReadableStream<Uint8Array>, size: number): Promise
     if (done) break;
     out.set(value, at);
     at += value.length;
+    await onData?.(value);
   }
   return at === size ? out : out.subarray(0, at);
 }

@@ -105,20 +105,43 @@ export function provideBzip2Module(module: WebAssembly.Module): void {
   modulePromise = Promise.resolve(module);
 }
 
+/** Decodes of the warm-up sample, at most, and the longest the warm-up may take. */
+const kWarmUpRounds = 80;
+const kWarmUpMs = 600;
+/** Two rounds in a row this much faster than the first ones run on the fast code. */
+const kFastCodeSpeedUp = 1.6;
+
 /**
- * Runs the decoder once on a few kilobytes. The engine first runs WebAssembly with quickly made,
- * slow code and makes fast code for the functions that turn out to be busy, in the background; a
- * decode that is already running keeps its slow code to the end. A small decode first asks for the
- * fast code, so that the long decodes that follow run on it; threads that share the compiled
- * module share its fast code too.
+ * Brings the decoder onto the engine's fast code before the long decodes. The engine first runs
+ * WebAssembly with quickly made, slow code, counts how busy each function is, and makes fast code
+ * for the busy ones in the background; a call that is already running keeps its slow code to the
+ * end, and the decoder decodes a whole block in one call. A thread whose first call is a block
+ * therefore decodes it several times slower than the next one (in chromium 320-440 ms against
+ * 40-90). So a small sample is decoded again and again, each decode a new call, until two rounds
+ * in a row run clearly faster than the first ones (the fast code has arrived) or the rounds run
+ * out. All threads that share the compiled module share its fast code: one warm-up serves all.
  */
 export async function warmUpBzip2(): Promise<void> {
   let x = 1;
-  const letters = new Uint8Array(5000).map(() => {
+  const letters = new Uint8Array(20_000).map(() => {
     x = (Math.imul(x, 1103515245) + 12345) >>> 0;
     return 0x61 + (x >>> 27);
   });
-  await bzip2Decompress(await bzip2Compress(letters, 1));
+  const sample = await bzip2Compress(letters, 1);
+  // The first decode also makes the instance that the rounds then share.
+  await bzip2Decompress(sample);
+  const began = performance.now();
+  const times: number[] = [];
+  let fastInARow = 0;
+  for (let round = 0; round < kWarmUpRounds && performance.now() - began < kWarmUpMs; round++) {
+    const start = performance.now();
+    await bzip2Decompress(sample);
+    times.push(performance.now() - start);
+    if (times.length <= 3) continue;
+    const slow = [...times.slice(0, 3)].sort((a, b) => a - b)[1];
+    fastInARow = times[times.length - 1] * kFastCodeSpeedUp < slow ? fastInARow + 1 : 0;
+    if (fastInARow === 2) return;
+  }
 }
 
 /** An idle instance kept for the next decode, and the largest memory an instance may keep. */
@@ -130,6 +153,11 @@ async function acquire(): Promise<Bzip2Exports> {
   const kept = spare;
   spare = null;
   return kept ?? instantiate();
+}
+
+/** The memory of the instance kept for the next decode, in bytes; 0 when none is kept. */
+export function keptDecoderBytes(): number {
+  return spare?.memory.buffer.byteLength ?? 0;
 }
 
 /** Gives an instance back after a decode: kept when its memory is small, else dropped. */
@@ -247,10 +275,21 @@ export async function bzip2Decompress(
 }
 
 /**
+ * The output space first asked for a run: room for the longest run-length expansion (52 bytes per
+ * byte of block) of one block, and at most that of one largest block for longer runs, whose output
+ * is almost never that long. The decoder then stays below the size it may keep (see `release`), so
+ * a worker keeps one decoder for all its runs instead of making a fresh one after each.
+ */
+export function runOutputSpace(run: Pick<Bzip2BlockRun, 'level' | 'blocks'>, limit = kMaxHeap): number {
+  return Math.min(limit, run.blocks * run.level * 100_000 * 52, kRunOutputBytes);
+}
+const kRunOutputBytes = 900_000 * 52;
+
+/**
  * Decodes a run of blocks framed as a stream of its own (see `frameRun`), written straight into
- * the decoder's memory. The output is at most 52 bytes per byte of block (the longest run-length
- * expansion), so that much room is asked for first: memory that the output does not reach is never
- * touched, and the decode runs once.
+ * the decoder's memory. The output space asked first (`runOutputSpace`) holds any one block: memory
+ * that the output does not reach is never touched, and the decode runs once; a longer run whose
+ * output does not fit is decoded again with twice the room.
  */
 export async function bzip2DecodeRun(
   run: Bzip2BlockRun,
@@ -266,13 +305,13 @@ export async function bzip2DecodeRun(
   let out: Uint8Array;
   try {
     frameRun(run, new Uint8Array(wasm.memory.buffer, source, size));
-    const blockBytes = run.blocks * run.level * 100_000;
+    const space = runOutputSpace(run, limit);
     try {
-      out = decodeAt(wasm, source, size, Math.min(limit, blockBytes * 52), limit, limit);
+      out = decodeAt(wasm, source, size, space, limit, limit);
     } catch (e) {
       // A host that cannot give that much room decodes with a smaller buffer, growing it as needed.
       if (!(e instanceof Bzip2AllocationError)) throw e;
-      out = decodeAt(wasm, source, size, Math.min(limit, blockBytes * 2), limit, limit);
+      out = decodeAt(wasm, source, size, Math.min(space, run.blocks * run.level * 200_000), limit, limit);
     }
   } finally {
     wasm.free(source);
