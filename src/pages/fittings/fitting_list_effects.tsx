@@ -185,7 +185,10 @@ export function useFittingListEffects(bloc: ShipFittingBrowserBloc): FittingList
     [showDialog, bloc],
   );
 
-  const open = useCallback((l: ShipFittingLoadout) => void showFittingPage(l).catch(logged), [showFittingPage]);
+  const open = useCallback(
+    (l: ShipFittingLoadout) => void showFittingPage(l).catch(logged),
+    [showFittingPage],
+  );
   const remove = useCallback((l: ShipFittingLoadout) => void onDelete(l).catch(logged), [onDelete]);
   const clone = useCallback((l: ShipFittingLoadout) => void onClone(l).catch(logged), [onClone]);
   return {

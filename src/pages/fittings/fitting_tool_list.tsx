@@ -162,16 +162,31 @@ export function FittingToolList(props: {
   if (shown && shown.length === 0 && loaded) {
     content = (
       <Box sx={kEmptyPageSx}>
-        <Typography sx={{ whiteSpace: 'pre-line', textAlign: 'center' }}>{'No ship fittings found.\nMake some!'}</Typography>
+        <Typography sx={{ whiteSpace: 'pre-line', textAlign: 'center' }}>
+          {'No ship fittings found.\nMake some!'}
+        </Typography>
       </Box>
     );
   } else if (shown && shown.length > 0) {
     content = (
-      <FittingCards bloc={bloc} loadouts={shown} open={actions.open} remove={actions.remove} clone={actions.clone} />
+      <FittingCards
+        bloc={bloc}
+        loadouts={shown}
+        open={actions.open}
+        remove={actions.remove}
+        clone={actions.clone}
+      />
     );
   }
   const spinner = !loaded && (
-    <Box sx={{ display: 'flex', justifyContent: 'center', pt: 8, ...(shown && { position: 'absolute', top: 0, left: 0, right: 0 }) }}>
+    <Box
+      sx={{
+        display: 'flex',
+        justifyContent: 'center',
+        pt: 8,
+        ...(shown && { position: 'absolute', top: 0, left: 0, right: 0 }),
+      }}
+    >
       <CircularProgress aria-label="Loading fittings" />
     </Box>
   );
