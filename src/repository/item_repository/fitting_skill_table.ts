@@ -1,6 +1,6 @@
 import { FittingSkill } from '../../model/fitting/fitting_skill';
 import type { SqliteDatabase } from '../../platform/sqlite';
-import type { ItemQueries } from './item_repository_db';
+import type { ItemRepositoryDb } from './item_repository_db';
 
 const kMaxSkillLevel = 5;
 
@@ -13,7 +13,7 @@ export class FittingSkillTable {
   table: Map<number, FittingSkill> = new Map();
 
   /** Reads the skills through these queries. */
-  constructor(private readonly queries: ItemQueries) {}
+  constructor(private readonly queries: ItemRepositoryDb) {}
 
   /**
    * Builds `table` for the open database, once: the first caller starts it and every later

@@ -8,7 +8,7 @@ import { cancelDecodeWorkers, prepareDecodeWorkers } from '../../util/archive/pa
 import { archiveUrl, checkDatabaseBytes, DatabaseChecksumError, downloadMessage } from './game_data_archive';
 import { kDownloadRateFloor, pacedBody, type RateFloor } from './download_rate_watch';
 import type { ItemRepositoryPorts } from './item_repository_base';
-import type { ItemFittingLoader } from './item_repository_fitting';
+import type { ItemRepositoryFitting } from './item_repository_fitting';
 import { readStoredDatabase, readStoredDatabaseForOpen } from './stored_database_read';
 import { StreamedDbUnpack } from './streamed_unpack';
 import { VantrethDatabaseMobile } from './vantreth_database_mobile';
@@ -30,7 +30,7 @@ export class GameDataDownload {
     private readonly ports: ItemRepositoryPorts,
     private readonly platformHelper: PlatformHelper,
     private readonly db: VantrethDatabase,
-    private readonly fitting: ItemFittingLoader,
+    private readonly fitting: ItemRepositoryFitting,
   ) {}
 
   /**

@@ -36,8 +36,8 @@ import type { MaxSkillSource } from '../character_repository';
 import type { RateFloor } from './download_rate_watch';
 import { GameDataDownload } from './game_data_download';
 import type { ItemRepositoryPorts } from './item_repository_base';
-import { ItemQueries } from './item_repository_db';
-import { ItemFittingLoader } from './item_repository_fitting';
+import { ItemRepositoryDb } from './item_repository_db';
+import { ItemRepositoryFitting } from './item_repository_fitting';
 import { FittingSkillTable } from './fitting_skill_table';
 
 export type { ItemRepositoryPorts } from './item_repository_base';
@@ -45,23 +45,28 @@ export { kDbVersionKey } from './game_data_download';
 export { kCharacterItemId, kNihilusTypeCode } from './item_repository_fitting';
 
 /**
- * The one long-lived object through which the application reaches the game data. It hands each
- * call to one of three parts: `gameData` (the update decision, the download and unpacking of the
- * archive, the checksum, opening the database), `queries` (every query and its caches over the open
- * database), `skills` (the table of skills at level 5) and `loader` (the fitting loader).
+ * The one long-lived object through which the application reaches the game data. It owns its parts
+ * and hands each call to one of them: `gameData` (the update decision, the download and unpacking
+ * of the archive, the checksum, opening the database), `queries` (the read operations with their
+ * caches over the open database), `skills` (the table of skills at level 5, built through the read
+ * operations fill) and `loader` (the fitting loader, which reads through `queries`).
  */
 export class ItemRepository {
   /** The game database. */
   readonly db: VantrethDatabase = new VantrethDatabase();
-  readonly queries: ItemQueries;
+  /** The read operations and their caches. */
+  readonly queries: ItemRepositoryDb;
+  /** The table of skills at level 5. */
   readonly skills: FittingSkillTable;
-  readonly loader: ItemFittingLoader;
+  /** The fitting loader. */
+  readonly loader: ItemRepositoryFitting;
+  /** The game data file: update decision, download, checksum and opening. */
   readonly gameData: GameDataDownload;
 
   constructor(ports: ItemRepositoryPorts, platformHelper: PlatformHelper) {
-    this.queries = new ItemQueries(this.db);
+    this.queries = new ItemRepositoryDb(this.db);
     this.skills = new FittingSkillTable(this.queries);
-    this.loader = new ItemFittingLoader(this.queries, this.skills);
+    this.loader = new ItemRepositoryFitting(this.queries, this.skills);
     this.gameData = new GameDataDownload(ports, platformHelper, this.db, this.loader);
   }
 

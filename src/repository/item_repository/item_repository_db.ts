@@ -28,7 +28,7 @@ const kSliceMs = 12;
  * `itemWithId`, the attribute definitions, the units and the skill items of the open database are
  * cached.
  */
-export class ItemQueries {
+export class ItemRepositoryDb {
   /** Every market group by id, linked into a tree by `processMarketGroups`. */
   marketGroupMap: Map<number, MarketGroup> = new Map();
   /** Items read by `itemWithId`, by id; never cleared. */

@@ -27,7 +27,7 @@ import { FittingLoadCache } from './fitting_load_cache';
 import type { FittingSkillTable } from './fitting_skill_table';
 import type { Effect } from '../../database/entities/effect';
 import type { FittingRepository } from '../../service/fitting_simulator/fitting_repository';
-import type { ItemQueries } from './item_repository_db';
+import type { ItemRepositoryDb } from './item_repository_db';
 
 /** The type code of the environment (Nihilus-space) modifier rows. */
 export const kNihilusTypeCode = '/Nihilus/ChargeDe/';
@@ -67,7 +67,7 @@ function intList(value: unknown): number[] {
  * keeps no state; every result is new and belongs to its caller. A missing row fails with one line:
  * a fixed text followed by the item id.
  */
-export class ItemFittingLoader implements FittingRepository {
+export class ItemRepositoryFitting implements FittingRepository {
   /** The environment modifiers, filled in the background when the database is opened. */
   nihilusSpaceModifiers: NihilusSpaceModifier[] = [];
 
@@ -75,7 +75,7 @@ export class ItemFittingLoader implements FittingRepository {
 
   /** Reads through these queries; the pilot's skills come from the table of skills at level 5. */
   constructor(
-    private readonly queries: ItemQueries,
+    private readonly queries: ItemRepositoryDb,
     private readonly skills: FittingSkillTable,
   ) {}
 
