@@ -49,7 +49,7 @@ export { kCharacterItemId, kNihilusTypeCode } from './item_repository_fitting';
  * and hands each call to one of them: `gameData` (the update decision, the download and unpacking
  * of the archive, the checksum, opening the database), `queries` (the read operations with their
  * caches over the open database), `skills` (the table of skills at level 5, built through the read
- * operations fill) and `loader` (the fitting loader, which reads through `queries`).
+ * operations) and `loader` (the fitting loader, which reads through `queries`).
  */
 export class ItemRepository {
   /** The game database. */
