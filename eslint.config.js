@@ -5,7 +5,10 @@ import reactHooks from 'eslint-plugin-react-hooks';
 const kScreenPatterns = [
   { group: ['react', 'react/*', 'react-dom', 'react-dom/*'], message: 'Core code never imports React.' },
   { group: ['@mui/*', '@emotion/*'], message: 'Core code never imports the UI library.' },
-  { group: ['**/pages/**', '**/widgets/**', '**/mixins/**', '**/app/**'], message: 'Core code never imports screens.' },
+  {
+    group: ['**/pages/**', '**/widgets/**', '**/mixins/**', '**/app/**'],
+    message: 'Core code never imports screens.',
+  },
 ];
 
 /**

@@ -39,7 +39,8 @@ export function afterNextFrame(latestMs = 50): Promise<void> {
       resolve();
     };
     const timer = setTimeout(finish, latestMs);
-    const frame = (globalThis as { requestAnimationFrame?: (cb: () => void) => number }).requestAnimationFrame;
+    const frame = (globalThis as { requestAnimationFrame?: (cb: () => void) => number })
+      .requestAnimationFrame;
     if (typeof frame === 'function') frame(() => setTimeout(finish, 0));
     else setTimeout(finish, 0);
   });

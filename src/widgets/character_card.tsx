@@ -83,7 +83,15 @@ export const CharacterCard = memo(function CharacterCard(props: CharacterCardPro
     <Card sx={{ overflow: 'hidden', display: 'flex', alignItems: 'stretch', minHeight: 72 }}>
       <CardActionArea
         onClick={() => onTap(character)}
-        sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', pl: 1, py: 1, pr: onDelete || onClone ? 1 : 4 }}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          alignItems: 'center',
+          pl: 1,
+          py: 1,
+          pr: onDelete || onClone ? 1 : 4,
+        }}
       >
         <PersonIcon aria-hidden sx={{ fontSize: 56, flexShrink: 0 }} />
         <CharacterTexts character={character} skillItemsCount={props.skillItemsCount} />
@@ -107,15 +115,23 @@ export const CharacterCard = memo(function CharacterCard(props: CharacterCardPro
 });
 
 /** The name, "Skills Known" and total of the card, redrawn when the pilot notifies. */
-function CharacterTexts(props: { readonly character: Character; readonly skillItemsCount: number }): ReactNode {
+function CharacterTexts(props: {
+  readonly character: Character;
+  readonly skillItemsCount: number;
+}): ReactNode {
   const { character } = props;
   const version = useListenable(character);
   // The pilot changes in place: its version marks a change within it.
   // eslint-disable-next-line react-hooks/exhaustive-deps -- see above
   const known = useMemo(() => knownSkillsCount(character), [character, version]);
   return (
-    <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', ml: 1 }}>
-      <FittedText text={character.name} sx={{ fontSize: 40, fontWeight: 'bold', width: '100%', lineHeight: 1.2 }} />
+    <Box
+      sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', ml: 1 }}
+    >
+      <FittedText
+        text={character.name}
+        sx={{ fontSize: 40, fontWeight: 'bold', width: '100%', lineHeight: 1.2 }}
+      />
       <Typography sx={{ fontSize: 16, color: 'text.secondary' }}>
         {`Skills Known: ${known}/${props.skillItemsCount}`}
       </Typography>

@@ -11,7 +11,13 @@ import {
   useSensor,
   useSensors,
 } from '@dnd-kit/core';
-import { arrayMove, SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
+import {
+  arrayMove,
+  SortableContext,
+  sortableKeyboardCoordinates,
+  useSortable,
+  verticalListSortingStrategy,
+} from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
@@ -76,7 +82,9 @@ function SortableVirtualListImpl<T>(props: SortableVirtualListProps<T>): ReactNo
   const { scroller, margin } = useScrollParent(listRef);
   const [activeId, setActiveId] = useState<UniqueIdentifier | null>(null);
   // The order after a drop, drawn until the list given next arrives.
-  const [moved, setMoved] = useState<{ readonly from: readonly T[]; readonly order: readonly T[] } | null>(null);
+  const [moved, setMoved] = useState<{ readonly from: readonly T[]; readonly order: readonly T[] } | null>(
+    null,
+  );
   const shown = moved && moved.from === items ? moved.order : items;
   const ids = useMemo(() => shown.map(idOf), [shown, idOf]);
   const activeIndex = activeId === null ? -1 : ids.indexOf(String(activeId));
@@ -213,7 +221,11 @@ function SortableRowImpl<T>(props: SortableRowProps<T>): ReactNode {
     [setNodeRef, measure],
   );
   const handle = useMemo<SortableHandle>(
-    () => ({ ref: setActivatorNodeRef, ...attributes, onKeyDown: onKeyDown as KeyboardEventHandler | undefined }),
+    () => ({
+      ref: setActivatorNodeRef,
+      ...attributes,
+      onKeyDown: onKeyDown as KeyboardEventHandler | undefined,
+    }),
     [setActivatorNodeRef, attributes, onKeyDown],
   );
   const content = useMemo(() => renderItem(item, handle, isDragging), [renderItem, item, handle, isDragging]);
@@ -224,7 +236,10 @@ function SortableRowImpl<T>(props: SortableRowProps<T>): ReactNode {
       data-index={props.index}
       data-testid={props.testId}
       {...pointer}
-      sx={[{ position: 'absolute', left: 0, width: '100%', touchAction: 'manipulation' }, ...(Array.isArray(props.sx) ? props.sx : [props.sx])]}
+      sx={[
+        { position: 'absolute', left: 0, width: '100%', touchAction: 'manipulation' },
+        ...(Array.isArray(props.sx) ? props.sx : [props.sx]),
+      ]}
       // Changes every frame of a drag and with every scroll: inline, not a generated class.
       style={{
         top: props.top,

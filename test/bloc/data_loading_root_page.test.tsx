@@ -128,7 +128,11 @@ describe('the root page', () => {
   });
 
   it.each([
-    ['a storage that refused a write for lack of space', new DOMException('quota', 'QuotaExceededError'), true],
+    [
+      'a storage that refused a write for lack of space',
+      new DOMException('quota', 'QuotaExceededError'),
+      true,
+    ],
     ['another failure', new Error('Failed to fetch'), false],
   ])('says what to do after %s', async (_n, error, full) => {
     await renderRootPage(new ScriptedLoadingBloc([[new RepositoryLoadException(error, null)]]));

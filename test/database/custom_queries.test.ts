@@ -298,7 +298,10 @@ describe('ship bonuses found without the scan', () => {
     ['a modifier table without rowid', withoutRowid],
     ['a skill with two item rows', repeatedSkill],
     ['a modifier table with a column named rowid', rowidColumn],
-    ['a modifier view', `ALTER TABLE item_modifiers RENAME TO modifier_rows; CREATE VIEW item_modifiers AS SELECT * FROM modifier_rows ORDER BY code DESC;`],
+    [
+      'a modifier view',
+      `ALTER TABLE item_modifiers RENAME TO modifier_rows; CREATE VIEW item_modifiers AS SELECT * FROM modifier_rows ORDER BY code DESC;`,
+    ],
   ])('give the rows of the recursive statement on %s', async (_name, shape) => {
     const { db } = await gameDb(`${modifiers} ${ship(7, '["x1", "x2", "x"]', '[100, 200, 100]')} ${shape}`);
     const handle = db.db;

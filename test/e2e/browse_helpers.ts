@@ -28,10 +28,16 @@ export async function openFromDrawer(page: Page, entry: string): Promise<void> {
 }
 
 /** The snack bar's text and background colour once one shows `text`. */
-export async function snackBar(page: Page, text: string | RegExp): Promise<{ text: string; background: string }> {
+export async function snackBar(
+  page: Page,
+  text: string | RegExp,
+): Promise<{ text: string; background: string }> {
   const bar = page.locator('.MuiSnackbarContent-root').filter({ hasText: text });
   await bar.waitFor();
-  return bar.evaluate((el) => ({ text: el.textContent ?? '', background: getComputedStyle(el).backgroundColor }));
+  return bar.evaluate((el) => ({
+    text: el.textContent ?? '',
+    background: getComputedStyle(el).backgroundColor,
+  }));
 }
 
 export const kRed = 'rgb(211, 47, 47)';
@@ -47,6 +53,5 @@ export async function speedDial(page: Page, name: string): Promise<void> {
   await page.mouse.move(0, 0);
   await page.locator('.MuiTooltip-popper').waitFor({ state: 'detached' });
 }
-
 
 export { showItemBrowser } from '../../tools/bench/item_browser_step';

@@ -113,7 +113,9 @@ describe('building a fitting in the editor', () => {
     await pickBySearch(picker(), 'Integrator', 'Combat Rig Integrator');
     await expect.poll(() => slotCount(page, 'Combat Rigs')).toBe('1/2');
     // The integrator's tile lists its own attributes (its power grid use) while "Rigs" is closed.
-    await rigs.locator(`[data-attribute-id="${VantrethAttribute.powerGridRequirement.attributeId}"]`).waitFor();
+    await rigs
+      .locator(`[data-attribute-id="${VantrethAttribute.powerGridRequirement.attributeId}"]`)
+      .waitFor();
 
     await rigs.getByRole('button', { name: 'Rigs', exact: true }).click();
     const subSlots = rigs.getByTestId('integrated-rig');
@@ -318,7 +320,12 @@ describe('building a fitting in the editor', () => {
     const rigs = await expandSlotGroup(page, 'Combat Rigs');
     await rigs.getByRole('button', { name: 'Rigs', exact: true }).click();
     await rigs.getByText('Small Energy Collision Accelerator').waitFor();
-    expect(await rigs.getByTestId('integrated-rig').getByRole('button', { name: /^Switch module/ }).count()).toBe(0);
+    expect(
+      await rigs
+        .getByTestId('integrated-rig')
+        .getByRole('button', { name: /^Switch module/ })
+        .count(),
+    ).toBe(0);
     const nanocore = await expandSlotGroup(page, 'Nanocore');
     await nanocore.getByRole('button', { name: /^Main Attribute/ }).click();
     await nanocore.getByTestId('nanocore-subtitle').waitFor();

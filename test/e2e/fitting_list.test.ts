@@ -5,13 +5,7 @@ import { kCruiserId, kFrigateId } from '../../tools/sample_data/sample_ids';
 import { allowErrors, launchBrowser, type BrowserSession } from './support/browser';
 import { StandInControl } from './support/stand_in_control';
 import { fittingJson, storeValues } from './support/stored_values';
-import {
-  checkScreen,
-  expandSlotGroup,
-  expectSnackBar,
-  openFittingTool,
-  speedDial,
-} from './fitting_steps';
+import { checkScreen, expandSlotGroup, expectSnackBar, openFittingTool, speedDial } from './fitting_steps';
 
 const kMissingHullId = 10200000099;
 
@@ -145,7 +139,7 @@ describe('the list of stored fittings', () => {
     await expect.poll(() => cardNames(page)).toEqual(['Alpha', 'Ghost', 'Bravo shared']);
   });
 
-  it('a pasted text that is not a fitting code, an empty one included, is refused in the player\'s words', async () => {
+  it("a pasted text that is not a fitting code, an empty one included, is refused in the player's words", async () => {
     const bar = page.locator('.MuiSnackbar-root [role="status"]');
     const pilot = await encodeShareCode({ id: 'p', name: 'A pilot', learntSkills: [] });
     for (const text of ['not a fitting', '', pilot]) {

@@ -28,7 +28,10 @@ export function sheet(page: Page, name: string): Locator {
 }
 
 /** Opens the speed dial and presses one of its buttons. */
-export async function speedDial(page: Page, name: 'New fitting' | 'Paste fitting' | 'Scan fitting'): Promise<void> {
+export async function speedDial(
+  page: Page,
+  name: 'New fitting' | 'Paste fitting' | 'Scan fitting',
+): Promise<void> {
   const toggle = page.getByRole('button', { name: 'Toggle' });
   if ((await toggle.getAttribute('aria-expanded')) !== 'true') await toggle.click();
   await page.getByRole('button', { name }).click();

@@ -32,7 +32,13 @@ const told = (page: Page) => page.locator('[aria-live="assertive"]').first().tex
  * Lifts the row from its handle with the keyboard, moves it down until screen readers are told it is
  * over `position` (the list scrolls under it on the way), and drops it.
  */
-async function carryDown(page: Page, handle: string, name: string, position: number, total: number): Promise<void> {
+async function carryDown(
+  page: Page,
+  handle: string,
+  name: string,
+  position: number,
+  total: number,
+): Promise<void> {
   await page.getByRole('button', { name: handle }).focus();
   await page.keyboard.press('Space');
   await expect.poll(() => told(page)).toMatch(new RegExp(`^${name} is over position \\d+ of ${total}\\.$`));
@@ -84,9 +90,14 @@ describe('long lists', () => {
   let page: Page;
 
   beforeAll(async () => {
-    const fittings = fittingNames.map((name, i) => fittingJson(`fit-${i}`, name, i % 2 ? kCruiserId : kFrigateId));
+    const fittings = fittingNames.map((name, i) =>
+      fittingJson(`fit-${i}`, name, i % 2 ? kCruiserId : kFrigateId),
+    );
     const pilots = pilotNames.map((name, i) => ({ id: `pilot-${i}`, name, learntSkills: [] }));
-    browser = await openWithStored(origin, { loadoutsJson: JSON.stringify(fittings), charactersJson: JSON.stringify(pilots) });
+    browser = await openWithStored(origin, {
+      loadoutsJson: JSON.stringify(fittings),
+      charactersJson: JSON.stringify(pilots),
+    });
     page = browser.page;
   });
   afterAll(() => browser?.close());
@@ -213,7 +224,9 @@ describe('the overlay while a fitting is prepared, on a slow device', () => {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await cdp.detach();
     }
-    expect(await page.evaluate(() => (window as unknown as { overlayFrames: number }).overlayFrames)).toBeGreaterThan(0);
+    expect(
+      await page.evaluate(() => (window as unknown as { overlayFrames: number }).overlayFrames),
+    ).toBeGreaterThan(0);
     await page.getByRole('button', { name: 'Back' }).click();
     await leave();
     await page.getByTestId('fitting-editor').waitFor({ state: 'detached' });
@@ -229,7 +242,11 @@ describe('the overlay while a fitting is prepared, on a slow device', () => {
     await slowly(
       () => pickBySearch(sheet(page, 'Choose a ship'), 'Var', 'Varun'),
       // The new fitting was never saved: the editor asks before it is lost.
-      () => page.getByRole('dialog', { name: 'Unsaved changes!' }).getByRole('button', { name: 'Discard' }).click(),
+      () =>
+        page
+          .getByRole('dialog', { name: 'Unsaved changes!' })
+          .getByRole('button', { name: 'Discard' })
+          .click(),
     );
   });
 });

@@ -19,9 +19,11 @@ describe('the pilot list', () => {
   afterAll(() => browser?.close());
 
   const names = async () =>
-    (await page.getByRole('button', { name: /^Reorder / }).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''))).map(
-      (l) => l.replace(/^Reorder /, ''),
-    );
+    (
+      await page
+        .getByRole('button', { name: /^Reorder / })
+        .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''))
+    ).map((l) => l.replace(/^Reorder /, ''));
 
   async function add(name: string): Promise<void> {
     await speedDial(page, 'Add character');
@@ -85,7 +87,10 @@ describe('the pilot list', () => {
     await page.mouse.move(first!.x + first!.width / 2, first!.y + first!.height / 2);
     await page.mouse.down();
     for (let i = 1; i <= 10; i++) {
-      await page.mouse.move(first!.x + first!.width / 2, first!.y + first!.height / 2 + ((last!.y - first!.y + 20) * i) / 10);
+      await page.mouse.move(
+        first!.x + first!.width / 2,
+        first!.y + first!.height / 2 + ((last!.y - first!.y + 20) * i) / 10,
+      );
     }
     await page.mouse.up();
     await expect.poll(names).toEqual(['Beta', 'Gamma', 'Alpha']);
@@ -102,10 +107,14 @@ describe('the pilot list', () => {
       // The sensor starts listening for arrows a moment after the lift: press until the card has
       // moved up by a place.
       const row = page.locator('li').filter({ has: handle });
-      const moved = () => row.evaluate((el) => /translate3d\(0px, -\d/.test((el as HTMLElement).style.transform));
+      const moved = () =>
+        row.evaluate((el) => /translate3d\(0px, -\d/.test((el as HTMLElement).style.transform));
       for (let attempt = 0; attempt < 20 && !(await moved()); attempt++) {
         await page.keyboard.press('ArrowUp');
-        await expect.poll(moved, { timeout: 500 }).toBe(true).catch(() => undefined);
+        await expect
+          .poll(moved, { timeout: 500 })
+          .toBe(true)
+          .catch(() => undefined);
       }
       await page.keyboard.press('Space');
       await expect.poll(names).toEqual(order);
@@ -122,7 +131,10 @@ describe('the pilot list', () => {
   }
 
   it('imports a share code from the clipboard; a code of a stored pilot replaces it at the end', async () => {
-    const shared = new Character('Delta', { id: 'shared-delta', learntSkills: [new LearnedSkill(kSkillGunneryId, 5)] });
+    const shared = new Character('Delta', {
+      id: 'shared-delta',
+      learntSkills: [new LearnedSkill(kSkillGunneryId, 5)],
+    });
     await paste(await shared.generateQrCodeData());
     await page.getByRole('button', { name: 'Reorder Delta' }).waitFor();
     const card = page.locator('li').filter({ hasText: 'Delta' });
@@ -139,7 +151,10 @@ describe('the pilot list', () => {
   it('refuses a text that is not a share code, an empty one included, with a red "Invalid format detected"', async () => {
     allowErrors(/Pilot code refused/);
     for (const text of ['not a code at all', btoa('{"name": 1}'), '{}', '']) {
-      const before = await page.locator('.MuiSnackbarContent-root').elementHandle({ timeout: 1 }).catch(() => null);
+      const before = await page
+        .locator('.MuiSnackbarContent-root')
+        .elementHandle({ timeout: 1 })
+        .catch(() => null);
       await paste(text);
       // Each message is a new snack bar in place of the one before.
       if (before) await page.waitForFunction((el) => !el.isConnected, before);

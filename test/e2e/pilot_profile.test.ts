@@ -22,7 +22,8 @@ describe('the pilot profile', () => {
   afterAll(() => browser?.close());
 
   /** The row of a skill (a button named by the skill, its skill points and its level). */
-  const skill = (name: string): Locator => page.getByRole('button', { name: new RegExp(`^${name} [\\d,]+ SP`) });
+  const skill = (name: string): Locator =>
+    page.getByRole('button', { name: new RegExp(`^${name} [\\d,]+ SP`) });
   const levelOf = async (name: string): Promise<number> => {
     const label = await skill(name).getByRole('img').getAttribute('aria-label');
     return Number(/Level (\d)/.exec(label ?? '')?.[1]);
@@ -54,7 +55,10 @@ describe('the pilot profile', () => {
     await tap('Gunnery', 4);
     expect(await skill('Gunnery').textContent()).toContain('256 SP');
     await page.getByRole('button', { name: /^Gunnery 2 of 3 trained/ }).waitFor();
-    await page.locator('main > header').getByText(/^264 SP$/).waitFor();
+    await page
+      .locator('main > header')
+      .getByText(/^264 SP$/)
+      .waitFor();
 
     await tap('Gunnery');
     await skill('Small Energy Turret').waitFor({ state: 'detached' });
@@ -115,7 +119,10 @@ describe('the pilot profile', () => {
       await page.getByRole('button', { name: 'Import from File' }).click();
       await (await chooser).setFiles({ name, mimeType: 'text/csv', buffer: bytes });
     };
-    await pick('edited.csv', Buffer.from(csv.replace(`${kSkillGunneryId},Gunnery,2`, `${kSkillGunneryId},Gunnery,4`)));
+    await pick(
+      'edited.csv',
+      Buffer.from(csv.replace(`${kSkillGunneryId},Gunnery,2`, `${kSkillGunneryId},Gunnery,4`)),
+    );
     const updated = await snackBar(page, 'Skills updated');
     expect(updated.background).toBe(kGreen);
     await expect.poll(() => levelOf('Gunnery')).toBe(4);

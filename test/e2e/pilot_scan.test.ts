@@ -22,7 +22,10 @@ describe('the pilot list on a phone', () => {
   beforeAll(async () => {
     dir = await mkdtemp(path.join(os.tmpdir(), 'vantreth-pilot-scan-'));
     await writeQrVideo(path.join(dir, 'blank.y4m'), null);
-    browser = await launchBrowser({ viewport: { width: 390, height: 844 }, args: fakeCameraFlags(path.join(dir, 'blank.y4m')) });
+    browser = await launchBrowser({
+      viewport: { width: 390, height: 844 },
+      args: fakeCameraFlags(path.join(dir, 'blank.y4m')),
+    });
     await browser.context.addInitScript((ua) => {
       Object.defineProperty(Navigator.prototype, 'userAgent', { get: () => ua });
     }, kAndroid);
@@ -35,7 +38,7 @@ describe('the pilot list on a phone', () => {
     await rm(dir, { recursive: true, force: true });
   });
 
-  it('scans a picture of a pilot\'s share code and adds that pilot', async () => {
+  it("scans a picture of a pilot's share code and adds that pilot", async () => {
     await speedDial(page, 'Scan character QR code');
     await page.getByRole('main', { name: 'QR code scanner' }).waitFor();
     const [chooser] = await Promise.all([

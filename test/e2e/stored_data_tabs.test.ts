@@ -26,9 +26,11 @@ function fittingCode(id: string, name: string): Promise<string> {
 }
 
 const pilotNames = async (page: Page) =>
-  (await page.getByRole('button', { name: /^Reorder / }).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''))).map(
-    (l) => l.replace(/^Reorder /, ''),
-  );
+  (
+    await page
+      .getByRole('button', { name: /^Reorder / })
+      .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''))
+  ).map((l) => l.replace(/^Reorder /, ''));
 const fittingNames = (page: Page) => page.getByTestId('fitting-card-name').allTextContents();
 
 /** Types a new pilot's name into the dialog; `shown` false when the save is refused. */
@@ -134,7 +136,12 @@ describe('two tabs of the app', () => {
     await reloadHome(a);
     await toFittingTool(a);
     await toFittingTool(b);
-    for (const [page, n] of [[a, 1], [b, 2], [a, 3], [b, 4]] as const) {
+    for (const [page, n] of [
+      [a, 1],
+      [b, 2],
+      [a, 3],
+      [b, 4],
+    ] as const) {
       await pasteFitting(page, await fittingCode(`fit-${n}`, `F${n}`));
       await expect.poll(() => fittingNames(page)).toContain(`F${n}`);
     }
@@ -183,14 +190,20 @@ describe('a full storage', () => {
   let browser: BrowserSession;
   let page: Page;
   const refuseWrites = (on: boolean) =>
-    page.evaluate((v) => (v ? localStorage.setItem('refuseWrites', 'yes') : localStorage.removeItem('refuseWrites')), on);
+    page.evaluate(
+      (v) => (v ? localStorage.setItem('refuseWrites', 'yes') : localStorage.removeItem('refuseWrites')),
+      on,
+    );
 
   beforeAll(async () => {
     browser = await openHome(origin, { width: 390, height: 844 });
     page = browser.page;
     await browser.context.addInitScript(() => {
       const put = IDBObjectStore.prototype.put;
-      IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+      IDBObjectStore.prototype.put = function (
+        this: IDBObjectStore,
+        ...args: Parameters<IDBObjectStore['put']>
+      ) {
         if (this.name === 'values' && localStorage.getItem('refuseWrites') === 'yes') {
           // Counted across reloads of the tab.
           sessionStorage.setItem('refused', String(Number(sessionStorage.getItem('refused') ?? 0) + 1));

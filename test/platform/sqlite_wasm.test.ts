@@ -210,13 +210,17 @@ describe('WasmSqliteEngine prepared statements', () => {
 
   it('steps a bound statement in slices with pauses between them: the same rows, other work runs, a close fails it', async () => {
     const db = (await open()) as WasmSqliteDatabase;
-    const sql = 'WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c WHERE x < ?) SELECT x, printf(\'n%d\', x) FROM c';
+    const sql =
+      "WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c WHERE x < ?) SELECT x, printf('n%d', x) FROM c";
     const whole = await db.query(sql, [5000]);
     let ranBetween = false;
     setImmediate(() => (ranBetween = true));
     const sliced = db.query(sql, [5000], { sliceMs: 0 });
     const during = await db.query(sql, [2]);
-    expect(during.rows).toEqual([[1, 'n1'], [2, 'n2']]);
+    expect(during.rows).toEqual([
+      [1, 'n1'],
+      [2, 'n2'],
+    ]);
     expect(await sliced).toEqual(whole);
     expect(ranBetween).toBe(true);
 

@@ -9,7 +9,11 @@ describe('the stored-data ports', () => {
     ['a browser quota error', new DOMException('quota', 'QuotaExceededError'), true],
     ['the older quota name', Object.assign(new Error('x'), { name: 'NS_ERROR_DOM_QUOTA_REACHED' }), true],
     ['a full disk', Object.assign(new Error('no space'), { code: 'ENOSPC' }), true],
-    ['an error caused by one', new Error('write failed', { cause: new DOMException('q', 'QuotaExceededError') }), true],
+    [
+      'an error caused by one',
+      new Error('write failed', { cause: new DOMException('q', 'QuotaExceededError') }),
+      true,
+    ],
     ['another failure', new Error('The storage is full'), false],
     ['nothing', null, false],
   ])('isStorageFull: %s is %s', (_n, error, full) => {
@@ -42,8 +46,18 @@ describe('the stored-data ports', () => {
         if (fail) throw new Error(n);
         return n;
       });
-    const results = await Promise.allSettled([hold('a'), hold('b', true), hold('c'), locks.run('other', async () => 'free')]);
-    expect(results.map((r) => (r.status === 'fulfilled' ? r.value : 'failed'))).toEqual(['a', 'failed', 'c', 'free']);
+    const results = await Promise.allSettled([
+      hold('a'),
+      hold('b', true),
+      hold('c'),
+      locks.run('other', async () => 'free'),
+    ]);
+    expect(results.map((r) => (r.status === 'fulfilled' ? r.value : 'failed'))).toEqual([
+      'a',
+      'failed',
+      'c',
+      'free',
+    ]);
     expect(log).toEqual(['a in', 'a out', 'b in', 'b out', 'c in', 'c out']);
   });
 
@@ -51,7 +65,12 @@ describe('the stored-data ports', () => {
     const channels = new MemoryTabChannels();
     const [a, b, c, other] = [channels.open('n'), channels.open('n'), channels.open('n'), channels.open('m')];
     const heard: string[] = [];
-    for (const [name, ch] of [['a', a], ['b', b], ['c', c], ['other', other]] as const) {
+    for (const [name, ch] of [
+      ['a', a],
+      ['b', b],
+      ['c', c],
+      ['other', other],
+    ] as const) {
       ch.listen((m: TabMessage) => heard.push(`${name}:${m.key}`));
     }
     c.close();

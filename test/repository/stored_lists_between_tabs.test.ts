@@ -142,7 +142,11 @@ describe('stored lists shared by two tabs', () => {
     expect(storedNames(p.prefs, 'loadoutsJson')).toEqual(['B1', 'A2', 'B2']);
     // The other tab's list shows the stored list without a loading state.
     await vi.waitFor(() =>
-      expect((listB.state as ShipFittingBrowserLoaded).loadouts.map((l) => l.name)).toEqual(['B1', 'A2', 'B2']),
+      expect((listB.state as ShipFittingBrowserLoaded).loadouts.map((l) => l.name)).toEqual([
+        'B1',
+        'A2',
+        'B2',
+      ]),
     );
     await listB.close();
   });
@@ -163,7 +167,9 @@ describe('stored lists shared by two tabs', () => {
     expect(storedNames(p.prefs, 'loadoutsJson')).toEqual(['Other', 'Edited in B']);
 
     await a.deleteLoadout(shared.id);
-    await vi.waitFor(() => expect((open.states.at(-1) as ShipFittingChangedElsewhere).message).toBe(kDeletedElsewhere));
+    await vi.waitFor(() =>
+      expect((open.states.at(-1) as ShipFittingChangedElsewhere).message).toBe(kDeletedElsewhere),
+    );
     open.edit((l) => l.setName('Edited again'));
     await open.bloc.close();
     expect(storedNames(p.prefs, 'loadoutsJson')).toEqual(['Other']);
@@ -231,7 +237,10 @@ describe('stored lists shared by two tabs', () => {
     // Another tab's change still shows, in place of the message.
     await p.fittings().addLoadout(fitting('From the other tab'));
     await vi.waitFor(() => expect(list.state).toBeInstanceOf(ShipFittingBrowserLoaded));
-    expect((list.state as ShipFittingBrowserLoaded).loadouts.map((l) => l.name)).toEqual(['Stored', 'From the other tab']);
+    expect((list.state as ShipFittingBrowserLoaded).loadouts.map((l) => l.name)).toEqual([
+      'Stored',
+      'From the other tab',
+    ]);
     list.add(new ImportShipFitting(fitting('Pasted')));
     await list.idle();
     expect(list.state).toBeInstanceOf(ShipFittingAdded);
@@ -249,7 +258,9 @@ describe('stored lists shared by two tabs', () => {
     store.full = true;
     open.edit((l) => l.setName('Not stored'));
     await vi.waitFor(() => expect(open.states.at(-1)).toBeInstanceOf(ShipFittingSaveFailed));
-    expect((open.states.at(-1) as ShipFittingSaveFailed).message).toBe('Storage is full: the fitting was not saved');
+    expect((open.states.at(-1) as ShipFittingSaveFailed).message).toBe(
+      'Storage is full: the fitting was not saved',
+    );
     expect(fittingNames(repo)).toEqual(['Stored name']);
     // The editor keeps its edit, and the next save stores it.
     store.full = false;
@@ -266,6 +277,8 @@ describe('stored lists shared by two tabs', () => {
     expect(pilotNames(repo)).toEqual(['Old']);
     await repo.addCharacter(new Character('New', { id: 'n' }));
     const text = p.prefs.snapshot().charactersJson as string;
-    expect(text.startsWith(`[${JSON.stringify(new Character('Old', { id: 'o' }).toJson(), null, 1)},`)).toBe(true);
+    expect(text.startsWith(`[${JSON.stringify(new Character('Old', { id: 'o' }).toJson(), null, 1)},`)).toBe(
+      true,
+    );
   });
 });

@@ -162,18 +162,21 @@ describe.each([true, false])('AttributeCalculatorService values (memo %s)', (mem
     [ModuleState.inactive, 1],
     [ModuleState.active, 11],
     [ModuleState.overload, 11],
-  ])('a module that is %s counts its main rows and, unless inactive, its active rows', async (state, value) => {
-    const def = modAttr(M, DogmaOperators.ModAdd, T, { stackable: true });
-    const { calc } = calculatorWith([def, attr(T)]);
-    calc.memoEnabled = memo;
-    const hull = ship(1, { base: [attr(T, { baseValue: 0 })] });
-    const rows = [
-      row({ code: 'm11000001', attributeId: M, value: 1, changeRange: 'ship' }),
-      row({ code: 'act', attributeId: M, value: 10, changeRange: 'ship' }),
-    ];
-    await calc.setup([module(11_000_001, { rows, activeCode: 'act', state })], hull, []);
-    expect(calc.getValueForItemWithAttributeId(T, hull)).toBe(value);
-  });
+  ])(
+    'a module that is %s counts its main rows and, unless inactive, its active rows',
+    async (state, value) => {
+      const def = modAttr(M, DogmaOperators.ModAdd, T, { stackable: true });
+      const { calc } = calculatorWith([def, attr(T)]);
+      calc.memoEnabled = memo;
+      const hull = ship(1, { base: [attr(T, { baseValue: 0 })] });
+      const rows = [
+        row({ code: 'm11000001', attributeId: M, value: 1, changeRange: 'ship' }),
+        row({ code: 'act', attributeId: M, value: 10, changeRange: 'ship' }),
+      ];
+      await calc.setup([module(11_000_001, { rows, activeCode: 'act', state })], hull, []);
+      expect(calc.getValueForItemWithAttributeId(T, hull)).toBe(value);
+    },
+  );
 
   it('drops the active code of an inactive module and never counts TARGET or STRUCTURE rows', async () => {
     const def = modAttr(M, DogmaOperators.ModAdd, T, { stackable: true });
@@ -242,7 +245,13 @@ describe.each([true, false])('AttributeCalculatorService values (memo %s)', (mem
     const sk = skill(49_000_001, 1, {
       code: 'sk%d',
       rows: [
-        row({ code: 'sk1', attributeId: M + 1, value: 5, changeType: ModifierChangeType.MODULE, changeRange: 'm1100' }),
+        row({
+          code: 'sk1',
+          attributeId: M + 1,
+          value: 5,
+          changeType: ModifierChangeType.MODULE,
+          changeRange: 'm1100',
+        }),
       ],
     });
     await calc.setup([m], hull, [sk]);
@@ -273,37 +282,42 @@ describe.each([true, false])('AttributeCalculatorService values (memo %s)', (mem
   it.each([
     ['T first', [T, M + 1]],
     ['M+1 first', [M + 1, T]],
-  ])('gives the same values on a loop of two attributes whatever is asked first (%s)', async (_name, order) => {
-    // M targets T and M+1, and M+1 targets M; M+2, off the loop, is raised by M+3.
-    const a = modAttr(M, DogmaOperators.ModAdd, [T, M + 1], { stackable: true });
-    const b = modAttr(M + 1, DogmaOperators.ModAdd, M, { stackable: true });
-    const c = modAttr(M + 2, DogmaOperators.ModAdd, [T], { stackable: true });
-    const raise = modAttr(M + 3, DogmaOperators.ModAdd, [M + 2], { stackable: true });
-    const { calc } = calculatorWith([a, b, c, raise, attr(T)]);
-    calc.memoEnabled = memo;
-    const hull = ship(1, { base: [attr(T, { baseValue: 0 })] });
-    const m = module(11_000_001, {
-      rows: [
-        row({ code: 'm11000001', attributeId: M, value: 1, changeRange: 'ship|m1100' }),
-        row({ code: 'm11000001', attributeId: M + 1, value: 10, changeRange: 'm1100' }),
-        row({ code: 'm11000001', attributeId: M + 2, value: 100, changeRange: 'ship' }),
-        row({ code: 'm11000001', attributeId: M + 3, value: 1000, changeRange: 'm1100' }),
-      ],
-    });
-    await calc.setup([m], hull, []);
-    // On the module, M+1 from its stored 10: M (from 1) meets M+1 (from 10), which meets M again
-    // and counts its stored 1: M+1 = 11, M = 12, then M+1 = 10 + 12 = 22.
-    // T = 0 + M (1 + M+1 (10 + stored 1)) + M+2 (100 + 1000) = 12 + 1100 = 1112.
-    const want = new Map([
-      [T, 1112],
-      [M + 1, 22],
-    ]);
-    for (const id of [...order, ...order]) {
-      const item = id === T ? hull : m;
-      const base = id === T ? undefined : 10;
-      expect(calc.getValueForItemWithAttributeId(id, item, { baseValue: base }), String(id)).toBe(want.get(id));
-    }
-  });
+  ])(
+    'gives the same values on a loop of two attributes whatever is asked first (%s)',
+    async (_name, order) => {
+      // M targets T and M+1, and M+1 targets M; M+2, off the loop, is raised by M+3.
+      const a = modAttr(M, DogmaOperators.ModAdd, [T, M + 1], { stackable: true });
+      const b = modAttr(M + 1, DogmaOperators.ModAdd, M, { stackable: true });
+      const c = modAttr(M + 2, DogmaOperators.ModAdd, [T], { stackable: true });
+      const raise = modAttr(M + 3, DogmaOperators.ModAdd, [M + 2], { stackable: true });
+      const { calc } = calculatorWith([a, b, c, raise, attr(T)]);
+      calc.memoEnabled = memo;
+      const hull = ship(1, { base: [attr(T, { baseValue: 0 })] });
+      const m = module(11_000_001, {
+        rows: [
+          row({ code: 'm11000001', attributeId: M, value: 1, changeRange: 'ship|m1100' }),
+          row({ code: 'm11000001', attributeId: M + 1, value: 10, changeRange: 'm1100' }),
+          row({ code: 'm11000001', attributeId: M + 2, value: 100, changeRange: 'ship' }),
+          row({ code: 'm11000001', attributeId: M + 3, value: 1000, changeRange: 'm1100' }),
+        ],
+      });
+      await calc.setup([m], hull, []);
+      // On the module, M+1 from its stored 10: M (from 1) meets M+1 (from 10), which meets M again
+      // and counts its stored 1: M+1 = 11, M = 12, then M+1 = 10 + 12 = 22.
+      // T = 0 + M (1 + M+1 (10 + stored 1)) + M+2 (100 + 1000) = 12 + 1100 = 1112.
+      const want = new Map([
+        [T, 1112],
+        [M + 1, 22],
+      ]);
+      for (const id of [...order, ...order]) {
+        const item = id === T ? hull : m;
+        const base = id === T ? undefined : 10;
+        expect(calc.getValueForItemWithAttributeId(id, item, { baseValue: base }), String(id)).toBe(
+          want.get(id),
+        );
+      }
+    },
+  );
 
   it('keeps a base value of -0 apart from +0', async () => {
     const { calc } = calculatorWith([modAttr(M, DogmaOperators.PostMul, T, { stackable: true }), attr(T)]);
@@ -500,7 +514,14 @@ describe('AttributeCalculatorService on long chains', () => {
     const hull = ship(1, { base: [attr(T, { baseValue: 100 })] });
     const ms = Array.from({ length: 24 }, (_, i) =>
       module(11_000_000 + i, {
-        rows: [row({ code: `m${11_000_000 + i}`, attributeId: ids[i % 3], value: 0.001, changeRange: 'ship|m1100' })],
+        rows: [
+          row({
+            code: `m${11_000_000 + i}`,
+            attributeId: ids[i % 3],
+            value: 0.001,
+            changeRange: 'ship|m1100',
+          }),
+        ],
       }),
     );
     await calc.setup(ms, hull, []);
@@ -557,32 +578,40 @@ describe('AttributeCalculatorService after an item changed in place', () => {
     return calc;
   }
 
-  it.each([true, false])('reads the rig just fitted into an integrator before the rebuild (memo %s)', async (memo) => {
-    const integrator = new FittingRigIntegrator(
-      [attr(191, { baseValue: 2 }), attr(190, { baseValue: 0.5 })],
-      item(11_720_000_001, { mainCalCode: 'integrator' }),
-      [],
-      [],
-    );
-    const calc = await calculatorWithChoice([integrator]);
-    calc.memoEnabled = memo;
-    expect(calc.getValueForItemWithAttributeId(X, integrator)).toBe(0);
-    integrator.fit(1, module(11_707_000_001, { base: [attr(X, { baseValue: 20 })], code: 'choice' }));
-    // The rig's 20 × 0.5, and the hull's +1 now that the integrator's codes hold the rig's.
-    expect(calc.getValueForItemWithAttributeId(X, integrator)).toBe(11);
-  });
+  it.each([true, false])(
+    'reads the rig just fitted into an integrator before the rebuild (memo %s)',
+    async (memo) => {
+      const integrator = new FittingRigIntegrator(
+        [attr(191, { baseValue: 2 }), attr(190, { baseValue: 0.5 })],
+        item(11_720_000_001, { mainCalCode: 'integrator' }),
+        [],
+        [],
+      );
+      const calc = await calculatorWithChoice([integrator]);
+      calc.memoEnabled = memo;
+      expect(calc.getValueForItemWithAttributeId(X, integrator)).toBe(0);
+      integrator.fit(1, module(11_707_000_001, { base: [attr(X, { baseValue: 20 })], code: 'choice' }));
+      // The rig's 20 × 0.5, and the hull's +1 now that the integrator's codes hold the rig's.
+      expect(calc.getValueForItemWithAttributeId(X, integrator)).toBe(11);
+    },
+  );
 
-  it.each([true, false])('reads the attribute just chosen on a nanocore before the rebuild (memo %s)', async (memo) => {
-    const choice = new FittingItem([attr(X, { baseValue: 7 })], item(39_600_000_001, { mainCalCode: 'choice' }), [
-      row({ code: 'choice', attributeId: 5000, value: 1 }),
-    ]);
-    const core = FittingNanocore.fromItems(item(39_500_000_001, { mainCalCode: 'core' }), [choice], {}, []);
-    const calc = await calculatorWithChoice([core]);
-    calc.memoEnabled = memo;
-    expect(calc.getValueForItemWithAttributeId(X, core)).toBe(0);
-    core.selectableAttributes.selectAttributeById(39_600_000_001, 0);
-    expect(calc.getValueForItemWithAttributeId(X, core)).toBe(8);
-    core.selectableAttributes.selectAttribute(null);
-    expect(calc.getValueForItemWithAttributeId(X, core)).toBe(0);
-  });
+  it.each([true, false])(
+    'reads the attribute just chosen on a nanocore before the rebuild (memo %s)',
+    async (memo) => {
+      const choice = new FittingItem(
+        [attr(X, { baseValue: 7 })],
+        item(39_600_000_001, { mainCalCode: 'choice' }),
+        [row({ code: 'choice', attributeId: 5000, value: 1 })],
+      );
+      const core = FittingNanocore.fromItems(item(39_500_000_001, { mainCalCode: 'core' }), [choice], {}, []);
+      const calc = await calculatorWithChoice([core]);
+      calc.memoEnabled = memo;
+      expect(calc.getValueForItemWithAttributeId(X, core)).toBe(0);
+      core.selectableAttributes.selectAttributeById(39_600_000_001, 0);
+      expect(calc.getValueForItemWithAttributeId(X, core)).toBe(8);
+      core.selectableAttributes.selectAttribute(null);
+      expect(calc.getValueForItemWithAttributeId(X, core)).toBe(0);
+    },
+  );
 });

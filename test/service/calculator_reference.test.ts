@@ -62,8 +62,7 @@ describe('the calculator against the plain procedure on the sample data', () => 
         const got = calc.getValueForItemWithAttributeId(id, item);
         const want = plainValue(calc, id, item);
         compared++;
-        if (!sameValue(got, want))
-          mismatches.push(`${item.item.id}/${id}: ${got} vs ${want}`);
+        if (!sameValue(got, want)) mismatches.push(`${item.item.id}/${id}: ${got} vs ${want}`);
       }
     }
     expect(compared).toBeGreaterThan(100);
@@ -88,7 +87,7 @@ function random(seed: number): () => number {
  */
 function randomWorld(seed: number) {
   const r = random(seed);
-  const pick = <T,>(list: readonly T[]): T => list[Math.floor(r() * list.length)];
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(r() * list.length)];
   const T = 1000;
   const ids = [2000, 2001, 2002, 2003, 2004, 2005, 2006, 413, 410];
   // Loops: 2000 → 2000; 2001 ↔ 2002; 2003 → 2004 → 2005 → 2003; 413 → 2006 → 410 (and 413 × 410).
@@ -121,7 +120,9 @@ function randomWorld(seed: number) {
         code,
         attributeId: pick(ids),
         value: value(),
-        changeType: self ? ModifierChangeType.SELF : pick([ModifierChangeType.SHIP, ModifierChangeType.MODULE]),
+        changeType: self
+          ? ModifierChangeType.SELF
+          : pick([ModifierChangeType.SHIP, ModifierChangeType.MODULE]),
         changeRange: self ? '' : pick(['ship', 'm1100', 'ship|m1100', 'm11000001']),
       });
     });
@@ -159,7 +160,8 @@ describe('the calculator against the plain procedure on random data with loops',
           const [item, id] = queries[i];
           const got = calc.getValueForItemWithAttributeId(id, item);
           compared++;
-          if (!sameValue(got, want[i])) mismatches.push(`seed ${seed} ${name}: ${item.item.id}/${id}: ${got} vs ${want[i]}`);
+          if (!sameValue(got, want[i]))
+            mismatches.push(`seed ${seed} ${name}: ${item.item.id}/${id}: ${got} vs ${want[i]}`);
         }
       }
     }

@@ -69,7 +69,9 @@ async function open(loadout: ShipFittingLoadout): Promise<FittingSimulator> {
 
 /** A cruiser fitted through the simulator as the editor does it: every slot kind, some switched off. */
 async function editedCruiser(): Promise<FittingSimulator> {
-  const sim = await open(ShipFittingLoadout.fromShip(kCruiserId, await repo.getShipLoadoutDefinition(kCruiserId)));
+  const sim = await open(
+    ShipFittingLoadout.fromShip(kCruiserId, await repo.getShipLoadoutDefinition(kCruiserId)),
+  );
   const calc = sim.calculator;
   const fit = (m: FittingModule, slot: SlotType, i: number) => expect(sim.fitItem(m, i, slot)).toBe(true);
   fit(await repo.module(kMediumLaserId), SlotType.high, 0);
@@ -126,7 +128,7 @@ describe('a stored fitting reopened', () => {
     expect(fittingOf(again)).toEqual(fittingOf(edited));
   });
 
-  it('places an integrator\'s rigs at its own slot, each at its position, whatever slot they came with', async () => {
+  it("places an integrator's rigs at its own slot, each at its position, whatever slot they came with", async () => {
     const loadout = ShipFittingLoadout.fromShip(kCruiserId, await repo.getShipLoadoutDefinition(kCruiserId));
     const sim = await open(loadout);
     const integrator = (await repo.rig(kEngineeringRigIntegratorId, {

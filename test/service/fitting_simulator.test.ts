@@ -347,17 +347,20 @@ describe('FittingSimulator edge rules', () => {
     ['0', 0],
     ['0.9 (cut to 0)', 0.9],
     ['-1', -1],
-  ])('treats a group limit of %s as a limit: nothing of the group fits, nothing is switched on', async (_name, limit) => {
-    const sim = await simulatorFor(ship(1), { mid: 2 });
-    const fitted = module(11_500_001, { base: [b(A.maxGroupFitted, limit)] });
-    expect(sim.fitItem(fitted, 0, SlotType.mid)).toBe(false);
-    expect(sim.modules(SlotType.mid)).toEqual([FittingModule.empty, FittingModule.empty]);
-    const active = module(11_600_001, { base: [b(A.maxGroupActive, limit)] });
-    expect(sim.fitItem(active, 1, SlotType.mid)).toBe(true);
-    expect(sim.modules(SlotType.mid)[1].state).toBe(ModuleState.inactive);
-    await sim.setModuleState(ModuleState.active, 1, SlotType.mid);
-    expect(sim.modules(SlotType.mid)[1].state).toBe(ModuleState.active);
-  });
+  ])(
+    'treats a group limit of %s as a limit: nothing of the group fits, nothing is switched on',
+    async (_name, limit) => {
+      const sim = await simulatorFor(ship(1), { mid: 2 });
+      const fitted = module(11_500_001, { base: [b(A.maxGroupFitted, limit)] });
+      expect(sim.fitItem(fitted, 0, SlotType.mid)).toBe(false);
+      expect(sim.modules(SlotType.mid)).toEqual([FittingModule.empty, FittingModule.empty]);
+      const active = module(11_600_001, { base: [b(A.maxGroupActive, limit)] });
+      expect(sim.fitItem(active, 1, SlotType.mid)).toBe(true);
+      expect(sim.modules(SlotType.mid)[1].state).toBe(ModuleState.inactive);
+      await sim.setModuleState(ModuleState.active, 1, SlotType.mid);
+      expect(sim.modules(SlotType.mid)[1].state).toBe(ModuleState.active);
+    },
+  );
 
   it('leaves an empty position alone when asked to switch it on', async () => {
     const sim = await simulatorFor(ship(1), { mid: 2 });

@@ -14,7 +14,7 @@ describe('the runtime imports of a module', () => {
     ["import { type A, type B } from './a';", []],
     ["export type { A } from './a';", []],
     ["export { type A } from './a';", []],
-    ["const s = \"import { a } from './a'\";", []],
+    ['const s = "import { a } from \'./a\'";', []],
   ])('%s', (text, expected) => {
     expect(runtimeImports('src/x.ts', text)).toEqual(expected);
   });
@@ -53,10 +53,19 @@ describe('circles of runtime imports', () => {
   });
 
   it.each([
-    ['a type-only import closes it', { 'src/a.ts': "import { b } from './b';", 'src/b.ts': "import type { A } from './a';" }],
+    [
+      'a type-only import closes it',
+      { 'src/a.ts': "import { b } from './b';", 'src/b.ts': "import type { A } from './a';" },
+    ],
     ['a module imports itself', { 'src/a.ts': "import { a } from './a';" }],
-    ['the way back leaves the files (a package)', { 'src/a.ts': "import 'react';", 'src/react.ts': "import './a';" }],
-    ['the imports all point one way', { 'src/a.ts': "import './b';", 'src/b.ts': "import './c';", 'src/c.ts': '' }],
+    [
+      'the way back leaves the files (a package)',
+      { 'src/a.ts': "import 'react';", 'src/react.ts': "import './a';" },
+    ],
+    [
+      'the imports all point one way',
+      { 'src/a.ts': "import './b';", 'src/b.ts': "import './c';", 'src/c.ts': '' },
+    ],
   ])('finds none when %s', (_, files) => {
     expect(circles(files)).toEqual([]);
   });

@@ -15,7 +15,7 @@ const settle = async () => {
   for (let i = 0; i < 3; i++) await act(() => new Promise((r) => setTimeout(r, 10)));
 };
 
-describe('the pilots\' skill-point totals', () => {
+describe("the pilots' skill-point totals", () => {
   it('read the skill items once for every card, and count a total again when its pilot changes', async () => {
     const reads = vi.spyOn(ui.roots.itemRepository, 'skillItems');
     const pilots = Array.from(

@@ -112,7 +112,10 @@ export async function fittingsText(count: number, ships: readonly number[]): Pro
     i % 2 === 0
       ? cruiser.copyWithName(`Bench Cruiser ${i + 1}`)
       : (() => {
-          const loadout = ShipFittingLoadout.fromShip(ships[i % ships.length], new ShipLoadoutDefinition(4, 4, 4, 3, 1, 1, 1));
+          const loadout = ShipFittingLoadout.fromShip(
+            ships[i % ships.length],
+            new ShipLoadoutDefinition(4, 4, 4, 3, 1, 1, 1),
+          );
           loadout.setName(`Fitting ${i + 1} with a rather long name`);
           return loadout;
         })(),
@@ -255,13 +258,19 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
     await restart(page, server.origin);
     const open1000 = await listOpenings(page, kRuns);
     await showRootPage(page, 'Fitting Tool', kFittingCard);
-    const gaps = (await page.evaluate(`window.__scale.scroll(${kScrollFrames}, ${kScrollStepPx})`)) as number[];
+    const gaps = (await page.evaluate(
+      `window.__scale.scroll(${kScrollFrames}, ${kScrollStepPx})`,
+    )) as number[];
     // The frames of this browser while nothing changes: what the scrolling frames compare with.
     const idleGaps = (await page.evaluate(`window.__scale.scroll(${kScrollFrames}, 0)`)) as number[];
     const toEditor: Timing[] = [];
     const backUncovered: Timing[] = [];
     const backReloaded: number[] = [];
-    await time(page, `document.querySelector('[data-testid="fitting-card"] .MuiCardActionArea-root').click()`, 'window.__scale.editorShown()');
+    await time(
+      page,
+      `document.querySelector('[data-testid="fitting-card"] .MuiCardActionArea-root').click()`,
+      'window.__scale.editorShown()',
+    );
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByTestId('fitting-editor').waitFor({ state: 'detached' });
     for (let i = 0; i < kRuns; i++) {
@@ -274,7 +283,11 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
       );
       const start = Date.now();
       backUncovered.push(
-        await time(page, `window.__scale.button('Back').click()`, `!window.__scale.home().hasAttribute('inert') && ${kFittingCard}`),
+        await time(
+          page,
+          `window.__scale.button('Back').click()`,
+          `!window.__scale.home().hasAttribute('inert') && ${kFittingCard}`,
+        ),
       );
       await page.getByTestId('fitting-editor').waitFor({ state: 'detached' });
       await page.waitForFunction('!window.__scale.busy()');
@@ -284,7 +297,11 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
 
     console.error('scale bench: module edit');
     // A module-state edit in the editor with 1,000 fittings stored.
-    await time(page, `document.querySelector('[data-testid="fitting-card"] .MuiCardActionArea-root').click()`, 'window.__scale.editorShown()');
+    await time(
+      page,
+      `document.querySelector('[data-testid="fitting-card"] .MuiCardActionArea-root').click()`,
+      'window.__scale.editorShown()',
+    );
     await page.getByTestId('slot-high').getByRole('button', { name: /^High/ }).first().click();
     await page.getByTestId('slot-high').locator('button[data-state]').first().waitFor();
     const edit = `(() => {

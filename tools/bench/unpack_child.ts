@@ -1,6 +1,9 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { decompressDbArchiveOnWorkers, prepareDecodeWorkers } from '../../src/util/archive/parallel_db_archive';
+import {
+  decompressDbArchiveOnWorkers,
+  prepareDecodeWorkers,
+} from '../../src/util/archive/parallel_db_archive';
 import { ThreadWorker } from './thread_worker';
 
 /**

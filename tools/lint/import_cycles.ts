@@ -30,7 +30,10 @@ function isTypeOnlyExport(node: ts.ExportDeclaration): boolean {
   const clause = node.exportClause;
   return (
     node.isTypeOnly ||
-    (clause !== undefined && ts.isNamedExports(clause) && clause.elements.length > 0 && clause.elements.every((e) => e.isTypeOnly))
+    (clause !== undefined &&
+      ts.isNamedExports(clause) &&
+      clause.elements.length > 0 &&
+      clause.elements.every((e) => e.isTypeOnly))
   );
 }
 
@@ -41,7 +44,11 @@ export function runtimeImports(fileName: string, text: string): string[] {
   const visit = (node: ts.Node): void => {
     if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
       if (!isTypeOnlyImport(node)) found.push(node.moduleSpecifier.text);
-    } else if (ts.isExportDeclaration(node) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
+    } else if (
+      ts.isExportDeclaration(node) &&
+      node.moduleSpecifier &&
+      ts.isStringLiteral(node.moduleSpecifier)
+    ) {
       if (!isTypeOnlyExport(node)) found.push(node.moduleSpecifier.text);
     } else if (
       ts.isCallExpression(node) &&
@@ -117,7 +124,8 @@ function shortestCircle(graph: ReadonlyMap<string, readonly string[]>, group: re
     for (const next of graph.get(queue[i]) ?? []) {
       if (next === start) {
         const way = [start];
-        for (let at: string | undefined = queue[i]; at !== undefined && at !== start; at = cameFrom.get(at)) way.splice(1, 0, at);
+        for (let at: string | undefined = queue[i]; at !== undefined && at !== start; at = cameFrom.get(at))
+          way.splice(1, 0, at);
         return [...way, start];
       }
       if (members.has(next) && !cameFrom.has(next)) {
@@ -158,11 +166,15 @@ export function readSources(root: string, folder: string): Map<string, string> {
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const circles = findImportCircles(readSources(process.cwd(), process.argv[2] ?? 'src'));
   for (const circle of circles) {
-    console.error(`Runtime imports in a circle of ${circle.files.length} files, e.g. ${circle.example.join(' -> ')}`);
+    console.error(
+      `Runtime imports in a circle of ${circle.files.length} files, e.g. ${circle.example.join(' -> ')}`,
+    );
     console.error(circle.files.map((f) => `  ${f}`).join('\n'));
   }
   if (circles.length > 0) {
-    console.error('Move what the files share into a module that imports none of them, or import only its types.');
+    console.error(
+      'Move what the files share into a module that imports none of them, or import only its types.',
+    );
     process.exit(1);
   }
 }

@@ -35,7 +35,9 @@ export async function shipBonusRows(
   if (substrings.size > kMaxSubstrings) return db.query(statement(itemId));
 
   const modifiers = await db.query(
-    pieces.length === 0 ? `${kModifiersSelect}\nFROM item_modifiers${kModifiersJoin}\nWHERE 0` : kModifiersSql,
+    pieces.length === 0
+      ? `${kModifiersSelect}\nFROM item_modifiers${kModifiersJoin}\nWHERE 0`
+      : kModifiersSql,
     pieces.length === 0 ? [] : [JSON.stringify([...substrings])],
   );
   // The skill of each piece, only when some piece has modifier rows.
@@ -53,7 +55,8 @@ export async function shipBonusRows(
         );
 
   // One skill row per piece, unless a skill id has several item rows.
-  if (modifiers.rows.length > 0 && skillRows.rows.length !== pieces.length) return db.query(statement(itemId));
+  if (modifiers.rows.length > 0 && skillRows.rows.length !== pieces.length)
+    return db.query(statement(itemId));
 
   const columns = [...modifiers.columns.slice(1), 'bonusSkillId', 'bonusSkillNameId'];
   const codeColumn = modifiers.columns.indexOf('code');
