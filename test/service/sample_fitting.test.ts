@@ -125,8 +125,8 @@ describe('the fitting loader on the sample data', () => {
 
   it("reads the rows of a loadout's items ahead in one statement each", async () => {
     const fresh = await openSampleRepository();
-    const items = vi.spyOn(fresh, 'itemsWithIds');
-    const single = vi.spyOn(fresh, 'getBaseAttributesForItemId');
+    const items = vi.spyOn(fresh.queries, 'itemsWithIds');
+    const single = vi.spyOn(fresh.queries, 'getBaseAttributesForItemId');
     const loadout = await frigateLoadout();
     await fresh.fittingDataFromLoadout(new AttributeCalculatorService(fresh), loadout);
     expect(items).toHaveBeenCalledTimes(1);
@@ -137,7 +137,7 @@ describe('the fitting loader on the sample data', () => {
   });
 
   it('makes no query for a loadout without fitted items, nor for a stored id 0', async () => {
-    const spy = vi.spyOn(repo, 'itemWithId');
+    const spy = vi.spyOn(repo.queries, 'itemWithId');
     const empty = ShipFittingLoadout.fromShip(kFrigateId, await repo.getShipLoadoutDefinition(kFrigateId));
     const calc = new AttributeCalculatorService(repo);
     const fitting = await repo.fittingDataFromLoadout(calc, empty);

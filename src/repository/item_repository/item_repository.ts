@@ -1,541 +1,324 @@
-import { DownloadingDatabaseState, LoadingRepositoryState } from '../../bloc/data_loading/data_loading_state';
+import type { LoadingRepositoryState } from '../../bloc/data_loading/data_loading_state';
+import type { Attribute } from '../../database/entities/attribute';
+import type { Category } from '../../database/entities/category';
+import type { Effect } from '../../database/entities/effect';
+import type { Group } from '../../database/entities/group';
+import type { Item } from '../../database/entities/item';
+import type { ItemAttributeValue } from '../../database/entities/item_attribute_value';
+import type { ItemBonusText } from '../../database/entities/item_bonus_text';
+import type { ItemModifier } from '../../database/entities/item_modifier';
+import type { ItemNanocore } from '../../database/entities/item_nanocore';
 import type { MarketGroup } from '../../database/entities/market_group';
-import { FittingSkill } from '../../model/fitting/fitting_skill';
-import {
-  databaseByteLength,
-  releaseDatabaseBytes,
-  type DatabaseBytes,
-  type SqliteDatabase,
-} from '../../platform/sqlite';
+import type { NpcEquipment } from '../../database/entities/npc_equipment';
+import type { Unit } from '../../database/entities/unit';
+import { VantrethDatabase } from '../../database/vantreth_database';
+import type { LearnedSkill } from '../../model/character/learned_skill';
+import type { Fitting } from '../../model/fitting/fitting';
+import type { FittingDrone } from '../../model/fitting/fitting_drone';
+import type { FittingItem } from '../../model/fitting/fitting_item';
+import type { FittingModule } from '../../model/fitting/fitting_module';
+import type { FittingNanocore } from '../../model/fitting/fitting_nanocore';
+import type { FittingRigIntegrator } from '../../model/fitting/fitting_rig_integrator';
+import type { FittingShip } from '../../model/fitting/fitting_ship';
+import type { FittingSkill } from '../../model/fitting/fitting_skill';
+import type { ModuleState } from '../../model/fitting/module_state';
+import type { SlotType } from '../../model/fitting/slot_type';
+import type { NihilusSpaceModifier } from '../../model/items/nihilus_space_modifier';
+import type { ShipAttributeBonus } from '../../model/items/ship_attribute_bonus';
+import type { JsonMap } from '../../model/json_fields';
+import type { ShipFittingLoadout } from '../../model/ship/ship_fitting_loadout';
+import type { ShipFittingSlotModule } from '../../model/ship/ship_fitting_slot_module';
+import type { ShipLoadoutDefinition } from '../../model/ship/ship_loadout_definition';
+import type { AttributeCalculatorService } from '../../service/attribute_calculator_service';
+import type { FittingSimulator } from '../../service/fitting_simulator/fitting_simulator';
+import type { PlatformHelper } from '../../util/platform_helper';
 import type { MaxSkillSource } from '../character_repository';
-import { errorText } from '../../util/crash_reporting';
-import type { HttpResponse } from '../../platform/http';
-import { cancelDecodeWorkers, prepareDecodeWorkers } from '../../util/archive/parallel_db_archive';
-import { archiveUrl, checkDatabaseBytes, DatabaseChecksumError, downloadMessage } from './game_data_archive';
-import { kDownloadRateFloor, pacedBody, type RateFloor } from './download_rate_watch';
+import type { RateFloor } from './download_rate_watch';
+import { GameDataDownload } from './game_data_download';
+import type { ItemRepositoryPorts } from './item_repository_base';
+import { ItemRepositoryDb } from './item_repository_db';
 import { ItemRepositoryFitting } from './item_repository_fitting';
-import { readStoredDatabase, readStoredDatabaseForOpen } from './stored_database_read';
-import { StreamedDbUnpack } from './streamed_unpack';
-import { VantrethDatabaseMobile } from './vantreth_database_mobile';
+import { FittingSkillTable } from './fitting_skill_table';
 
-/** Preference key of the data version of the database file last opened. */
-export const kDbVersionKey = 'dbVersion';
-
-const kMaxSkillLevel = 5;
-/** Far above any real archive; a larger answer is refused before it fills the memory. */
-const kMaxArchiveBytes = 1 << 30;
-/** The buffer a download starts with; it grows as the body arrives, never beyond the announced size. */
-const kFirstBufferBytes = 1 << 20;
-/** How long the market-group linking runs before it lets other work run. */
-const kSliceMs = 12;
+export type { ItemRepositoryPorts } from './item_repository_base';
+export { kDbVersionKey } from './game_data_download';
+export { kCharacterItemId, kNihilusTypeCode } from './item_repository_fitting';
 
 /**
- * The one long-lived object through which the application reaches the game data: the update
- * decision, the download and unpacking of the archive, the checksum, opening the database, and
- * (through its bases) every query and the fitting loader.
+ * The one long-lived object through which the application reaches the game data. It owns its parts
+ * and hands each call to one of them: `gameData` (the update decision, the download and unpacking
+ * of the archive, the checksum, opening the database), `queries` (the read operations with their
+ * caches over the open database), `skills` (the table of skills at level 5, built through the read
+ * operations) and `loader` (the fitting loader, which reads through `queries`).
  */
-export class ItemRepository extends ItemRepositoryFitting {
-  /** The number of skills at level 5. */
-  get skillItemsCount(): number {
-    return this.fittingSkills.size;
+export class ItemRepository {
+  /** The game database. */
+  readonly db: VantrethDatabase = new VantrethDatabase();
+  /** The read operations and their caches. */
+  readonly queries: ItemRepositoryDb;
+  /** The table of skills at level 5. */
+  readonly skills: FittingSkillTable;
+  /** The fitting loader. */
+  readonly loader: ItemRepositoryFitting;
+  /** The game data file: update decision, download, checksum and opening. */
+  readonly gameData: GameDataDownload;
+
+  constructor(ports: ItemRepositoryPorts, platformHelper: PlatformHelper) {
+    this.queries = new ItemRepositoryDb(this.db);
+    this.skills = new FittingSkillTable(this.queries);
+    this.loader = new ItemRepositoryFitting(this.queries, this.skills);
+    this.gameData = new GameDataDownload(ports, platformHelper, this.db, this.loader);
   }
 
-  /**
-   * Opens the database file, starts loading the environment modifiers in the background and stores
-   * the file's data version under "dbVersion". The table of skills at level 5 is built when it is
-   * first needed (`loadFittingSkills`), not before the home page.
-   */
-  async openDatabase(): Promise<void> {
-    const file = await this._platformHelper.dbFile();
-    // A missing file fails the open with "DB missing at <path>".
-    await VantrethDatabaseMobile.openDatabase(
-      this.db,
-      file.path,
-      { files: this._ports.files, sqlite: this._ports.sqlite, isMobile: this._platformHelper.isMobile },
-      (await this._takeKeptBytes(file.path)) ?? (await readStoredDatabaseForOpen(this._ports, file.path)),
-    );
-
-    this._loadEnvironmentModifiers();
-
-    const version = await this.db.getVersion();
-    const stored = await this._ports.preferences.getInt(kDbVersionKey);
-    if (stored !== version) await this._ports.preferences.setInt(kDbVersionKey, version);
-  }
-
-  /**
-   * Builds `fittingSkills` for the open database, once: the first caller starts it and every later
-   * one (until the database is opened again) gets the same promise. A failed build leaves the
-   * previous table, and the next call tries again.
-   */
-  loadFittingSkills(): Promise<void> {
-    const handle = this.db.db;
-    const kept = this._fittingSkillsLoad;
-    if (kept !== null && kept.handle === handle) return kept.load;
-    const entry: FittingSkillsLoad = {
-      handle,
-      built: false,
-      load: this.fittingSkillsFromDbSkills().then((skills) => {
-        this.fittingSkills = new Map(skills.map((s) => [s.item.id, s]));
-        entry.built = true;
-      }),
-    };
-    entry.load.catch(() => {
-      if (this._fittingSkillsLoad === entry) this._fittingSkillsLoad = null;
-    });
-    this._fittingSkillsLoad = entry;
-    return entry.load;
-  }
-
-  /**
-   * The build of the open database's table of skills while it is still to come (started now when
-   * nothing started it), or null once it is built or when no database is open.
-   */
-  fittingSkillsPending(): Promise<void> | null {
-    if (!this.db.isOpen) return null;
-    const kept = this._fittingSkillsLoad;
-    if (kept !== null && kept.handle === this.db.db && kept.built) return null;
-    return this.loadFittingSkills();
-  }
-
-  private _fittingSkillsLoad: FittingSkillsLoad | null = null;
-
-  /**
-   * The skills of the all-skills pilot: every skill item of the open database once, in the order of
-   * the table of skills at level 5, without waiting for that table.
-   */
-  async maxSkillSources(): Promise<MaxSkillSource[]> {
-    const seen = new Set<number>();
-    const sources: MaxSkillSource[] = [];
-    for (const item of await this.skillItems()) {
-      if (seen.has(item.id)) continue;
-      seen.add(item.id);
-      sources.push({ item });
-    }
-    return sources;
-  }
-
-  /** Every skill item at level 5 with its base attributes and the modifiers of all five levels. */
-  async fittingSkillsFromDbSkills(): Promise<FittingSkill[]> {
-    const skills = await this.skillItems();
-    const ids = skills.map((s) => s.id);
-    const attributes = await this.getBaseAttributesForItemIds(ids);
-    const modifiers = await this.getModifiersForSkillIds(ids);
-    return skills.map(
-      (s) => new FittingSkill(attributes.get(s.id) ?? [], s, modifiers.get(s.id) ?? [], kMaxSkillLevel),
-    );
-  }
-
-  /**
-   * Reads every market group into `marketGroupMap` and starts, per group, loading its items and
-   * linking it to its parent; it completes once those steps are started, and the tree is whole
-   * when they have all completed (a parent's children come in the order their steps complete).
-   */
-  async processMarketGroups(): Promise<void> {
-    const groups = (await this.db.marketGroupDao.selectAll()).toArray();
-    const map = new Map<number, MarketGroup>(groups.map((g) => [g.id, g]));
-    this.marketGroupMap = map;
-    this._marketGroupsLinked = this._linkMarketGroups(map);
-  }
-
-  /**
-   * The per-group steps, over the groups of the map in its order (a row whose id a later row repeats
-   * is not in the tree), in slices of a few milliseconds with a pause for the event loop between
-   * slices: the item queries of a large database would otherwise hold the UI thread for seconds. A
-   * step that fails stays alone; the promise never rejects.
-   */
-  private async _linkMarketGroups(map: Map<number, MarketGroup>): Promise<void> {
-    let sliceStart = performance.now();
-    for (const group of map.values()) {
-      if (performance.now() - sliceStart > kSliceMs) {
-        await new Promise((resolve) => setTimeout(resolve, 0));
-        sliceStart = performance.now();
-      }
-      await this._linkMarketGroup(map, group);
-    }
-  }
-
-  /** Resolves once the per-group steps of the last `processMarketGroups` have completed. */
-  marketGroupsLinked(): Promise<void> {
-    return this._marketGroupsLinked;
-  }
-
-  /** Resolves once the environment modifiers started by the last `openDatabase` have loaded (or failed). */
-  environmentModifiersLoaded(): Promise<void> {
-    return this._environmentModifiersLoaded;
-  }
-
-  private _marketGroupsLinked: Promise<void> = Promise.resolve();
-  private _environmentModifiersLoaded: Promise<void> = Promise.resolve();
-
-  private async _linkMarketGroup(map: Map<number, MarketGroup>, group: MarketGroup): Promise<void> {
-    try {
-      const items = await this.itemsForMarketGroup(group.id);
-      if (items.length > 0) group.items = items;
-      if (group.parentId !== undefined && group.parentId !== null) {
-        const parent = map.get(group.parentId);
-        // A group whose parent is not a market group stays out of the tree.
-        if (parent) parent.children.push(group);
-      }
-    } catch (e) {
-      console.error(`Market group ${group.id} not linked:`, e);
-    }
-  }
-
-  /** Starts the environment-modifier load of the fitting loader; its list replaces the old one. */
-  private _loadEnvironmentModifiers(): void {
-    this._environmentModifiersLoaded = this.nSpaceModifiers()
-      .then((list) => {
-        this.nihilusSpaceModifiers = list;
-      })
-      .catch((e: unknown) => {
-        console.error('Environment modifiers not loaded:', e);
-      });
-  }
-
-  /** True when the archive must be downloaded: no stored version, another version, or a bad file. */
-  async checkForDatabaseUpdate(
-    expectedCrc: number,
-    latestVersion: number,
-    checkCrc: boolean,
-  ): Promise<boolean> {
-    // Another tab may have updated the database since this one started.
-    await this._ports.preferences.refresh(kDbVersionKey);
-    const stored = await this._ports.preferences.getInt(kDbVersionKey);
-    // Always asked, so with the check on the checksum is computed at every start with a file.
-    const ok = await this.dbOK(expectedCrc, checkCrc);
-    return stored === null || stored !== latestVersion || !ok;
-  }
-
-  /** The data version of the stored database file as last opened; null without a file or version. */
-  async storedDataVersion(): Promise<number | null> {
-    const file = await this._platformHelper.dbFile();
-    if (!(await this._ports.files.exists(file.path))) return null;
-    return this._ports.preferences.getInt(kDbVersionKey);
-  }
-
-  /** Removes what an interrupted write of the database file left (a partial temporary copy). */
-  async removeLeftoverFiles(): Promise<void> {
-    await this._ports.files.removeLeftovers((await this._platformHelper.dbFile()).path);
-  }
-
-  /** True when the database file exists and, with the check on, has the expected checksum. */
-  async dbOK(expectedCrc: number, checkCrc: boolean): Promise<boolean> {
-    const file = await this._platformHelper.dbFile();
-    if (!(await this._ports.files.exists(file.path))) return false;
-    if (!checkCrc) return true;
-    const checked = await this._fileCrc(file.path);
-    // Kept for the validation that follows the update decision in the same load.
-    this._decisionCrc = checked;
-    return checked.crc === expectedCrc;
-  }
+  // ----- the game data file -----
 
   /** How long the download waits for the server's answer or for the next piece of the body. */
-  downloadStallMs = 60_000;
-  /** The least the body must bring in every window of time, or the download fails as too slow. */
-  downloadRateFloor: RateFloor = kDownloadRateFloor;
-
-  /** The archive URL of a data version, from the storage settings. */
-  archiveUrl(version: number): string {
-    return archiveUrl(this._ports.settings, version);
+  get downloadStallMs(): number {
+    return this.gameData.downloadStallMs;
   }
-
-  /**
-   * Downloads, unpacks, checks and writes the database of a data version, with progress states. The
-   * file is replaced atomically once the whole archive has arrived, unpacked and been checked, so any
-   * failure (no content length, a broken or short body, a damaged archive, a first entry that is not
-   * an SQLite file, a failed write) leaves the previous file as it was. Given the configured
-   * checksum, the unpacked file is checked against it first ("Validating database..."): a mismatch
-   * fails with `DatabaseChecksumError` and keeps the previous file; a match is kept for the
-   * validation that follows, which then takes it without reading the file again.
-   */
-  async *downloadDatabase(
+  set downloadStallMs(ms: number) {
+    this.gameData.downloadStallMs = ms;
+  }
+  /** The least the body must bring in every window of time, or the download fails as too slow. */
+  get downloadRateFloor(): RateFloor {
+    return this.gameData.downloadRateFloor;
+  }
+  set downloadRateFloor(floor: RateFloor) {
+    this.gameData.downloadRateFloor = floor;
+  }
+  openDatabase(): Promise<void> {
+    return this.gameData.openDatabase();
+  }
+  checkForDatabaseUpdate(expectedCrc: number, latestVersion: number, checkCrc: boolean): Promise<boolean> {
+    return this.gameData.checkForDatabaseUpdate(expectedCrc, latestVersion, checkCrc);
+  }
+  storedDataVersion(): Promise<number | null> {
+    return this.gameData.storedDataVersion();
+  }
+  removeLeftoverFiles(): Promise<void> {
+    return this.gameData.removeLeftoverFiles();
+  }
+  dbOK(expectedCrc: number, checkCrc: boolean): Promise<boolean> {
+    return this.gameData.dbOK(expectedCrc, checkCrc);
+  }
+  archiveUrl(version: number): string {
+    return this.gameData.archiveUrl(version);
+  }
+  downloadDatabase(
     version: number,
     expectedCrc: number | null = null,
   ): AsyncGenerator<LoadingRepositoryState> {
-    try {
-      yield* this._downloadDatabase(version, expectedCrc);
-    } finally {
-      // Started with the download; a failed or abandoned download stops them too.
-      const workers = this._ports.decodeWorkers;
-      if (workers) {
-        cancelDecodeWorkers(workers);
-        workers.forEach((w) => w.dispose());
-      }
-    }
+    return this.gameData.downloadDatabase(version, expectedCrc);
+  }
+  databaseCrc(): Promise<number> {
+    return this.gameData.databaseCrc();
+  }
+  prepareDatabaseRead(): Promise<void> {
+    return this.gameData.prepareDatabaseRead();
   }
 
-  private async *_downloadDatabase(
-    version: number,
-    expectedCrc: number | null,
-  ): AsyncGenerator<LoadingRepositoryState> {
-    const file = await this._platformHelper.dbFile();
-    // The file is about to be replaced: no checksum of the old one may be taken for it.
-    this._decisionCrc = null;
-    this._dropKeptBytes();
-    // The file is written and opened from the download's bytes: no read of it is coming.
-    this._ports.checksummedFiles?.release?.();
-    console.log('Downloading DB...');
-    yield new LoadingRepositoryState('Downloading DB...');
-    // The decode workers start with the request, so that they are ready when the first data comes.
-    const decodeWorkers = this._ports.decodeWorkers;
-    const parallel = decodeWorkers !== undefined && decodeWorkers.length > 1;
-    if (parallel) prepareDecodeWorkers(decodeWorkers).catch(() => {});
+  // ----- queries and caches -----
 
-    // A server that stops answering ends the download instead of holding the load for ever.
-    const abort = new AbortController();
-    const stallMs = this.downloadStallMs;
-    const response = await withinStallLimit(
-      this._ports.http.get(this.archiveUrl(version), { signal: abort.signal }),
-      stallMs,
-      abort,
-      () => new Error(`The game data server did not answer within ${stallMs / 1000} s`),
-    );
-    const total = response.contentLength;
-    if (total !== null && total > kMaxArchiveBytes) {
-      abort.abort();
-      throw new Error(`The game data archive is too large (${total} bytes)`);
-    }
-    // The decode workers unpack the body as it arrives.
-    const streamed =
-      parallel && total !== null ? new StreamedDbUnpack(decodeWorkers, this._ports.files, file.path) : null;
-    try {
-      yield* this._receiveAndStore(response, abort, file.path, expectedCrc, streamed);
-    } finally {
-      // What a failed or abandoned download wrote is dropped (after the write, nothing is left).
-      await streamed?.abort();
-    }
+  get marketGroupMap(): Map<number, MarketGroup> {
+    return this.queries.marketGroupMap;
+  }
+  set marketGroupMap(map: Map<number, MarketGroup>) {
+    this.queries.marketGroupMap = map;
+  }
+  get itemMap(): Map<number, Item> {
+    return this.queries.itemMap;
+  }
+  get attributeMap(): Map<number, Attribute> {
+    return this.queries.attributeMap;
+  }
+  get missingAttributeIds(): Set<number> {
+    return this.queries.missingAttributeIds;
+  }
+  get unitMap(): Map<number, Unit | null> {
+    return this.queries.unitMap;
+  }
+  get currentLanguage(): string {
+    return this.queries.currentLanguage;
+  }
+  itemWithId(id: number): Promise<Item | undefined> {
+    return this.queries.itemWithId(id);
+  }
+  itemsWithIds(ids: readonly number[]): Promise<Item[]> {
+    return this.queries.itemsWithIds(ids);
+  }
+  itemsForGroup(groupId: number, includeUnpublished: boolean): Promise<Item[]> {
+    return this.queries.itemsForGroup(groupId, includeUnpublished);
+  }
+  groupsForCategory(categoryId: number, options: { includeItems?: boolean } = {}): Promise<Group[]> {
+    return this.queries.groupsForCategory(categoryId, options);
+  }
+  skillGroups(): Promise<Group[]> {
+    return this.queries.skillGroups();
+  }
+  categories(): Promise<Category[]> {
+    return this.queries.categories();
+  }
+  skillItems(): Promise<Item[]> {
+    return this.queries.skillItems();
+  }
+  maxSkillSources(): Promise<MaxSkillSource[]> {
+    return this.queries.maxSkillSources();
+  }
+  itemsForMarketGroup(marketGroupId: number): Promise<Item[]> {
+    return this.queries.itemsForMarketGroup(marketGroupId);
+  }
+  itemsFilteredOnName(text: string, options: { readonly sliceMs?: number } = {}): Promise<Item[]> {
+    return this.queries.itemsFilteredOnName(text, options);
+  }
+  itemsFilteredOnNameAndCategory(text: string): Promise<Item[]> {
+    return this.queries.itemsFilteredOnNameAndCategory(text);
+  }
+  itemsFilteredOnNameAndMarketGroup(text: string, marketGroupId: number): Promise<Item[]> {
+    return this.queries.itemsFilteredOnNameAndMarketGroup(text, marketGroupId);
+  }
+  itemName(itemId: number): Promise<string | undefined> {
+    return this.queries.itemName(itemId);
+  }
+  attributeWithId(id: number): Promise<Attribute | undefined> {
+    return this.queries.attributeWithId(id);
+  }
+  cachedAttributeWithId(id: number): Attribute | null | undefined {
+    return this.queries.cachedAttributeWithId(id);
+  }
+  attributesWithIds(ids: Iterable<number>): Promise<Attribute[]> {
+    return this.queries.attributesWithIds(ids);
+  }
+  attributes(ids: readonly number[]): Promise<Attribute[]> {
+    return this.queries.attributes(ids);
+  }
+  attributeIdsForItem(item: Item): Promise<ItemAttributeValue[]> {
+    return this.queries.attributeIdsForItem(item);
+  }
+  attributeValue(attributeId: number, itemId: number): Promise<number | undefined> {
+    return this.queries.attributeValue(attributeId, itemId);
+  }
+  getBaseAttributesForItemId(itemId: number): Promise<Attribute[]> {
+    return this.queries.getBaseAttributesForItemId(itemId);
+  }
+  getBaseAttributesForItemIds(itemIds: Iterable<number>): Promise<Map<number, Attribute[]>> {
+    return this.queries.getBaseAttributesForItemIds(itemIds);
+  }
+  getModifiersForItemId(itemId: number): Promise<ItemModifier[]> {
+    return this.queries.getModifiersForItemId(itemId);
+  }
+  getModifiersForSkillIds(skillIds: Iterable<number>): Promise<Map<number, ItemModifier[]>> {
+    return this.queries.getModifiersForSkillIds(skillIds);
+  }
+  getDefaultEffect(itemId: number): Promise<Effect | undefined> {
+    return this.queries.getDefaultEffect(itemId);
+  }
+  unitWithId(unitId: number): Promise<Unit | undefined> {
+    return this.queries.unitWithId(unitId);
+  }
+  cachedUnitWithId(unitId: number): Unit | null | undefined {
+    return this.queries.cachedUnitWithId(unitId);
+  }
+  npcEquipmentWithId(equipmentId: number): Promise<NpcEquipment | undefined> {
+    return this.queries.npcEquipmentWithId(equipmentId);
+  }
+  nanocoreWithId(itemId: number): Promise<ItemNanocore | undefined> {
+    return this.queries.nanocoreWithId(itemId);
+  }
+  shipModeForShip(shipId: number): Promise<number | undefined> {
+    return this.queries.shipModeForShip(shipId);
+  }
+  processMarketGroups(): Promise<void> {
+    return this.queries.processMarketGroups();
+  }
+  marketGroupsLinked(): Promise<void> {
+    return this.queries.marketGroupsLinked();
   }
 
-  /** The body of the download, then the unpacking, the check and the write of the database. */
-  private async *_receiveAndStore(
-    response: HttpResponse,
-    abort: AbortController,
-    path: string,
-    expectedCrc: number | null,
-    streamed: StreamedDbUnpack | null,
-  ): AsyncGenerator<LoadingRepositoryState> {
-    const total = response.contentLength;
-    const stallMs = this.downloadStallMs;
-    // The announced length is not trusted with memory: the buffer grows as the data comes.
-    let buffer = new Uint8Array(Math.min(total ?? 0, kFirstBufferBytes));
-    let received = 0;
-    // A server that keeps trickling a few bytes fails too, not only one that stops.
-    const body = pacedBody(response.body(), this.downloadRateFloor, abort)[Symbol.asyncIterator]();
-    let done = false;
-    try {
-      while (true) {
-        let step: IteratorResult<Uint8Array>;
-        try {
-          step = await withinStallLimit(
-            body.next(),
-            stallMs,
-            abort,
-            () => new Error(`no data for ${stallMs / 1000} s`),
-          );
-        } catch (e) {
-          done = true;
-          throw new Error(`The game data download broke off after ${received} bytes: ${errorText(e)}`);
-        }
-        if (step.done) {
-          done = true;
-          break;
-        }
-        const chunk = step.value;
-        if (total === null) throw new Error('The game data download has no content length');
-        if (received + chunk.length > kMaxArchiveBytes) throw new Error('The game data archive is too large');
-        if (received + chunk.length > buffer.length) buffer = grow(buffer, received + chunk.length, total);
-        buffer.set(chunk, received);
-        received += chunk.length;
-        streamed?.arrived(buffer, received);
-        yield new DownloadingDatabaseState(received, total, downloadMessage(received, total));
-      }
-    } finally {
-      // Stopped early (a failure, or the reader gave up): release the connection. A stalled read
-      // has been ended by the abort already.
-      if (!done) {
-        abort.abort();
-        await body.return?.();
-      }
-    }
-    if (total === null) throw new Error('The game data download has no content length');
-    if (received < total) {
-      throw new Error(`The game data download broke off after ${received} of ${total} bytes`);
-    }
+  // ----- the fitting loader -----
 
-    yield new LoadingRepositoryState('Decompressing DB...');
-    let database: Uint8Array;
-    let checked: number | null = null;
-    try {
-      const unpacked = await this._unpack(buffer, received, streamed);
-      // The archive is let go before the database is checked, written and opened.
-      buffer = new Uint8Array(0);
-      database = unpacked.bytes;
-      checked = unpacked.crc;
-      if (checked === null) streamed = null;
-    } catch (e) {
-      // The status is not examined before: an error page fails here, so name the status.
-      if (!response.ok) {
-        throw new Error(`The game data download failed with status ${response.status}: ${errorText(e)}`);
-      }
-      throw e;
-    }
-    checkDatabaseBytes(database);
-
-    if (expectedCrc !== null && checked !== null) {
-      // Combined from the workers' parts as they were unpacked.
-      yield new LoadingRepositoryState('Validating database...');
-      if (checked !== expectedCrc) throw new DatabaseChecksumError(expectedCrc, checked);
-    } else if (expectedCrc !== null) {
-      yield new LoadingRepositoryState('Validating database...');
-      // The bytes are still to be written: the worker hands them back with the checksum.
-      const whole = database.byteOffset === 0 && database.byteLength === database.buffer.byteLength;
-      const result = await this._ports.worker.run<Uint8Array, { crc: number; bytes: Uint8Array }>(
-        'checksumFile',
-        database,
-        whole ? [database.buffer as ArrayBuffer] : [],
-      );
-      database = result.bytes;
-      checked = result.crc;
-      if (checked !== expectedCrc) throw new DatabaseChecksumError(expectedCrc, checked);
-    }
-
-    console.log(`Writing DB to ${path}`);
-    this._decisionCrc = null;
-    this._dropKeptBytes();
-    if (streamed !== null) await streamed.commit(database);
-    else await this._ports.files.writeAtomic(path, database);
-    console.log(`Written DB to ${path}`);
-    // The open that follows takes these bytes instead of reading the file back.
-    this._keptBytes = { path, bytes: database };
-    if (expectedCrc !== null && checked !== null)
-      this._decisionCrc = { path, size: database.length, crc: checked };
+  get fittingSkills(): Map<number, FittingSkill> {
+    return this.skills.table;
   }
-
-  /**
-   * The database in the first `length` bytes of `buffer`, from the unpacking on the decode workers
-   * with its checksum, or else from the single decoder without one.
-   */
-  private async _unpack(
-    buffer: Uint8Array<ArrayBuffer>,
-    length: number,
-    streamed: StreamedDbUnpack | null,
-  ): Promise<{ bytes: Uint8Array; crc: number | null }> {
-    const archive = length === buffer.length ? buffer : buffer.slice(0, length);
-    const unpacked = (await streamed?.finish(archive)) ?? null;
-    // The decode workers are done (their memory goes before the database is written and opened).
-    this._ports.decodeWorkers?.forEach((w) => w.dispose());
-    return unpacked ?? { bytes: await this._decompress(archive), crc: null };
+  set fittingSkills(table: Map<number, FittingSkill>) {
+    this.skills.table = table;
   }
-
-  /** Unpacks the whole archive on the background worker. */
-  private _decompress(archive: Uint8Array<ArrayBuffer>): Promise<Uint8Array> {
-    return this._ports.worker.run<Uint8Array, Uint8Array>('decompressDbArchive', archive, [archive.buffer]);
+  get nihilusSpaceModifiers(): NihilusSpaceModifier[] {
+    return this.loader.nihilusSpaceModifiers;
   }
-
-  /**
-   * The CRC-32 of the whole database file as a signed 32-bit value. The checksum that the update
-   * decision (or a checked download) has just computed is taken once, instead of reading and checksumming the file a second
-   * time, when the file is still the one it read: only a download rewrites the file, and a download
-   * drops the kept checksum; the file's size is compared as well.
-   */
-  async databaseCrc(): Promise<number> {
-    const file = await this._platformHelper.dbFile();
-    const kept = this._decisionCrc;
-    this._decisionCrc = null;
-    if (kept !== null && kept.path === file.path && (await this._ports.files.size(file.path)) === kept.size) {
-      return kept.crc;
-    }
-    return (await this._fileCrc(file.path)).crc;
+  set nihilusSpaceModifiers(list: NihilusSpaceModifier[]) {
+    this.loader.nihilusSpaceModifiers = list;
   }
-
-  /** The checksum the last update decision computed, until a download or the validation takes it. */
-  private _decisionCrc: FileCrc | null = null;
-
-  /**
-   * The file's bytes as the last checksum read them (or the last download wrote them), kept for the
-   * open that follows, so that a start reads the file once for both.
-   */
-  private _keptBytes: { readonly path: string; readonly bytes: DatabaseBytes } | null = null;
-
-  /**
-   * Gets the threads that read the stored database ready while the start-up checks for a data
-   * update, when there is a stored file to read.
-   */
-  async prepareDatabaseRead(): Promise<void> {
-    const reader = this._ports.checksummedFiles;
-    if (!reader?.prepare) return;
-    const file = await this._platformHelper.dbFile();
-    if (await this._ports.files.exists(file.path)) reader.prepare();
+  get skillItemsCount(): number {
+    return this.loader.skillItemsCount;
   }
-
-  /** Reads the file with its checksum; the bytes are kept for the open. */
-  private async _fileCrc(path: string): Promise<FileCrc> {
-    this._dropKeptBytes();
-    const { crc, bytes } = await readStoredDatabase(this._ports, path);
-    this._keptBytes = { path, bytes };
-    return { path, size: databaseByteLength(bytes), crc };
+  loadFittingSkills(): Promise<void> {
+    return this.skills.load();
   }
-
-  /**
-   * The kept bytes when they are those of the file at `path` (the same size; only a download
-   * rewrites the file, and it keeps what it wrote), taken once; null otherwise.
-   */
-  private async _takeKeptBytes(path: string): Promise<DatabaseBytes | null> {
-    const kept = this._keptBytes;
-    this._keptBytes = null;
-    if (kept === null) return null;
-    if (kept.path === path && (await this._ports.files.size(path)) === databaseByteLength(kept.bytes)) {
-      return kept.bytes;
-    }
-    releaseDatabaseBytes(kept.bytes);
-    return null;
+  fittingSkillsPending(): Promise<void> | null {
+    return this.loader.fittingSkillsPending();
   }
-
-  /** Lets the kept bytes go (and the engine memory they may hold). */
-  private _dropKeptBytes(): void {
-    releaseDatabaseBytes(this._keptBytes?.bytes ?? null);
-    this._keptBytes = null;
+  fittingSkillsFromDbSkills(): Promise<FittingSkill[]> {
+    return this.skills.fittingSkillsFromDbSkills();
   }
-}
-
-/** The build of the table of skills at level 5 for one open database. */
-interface FittingSkillsLoad {
-  readonly handle: SqliteDatabase;
-  readonly load: Promise<void>;
-  built: boolean;
-}
-
-/** A checksum of the database file, with the path and size of the file it was computed from. */
-interface FileCrc {
-  readonly path: string;
-  readonly size: number;
-  readonly crc: number;
-}
-
-/**
- * The operation's result, or a failure when it takes longer than the limit; the request is then
- * aborted, which also ends a body read that would otherwise wait for ever.
- */
-function withinStallLimit<T>(
-  operation: Promise<T>,
-  limitMs: number,
-  abort: AbortController,
-  stalled: () => Error,
-): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      const e = stalled();
-      abort.abort(e);
-      reject(e);
-    }, limitMs);
-  });
-  return Promise.race([operation, limit]).finally(() => clearTimeout(timer));
-}
-
-/** A larger copy of the buffer: doubled, at least `needed`, and not beyond the announced total. */
-function grow(buffer: Uint8Array, needed: number, total: number): Uint8Array<ArrayBuffer> {
-  const next = new Uint8Array(Math.max(needed, Math.min(buffer.length * 2, total)));
-  next.set(buffer);
-  return next;
+  environmentModifiersLoaded(): Promise<void> {
+    return this.loader.environmentModifiersLoaded();
+  }
+  shipBonuses(id: number): Promise<ShipAttributeBonus[]> {
+    return this.loader.shipBonuses(id);
+  }
+  bonusTextsWithIds(ids: readonly number[]): Promise<ItemBonusText[]> {
+    return this.loader.bonusTextsWithIds(ids);
+  }
+  ship(id: number): Promise<FittingShip> {
+    return this.loader.ship(id);
+  }
+  shipModeModule(shipId: number): Promise<FittingModule | null> {
+    return this.loader.shipModeModule(shipId);
+  }
+  module(
+    id: number,
+    options: { initialState?: ModuleState; metadata?: JsonMap } = {},
+  ): Promise<FittingModule> {
+    return this.loader.module(id, options);
+  }
+  rig(id: number, options: { metadata?: JsonMap } = {}): Promise<FittingModule> {
+    return this.loader.rig(id, options);
+  }
+  rigIntegrator(id: number, metadata: JsonMap): Promise<FittingRigIntegrator> {
+    return this.loader.rigIntegrator(id, metadata);
+  }
+  nanocore(id: number, options: { metadata?: JsonMap } = {}): Promise<FittingNanocore> {
+    return this.loader.nanocore(id, options);
+  }
+  _item(id: number): Promise<FittingItem> {
+    return this.loader._item(id);
+  }
+  drone(calculator: AttributeCalculatorService, id: number): Promise<FittingDrone<FittingSimulator>> {
+    return this.loader.drone(calculator, id);
+  }
+  getShipLoadoutDefinition(shipId: number): Promise<ShipLoadoutDefinition> {
+    return this.loader.getShipLoadoutDefinition(shipId);
+  }
+  fittingDataFromLoadout(
+    calculator: AttributeCalculatorService,
+    loadout: ShipFittingLoadout,
+  ): Promise<Fitting> {
+    return this.loader.fittingDataFromLoadout(calculator, loadout);
+  }
+  _getModulesForSlot(
+    slot: SlotType,
+    calculator: AttributeCalculatorService,
+    stored: readonly ShipFittingSlotModule[],
+  ): Promise<FittingModule[]> {
+    return this.loader._getModulesForSlot(slot, calculator, stored);
+  }
+  nSpaceModifiers(): Promise<NihilusSpaceModifier[]> {
+    return this.loader.nSpaceModifiers();
+  }
+  loadFittingCharacter(): Promise<FittingItem> {
+    return this.loader.loadFittingCharacter();
+  }
+  fittingSkillsFromLearned(learned: readonly LearnedSkill[]): Generator<FittingSkill> {
+    return this.loader.fittingSkillsFromLearned(learned);
+  }
 }

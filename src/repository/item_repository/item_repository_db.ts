@@ -12,10 +12,15 @@ import type { NpcEquipment } from '../../database/entities/npc_equipment';
 import type { Unit } from '../../database/entities/unit';
 import type { SqliteDatabase, SqlValue } from '../../platform/sqlite';
 import { MarketGroupFilterExtension, MarketGroupFilters } from '../../model/fitting/market_group_filters';
-import { ItemRepositoryBase } from './item_repository_base';
+import type { MarketGroup } from '../../database/entities/market_group';
+import type { VantrethDatabase } from '../../database/vantreth_database';
+import type { MaxSkillSource } from '../character_repository';
 
 /** A mode item that is never a ship's mode. */
 const kExcludedShipMode = 11900000000;
+
+/** How long the market-group linking runs before it lets other work run. */
+const kSliceMs = 12;
 
 /**
  * The read interface of the game data store: items, groups, categories, market groups, names,
@@ -23,7 +28,23 @@ const kExcludedShipMode = 11900000000;
  * `itemWithId`, the attribute definitions, the units and the skill items of the open database are
  * cached.
  */
-export class ItemRepositoryDb extends ItemRepositoryBase {
+export class ItemRepositoryDb {
+  /** Every market group by id, linked into a tree by `processMarketGroups`. */
+  marketGroupMap: Map<number, MarketGroup> = new Map();
+  /** Items read by `itemWithId`, by id; never cleared. */
+  readonly itemMap: Map<number, Item> = new Map();
+  /** Attribute definitions read by `attributeWithId` and `attributesWithIds`, by id; never cleared. */
+  readonly attributeMap: Map<number, Attribute> = new Map();
+  /** Ids that `attributeWithId` found no attribute for; never cleared. */
+  readonly missingAttributeIds: Set<number> = new Set();
+  /** Units read by `unitWithId`, by id (null: no such unit); never cleared. */
+  readonly unitMap: Map<number, Unit | null> = new Map();
+  /** The column of "localised_strings" that name queries select. */
+  readonly currentLanguage: string = 'en';
+
+  /** Over the game database, open or still to be opened. */
+  constructor(readonly db: VantrethDatabase) {}
+
   // ----- items -----
 
   /** The item with the id, from `itemMap` when it has been read before. */
@@ -265,6 +286,73 @@ export class ItemRepositoryDb extends ItemRepositoryBase {
     );
     for (const [modeId] of result.rows) if (typeof modeId === 'number') return modeId;
     return undefined;
+  }
+
+  /**
+   * The skills of the all-skills pilot: every skill item of the open database once, in the order of
+   * the table of skills at level 5, without waiting for that table.
+   */
+  async maxSkillSources(): Promise<MaxSkillSource[]> {
+    const seen = new Set<number>();
+    const sources: MaxSkillSource[] = [];
+    for (const item of await this.skillItems()) {
+      if (seen.has(item.id)) continue;
+      seen.add(item.id);
+      sources.push({ item });
+    }
+    return sources;
+  }
+
+  // ----- market-group tree -----
+
+  /**
+   * Reads every market group into `marketGroupMap` and starts, per group, loading its items and
+   * linking it to its parent; it completes once those steps are started, and the tree is whole
+   * when they have all completed (a parent's children come in the order their steps complete).
+   */
+  async processMarketGroups(): Promise<void> {
+    const groups = (await this.db.marketGroupDao.selectAll()).toArray();
+    const map = new Map<number, MarketGroup>(groups.map((g) => [g.id, g]));
+    this.marketGroupMap = map;
+    this._marketGroupsLinked = this._linkMarketGroups(map);
+  }
+
+  /** Resolves once the per-group steps of the last `processMarketGroups` have completed. */
+  marketGroupsLinked(): Promise<void> {
+    return this._marketGroupsLinked;
+  }
+
+  private _marketGroupsLinked: Promise<void> = Promise.resolve();
+
+  /**
+   * The per-group steps, over the groups of the map in its order (a row whose id a later row repeats
+   * is not in the tree), in slices of a few milliseconds with a pause for the event loop between
+   * slices: the item queries of a large database would otherwise hold the UI thread for seconds. A
+   * step that fails stays alone; the promise never rejects.
+   */
+  private async _linkMarketGroups(map: Map<number, MarketGroup>): Promise<void> {
+    let sliceStart = performance.now();
+    for (const group of map.values()) {
+      if (performance.now() - sliceStart > kSliceMs) {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        sliceStart = performance.now();
+      }
+      await this._linkMarketGroup(map, group);
+    }
+  }
+
+  private async _linkMarketGroup(map: Map<number, MarketGroup>, group: MarketGroup): Promise<void> {
+    try {
+      const items = await this.itemsForMarketGroup(group.id);
+      if (items.length > 0) group.items = items;
+      if (group.parentId !== undefined && group.parentId !== null) {
+        const parent = map.get(group.parentId);
+        // A group whose parent is not a market group stays out of the tree.
+        if (parent) parent.children.push(group);
+      }
+    } catch (e) {
+      console.error(`Market group ${group.id} not linked:`, e);
+    }
   }
 
   private async _rows(sql: string, params: readonly SqlValue[]): Promise<DbRow[]> {

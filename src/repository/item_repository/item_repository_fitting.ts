@@ -24,7 +24,10 @@ import { ShipLoadoutDefinition } from '../../model/ship/ship_loadout_definition'
 import type { AttributeCalculatorService } from '../../service/attribute_calculator_service';
 import { FittingSimulator } from '../../service/fitting_simulator/fitting_simulator';
 import { FittingLoadCache } from './fitting_load_cache';
-import { ItemRepositoryDb } from './item_repository_db';
+import type { FittingSkillTable } from './fitting_skill_table';
+import type { Effect } from '../../database/entities/effect';
+import type { FittingRepository } from '../../service/fitting_simulator/fitting_repository';
+import type { ItemRepositoryDb } from './item_repository_db';
 
 /** The type code of the environment (Nihilus-space) modifier rows. */
 export const kNihilusTypeCode = '/Nihilus/ChargeDe/';
@@ -60,33 +63,76 @@ function intList(value: unknown): number[] {
 
 /**
  * The fitting loader: builds the engine's model objects from item ids, reading only through the
- * repository's queries. It keeps no state; every result is new and belongs to its caller. A missing
- * row fails with one line: a fixed text followed by the item id.
+ * repository's queries. Apart from the table of skills at level 5 and the environment modifiers it
+ * keeps no state; every result is new and belongs to its caller. A missing row fails with one line:
+ * a fixed text followed by the item id.
  */
-export class ItemRepositoryFitting extends ItemRepositoryDb {
+export class ItemRepositoryFitting implements FittingRepository {
+  /** The environment modifiers, filled in the background when the database is opened. */
+  nihilusSpaceModifiers: NihilusSpaceModifier[] = [];
+
   private readonly _loadCache = new FittingLoadCache();
+
+  /** Reads through these queries; the pilot's skills come from the table of skills at level 5. */
+  constructor(
+    private readonly queries: ItemRepositoryDb,
+    private readonly skills: FittingSkillTable,
+  ) {}
+
+  /** The number of skills at level 5. */
+  get skillItemsCount(): number {
+    return this.skills.table.size;
+  }
+
+  /** The build of the table of skills at level 5 while it is still to come, else null. */
+  fittingSkillsPending(): Promise<void> | null {
+    return this.skills.pending();
+  }
+
+  /** Starts loading the environment modifiers; their list replaces the old one. */
+  loadEnvironmentModifiers(): void {
+    this._environmentModifiersLoaded = this.nSpaceModifiers()
+      .then((list) => {
+        this.nihilusSpaceModifiers = list;
+      })
+      .catch((e: unknown) => {
+        console.error('Environment modifiers not loaded:', e);
+      });
+  }
+
+  /** Resolves once the last `loadEnvironmentModifiers` has loaded (or failed). */
+  environmentModifiersLoaded(): Promise<void> {
+    return this._environmentModifiersLoaded;
+  }
+
+  private _environmentModifiersLoaded: Promise<void> = Promise.resolve();
+
+  /** The item's default effect. */
+  getDefaultEffect(itemId: number): Promise<Effect | undefined> {
+    return this.queries.getDefaultEffect(itemId);
+  }
 
   /** The open database handle: the kept answers belong to it. */
   private get _owner(): object {
-    return this.db.db;
+    return this.queries.db.db;
   }
 
   /** The item row; loads of the same item that run at once (drones, rigs, repeated modules) share one read. */
   private _itemRow(id: number): Promise<Item | undefined> {
-    return this._loadCache.get(this._owner, `i${id}`, () => this.itemWithId(id));
+    return this._loadCache.get(this._owner, `i${id}`, () => this.queries.itemWithId(id));
   }
 
   private _baseAttributes(id: number): Promise<Attribute[]> {
-    return this._loadCache.list(this._owner, `a${id}`, () => this.getBaseAttributesForItemId(id));
+    return this._loadCache.list(this._owner, `a${id}`, () => this.queries.getBaseAttributesForItemId(id));
   }
 
   private _modifierRows(id: number): Promise<ItemModifier[]> {
-    return this._loadCache.list(this._owner, `m${id}`, () => this.getModifiersForItemId(id));
+    return this._loadCache.list(this._owner, `m${id}`, () => this.queries.getModifiersForItemId(id));
   }
 
   private _shipBonuses(id: number): Promise<ShipAttributeBonus[]> {
     return this._loadCache.list(this._owner, `b${id}`, () =>
-      this.db.itemModifierDao.attributeBonusesForItemId(id, ShipAttributeBonus.fromJson),
+      this.queries.db.itemModifierDao.attributeBonusesForItemId(id, ShipAttributeBonus.fromJson),
     );
   }
 
@@ -98,7 +144,7 @@ export class ItemRepositoryFitting extends ItemRepositoryDb {
   /** The bonus texts with these ids (an item's `descSpecial`). */
   async bonusTextsWithIds(ids: readonly number[]): Promise<ItemBonusText[]> {
     if (ids.length === 0) return [];
-    return (await this.db.itemBonusTexDao.selectWithIds(ids)).toArray();
+    return (await this.queries.db.itemBonusTexDao.selectWithIds(ids)).toArray();
   }
 
   async ship(id: number): Promise<FittingShip> {
@@ -112,7 +158,9 @@ export class ItemRepositoryFitting extends ItemRepositoryDb {
 
   /** The hull's mode as a module, switched off; none when the hull has no mode. */
   async shipModeModule(shipId: number): Promise<FittingModule | null> {
-    const modeId = await this._loadCache.get(this._owner, `s${shipId}`, () => this.shipModeForShip(shipId));
+    const modeId = await this._loadCache.get(this._owner, `s${shipId}`, () =>
+      this.queries.shipModeForShip(shipId),
+    );
     if (modeId === undefined || modeId === null) return null;
     return this.module(modeId, { initialState: ModuleState.inactive });
   }
@@ -154,7 +202,7 @@ export class ItemRepositoryFitting extends ItemRepositoryDb {
 
   async nanocore(id: number, options: { metadata?: JsonMap } = {}): Promise<FittingNanocore> {
     const item = await this._itemRow(id);
-    const row = await this._loadCache.get(this._owner, `n${id}`, () => this.nanocoreWithId(id));
+    const row = await this._loadCache.get(this._owner, `n${id}`, () => this.queries.nanocoreWithId(id));
     if (!item || !row) throw fail('Cannot find Nanocore ', id);
     const ids = [...new Set([...row.selectableModifierItems, ...row.trainableModifierItems.flat()])];
     const loaded = await Promise.all(ids.map((i) => this._item(i)));
@@ -181,7 +229,7 @@ export class ItemRepositoryFitting extends ItemRepositoryDb {
     const equipmentAttribute = base.find((a) => a.id === VantrethAttribute.entityEquipmentID.attributeId);
     const equipmentId = equipmentAttribute ? Math.trunc(equipmentAttribute.baseValue) : 0;
     const equipment = await this._loadCache.get(this._owner, `e${equipmentId}`, () =>
-      this.npcEquipmentWithId(equipmentId),
+      this.queries.npcEquipmentWithId(equipmentId),
     );
     if (!equipment) throw fail('Cannot find NPC Equipment of item ', id);
     if (!item) throw fail('Cannot find Drone with ID: ', id);
@@ -199,11 +247,11 @@ export class ItemRepositoryFitting extends ItemRepositoryDb {
   }
 
   private async _slotCounts(shipId: number): Promise<readonly number[]> {
-    const item = await this.db.itemDao.selectWithId(shipId);
+    const item = await this.queries.db.itemDao.selectWithId(shipId);
     if (!item) throw fail('Cannot find Ship ', shipId);
     const counts: number[] = [];
     for (const a of kSlotCountAttributes) {
-      const value = await this.attributeValue(a.attributeId, shipId);
+      const value = await this.queries.attributeValue(a.attributeId, shipId);
       counts.push(value === undefined || value === null ? 0 : Math.trunc(value));
     }
     return Object.freeze(counts);
@@ -243,19 +291,21 @@ export class ItemRepositoryFitting extends ItemRepositoryDb {
       ids.add(s.moduleId);
       for (const r of intList(s.metadata['selectedRigItemIds'])) if (r >= 1) ids.add(r);
     }
-    const itemIds = [...ids].filter((id) => !this._loadCache.has(owner, `i${id}`) && !this.itemMap.has(id));
+    const itemIds = [...ids].filter(
+      (id) => !this._loadCache.has(owner, `i${id}`) && !this.queries.itemMap.has(id),
+    );
     const attributeIds = [...ids].filter((id) => !this._loadCache.has(owner, `a${id}`));
     if (itemIds.length > 1) {
       const items = new Map<number, Item>();
-      for (const item of await this.itemsWithIds(itemIds)) items.set(item.id, item);
+      for (const item of await this.queries.itemsWithIds(itemIds)) items.set(item.id, item);
       for (const id of itemIds) {
         const item = items.get(id);
-        if (item) this.itemMap.set(id, item);
+        if (item) this.queries.itemMap.set(id, item);
         this._loadCache.put(owner, `i${id}`, item);
       }
     }
     if (attributeIds.length > 1) {
-      const attributes = await this.getBaseAttributesForItemIds(attributeIds);
+      const attributes = await this.queries.getBaseAttributesForItemIds(attributeIds);
       for (const id of attributeIds) this._loadCache.put(owner, `a${id}`, attributes.get(id) ?? []);
     }
   }
@@ -289,14 +339,14 @@ export class ItemRepositoryFitting extends ItemRepositoryDb {
 
   async nSpaceModifiers(): Promise<NihilusSpaceModifier[]> {
     const rows = [
-      ...(await this.db.itemModifierDao.select({
+      ...(await this.queries.db.itemModifierDao.select({
         whereClause: 'WHERE typeCode = ?',
         arguments: [kNihilusTypeCode],
       })),
     ];
     const ids = [...new Set(rows.map((r) => r.attributeId))];
     const byId = new Map<number, Attribute>();
-    if (ids.length > 0) for (const a of await this.attributesWithIds(ids)) byId.set(a.id, a);
+    if (ids.length > 0) for (const a of await this.queries.attributesWithIds(ids)) byId.set(a.id, a);
     return rows.map((r) => {
       const attribute = byId.get(r.attributeId);
       if (!attribute)
@@ -324,7 +374,7 @@ export class ItemRepositoryFitting extends ItemRepositoryDb {
    * from another data version, an id typed into a CSV file) is left out.
    */
   *fittingSkillsFromLearned(learned: readonly LearnedSkill[]): Generator<FittingSkill> {
-    const table = this.fittingSkills;
+    const table = this.skills.table;
     for (const s of learned) {
       const skill = table.get(s.skillId);
       if (skill) yield skill.copyWith(s.skillLevel);

@@ -1,0 +1,72 @@
+import { FittingSkill } from '../../model/fitting/fitting_skill';
+import type { SqliteDatabase } from '../../platform/sqlite';
+import type { ItemRepositoryDb } from './item_repository_db';
+
+const kMaxSkillLevel = 5;
+
+/**
+ * The table of every skill at level 5, built once per open database when it is first needed (not
+ * before the home page).
+ */
+export class FittingSkillTable {
+  /** Every skill at level 5, by item id. */
+  table: Map<number, FittingSkill> = new Map();
+
+  /** Reads the skills through these queries. */
+  constructor(private readonly queries: ItemRepositoryDb) {}
+
+  /**
+   * Builds `table` for the open database, once: the first caller starts it and every later
+   * one (until the database is opened again) gets the same promise. A failed build leaves the
+   * previous table, and the next call tries again.
+   */
+  load(): Promise<void> {
+    const handle = this.queries.db.db;
+    const kept = this._fittingSkillsLoad;
+    if (kept !== null && kept.handle === handle) return kept.load;
+    const entry: FittingSkillsLoad = {
+      handle,
+      built: false,
+      load: this.fittingSkillsFromDbSkills().then((skills) => {
+        this.table = new Map(skills.map((s) => [s.item.id, s]));
+        entry.built = true;
+      }),
+    };
+    entry.load.catch(() => {
+      if (this._fittingSkillsLoad === entry) this._fittingSkillsLoad = null;
+    });
+    this._fittingSkillsLoad = entry;
+    return entry.load;
+  }
+
+  /**
+   * The build of the open database's table of skills while it is still to come (started now when
+   * nothing started it), or null once it is built or when no database is open.
+   */
+  pending(): Promise<void> | null {
+    if (!this.queries.db.isOpen) return null;
+    const kept = this._fittingSkillsLoad;
+    if (kept !== null && kept.handle === this.queries.db.db && kept.built) return null;
+    return this.load();
+  }
+
+  private _fittingSkillsLoad: FittingSkillsLoad | null = null;
+
+  /** Every skill item at level 5 with its base attributes and the modifiers of all five levels. */
+  async fittingSkillsFromDbSkills(): Promise<FittingSkill[]> {
+    const skills = await this.queries.skillItems();
+    const ids = skills.map((s) => s.id);
+    const attributes = await this.queries.getBaseAttributesForItemIds(ids);
+    const modifiers = await this.queries.getModifiersForSkillIds(ids);
+    return skills.map(
+      (s) => new FittingSkill(attributes.get(s.id) ?? [], s, modifiers.get(s.id) ?? [], kMaxSkillLevel),
+    );
+  }
+}
+
+/** The build of the table of skills at level 5 for one open database. */
+interface FittingSkillsLoad {
+  readonly handle: SqliteDatabase;
+  readonly load: Promise<void>;
+  built: boolean;
+}
