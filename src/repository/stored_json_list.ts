@@ -198,7 +198,10 @@ export class StoredJsonList<T extends { readonly id: string }> {
    * After a refused write the values of the changes no longer stand for what is stored: the held
    * list is read again, those values decoded afresh from the stored text.
    */
-  private async _afterFailedWrite(changes: readonly StoredListChange<T>[], held: readonly Entry<T>[]): Promise<void> {
+  private async _afterFailedWrite(
+    changes: readonly StoredListChange<T>[],
+    held: readonly Entry<T>[],
+  ): Promise<void> {
     for (const c of changes) {
       if (c.kind === 'add' || c.kind === 'replace') this._known.delete(c.value);
       else if (c.kind === 'edited') for (const [v] of c.values) this._known.delete(v);
@@ -325,7 +328,10 @@ export class StoredJsonList<T extends { readonly id: string }> {
     const entries = jsonArrayEntries(text).map((raw, index): Entry<T> => {
       const same = held.get(raw.text);
       const value = same?.value;
-      if (same && (!value || (this._known.get(value) === raw.text && (!verify || this.textOf(value) === raw.text)))) {
+      if (
+        same &&
+        (!value || (this._known.get(value) === raw.text && (!verify || this.textOf(value) === raw.text)))
+      ) {
         return same;
       }
       try {
@@ -381,7 +387,8 @@ function changedIds<T extends { readonly id: string }>(
   }
   for (const id of a.keys()) if (!b.has(id)) ids.add(id);
   // A move changes no entry: the order is compared apart.
-  if (ids.size === 0 && [...a.keys()].join('\n') !== [...b.keys()].join('\n')) for (const id of b.keys()) ids.add(id);
+  if (ids.size === 0 && [...a.keys()].join('\n') !== [...b.keys()].join('\n'))
+    for (const id of b.keys()) ids.add(id);
   return ids;
 }
 

@@ -17,17 +17,12 @@ describe('the blueprint text format', () => {
     expect(formatStrings(format, ['Kestrin', 'A frigate.'])).toBe(text);
   });
 
-  it.each([
-    ['%d units'],
-    ['%s %s %s'],
-    ['%3$s'],
-    ['trailing %'],
-    ['%0$s'],
-    ['%1$d'],
-    ['%.2f'],
-  ])('refuses %j (the raw text is shown)', (format) => {
-    expect(formatStrings(format, ['Kestrin', 'A frigate.'])).toBeNull();
-  });
+  it.each([['%d units'], ['%s %s %s'], ['%3$s'], ['trailing %'], ['%0$s'], ['%1$d'], ['%.2f']])(
+    'refuses %j (the raw text is shown)',
+    (format) => {
+      expect(formatStrings(format, ['Kestrin', 'A frigate.'])).toBeNull();
+    },
+  );
 });
 
 describe('the bonus value text', () => {
@@ -47,7 +42,12 @@ const skill = (id: number, exp = 1) => ({ id, exp }) as unknown as Item;
 
 describe('the pilot card texts', () => {
   const pilot = new Character('P', {
-    learntSkills: [new LearnedSkill(1, 5), new LearnedSkill(2, 0), new LearnedSkill(3, 2), new LearnedSkill(99, 5)],
+    learntSkills: [
+      new LearnedSkill(1, 5),
+      new LearnedSkill(2, 0),
+      new LearnedSkill(3, 2),
+      new LearnedSkill(99, 5),
+    ],
   });
 
   it('counts the learnt skills at level 1 or more', () => {
@@ -60,10 +60,14 @@ describe('the pilot card texts', () => {
     expect(skillPointsText(1234567)).toBe('1,234,567 SP');
   });
 
-  it('colours a group\'s squares by the first entry of each skill', () => {
+  it("colours a group's squares by the first entry of each skill", () => {
     const twice = new Character('Q', {
       learntSkills: [new LearnedSkill(1, 3), new LearnedSkill(1, 5), new LearnedSkill(2, 5)],
     });
-    expect(skillTrainings([skill(1), skill(2), skill(3)], twice.learntSkills)).toEqual(['partial', 'full', 'none']);
+    expect(skillTrainings([skill(1), skill(2), skill(3)], twice.learntSkills)).toEqual([
+      'partial',
+      'full',
+      'none',
+    ]);
   });
 });

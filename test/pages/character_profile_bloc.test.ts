@@ -87,7 +87,13 @@ describe('CharacterProfileBloc', () => {
     const repo = new CharacterRepository(prefs);
     await repo.addCharacter(new Character('Pilot', { id: 'p' }));
     const writes = vi.spyOn(prefs, 'setString');
-    const bloc = new CharacterProfileBloc('p', repo, source, names, new FileSelector(new FakeFilePicker(), false));
+    const bloc = new CharacterProfileBloc(
+      'p',
+      repo,
+      source,
+      names,
+      new FileSelector(new FakeFilePicker(), false),
+    );
     bloc.subscribe(() => {});
     bloc.add(new LoadCharacterProfile());
     await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(CharacterProfileUpdated));
@@ -99,13 +105,26 @@ describe('CharacterProfileBloc', () => {
   it('skills that cannot be read give a one-line failure instead of loading for ever', async () => {
     const repo = new CharacterRepository(new MemoryPreferenceStore());
     repo.characters.push(new Character('Pilot', { id: 'p' }));
-    const broken = { ...source, skillItems: async (): Promise<Item[]> => { throw new Error('database\nclosed'); } };
-    const bloc = new CharacterProfileBloc('p', repo, broken, names, new FileSelector(new FakeFilePicker(), false));
+    const broken = {
+      ...source,
+      skillItems: async (): Promise<Item[]> => {
+        throw new Error('database\nclosed');
+      },
+    };
+    const bloc = new CharacterProfileBloc(
+      'p',
+      repo,
+      broken,
+      names,
+      new FileSelector(new FakeFilePicker(), false),
+    );
     const states: CharacterProfileState[] = [];
     bloc.subscribe((s) => states.push(s));
     bloc.add(new LoadCharacterProfile());
     await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(CharacterProfileLoadFailed));
-    expect((bloc.state as CharacterProfileLoadFailed).message).toBe('The skills cannot be read: database closed');
+    expect((bloc.state as CharacterProfileLoadFailed).message).toBe(
+      'The skills cannot be read: database closed',
+    );
     expect(states.map((s) => s.constructor)).toEqual([CharacterProfileLoadFailed]);
   });
 
@@ -163,22 +182,25 @@ describe('CharacterProfileBloc', () => {
         new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
         'Storage is full: the pilot was not saved',
       ],
-    ])('a save that fails (%s) says so and gives the pilot as stored, without the new level', async (_n, error, message) => {
-      const { prefs, repo, pilot, bloc, states } = await setup([[1, 2]]);
-      vi.spyOn(prefs, 'setString').mockRejectedValue(error);
-      vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      bloc.add(new UpdateCharacterSkill(3, 1));
-      await bloc.idle();
-      expect(states.map((s) => s.constructor)).toEqual([
-        CharacterProfileUpdating,
-        ShowStatusUpdate,
-        CharacterProfileUpdated,
-      ]);
-      expect(states[1]).toMatchObject({ message, failed: true });
-      expect(levelsOf(pilot)[1]).toBe(2);
-      expect(levelsOf((states[2] as CharacterProfileUpdated).character)[1]).toBe(2);
-      expect(levelsOf(repo.getCharacter('p')!)[1]).toBe(2);
-    });
+    ])(
+      'a save that fails (%s) says so and gives the pilot as stored, without the new level',
+      async (_n, error, message) => {
+        const { prefs, repo, pilot, bloc, states } = await setup([[1, 2]]);
+        vi.spyOn(prefs, 'setString').mockRejectedValue(error);
+        vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        bloc.add(new UpdateCharacterSkill(3, 1));
+        await bloc.idle();
+        expect(states.map((s) => s.constructor)).toEqual([
+          CharacterProfileUpdating,
+          ShowStatusUpdate,
+          CharacterProfileUpdated,
+        ]);
+        expect(states[1]).toMatchObject({ message, failed: true });
+        expect(levelsOf(pilot)[1]).toBe(2);
+        expect(levelsOf((states[2] as CharacterProfileUpdated).character)[1]).toBe(2);
+        expect(levelsOf(repo.getCharacter('p')!)[1]).toBe(2);
+      },
+    );
 
     it('an unknown skill ends the event without a state', async () => {
       const { bloc, states } = await setup();
@@ -290,17 +312,19 @@ describe('CharacterProfileBloc', () => {
       ['a file whose rows name no published skill', 'ID,Name,Level\n5,Hidden,3\n777,Gone,1', false],
       ['the header alone', 'ID,Name,Level', true],
       ['the header and blank lines', '\uFEFFID,Name,Level\r\n\r\n', true],
-    ])('an import of %s changes nothing and says so, unless it is the header alone', async (_n, text, header) => {
-      const { pilot, picker, files, bloc, states } = await setup([[1, 2]]);
-      picker.nextPick = { name: 'in.csv', bytes: new TextEncoder().encode(text) };
-      bloc.add(new ImportCharacterSkills((await files.selectFile())!));
-      await bloc.idle();
-      expect(states.map((s) => (s instanceof ShowStatusUpdate ? [s.message, s.failed] : s.constructor))).toEqual([
-        header ? ['Skills updated', false] : [kNoSkillRows, true],
-        CharacterProfileUpdated,
-      ]);
-      expect(levelsOf(pilot)).toEqual({ 1: 2 });
-    });
+    ])(
+      'an import of %s changes nothing and says so, unless it is the header alone',
+      async (_n, text, header) => {
+        const { pilot, picker, files, bloc, states } = await setup([[1, 2]]);
+        picker.nextPick = { name: 'in.csv', bytes: new TextEncoder().encode(text) };
+        bloc.add(new ImportCharacterSkills((await files.selectFile())!));
+        await bloc.idle();
+        expect(
+          states.map((s) => (s instanceof ShowStatusUpdate ? [s.message, s.failed] : s.constructor)),
+        ).toEqual([header ? ['Skills updated', false] : [kNoSkillRows, true], CharacterProfileUpdated]);
+        expect(levelsOf(pilot)).toEqual({ 1: 2 });
+      },
+    );
 
     it('a header-only file changes nothing; unknown and unpublished skills are skipped', async () => {
       const { pilot, bloc } = await setup([[1, 2]]);
@@ -317,10 +341,9 @@ describe('CharacterProfileBloc', () => {
       vi.spyOn(prefs, 'setString').mockRejectedValue(new Error('The storage is full'));
       bloc.add(new ImportCharacterSkills(path));
       await bloc.idle();
-      expect(states.map((s) => (s instanceof ShowStatusUpdate ? [s.message, s.failed] : s.constructor))).toEqual([
-        ['The pilot cannot be saved: The storage is full', true],
-        CharacterProfileUpdated,
-      ]);
+      expect(
+        states.map((s) => (s instanceof ShowStatusUpdate ? [s.message, s.failed] : s.constructor)),
+      ).toEqual([['The pilot cannot be saved: The storage is full', true], CharacterProfileUpdated]);
       expect(levelsOf(pilot)).toEqual({});
     });
 

@@ -49,21 +49,31 @@ describe('fitting editor rules', () => {
   it('lists a module attribute once, after the remaining ui attributes, and leaves out unnamed and ignored ones', () => {
     // A high-slot turret shows optimal range, falloff and tracking; its base attributes name
     // the optimal range again, the mass (ignored) and one the engine does not know.
-    const turret = module(11000000001, {}, {
-      fields: { marketGroupId: 101001001 },
-      attributes: [
-        attribute(A.optimalRange.attributeId, 1, { nameLocalisationKey: 5 }),
-        attribute(A.mass.attributeId, 1, { nameLocalisationKey: 6 }),
-        attribute(999_999, 1, { nameLocalisationKey: 7 }),
-        attribute(A.powerGridRequirement.attributeId, 1, { nameLocalisationKey: 0 }),
-        attribute(A.activationCost.attributeId, 1, { nameLocalisationKey: 8 }),
-      ],
-    });
-    expect(moduleTileAttributes(turret)).toEqual([A.accuracyFalloff, A.trackingSpeed, A.optimalRange, A.activationCost]);
+    const turret = module(
+      11000000001,
+      {},
+      {
+        fields: { marketGroupId: 101001001 },
+        attributes: [
+          attribute(A.optimalRange.attributeId, 1, { nameLocalisationKey: 5 }),
+          attribute(A.mass.attributeId, 1, { nameLocalisationKey: 6 }),
+          attribute(999_999, 1, { nameLocalisationKey: 7 }),
+          attribute(A.powerGridRequirement.attributeId, 1, { nameLocalisationKey: 0 }),
+          attribute(A.activationCost.attributeId, 1, { nameLocalisationKey: 8 }),
+        ],
+      },
+    );
+    expect(moduleTileAttributes(turret)).toEqual([
+      A.accuracyFalloff,
+      A.trackingSpeed,
+      A.optimalRange,
+      A.activationCost,
+    ]);
   });
 
-  it('lists a rig integrator\'s own named attributes, though its merged attributes are unnamed copies', () => {
-    const named = (id: number, value: number, key: number) => attribute(id, value, { nameLocalisationKey: key });
+  it("lists a rig integrator's own named attributes, though its merged attributes are unnamed copies", () => {
+    const named = (id: number, value: number, key: number) =>
+      attribute(id, value, { nameLocalisationKey: key });
     const rig = module(11707000001, {}, { attributes: [named(A.activationCost.attributeId, 4, 8)] });
     const integrator = new FittingRigIntegrator(
       [attribute(191, 2), attribute(190, 0.5), named(A.powerGridRequirement.attributeId, 5, 9)],
@@ -71,7 +81,12 @@ describe('fitting editor rules', () => {
       [],
       [rig],
     );
-    expect(integrator.baseAttributes.map((a) => a.nameLocalisationKey ?? null)).toEqual([null, null, null, null]);
+    expect(integrator.baseAttributes.map((a) => a.nameLocalisationKey ?? null)).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
     expect(moduleTileAttributes(integrator)).toEqual([A.powerGridRequirement]);
   });
 

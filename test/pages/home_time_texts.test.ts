@@ -25,7 +25,10 @@ describe('the downtime countdown', () => {
   });
 
   it.each([
-    [{ patch_day: 4, patch_hour: 2, patch_minute: 0 }, { day: 4, hour: 2, minute: 0 }],
+    [
+      { patch_day: 4, patch_hour: 2, patch_minute: 0 },
+      { day: 4, hour: 2, minute: 0 },
+    ],
     [{ patch_day: 4, patch_hour: 2 }, null],
     [{ patch_day: '4', patch_hour: 2, patch_minute: 0 }, null],
     [{ patch_day: 4.5, patch_hour: 2, patch_minute: 0 }, null],
@@ -35,7 +38,10 @@ describe('the downtime countdown', () => {
     [{ patch_day: 7, patch_hour: 24, patch_minute: 0 }, null],
     [{ patch_day: 1, patch_hour: -1, patch_minute: 0 }, null],
     [{ patch_day: 1, patch_hour: 23, patch_minute: 60 }, null],
-    [{ patch_day: 7, patch_hour: 23, patch_minute: 59 }, { day: 7, hour: 23, minute: 59 }],
+    [
+      { patch_day: 7, patch_hour: 23, patch_minute: 59 },
+      { day: 7, hour: 23, minute: 59 },
+    ],
     [null, null],
   ])('reads the settings %j as %j', (settings, expected) => {
     expect(downtimeSettings(settings)).toEqual(expected);

@@ -106,10 +106,18 @@ describe('CharacterBrowserBloc', () => {
 
   it.each<[string, (repo: CharacterRepository) => CharacterBrowserEvent, string]>([
     ['an add', () => new AddNewCharacter('B'), 'The pilot cannot be saved: storage full'],
-    ['a clone', (r) => new CloneCharacter(r.characters[0], 'A copy'), 'The pilot cannot be saved: storage full'],
+    [
+      'a clone',
+      (r) => new CloneCharacter(r.characters[0], 'A copy'),
+      'The pilot cannot be saved: storage full',
+    ],
     ['an import', () => new ImportCharacter(new Character('C')), 'The pilot cannot be saved: storage full'],
     ['a delete', (r) => new DeleteCharacter(r.characters[0].id), 'The pilot cannot be deleted: storage full'],
-    ['a reorder', (r) => new ReorderCharacter(r.characters[0], 0), 'The pilots cannot be reordered: storage full'],
+    [
+      'a reorder',
+      (r) => new ReorderCharacter(r.characters[0], 0),
+      'The pilots cannot be reordered: storage full',
+    ],
   ])('%s whose write fails ends in a one-line failure with the list as held', async (_n, make, message) => {
     const prefs = new RefusingStore();
     const repo = new CharacterRepository(prefs);
@@ -202,7 +210,9 @@ describe('ShipFittingBrowserBloc', () => {
     expect(names(bloc.state)).toEqual([]);
     const kinds = states.map((s) => s.constructor);
     expect(kinds.length).toBe(22);
-    states.forEach((s, i) => expect(s).toBeInstanceOf(i % 2 ? ShipFittingBrowserLoaded : ShipFittingBrowserLoading));
+    states.forEach((s, i) =>
+      expect(s).toBeInstanceOf(i % 2 ? ShipFittingBrowserLoaded : ShipFittingBrowserLoading),
+    );
     // An import, once stored, says "Fitting added"; nothing else does.
     expect(states.filter((s) => s instanceof ShipFittingAdded).length).toBe(3);
     expect(kinds.filter((k) => k === ShipFittingBrowserLoaded).length).toBe(8);

@@ -73,7 +73,10 @@ const kPageBlocs: [string, Make, ((bloc: Bloc<any, any>) => void) | null][] = [
     (c) =>
       new ShipFittingBloc(
         {} as FittingPickerRepository,
-        { containsLoadout: () => false, onChanged: () => () => {} } as unknown as ShipFittingLoadoutRepository,
+        {
+          containsLoadout: () => false,
+          onChanged: () => () => {},
+        } as unknown as ShipFittingLoadoutRepository,
         { addListener: () => c.count(undefined), removeListener: () => {} } as unknown as FittingSimulator,
       ),
     null,

@@ -130,10 +130,18 @@ export function CharacterProfileHeader(): ReactNode {
       ) : (
         <>
           <Box sx={{ display: 'flex', flexDirection: 'column', color: 'banner.text' }}>
-            <IconButton color="inherit" aria-label="Back" onClick={() => void nav.maybePop().catch(reportError)}>
+            <IconButton
+              color="inherit"
+              aria-label="Back"
+              onClick={() => void nav.maybePop().catch(reportError)}
+            >
               <ArrowBackIcon />
             </IconButton>
-            <IconButton color="inherit" aria-label={form ? 'Save details' : 'Edit details'} onClick={toggleEdit}>
+            <IconButton
+              color="inherit"
+              aria-label={form ? 'Save details' : 'Edit details'}
+              onClick={toggleEdit}
+            >
               {form ? <SaveIcon /> : <EditIcon />}
             </IconButton>
             <IconButton
@@ -163,7 +171,10 @@ export function CharacterProfileHeader(): ReactNode {
               overflow: 'hidden',
             }}
           >
-            <PersonIcon aria-hidden sx={{ flex: 1, minHeight: 0, width: 'auto', height: '100%', color: 'banner.text' }} />
+            <PersonIcon
+              aria-hidden
+              sx={{ flex: 1, minHeight: 0, width: 'auto', height: '100%', color: 'banner.text' }}
+            />
             {form ? (
               <DetailsForm form={form} onChange={setForm} />
             ) : (
@@ -190,7 +201,10 @@ export function CharacterProfileHeaderDetails(props: { readonly character: Chara
         {character.name}
       </Typography>
       <Box sx={{ maxWidth: '100%' }}>
-        <CharacterTotalSkillPoints character={character} sx={{ color: 'banner.softText', textAlign: 'end' }} />
+        <CharacterTotalSkillPoints
+          character={character}
+          sx={{ color: 'banner.softText', textAlign: 'end' }}
+        />
       </Box>
       <Typography noWrap sx={{ color: 'banner.softText', fontSize: 14, maxWidth: '100%' }}>
         {character.id}
@@ -220,7 +234,10 @@ const kFormFields = [
 ] as const;
 
 /** The rename form: the name and the identifier, each refused when blank. */
-function DetailsForm(props: { readonly form: EditForm; readonly onChange: (f: EditForm) => void }): ReactNode {
+function DetailsForm(props: {
+  readonly form: EditForm;
+  readonly onChange: (f: EditForm) => void;
+}): ReactNode {
   const { form, onChange } = props;
   return (
     <Box

@@ -39,7 +39,16 @@ export const CharacterSkill = memo(function CharacterSkill(props: CharacterSkill
         }}
         sx={{ width: '100%', p: 1, display: 'flex', alignItems: 'center', textAlign: 'start' }}
       >
-        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', opacity: dim }}>
+        <Box
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'flex-start',
+            opacity: dim,
+          }}
+        >
           <LocalisedText item={item} variant="body2" />
           {/* The caption is already at the smallest size a fitted text may take: no fitting, no layout reads. */}
           <Typography variant="caption" noWrap sx={{ display: 'block', width: '100%' }}>

@@ -98,12 +98,17 @@ const SkillGroupTile = memo(function SkillGroupTile(props: {
       onChange={(_, open) => setExpanded(open)}
       slotProps={{ transition: { unmountOnExit: true } }}
     >
-      <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ '& .MuiAccordionSummary-content': { minWidth: 0, alignItems: 'center', gap: 1 } }}>
+      <AccordionSummary
+        expandIcon={<ExpandMoreIcon />}
+        sx={{ '& .MuiAccordionSummary-content': { minWidth: 0, alignItems: 'center', gap: 1 } }}
+      >
         <AdjustIcon aria-hidden sx={{ flexShrink: 0 }} />
         <Typography sx={{ flex: 1, minWidth: 0 }} noWrap>
           {name}
         </Typography>
-        <Box sx={{ flexShrink: 1, minWidth: 0, maxWidth: '50%', display: 'flex', justifyContent: 'flex-end' }}>
+        <Box
+          sx={{ flexShrink: 1, minWidth: 0, maxWidth: '50%', display: 'flex', justifyContent: 'flex-end' }}
+        >
           <GroupSkillsIndicator trainings={trainings} />
         </Box>
       </AccordionSummary>

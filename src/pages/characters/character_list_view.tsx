@@ -96,7 +96,12 @@ export function CharacterListView(props: { readonly nameField: { current: string
     async (c: Character) => {
       const name = await showDialog<string>(
         ({ close, titleId }) => (
-          <CharacterNameDialog titleId={titleId} title="Clone character" initialName={`${c.name} (Cloned)`} close={close} />
+          <CharacterNameDialog
+            titleId={titleId}
+            title="Clone character"
+            initialName={`${c.name} (Cloned)`}
+            close={close}
+          />
         ),
         { barrierDismissible: false },
       );
@@ -148,7 +153,8 @@ export function CharacterListView(props: { readonly nameField: { current: string
 
   // A failed request keeps the list on screen (when the skill count is known) under its message.
   const current = useMemo(() => {
-    if (state instanceof CharacterBrowserLoaded) return { characters: [...state.characters], skillCount: state.skillCount };
+    if (state instanceof CharacterBrowserLoaded)
+      return { characters: [...state.characters], skillCount: state.skillCount };
     if (state instanceof CharacterBrowserLoadFailed && state.skillCount !== null) {
       return { characters: [...state.characters], skillCount: state.skillCount };
     }
@@ -159,8 +165,14 @@ export function CharacterListView(props: { readonly nameField: { current: string
   const shown = useLastPresent(current);
   const loading = !(state instanceof CharacterBrowserLoaded || state instanceof CharacterBrowserLoadFailed);
 
-  const onDeleteCard = useCallback((c: Character) => void deleteCharacter(c).catch(reportError), [deleteCharacter]);
-  const onCloneCard = useCallback((c: Character) => void cloneCharacter(c).catch(reportError), [cloneCharacter]);
+  const onDeleteCard = useCallback(
+    (c: Character) => void deleteCharacter(c).catch(reportError),
+    [deleteCharacter],
+  );
+  const onCloneCard = useCallback(
+    (c: Character) => void cloneCharacter(c).catch(reportError),
+    [cloneCharacter],
+  );
   const onReorder = useCallback((c: Character, i: number) => bloc.add(new ReorderCharacter(c, i)), [bloc]);
 
   let body: ReactNode = null;
@@ -183,7 +195,14 @@ export function CharacterListView(props: { readonly nameField: { current: string
     );
   }
   const spinner = loading && (
-    <Box sx={{ display: 'flex', justifyContent: 'center', p: 4, ...(shown && { position: 'absolute', top: 0, left: 0, right: 0 }) }}>
+    <Box
+      sx={{
+        display: 'flex',
+        justifyContent: 'center',
+        p: 4,
+        ...(shown && { position: 'absolute', top: 0, left: 0, right: 0 }),
+      }}
+    >
       <CircularProgress aria-label="Loading pilots" />
     </Box>
   );
@@ -209,10 +228,20 @@ export function CharacterListView(props: { readonly nameField: { current: string
       >
         <SpeedDialFab>
           {[
-            <IconButton key="add" aria-label="Add character" sx={kDialButtonSx} onClick={() => void addCharacter().catch(reportError)}>
+            <IconButton
+              key="add"
+              aria-label="Add character"
+              sx={kDialButtonSx}
+              onClick={() => void addCharacter().catch(reportError)}
+            >
               <PersonAddIcon />
             </IconButton>,
-            <IconButton key="paste" aria-label="Paste character" sx={kDialButtonSx} onClick={() => void fromClipboard().catch(reportError)}>
+            <IconButton
+              key="paste"
+              aria-label="Paste character"
+              sx={kDialButtonSx}
+              onClick={() => void fromClipboard().catch(reportError)}
+            >
               <ContentPasteIcon />
             </IconButton>,
             roots.platformHelper.isMobile ? (
@@ -235,4 +264,3 @@ export function CharacterListView(props: { readonly nameField: { current: string
     </Box>
   );
 }
-

@@ -71,7 +71,12 @@ const CharacterRow = memo(function CharacterRow(props: {
   useListenable(character);
   return (
     <>
-      <IconButton {...props.handle} aria-label={`Reorder ${character.name}`} size="small" sx={{ mr: 0.5, cursor: 'grab' }}>
+      <IconButton
+        {...props.handle}
+        aria-label={`Reorder ${character.name}`}
+        size="small"
+        sx={{ mr: 0.5, cursor: 'grab' }}
+      >
         <DragIndicatorIcon />
       </IconButton>
       <Box sx={{ flex: 1, minWidth: 0, opacity: props.lifted ? 0.85 : 1 }}>

@@ -11,7 +11,10 @@ export function DamagePatternDrawer(props: {
   readonly onPick: (pattern: FittingPattern) => void;
 }): ReactNode {
   return (
-    <Box data-testid="damage-pattern-picker" sx={{ height: '100%', overflowY: 'auto', bgcolor: 'background.paper', p: 1 }}>
+    <Box
+      data-testid="damage-pattern-picker"
+      sx={{ height: '100%', overflowY: 'auto', bgcolor: 'background.paper', p: 1 }}
+    >
       {props.patterns.map((pattern, i) => (
         <Card key={`${pattern.name}-${i}`} sx={{ mb: 1 }}>
           <CardActionArea onClick={() => props.onPick(pattern)} sx={{ py: 0.5 }}>

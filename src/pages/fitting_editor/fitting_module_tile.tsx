@@ -20,7 +20,8 @@ import { useShowItemDetails } from './use_show_item_details';
 
 const kStatelessSlots: readonly SlotType[] = [SlotType.combatRig, SlotType.engineeringRig, SlotType.nanocore];
 
-const kInteractive = 'button, a, input, select, textarea, [role="button"], [role="combobox"], [role="switch"]';
+const kInteractive =
+  'button, a, input, select, textarea, [role="button"], [role="combobox"], [role="switch"]';
 
 /**
  * A tap anywhere on the tile that is not on one of its own controls; the inner tile of a rig
@@ -78,7 +79,11 @@ export function FittingModuleTile(props: FittingModuleTileProps): ReactNode {
     details = <FittingNanocoreTileDetails module={module} simulator={simulator} />;
   } else if (module instanceof FittingRigIntegrator) {
     details = (
-      <FittingRigIntegratorTileDetails rigIntegrator={module} simulator={simulator} ModuleTile={FittingModuleTile} />
+      <FittingRigIntegratorTileDetails
+        rigIntegrator={module}
+        simulator={simulator}
+        ModuleTile={FittingModuleTile}
+      />
     );
   } else {
     details = <FittingModuleTileDetails module={module} simulator={simulator} />;

@@ -49,7 +49,9 @@ export function FittingRigIntegratorTileDetails(props: {
                 index={i}
                 module={integrator.rigAtIndex(i)}
                 onTap={(index) =>
-                  bloc.add(new ShowRigIntegrationMenu(integrator, rigIntegratorMarketGroupId(integrator), index))
+                  bloc.add(
+                    new ShowRigIntegrationMenu(integrator, rigIntegratorMarketGroupId(integrator), index),
+                  )
                 }
                 onRemove={() => {
                   integrator.fit(i, FittingModule.empty);

@@ -14,10 +14,17 @@ import { reportError } from '../../util/crash_reporting';
 import { FittedText } from '../../widgets/fitted_text';
 
 /** Chooses an attribute of a nanocore list at a level, or (no level) clears the list. */
-export type NanocoreSelect = (attribute: FittingNanocoreAttribute, level: NanocoreAttributeLevel | null) => void;
+export type NanocoreSelect = (
+  attribute: FittingNanocoreAttribute,
+  level: NanocoreAttributeLevel | null,
+) => void;
 
 /** A bonus value: the attribute's formula applied, signed ("+" unless negative), two decimals, the unit. */
-export function formatValueToString(attribute: Pick<Attribute, 'calculatedValue'>, value: number, unit: string): string {
+export function formatValueToString(
+  attribute: Pick<Attribute, 'calculatedValue'>,
+  value: number,
+  unit: string,
+): string {
   const y = attribute.calculatedValue(value);
   return `${y >= 0 ? '+' : ''}${y.toFixed(2)}${unit}`;
 }
@@ -75,7 +82,8 @@ export function NanocoreAttributeBonus(props: {
 
   const unit = localisationRepository.getLocalisedUnitForAttribute(definition);
   const range = rangeText(attribute, definition, unit);
-  const name = `${localisationRepository.getLocalisedStringForIndex(attribute.changeRangeModuleNameId)} ${localisationRepository.getLocalisedNameForAttribute(definition)}`.trim();
+  const name =
+    `${localisationRepository.getLocalisedStringForIndex(attribute.changeRangeModuleNameId)} ${localisationRepository.getLocalisedNameForAttribute(definition)}`.trim();
 
   let selector: ReactNode;
   if (attribute.levels.length === 1) {
@@ -88,20 +96,34 @@ export function NanocoreAttributeBonus(props: {
         size="small"
         value={index >= 0 ? String(index) : ''}
         displayEmpty
-        inputProps={{ 'aria-label': `Level of ${localisationRepository.getLocalisedNameForItem(attribute.item.item)}` }}
+        inputProps={{
+          'aria-label': `Level of ${localisationRepository.getLocalisedNameForItem(attribute.item.item)}`,
+        }}
         sx={{ color: 'inherit', '& .MuiSelect-icon': { fontSize: 16, color: 'inherit' }, maxWidth: 170 }}
         renderValue={(v) => (
           <LevelText
-            text={v === '' ? range : formatValueToString(definition, attribute.levels[Number(v)].modifier.attributeValue, unit)}
+            text={
+              v === ''
+                ? range
+                : formatValueToString(definition, attribute.levels[Number(v)].modifier.attributeValue, unit)
+            }
           />
         )}
       >
         {attribute.levels.map((level, i) => (
           // Each entry reports its own choice: the drop-down itself reports only changes, and
           // choosing the level that is already chosen clears the list.
-          <MenuItem key={i} value={String(i)} onClick={() => props.onSelect(attribute, level)} sx={{ display: 'flex', gap: 2 }}>
+          <MenuItem
+            key={i}
+            value={String(i)}
+            onClick={() => props.onSelect(attribute, level)}
+            sx={{ display: 'flex', gap: 2 }}
+          >
             <span>{formatValueToString(definition, level.modifier.attributeValue, unit)}</span>
-            <Box component="span" sx={{ ml: 'auto', fontSize: 12 }}>{`${(level.probability * 100).toFixed(2)}%`}</Box>
+            <Box
+              component="span"
+              sx={{ ml: 'auto', fontSize: 12 }}
+            >{`${(level.probability * 100).toFixed(2)}%`}</Box>
           </MenuItem>
         ))}
       </Select>
@@ -112,7 +134,13 @@ export function NanocoreAttributeBonus(props: {
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%', minWidth: 0 }}>
       {selector}
       <ButtonBase onClick={props.onTap} sx={{ width: '100%', borderRadius: 1 }}>
-        <FittedText text={name} minFontSize={10} overflow="ellipsis" textAlign="center" sx={{ fontSize: 14, width: '100%' }} />
+        <FittedText
+          text={name}
+          minFontSize={10}
+          overflow="ellipsis"
+          textAlign="center"
+          sx={{ fontSize: 14, width: '100%' }}
+        />
       </ButtonBase>
     </Box>
   );

@@ -47,7 +47,9 @@ export function NanocoreAttributeListTile(props: {
   const { list, simulator } = props;
   const modifier = list.selectedModifier;
   // The name read for a modifier; shown only while that modifier is the chosen one.
-  const [named, setNamed] = useState<{ readonly modifier: typeof modifier; readonly name: string } | null>(null);
+  const [named, setNamed] = useState<{ readonly modifier: typeof modifier; readonly name: string } | null>(
+    null,
+  );
   const subtitle = named !== null && named.modifier === modifier ? named.name : '';
 
   useEffect(() => {

@@ -23,7 +23,9 @@ export function NanocoreAttributeSelector(props: {
     <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-evenly', gap: 1 }}>
       {list.attributes.map((attribute: FittingNanocoreAttribute) => {
         const chosen = selected !== null && selected.equals(attribute);
-        const tapLevel: NanocoreAttributeLevel | null = attribute.hasRange ? null : (attribute.levels[0] ?? null);
+        const tapLevel: NanocoreAttributeLevel | null = attribute.hasRange
+          ? null
+          : (attribute.levels[0] ?? null);
         return (
           <Card
             key={attribute.itemId}
@@ -47,7 +49,11 @@ export function NanocoreAttributeSelector(props: {
               p: 0.5,
             }}
           >
-            <NanocoreAttributeBonus attribute={attribute} onSelect={onSelect} onTap={() => onSelect(attribute, tapLevel)} />
+            <NanocoreAttributeBonus
+              attribute={attribute}
+              onSelect={onSelect}
+              onTap={() => onSelect(attribute, tapLevel)}
+            />
           </Card>
         );
       })}

@@ -51,7 +51,12 @@ export function ShipFittingBody(): ReactNode {
   const wide = width >= kWideLayoutMinWidth;
 
   return (
-    <Box ref={measure} data-testid="fitting-body" data-layout={wide ? 'wide' : 'narrow'} sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
+    <Box
+      ref={measure}
+      data-testid="fitting-body"
+      data-layout={wide ? 'wide' : 'narrow'}
+      sx={{ flex: 1, minHeight: 0, display: 'flex' }}
+    >
       {wide ? (
         <>
           <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>

@@ -14,7 +14,11 @@ import {
   ShipFittingNavigationDetails,
 } from './statistics';
 
-function Section(props: { readonly title: ReactNode; readonly subtitle?: ReactNode; readonly children: ReactNode }) {
+function Section(props: {
+  readonly title: ReactNode;
+  readonly subtitle?: ReactNode;
+  readonly children: ReactNode;
+}) {
   return (
     <Accordion defaultExpanded disableGutters>
       <AccordionSummary expandIcon={<ExpandMoreIcon />}>
@@ -32,7 +36,13 @@ function Section(props: { readonly title: ReactNode; readonly subtitle?: ReactNo
 export function ShipFittingDetailPanel(): ReactNode {
   return (
     <Box data-testid="detail-panel" sx={{ height: '100%', overflowY: 'auto', pb: 2 }}>
-      <Section title={<Typography variant="subtitle1" component="span">Firepower</Typography>}>
+      <Section
+        title={
+          <Typography variant="subtitle1" component="span">
+            Firepower
+          </Typography>
+        }
+      >
         <FirepowerBreakdown smallIcons />
       </Section>
       <Section title={<LocalisedText stringId={8059} variant="subtitle1" />} subtitle={<EffectiveHP />}>
@@ -41,7 +51,13 @@ export function ShipFittingDetailPanel(): ReactNode {
       <Section title={<LocalisedText stringId={10967} variant="subtitle1" />}>
         <CapacitorUsageWidget condensed />
       </Section>
-      <Section title={<Typography variant="subtitle1" component="span">Misc</Typography>}>
+      <Section
+        title={
+          <Typography variant="subtitle1" component="span">
+            Misc
+          </Typography>
+        }
+      >
         <ShipFittingNavigationDetails />
       </Section>
     </Box>

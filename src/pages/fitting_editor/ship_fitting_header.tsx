@@ -69,7 +69,9 @@ export function ShipFittingHeader(): ReactNode {
           <>
             <DialogTitle id={titleId}>Unsaved changes!</DialogTitle>
             <DialogContent>
-              <DialogContentText>There are unsaved changes, backing out will cause them to be lost.</DialogContentText>
+              <DialogContentText>
+                There are unsaved changes, backing out will cause them to be lost.
+              </DialogContentText>
             </DialogContent>
             <DialogActions>
               <Button onClick={() => close(false)}>
@@ -121,7 +123,9 @@ export function ShipFittingHeader(): ReactNode {
       data: code,
       title: simulator.name,
       extraAction: () => (
-        <Button onClick={() => copyFittingToClipboard().catch((e: unknown) => reportError(e))}>Copy Fitting</Button>
+        <Button onClick={() => copyFittingToClipboard().catch((e: unknown) => reportError(e))}>
+          Copy Fitting
+        </Button>
       ),
     });
   };
@@ -158,7 +162,8 @@ export function ShipFittingHeader(): ReactNode {
                 displayQrCode().catch((e: unknown) => reportError(e));
               })}
             {!editing && iconButton('Save', <SaveIcon />, saveFitting)}
-            {!editing && iconButton('Change pilot', <PersonIcon />, () => bloc.add(new ChangePilotForFitting()))}
+            {!editing &&
+              iconButton('Change pilot', <PersonIcon />, () => bloc.add(new ChangePilotForFitting()))}
             {iconButton('Ship details', <InfoOutlinedIcon />, () => {
               showItemDetails(simulator.ship).catch((e: unknown) => reportError(e));
             })}
@@ -201,7 +206,9 @@ export function ShipFittingHeader(): ReactNode {
                       transformOrigin: 'top right',
                     },
                   },
-                  formHelperText: { sx: { textAlign: 'right', color: (t) => `${t.palette.banner.errorText} !important` } },
+                  formHelperText: {
+                    sx: { textAlign: 'right', color: (t) => `${t.palette.banner.errorText} !important` },
+                  },
                 }}
                 sx={{ '& input::placeholder': { color: 'banner.hintText', opacity: 1 } }}
               />
@@ -215,11 +222,20 @@ export function ShipFittingHeader(): ReactNode {
                 minFontSize={18}
                 overflow="ellipsis"
                 textAlign="right"
-                sx={{ fontSize: 30, fontWeight: 700, color: 'banner.text', lineHeight: 1.2, whiteSpace: 'pre-wrap' }}
+                sx={{
+                  fontSize: 30,
+                  fontWeight: 700,
+                  color: 'banner.text',
+                  lineHeight: 1.2,
+                  whiteSpace: 'pre-wrap',
+                }}
               />
             </Box>
           )}
-          <Typography data-testid="pilot-hull" sx={{ fontSize: 14, color: 'banner.secondaryText', textAlign: 'right' }}>
+          <Typography
+            data-testid="pilot-hull"
+            sx={{ fontSize: 14, color: 'banner.secondaryText', textAlign: 'right' }}
+          >
             {`${simulator.pilot.name} - ${localisationRepository.getLocalisedNameForItem(simulator.ship.item)}`}
           </Typography>
           <FittingTotalPrice loadout={simulator.loadout} />

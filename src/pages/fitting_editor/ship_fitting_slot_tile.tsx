@@ -44,7 +44,11 @@ export const ShipFittingSlotTile = memo(function ShipFittingSlotTile(props: {
   const valid = modules.filter((m) => m.isValid).length;
   const title = kSlotTileTitles[slot];
   return (
-    <Accordion disableGutters slotProps={{ transition: { unmountOnExit: true } }} data-testid={`slot-${slot}`}>
+    <Accordion
+      disableGutters
+      slotProps={{ transition: { unmountOnExit: true } }}
+      data-testid={`slot-${slot}`}
+    >
       <AccordionSummary expandIcon={<ExpandMoreIcon />}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: 'flex', alignItems: 'baseline' }}>

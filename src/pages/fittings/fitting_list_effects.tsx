@@ -2,6 +2,7 @@ import { type ReactNode, useCallback, useState } from 'react';
 import { useRootObjects } from '../../app/app_context';
 import { useNavigator } from '../../app/navigator';
 import { kFittingRoute } from '../../app/route_names';
+import { categoryIdOfItem } from '../../database/entities/id_rules';
 import type { Item } from '../../database/entities/item';
 import { useScanQrCode } from '../../mixins/scan_qr_code';
 import { ShipFittingLoadout } from '../../model/ship/ship_fitting_loadout';
@@ -24,7 +25,6 @@ import {
 import { CloneFittingDialog, DeleteFittingDialog } from './fitting_card_dialogs';
 
 /** Ship item ids are this many times their category (10). */
-const kCategoryDivisor = 1_000_000_000;
 const kShipCategory = 10;
 
 const logged = (e: unknown) => reportError(e);
@@ -127,7 +127,7 @@ export function useFittingListEffects(bloc: ShipFittingBrowserBloc): FittingList
       },
     );
     if (!item) return;
-    if (Math.trunc(item.id / kCategoryDivisor) !== kShipCategory) {
+    if (categoryIdOfItem(item.id) !== kShipCategory) {
       showSnackBar({ message: 'This item is not a ship', kind: 'error' });
       return;
     }

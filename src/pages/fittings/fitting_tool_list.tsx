@@ -35,7 +35,7 @@ function DialButton(props: {
       aria-label={props.label}
       title={props.label}
       onClick={props.onClick}
-      sx={{ width: 48, height: 48, color: '#ffffff' }}
+      sx={{ width: 48, height: 48, color: 'primary.contrastText' }}
     >
       {props.icon}
     </Fab>

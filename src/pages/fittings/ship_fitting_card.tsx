@@ -45,20 +45,42 @@ export const ShipFittingCard = memo(function ShipFittingCard(props: {
       </IconButton>
       <CardActionArea
         onClick={() => props.onTap(loadout)}
-        sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minHeight: 72, py: 1, pr: 1, flex: 1, minWidth: 0, justifyContent: 'flex-start' }}
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1.5,
+          minHeight: 72,
+          py: 1,
+          pr: 1,
+          flex: 1,
+          minWidth: 0,
+          justifyContent: 'flex-start',
+        }}
       >
         <HubIcon sx={{ fontSize: 48, color: 'primary.main' }} />
-        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+        <Box
+          sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
+        >
           <Box data-testid="fitting-card-name" sx={{ width: '100%' }}>
             <FittedText text={loadout.name} variant="h6" minFontSize={12} overflow="ellipsis" />
           </Box>
-          <FittedText text={props.hull} variant="body2" minFontSize={12} overflow="ellipsis" sx={{ width: '100%' }} />
+          <FittedText
+            text={props.hull}
+            variant="body2"
+            minFontSize={12}
+            overflow="ellipsis"
+            sx={{ width: '100%' }}
+          />
         </Box>
       </CardActionArea>
       <IconButton aria-label={`Delete ${loadout.name}`} onClick={() => props.onDelete(loadout)}>
         <DeleteIcon />
       </IconButton>
-      <IconButton aria-label={`Clone ${loadout.name}`} onClick={() => props.onClone(loadout)} sx={{ mr: 0.5 }}>
+      <IconButton
+        aria-label={`Clone ${loadout.name}`}
+        onClick={() => props.onClone(loadout)}
+        sx={{ mr: 0.5 }}
+      >
         <ContentCopyIcon />
       </IconButton>
     </Card>

@@ -24,7 +24,10 @@ export const CategoryExpansionTile = memo(function CategoryExpansionTile(props: 
   const { itemRepository, localisationRepository } = useRootObjects();
   const [expanded, setExpanded] = useState(false);
   const { category } = props;
-  const load = useCallback(() => itemRepository.groupsForCategory(category.id), [itemRepository, category.id]);
+  const load = useCallback(
+    () => itemRepository.groupsForCategory(category.id),
+    [itemRepository, category.id],
+  );
   return (
     <Accordion
       disableGutters
@@ -42,7 +45,9 @@ export const CategoryExpansionTile = memo(function CategoryExpansionTile(props: 
       {expanded && (
         <AccordionDetails sx={{ p: 0, pl: 1 }}>
           <LazyChildren load={load} what="the groups">
-            {(groups) => groups.map((g) => <GroupExpansionTile key={g.id} group={g} onItemTap={props.onItemTap} />)}
+            {(groups) =>
+              groups.map((g) => <GroupExpansionTile key={g.id} group={g} onItemTap={props.onItemTap} />)
+            }
           </LazyChildren>
         </AccordionDetails>
       )}
@@ -69,7 +74,9 @@ export const GroupExpansionTile = memo(function GroupExpansionTile(props: {
       slotProps={{ transition: { unmountOnExit: true } }}
     >
       <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={kSummarySx}>
-        <Typography sx={{ overflowWrap: 'anywhere' }}>{localisationRepository.getLocalisedStringForGroup(group)}</Typography>
+        <Typography sx={{ overflowWrap: 'anywhere' }}>
+          {localisationRepository.getLocalisedStringForGroup(group)}
+        </Typography>
       </AccordionSummary>
       {expanded && (
         <AccordionDetails sx={{ p: 0 }}>

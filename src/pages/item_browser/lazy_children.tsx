@@ -9,7 +9,9 @@ export function LazyChildren<T>(props: {
   readonly what: string;
   readonly children: (value: T) => ReactNode;
 }): ReactNode {
-  const [value, setValue] = useState<{ readonly ok: true; readonly v: T } | { readonly ok: false } | null>(null);
+  const [value, setValue] = useState<{ readonly ok: true; readonly v: T } | { readonly ok: false } | null>(
+    null,
+  );
   const { load, what } = props;
   useEffect(() => {
     let live = true;

@@ -42,7 +42,15 @@ export function ItemDetailsHeader(props: { readonly item: Item }): ReactNode {
         component="h1"
         maxLines={2}
         textAlign="right"
-        sx={{ color: 'banner.text', fontSize: 30, fontWeight: 'bold', lineHeight: 1.25, m: 0, px: 1, display: 'block' }}
+        sx={{
+          color: 'banner.text',
+          fontSize: 30,
+          fontWeight: 'bold',
+          lineHeight: 1.25,
+          m: 0,
+          px: 1,
+          display: 'block',
+        }}
       />
     </Paper>
   );

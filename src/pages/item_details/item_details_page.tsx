@@ -25,7 +25,10 @@ export function ItemDetailsPage(props: { readonly item: Item }): ReactNode {
   const [selected, setSelected] = useState(0);
   const { item } = props;
   return (
-    <Box component="main" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+    <Box
+      component="main"
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+    >
       <ItemDetailsHeader item={item} />
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <TabPage shown={selected === 0} label="Description">
@@ -44,7 +47,9 @@ export function ItemDetailsPage(props: { readonly item: Item }): ReactNode {
           sx={{
             '& .MuiBottomNavigationAction-root': { color: 'text.secondary' },
             // The primary colour reads too dark on the dark theme's surface: a light blue there.
-            '& .Mui-selected': { color: (t) => (t.palette.mode === 'dark' ? t.palette.info.light : t.palette.primary.main) },
+            '& .Mui-selected': {
+              color: (t) => (t.palette.mode === 'dark' ? t.palette.info.light : t.palette.primary.main),
+            },
           }}
         >
           {kTabs.map((t, i) => (
@@ -61,7 +66,11 @@ export function ItemDetailsPage(props: { readonly item: Item }): ReactNode {
   );
 }
 
-function TabPage(props: { readonly shown: boolean; readonly label: string; readonly children?: ReactNode }): ReactNode {
+function TabPage(props: {
+  readonly shown: boolean;
+  readonly label: string;
+  readonly children?: ReactNode;
+}): ReactNode {
   return (
     <Box
       role="tabpanel"

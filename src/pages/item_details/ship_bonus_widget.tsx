@@ -41,7 +41,8 @@ export const ShipBonusWidget = memo(function ShipBonusWidget(props: {
   const { localisationRepository: l10n } = useRootObjects();
   const title =
     props.skillNameId !== 0
-      ? l10n.getLocalisedStringForIndex(props.skillNameId) + l10n.getLocalisedStringForIndex(kBonusPerLevelText)
+      ? l10n.getLocalisedStringForIndex(props.skillNameId) +
+        l10n.getLocalisedStringForIndex(kBonusPerLevelText)
       : l10n.getLocalisedStringForIndex(kRoleBonusText);
   return (
     <Card component="section" aria-label={title} sx={{ p: 1, alignSelf: 'start' }}>

@@ -57,9 +57,7 @@ export function FailureView(props: {
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
         <ErrorOutlineIcon sx={{ fontSize: 128, color: alpha(theme.palette.primary.main, 128 / 255) }} />
       </Box>
-      <Typography sx={{ textAlign: 'center', whiteSpace: 'pre-line' }}>
-        {failureAdvice(state)}
-      </Typography>
+      <Typography sx={{ textAlign: 'center', whiteSpace: 'pre-line' }}>{failureAdvice(state)}</Typography>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 1, p: 1 }}>
         <Button
           variant="contained"

@@ -26,7 +26,13 @@ import {
   ShowStatusUpdate,
   type CharacterProfileState,
 } from './character_profile_state';
-import { CsvSkill, isHeaderOnlySkillsCsv, parseSkillsCsv, skillsCsvFileName, skillsCsvText } from './csv_skill';
+import {
+  CsvSkill,
+  isHeaderOnlySkillsCsv,
+  parseSkillsCsv,
+  skillsCsvFileName,
+  skillsCsvText,
+} from './csv_skill';
 
 export * from './character_profile_event';
 export * from './character_profile_state';
@@ -200,7 +206,10 @@ export class CharacterProfileBloc extends Bloc<CharacterProfileEvent, CharacterP
       if (done) yield done;
     } catch (e) {
       reportError(e);
-      yield new ShowStatusUpdate(storedDataFailure(e, 'The pilot cannot be saved', 'the pilot was not saved'), true);
+      yield new ShowStatusUpdate(
+        storedDataFailure(e, 'The pilot cannot be saved', 'the pilot was not saved'),
+        true,
+      );
     }
     const pilot = this._characterRepository.getCharacter(this._characterId);
     yield pilot ? this._updated(pilot) : new CharacterProfileLoadFailed(kPilotGone);
@@ -260,7 +269,10 @@ export class CharacterProfileBloc extends Bloc<CharacterProfileEvent, CharacterP
       return;
     }
     const read = rows;
-    yield* this._saved((p) => void this.loadCharacterFromRows(p, read), new ShowStatusUpdate('Skills updated'));
+    yield* this._saved(
+      (p) => void this.loadCharacterFromRows(p, read),
+      new ShowStatusUpdate('Skills updated'),
+    );
   }
 
   /** Applies a CSV text to a pilot; the text must be a readable skills file. */

@@ -38,7 +38,11 @@ export function skillsCsvText(rows: readonly CsvSkill[]): string {
 
 /** Whether the text is the header line alone (as written for a game without published skills), blank lines aside. */
 export function isHeaderOnlySkillsCsv(text: string): boolean {
-  const lines = text.replace(/^\uFEFF/, '').split(/\r\n|\n|\r/).map((l) => l.trim()).filter((l) => l !== '');
+  const lines = text
+    .replace(/^\uFEFF/, '')
+    .split(/\r\n|\n|\r/)
+    .map((l) => l.trim())
+    .filter((l) => l !== '');
   return lines.length === 1 && lines[0] === kSkillsCsvHeader;
 }
 

@@ -53,7 +53,8 @@ const kDronesGroupId = MarketGroupFilterExtension.marketGroupId(MarketGroupFilte
 const kMidSlotGroupId = MarketGroupFilterExtension.marketGroupId(MarketGroupFilters.midSlot);
 
 /** What the editor says when another tab changed or deleted the open fitting. */
-export const kChangedElsewhere = 'This fitting was changed in another tab: your edits here are kept and saved over it';
+export const kChangedElsewhere =
+  'This fitting was changed in another tab: your edits here are kept and saved over it';
 export const kDeletedElsewhere = 'This fitting was deleted in another tab: your edits here are not stored';
 
 /**
@@ -91,7 +92,9 @@ export class ShipFittingBloc extends Bloc<ShipFittingEvent, ShipFittingState> {
       const id = this.fitting.loadout.id;
       if (!elsewhere || !ids.has(id)) return;
       const deleted = this.loadoutRepository.getLoadout(id) === undefined;
-      this.emit(new ShipFittingChangedElsewhere(this.fitting, deleted ? kDeletedElsewhere : kChangedElsewhere));
+      this.emit(
+        new ShipFittingChangedElsewhere(this.fitting, deleted ? kDeletedElsewhere : kChangedElsewhere),
+      );
     });
   }
 

@@ -66,7 +66,8 @@ export class ShipFittingBrowserBloc extends Bloc<ShipFittingBrowserEvent, ShipFi
     if (event instanceof StoredFittingsChanged) {
       // The list as it now is, without a loading state in between (nothing waits for a request).
       const state = this.state;
-      const shown = state instanceof ShipFittingBrowserLoaded || state instanceof ShipFittingBrowserLoadFailed;
+      const shown =
+        state instanceof ShipFittingBrowserLoaded || state instanceof ShipFittingBrowserLoadFailed;
       if (shown && state.loadouts !== this._repository.loadouts) {
         yield new ShipFittingBrowserLoaded(this._repository.loadouts);
       }
