@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
@@ -43,6 +44,29 @@ export const kSnackBarInsetVar = '--snack-bar-inset';
 
 /** The bottom offset of a floating button: on phone widths it moves up above a shown snack bar. */
 export const kFloatingButtonBottom = { xs: `calc(16px + var(${kSnackBarInsetVar}, 0px))`, sm: 16 } as const;
+
+/**
+ * The corner of the window where a page's floating buttons stand, 16 px in from the right and the
+ * bottom; on a phone it moves up above a shown snack bar.
+ */
+export function FloatingButtonCorner(props: {
+  readonly zIndex: number;
+  readonly children: ReactNode;
+}): ReactNode {
+  return (
+    <Box
+      sx={{
+        position: 'fixed',
+        right: 16,
+        bottom: kFloatingButtonBottom,
+        transition: 'bottom 150ms',
+        zIndex: props.zIndex,
+      }}
+    >
+      {props.children}
+    </Box>
+  );
+}
 
 /** Shows a one-line snack bar; a new one replaces the one on screen. */
 export function useSnackBar(): ShowSnackBar {

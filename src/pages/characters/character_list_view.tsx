@@ -23,7 +23,7 @@ import { errorText, reportError } from '../../util/crash_reporting';
 import { useDialogs } from '../../widgets/dialogs';
 import { kEmptyPageSx } from '../../widgets/empty_page_text';
 import { LocalisedText } from '../../widgets/localised_text';
-import { kFloatingButtonBottom, useSnackBar } from '../../widgets/snack_bar_host';
+import { FloatingButtonCorner, useSnackBar } from '../../widgets/snack_bar_host';
 import { SpeedDialFab } from '../../widgets/speed_dial_fab';
 import {
   AddNewCharacter,
@@ -217,15 +217,7 @@ export function CharacterListView(props: { readonly nameField: { current: string
       {body}
       {spinner}
       {/* On a phone a snack bar spans the whole width: the dial stands above it while it shows. */}
-      <Box
-        sx={{
-          position: 'fixed',
-          right: 16,
-          bottom: kFloatingButtonBottom,
-          transition: 'bottom 150ms',
-          zIndex: 10,
-        }}
-      >
+      <FloatingButtonCorner zIndex={10}>
         <SpeedDialFab>
           {[
             <IconButton
@@ -259,7 +251,7 @@ export function CharacterListView(props: { readonly nameField: { current: string
             ),
           ]}
         </SpeedDialFab>
-      </Box>
+      </FloatingButtonCorner>
       {dialogs}
     </Box>
   );

@@ -11,7 +11,7 @@ import { useBlocState } from '../../mixins/use_bloc_state';
 import { useLastPresent } from '../../mixins/use_last_present';
 import type { ShipFittingLoadout } from '../../model/ship/ship_fitting_loadout';
 import { kEmptyPageSx } from '../../widgets/empty_page_text';
-import { kFloatingButtonBottom } from '../../widgets/snack_bar_host';
+import { FloatingButtonCorner } from '../../widgets/snack_bar_host';
 import { type SortableHandle, SortableVirtualList } from '../../widgets/sortable_virtual_list';
 import { SpeedDialFab } from '../../widgets/speed_dial_fab';
 import {
@@ -46,21 +46,13 @@ function DialButton(props: {
 function AddFittingButtons(props: { readonly actions: FittingListActions }): ReactNode {
   const { actions } = props;
   return (
-    <Box
-      sx={{
-        position: 'fixed',
-        right: 16,
-        bottom: kFloatingButtonBottom,
-        transition: 'bottom 150ms',
-        zIndex: 1050,
-      }}
-    >
+    <FloatingButtonCorner zIndex={1050}>
       <SpeedDialFab>
         <DialButton label="New fitting" icon={<AddIcon />} onClick={actions.addForShip} />
         <DialButton label="Paste fitting" icon={<ContentPasteIcon />} onClick={actions.addFromClipboard} />
         <DialButton label="Scan fitting" icon={<QrCodeScannerIcon />} onClick={actions.addFromQrCode} />
       </SpeedDialFab>
-    </Box>
+    </FloatingButtonCorner>
   );
 }
 
