@@ -45,6 +45,8 @@ export const kMaxModifierDepth = 2000;
  */
 export const kMaxValuesPerQuery = 20_000;
 
+/** The attributes every fitting's figures read, whatever modifies them. */
+const kFittingAttributeIds: readonly number[] = kFittingAttributes.map((a) => a.attributeId);
 const kDamageIds: ReadonlySet<number> = new Set(kDamageAttributes.map((a) => a.attributeId));
 const kDamageMultiplierId = VantrethAttribute.damageMultiplier.attributeId;
 
@@ -122,7 +124,7 @@ export class AttributeCalculatorService {
   }
 
   /**
-   * The rebuild. The tables are refilled at once; the only wait is the definitions query. Rebuilds
+   * The rebuild. The tables are refilled at once; the only waits are the definitions queries. Rebuilds
    * are not queued: a rebuild started while another waits refills the tables, and only the most
    * recently started rebuild may set `attributes`, so a slower, older load never replaces a newer map.
    */
@@ -136,6 +138,10 @@ export class AttributeCalculatorService {
       skill.selfModifiers.length = 0;
       for (const row of levelRows(skill)) this.processModifier(row, skill);
     }
+    // The definitions the pilot's skills name change only with the pilot: they are asked apart
+    // from the fitting's own, so that a module's attribute read for the first time does not read
+    // the pilot's hundreds again (the source reads all the ids of a call when one is new).
+    const pilotIds = [...kFittingAttributeIds, ...this.usedAttributeIds];
 
     const ship = this.ship;
     ship.selfModifiers.length = 0;
@@ -168,11 +174,17 @@ export class AttributeCalculatorService {
     environment.selfModifiers.length = 0;
     for (const row of this.nihilusModifiers) this.processModifier(row, environment);
 
-    const ids = [...kFittingAttributes.map((a) => a.attributeId), ...this.usedAttributeIds];
-    const definitions = await this.itemRepository.attributesWithIds(ids);
-    if (generation !== this._generation) return;
+    // The fitting's own ids: those the pilot's list does not hold, in the order first met.
+    const asked = new Set(pilotIds);
+    const fittingIds: number[] = [];
+    for (const id of this.usedAttributeIds) if (!asked.has(id)) fittingIds.push(id);
     const map = new Map<number, Attribute>();
-    for (const d of definitions) map.set(d.id, d);
+    for (const d of await this.itemRepository.attributesWithIds(pilotIds)) map.set(d.id, d);
+    if (generation !== this._generation) return;
+    if (fittingIds.length > 0) {
+      for (const d of await this.itemRepository.attributesWithIds(fittingIds)) map.set(d.id, d);
+      if (generation !== this._generation) return;
+    }
     this.attributes = map;
     this._memo.clear();
   }

@@ -130,6 +130,33 @@ describe('rows of one item', () => {
     expect((await db.itemAttributeDao.selectForItem(1)).toArray()).toHaveLength(3);
   });
 
+  it('give several attribute values in one statement, each as the one-by-one read gives it', async () => {
+    const { db, rec } = await gameDb(
+      // Item 1: a plain value, a repeated attribute (first row counts), an integer and a real 1.
+      'INSERT INTO item_attributes VALUES (1, 5, 7.5), (1, 2, 3), (1, 5, 6.5), (1, 8, 1), (1, 9, 1.0),' +
+        ' (2, 2, 4), (1, 5, NULL);',
+    );
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    for (const [itemId, attributeIds] of [
+      [1, [2, 5, 8, 9, 4]],
+      [1, [5, 5, 2]],
+      [2, [2, 5]],
+      [3, [2]],
+    ] as const) {
+      const before = rec.statements.length;
+      const values = await db.itemAttributeDao.valuesForItem(attributeIds, itemId);
+      expect(rec.statements.length - before).toBe(1);
+      const logged = log.mock.calls.length;
+      log.mockClear();
+      const one: (number | undefined)[] = [];
+      for (const id of attributeIds) one.push(await db.itemAttributeDao.valueForItem(id, itemId));
+      expect(values).toEqual(one);
+      expect(logged).toBe(log.mock.calls.length);
+      log.mockClear();
+    }
+    expect(await db.itemAttributeDao.valuesForItem([], 1)).toEqual([]);
+  });
+
   it('give the default effect id, or nothing', async () => {
     const { db, rec } = await gameDb(
       'INSERT INTO item_effects VALUES (1, 10, 0), (1, 11, 0), (2, 20, 0), (2, 21, 1), (3, NULL, 1);',

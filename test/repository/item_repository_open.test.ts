@@ -282,6 +282,18 @@ describe('queries over the sample database', () => {
     spy.mockRestore();
   });
 
+  it('gives several attribute values of an item as the one-by-one reads give them', async () => {
+    const [defined] = (await repo.getBaseAttributesForItemId(kCruiserId)).map((a) => a.id);
+    // Slot counts, an attribute the drone has no value of (its default counts), an unknown id.
+    const ids = [164, 166, 168, 170, 172, 10104, 178, defined, 987654];
+    for (const itemId of [kFrigateId, kCruiserId, kLightDroneId, 5]) {
+      const values = await repo.queries.attributeValues(ids, itemId);
+      const one: (number | undefined)[] = [];
+      for (const id of ids) one.push(await repo.attributeValue(id, itemId));
+      expect(values, String(itemId)).toEqual(one);
+    }
+  });
+
   it('finds ship modes, never the placeholder mode', async () => {
     expect(await repo.shipModeForShip(kCruiserId)).toBe(kCruiserDefenseModeId);
     expect(await repo.shipModeForShip(kFrigateId)).toBeUndefined();

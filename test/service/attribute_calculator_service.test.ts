@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ModifierChangeType } from '../../src/database/entities/modifier_change_type';
+import { kFittingAttributes } from '../../src/model/fitting/attribute_lists';
 import { DogmaOperators } from '../../src/model/fitting/dogma_operators';
 import { FittingItem } from '../../src/model/fitting/fitting_item';
 import { FittingNanocore } from '../../src/model/fitting/fitting_nanocore';
@@ -433,6 +434,40 @@ describe('AttributeCalculatorService rebuilds', () => {
     expect(calc.attributes).toBe(newest);
     // The tables are the second rebuild's: no module, so nothing modifies T.
     expect(calc.getValueForItemWithAttributeId(T, hull)).toBe(1);
+  });
+
+  it("asks the pilot's definitions apart from the fitting's, each id once", async () => {
+    const S = 3000; // changed by a skill, and by a module too
+    const source = new FakeDefinitions([
+      modAttr(M, DogmaOperators.ModAdd, T, { stackable: true }),
+      modAttr(S, DogmaOperators.ModAdd, T, { stackable: true }),
+      attr(T),
+      ...kFittingAttributes.map((a) => attr(a.attributeId)),
+    ]);
+    const asked: number[][] = [];
+    const calc = new AttributeCalculatorService({
+      attributesWithIds: (ids) => {
+        asked.push([...ids]);
+        return source.attributesWithIds(ids);
+      },
+    });
+    const hull = ship(1, { base: [attr(T, { baseValue: 1 })] });
+    const sk = skill(49_000_001, 1, {
+      code: 's%d',
+      rows: [row({ code: 's1', attributeId: S, value: 2, changeRange: 'ship' })],
+    });
+    const rows = [
+      row({ code: 'm11000001', attributeId: S, value: 3, changeRange: 'ship' }),
+      row({ code: 'm11000001', attributeId: M, value: 4, changeRange: 'ship' }),
+    ];
+    await calc.setup([module(11_000_001, { rows })], hull, [sk]);
+    const pilot = [...kFittingAttributes.map((a) => a.attributeId), S];
+    expect(asked).toEqual([pilot, [M]]);
+    expect(calc.getValueForItemWithAttributeId(T, hull)).toBe(10);
+    // Without a module of its own, the fitting asks nothing more.
+    await calc.updateItems([]);
+    expect(asked.slice(2)).toEqual([pilot]);
+    expect(calc.getValueForItemWithAttributeId(T, hull)).toBe(3);
   });
 
   it('keeps the previous definitions when the definitions query fails', async () => {

@@ -2,18 +2,14 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { ModifierChangeType } from '../../src/database/entities/modifier_change_type';
 import { FittingDrone } from '../../src/model/fitting/fitting_drone';
 import type { FittingItem } from '../../src/model/fitting/fitting_item';
-import { ModuleState } from '../../src/model/fitting/module_state';
-import { SlotType } from '../../src/model/fitting/slot_type';
-import { ShipFittingLoadout } from '../../src/model/ship/ship_fitting_loadout';
-import { ShipFittingSlotModule } from '../../src/model/ship/ship_fitting_slot_module';
 import type { ItemRepository } from '../../src/repository/item_repository/item_repository';
 import { AttributeCalculatorService } from '../../src/service/attribute_calculator_service';
 import { FittingSimulator } from '../../src/service/fitting_simulator/fitting_simulator';
-import * as S from '../support/sample_data';
 import { attr, calculatorWith, module, row, ship, skill } from './support/engine_fixtures';
 import { plainValue, sameValue } from './support/plain_values';
 import { nextNotification } from './support/simulator_fixtures';
 import { allSkillsPilot, openSampleRepository } from './support/sample_repository';
+import { referenceCruiserLoadout } from './support/fitting_figures';
 
 let repo: ItemRepository;
 beforeAll(async () => {
@@ -22,27 +18,7 @@ beforeAll(async () => {
 
 describe('the calculator against the plain procedure on the sample data', () => {
   it('gives every attribute of every item of a full cruiser fitting the value of the plain procedure', async () => {
-    const loadout = ShipFittingLoadout.fromShip(
-      S.kCruiserId,
-      await repo.getShipLoadoutDefinition(S.kCruiserId),
-    );
-    const put = (slot: SlotType, i: number, id: number, metadata = {}, state = ModuleState.active) =>
-      loadout.slotsFor(slot).setModule(i, new ShipFittingSlotModule(id, metadata, state));
-    put(SlotType.high, 0, S.kSmallLaserId);
-    put(SlotType.high, 1, S.kSmallLaserId, {}, ModuleState.overload);
-    put(SlotType.mid, 0, S.kAfterburner1mnId);
-    put(SlotType.mid, 1, S.kCapacitorBatteryId);
-    put(SlotType.low, 0, S.kSmallShieldBoosterId);
-    put(SlotType.low, 1, S.kShieldExtenderId);
-    put(SlotType.combatRig, 0, S.kCombatRigIntegratorId, {
-      selectedRigItemIds: [S.kLaserDamageRigId, S.kLaserRateRigId],
-    });
-    put(SlotType.engineeringRig, 0, S.kVelocityRigId);
-    put(SlotType.drone, 0, S.kLightDroneId);
-    put(SlotType.nanocore, 0, S.kLaserNanocoreId, {
-      selectableAttributeId: S.kNanocoreLaserDamageAttrId,
-      trainableAttributes: [{ selectableAttributeId: S.kNanocoreArmorAttrId, selectedAttributeLevel: 3 }],
-    });
+    const loadout = await referenceCruiserLoadout(repo);
     const calc = new AttributeCalculatorService(repo);
     const ship = await repo.ship(loadout.shipItemId);
     const sim = await FittingSimulator.fromShipLoadout(calc, repo, loadout, allSkillsPilot(repo), ship);

@@ -5,6 +5,7 @@ import { FittingDrone } from '../../src/model/fitting/fitting_drone';
 import { FittingModule } from '../../src/model/fitting/fitting_module';
 import { FittingNanocore } from '../../src/model/fitting/fitting_nanocore';
 import { FittingRigIntegrator } from '../../src/model/fitting/fitting_rig_integrator';
+import { kFittingAttributes } from '../../src/model/fitting/attribute_lists';
 import { ModuleState } from '../../src/model/fitting/module_state';
 import { SlotType } from '../../src/model/fitting/slot_type';
 import { VantrethAttribute } from '../../src/model/fitting/vantreth_attribute';
@@ -73,10 +74,14 @@ async function frigateLoadout(): Promise<ShipFittingLoadout> {
   return loadout;
 }
 
-async function open(loadout: ShipFittingLoadout, pilot: Character): Promise<FittingSimulator> {
-  const calc = new AttributeCalculatorService(repo);
-  const ship = await repo.ship(loadout.shipItemId);
-  const sim = await FittingSimulator.fromShipLoadout(calc, repo, loadout, pilot, ship);
+async function open(
+  loadout: ShipFittingLoadout,
+  pilot: Character,
+  on: ItemRepository = repo,
+): Promise<FittingSimulator> {
+  const calc = new AttributeCalculatorService(on);
+  const ship = await on.ship(loadout.shipItemId);
+  const sim = await FittingSimulator.fromShipLoadout(calc, on, loadout, pilot, ship);
   await nextNotification(sim);
   return sim;
 }
@@ -123,10 +128,11 @@ describe('the fitting loader on the sample data', () => {
     expect(withAttributes).toBeGreaterThan(20);
   });
 
-  it("reads the rows of a loadout's items ahead in one statement each", async () => {
+  it("reads the rows of a loadout's items, its nanocore's choices too, ahead in one statement each", async () => {
     const fresh = await openSampleRepository();
     const items = vi.spyOn(fresh.queries, 'itemsWithIds');
     const single = vi.spyOn(fresh.queries, 'getBaseAttributesForItemId');
+    const singleItem = vi.spyOn(fresh.queries, 'itemWithId');
     const loadout = await frigateLoadout();
     await fresh.fittingDataFromLoadout(new AttributeCalculatorService(fresh), loadout);
     expect(items).toHaveBeenCalledTimes(1);
@@ -134,6 +140,40 @@ describe('the fitting loader on the sample data', () => {
     for (const id of loadout.allFittedItemIds) expect(ahead.has(id), String(id)).toBe(true);
     // Only the items found later (a drone's own equipment) are read one by one.
     for (const [id] of single.mock.calls) expect(ahead.has(id), String(id)).toBe(false);
+    const row = (await fresh.nanocoreWithId(kLaserNanocoreId))!;
+    const choices = [...row.selectableModifierItems, ...row.trainableModifierItems.flat()];
+    expect(choices.length).toBeGreaterThan(1);
+    for (const id of choices) expect(ahead.has(id), String(id)).toBe(true);
+    for (const [id] of singleItem.mock.calls) expect(choices).not.toContain(id);
+  });
+
+  it('reads the definitions the skills name with the table of skills; a fitting reads only its own', async () => {
+    const fresh = await openSampleRepository();
+    const named = new Set(kFittingAttributes.map((a) => a.attributeId));
+    for (const s of fresh.fittingSkills.values()) for (const r of s.modifiers) named.add(r.attributeId);
+    for (const id of named) expect(fresh.attributeMap.has(id), String(id)).toBe(true);
+    const read = vi.spyOn(fresh.db.attributeDao, 'selectWithIds');
+    await open(await frigateLoadout(), allSkillsPilot(fresh), fresh);
+    const asked = read.mock.calls.flatMap((c) => [...c[0]]);
+    expect(asked.length).toBeGreaterThan(0);
+    expect(asked.filter((id) => named.has(id))).toEqual([]);
+  });
+
+  it('builds the table of skills when the definitions cannot be read ahead', async () => {
+    const fresh = await openSampleRepository({ fittingSkills: false });
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(fresh.db.attributeDao, 'selectWithIds').mockRejectedValueOnce(new Error('disk gone'));
+    await fresh.loadFittingSkills();
+    expect(fresh.fittingSkills.size).toBeGreaterThan(0);
+    expect(fresh.fittingSkillsPending()).toBeNull();
+    expect(String(error.mock.calls[0])).toContain('disk gone');
+    error.mockRestore();
+    // The fitting reads the definitions itself.
+    const sim = await open(await frigateLoadout(), allSkillsPilot(fresh), fresh);
+    const kept = await open(await frigateLoadout(), allSkillsPilot(repo));
+    expect(sim.calculateTotalDps()).toBeGreaterThan(0);
+    expect(sim.calculateTotalDps()).toBe(kept.calculateTotalDps());
+    expect(sim.calculateWeakestEHP()).toBe(kept.calculateWeakestEHP());
   });
 
   it('makes no query for a loadout without fitted items, nor for a stored id 0', async () => {

@@ -23,9 +23,8 @@ export async function shipBonusRows(
   statement: (itemId: number) => string,
 ): Promise<SqlResult> {
   if (!(await hasPlainRowids(db))) return db.query(statement(itemId));
-  const lists = await db.query(
-    `SELECT shipBonusCodeList, shipBonusSkillList FROM items WHERE id = ${decimal(itemId)} AND id`,
-  );
+  // Bound, so that one prepared statement serves every item; the id is checked as before.
+  const lists = await db.query(kListsSql, [Number(decimal(itemId))]);
   if (lists.rows.length > 1) return db.query(statement(itemId));
   const [codes, skills] = (lists.rows[0] ?? [null, null]) as SqlValue[];
   const pieces = lists.rows.length === 0 ? [] : cutPieces(codes, skills);
@@ -77,6 +76,9 @@ export async function shipBonusRows(
   });
   return { columns, rows, types };
 }
+
+/** The item's two list texts; "AND id" passes over the row of id 0, as the statement's recursion does. */
+const kListsSql = 'SELECT shipBonusCodeList, shipBonusSkillList FROM items WHERE id = ? AND id';
 
 const kRowidShapes = new WeakMap<SqliteDatabase, Promise<boolean>>();
 

@@ -1,3 +1,4 @@
+import { kFittingAttributes } from '../../model/fitting/attribute_lists';
 import { FittingSkill } from '../../model/fitting/fitting_skill';
 import type { SqliteDatabase } from '../../platform/sqlite';
 import type { ItemRepositoryDb } from './item_repository_db';
@@ -27,8 +28,9 @@ export class FittingSkillTable {
     const entry: FittingSkillsLoad = {
       handle,
       built: false,
-      load: this.fittingSkillsFromDbSkills().then((skills) => {
+      load: this.fittingSkillsFromDbSkills().then(async (skills) => {
         this.table = new Map(skills.map((s) => [s.item.id, s]));
+        await this._keepSkillDefinitions(skills);
         entry.built = true;
       }),
     };
@@ -51,6 +53,21 @@ export class FittingSkillTable {
   }
 
   private _fittingSkillsLoad: FittingSkillsLoad | null = null;
+
+  /**
+   * Reads ahead the definitions a fitting's calculator asks for with any pilot: the fitting
+   * attributes and every attribute the skills' rows of all five levels change. A fitting opened
+   * afterwards finds them kept. A failed read leaves them to be read when they are asked for.
+   */
+  private async _keepSkillDefinitions(skills: readonly FittingSkill[]): Promise<void> {
+    const ids = new Set(kFittingAttributes.map((a) => a.attributeId));
+    for (const s of skills) for (const row of s.modifiers) ids.add(row.attributeId);
+    try {
+      await this.queries.keepAttributeDefinitions(ids);
+    } catch (e) {
+      console.error('Skill attribute definitions not read ahead:', e);
+    }
+  }
 
   /** Every skill item at level 5 with its base attributes and the modifiers of all five levels. */
   async fittingSkillsFromDbSkills(): Promise<FittingSkill[]> {

@@ -204,6 +204,16 @@ export class ItemRepositoryDb {
     });
   }
 
+  /**
+   * Reads the definitions of those ids that `attributeMap` does not hold yet, in one statement, and
+   * keeps them; an id without a definition is passed over (it fails where it is asked for).
+   */
+  async keepAttributeDefinitions(ids: Iterable<number>): Promise<void> {
+    const missing = [...new Set(ids)].filter((id) => Number.isSafeInteger(id) && !this.attributeMap.has(id));
+    if (missing.length === 0) return;
+    for (const a of await this.db.attributeDao.selectWithIds(missing)) this.attributeMap.set(a.id, a);
+  }
+
   /** The attribute definitions, uncached. */
   async attributes(ids: readonly number[]): Promise<Attribute[]> {
     return (await this.db.attributeDao.selectWithIds(ids)).toArray();
@@ -219,6 +229,24 @@ export class ItemRepositoryDb {
     const value = await this.db.itemAttributeDao.valueForItem(attributeId, itemId);
     if (value !== undefined) return value;
     return (await this.attributeWithId(attributeId))?.defaultValue;
+  }
+
+  /**
+   * The item's values of several attributes, each as `attributeValue` gives it: the stored values in
+   * one statement, and the definitions of the attributes the item has no value for in one more.
+   */
+  async attributeValues(attributeIds: readonly number[], itemId: number): Promise<(number | undefined)[]> {
+    const stored = await this.db.itemAttributeDao.valuesForItem(attributeIds, itemId);
+    const unread = attributeIds.filter(
+      (id, i) => stored[i] === undefined && this.cachedAttributeWithId(id) === undefined,
+    );
+    if (unread.length > 0) await this.keepAttributeDefinitions(unread);
+    const values: (number | undefined)[] = [];
+    for (let i = 0; i < attributeIds.length; i++) {
+      const value = stored[i];
+      values.push(value !== undefined ? value : (await this.attributeWithId(attributeIds[i]))?.defaultValue);
+    }
+    return values;
   }
 
   /** The item's attributes, each with the item's own value as `baseValue`. */

@@ -2,6 +2,7 @@ import type { Attribute } from '../../database/entities/attribute';
 import type { Item } from '../../database/entities/item';
 import type { ItemBonusText } from '../../database/entities/item_bonus_text';
 import type { ItemModifier } from '../../database/entities/item_modifier';
+import type { ItemNanocore } from '../../database/entities/item_nanocore';
 import type { LearnedSkill } from '../../model/character/learned_skill';
 import { Fitting } from '../../model/fitting/fitting';
 import { FittingDrone } from '../../model/fitting/fitting_drone';
@@ -43,6 +44,8 @@ const kSlotCountAttributes = [
   VantrethAttribute.droneBayCount,
   VantrethAttribute.nanocoreSlotCount,
 ];
+
+const kSlotCountAttributeIds: readonly number[] = kSlotCountAttributes.map((a) => a.attributeId);
 
 function fail(text: string, id: number): Error {
   return new Error(`${text}${id}`);
@@ -202,7 +205,7 @@ export class ItemRepositoryFitting implements FittingRepository {
 
   async nanocore(id: number, options: { metadata?: JsonMap } = {}): Promise<FittingNanocore> {
     const item = await this._itemRow(id);
-    const row = await this._loadCache.get(this._owner, `n${id}`, () => this.queries.nanocoreWithId(id));
+    const row = await this._nanocoreRow(id);
     if (!item || !row) throw fail('Cannot find Nanocore ', id);
     const ids = [...new Set([...row.selectableModifierItems, ...row.trainableModifierItems.flat()])];
     const loaded = await Promise.all(ids.map((i) => this._item(i)));
@@ -214,6 +217,10 @@ export class ItemRepositoryFitting implements FittingRepository {
       list.map((i) => byId.get(i) ?? FittingItem.empty),
     );
     return FittingNanocore.fromItems(item, selectable, options.metadata ?? {}, trainable);
+  }
+
+  private _nanocoreRow(id: number): Promise<ItemNanocore | undefined> {
+    return this._loadCache.get(this._owner, `n${id}`, () => this.queries.nanocoreWithId(id));
   }
 
   async _item(id: number): Promise<FittingItem> {
@@ -247,14 +254,10 @@ export class ItemRepositoryFitting implements FittingRepository {
   }
 
   private async _slotCounts(shipId: number): Promise<readonly number[]> {
-    const item = await this.queries.db.itemDao.selectWithId(shipId);
+    const item = await this._itemRow(shipId);
     if (!item) throw fail('Cannot find Ship ', shipId);
-    const counts: number[] = [];
-    for (const a of kSlotCountAttributes) {
-      const value = await this.queries.attributeValue(a.attributeId, shipId);
-      counts.push(value === undefined || value === null ? 0 : Math.trunc(value));
-    }
-    return Object.freeze(counts);
+    const values = await this.queries.attributeValues(kSlotCountAttributeIds, shipId);
+    return Object.freeze(values.map((v) => (v === undefined || v === null ? 0 : Math.trunc(v))));
   }
 
   async fittingDataFromLoadout(
@@ -279,9 +282,9 @@ export class ItemRepositoryFitting implements FittingRepository {
   }
 
   /**
-   * Reads the item rows and base attributes of the loadout's fitted items and integrated rigs, not
-   * yet kept, in one statement each instead of one per item; the loads then find them kept. The
-   * rows are those the per-item reads give.
+   * Reads the item rows and base attributes of the loadout's fitted items, integrated rigs and the
+   * items of its nanocores' choices, not yet kept, in one statement each instead of one per item;
+   * the loads then find them kept. The rows are those the per-item reads give.
    */
   private async _readAhead(loadout: ShipFittingLoadout): Promise<void> {
     const owner = this._owner;
@@ -290,6 +293,14 @@ export class ItemRepositoryFitting implements FittingRepository {
       if (s.moduleId < 1) continue;
       ids.add(s.moduleId);
       for (const r of intList(s.metadata['selectedRigItemIds'])) if (r >= 1) ids.add(r);
+    }
+    for (const s of loadout.slotsFor(SlotType.nanocore).modules) {
+      if (s.moduleId < 1) continue;
+      // The nanocore's own load reads its row again (and fails there) when this read fails.
+      const row = await this._nanocoreRow(s.moduleId).catch(() => undefined);
+      if (!row) continue;
+      for (const i of row.selectableModifierItems) if (i >= 1) ids.add(i);
+      for (const list of row.trainableModifierItems) for (const i of list) if (i >= 1) ids.add(i);
     }
     const itemIds = [...ids].filter(
       (id) => !this._loadCache.has(owner, `i${id}`) && !this.queries.itemMap.has(id),
