@@ -186,6 +186,8 @@ interface RawColumnExports {
   sqlite3_column_text(stmt: number, i: number): number;
   sqlite3_column_blob(stmt: number, i: number): number;
   sqlite3_column_bytes(stmt: number, i: number): number;
+  sqlite3_column_count(stmt: number): number;
+  sqlite3_column_name(stmt: number, i: number): number;
 }
 
 type Statement = ReturnType<InstanceType<Sqlite3['oo1']['DB']>['prepare']>;
@@ -425,11 +427,21 @@ export class WasmSqliteDatabase implements SqliteDatabase {
     }
   }
 
+  /** The names of the result columns, read through the raw exports (a wide table has dozens). */
   private _columnNames(stmt: number): string[] {
-    const capi = this._sqlite3.capi;
+    const wasm = this._sqlite3.wasm;
+    const x = wasm.exports as unknown as RawColumnExports;
     const columns: string[] = [];
-    for (let i = 0, n = capi.sqlite3_column_count(stmt); i < n; i++) {
-      columns.push(capi.sqlite3_column_name(stmt, i) ?? '');
+    for (let i = 0, n = x.sqlite3_column_count(stmt); i < n; i++) {
+      const p = x.sqlite3_column_name(stmt, i);
+      if (p === 0) {
+        columns.push('');
+        continue;
+      }
+      const heap = wasm.heap8u();
+      let end = p;
+      while (heap[end] !== 0) end++;
+      columns.push(this._decoder.decode(heap.subarray(p, end)));
     }
     return columns;
   }

@@ -22,6 +22,10 @@ describe('WasmSqliteEngine', () => {
       [SqlType.integer, SqlType.real, SqlType.text, SqlType.null],
     ]);
     expect(await db.userVersion()).toBe(42);
+    // Column names as written, also outside ASCII, in every kind of read.
+    const named = 'SELECT a AS "größe ✓", b AS "", c FROM t LIMIT 1';
+    expect((await db.query(named)).columns).toEqual(['größe ✓', '', 'c']);
+    expect((await db.queryColumns!(named)).columns).toEqual(['größe ✓', '', 'c']);
     await db.close();
     await expect(db.query('SELECT 1')).rejects.toThrow('closed');
   });

@@ -114,24 +114,31 @@ describe('the fitting loader on the sample data', () => {
     expect(core.selectableAttributes.selected?.itemId).toBe(kNanocoreLaserDamageAttrId);
   });
 
-  it('reads ahead the same item rows and base attributes as the per-item reads, for every sample item', async () => {
+  it('reads ahead the same item rows, base attributes and modifier rows as the per-item reads, for every sample item', async () => {
     const ids = (await repo.db.db.query('SELECT id FROM items')).rows.map((r) => r[0] as number);
     const items = new Map((await repo.itemsWithIds(ids)).map((i) => [i.id, i]));
     const attributes = await repo.getBaseAttributesForItemIds(ids);
+    const modifiers = await repo.queries.getModifiersForItemIds(ids);
     let withAttributes = 0;
+    let withModifiers = 0;
     for (const id of ids) {
       expect(items.get(id), String(id)).toEqual(await repo.db.itemDao.selectWithId(id));
       const one = await repo.getBaseAttributesForItemId(id);
       expect(attributes.get(id) ?? [], String(id)).toEqual(one);
       if (one.length > 1) withAttributes++;
+      const rows = await repo.getModifiersForItemId(id);
+      expect(modifiers.get(id) ?? [], String(id)).toEqual(rows);
+      if (rows.length > 1) withModifiers++;
     }
     expect(withAttributes).toBeGreaterThan(20);
+    expect(withModifiers).toBeGreaterThan(5);
   });
 
-  it("reads the rows of a loadout's items, its nanocore's choices too, ahead in one statement each", async () => {
+  it("reads the rows of a loadout's items, its nanocore's choices too, ahead in one statement of each kind", async () => {
     const fresh = await openSampleRepository();
     const items = vi.spyOn(fresh.queries, 'itemsWithIds');
     const single = vi.spyOn(fresh.queries, 'getBaseAttributesForItemId');
+    const singleModifiers = vi.spyOn(fresh.queries, 'getModifiersForItemId');
     const singleItem = vi.spyOn(fresh.queries, 'itemWithId');
     const loadout = await frigateLoadout();
     await fresh.fittingDataFromLoadout(new AttributeCalculatorService(fresh), loadout);
@@ -140,6 +147,7 @@ describe('the fitting loader on the sample data', () => {
     for (const id of loadout.allFittedItemIds) expect(ahead.has(id), String(id)).toBe(true);
     // Only the items found later (a drone's own equipment) are read one by one.
     for (const [id] of single.mock.calls) expect(ahead.has(id), String(id)).toBe(false);
+    for (const [id] of singleModifiers.mock.calls) expect(ahead.has(id), String(id)).toBe(false);
     const row = (await fresh.nanocoreWithId(kLaserNanocoreId))!;
     const choices = [...row.selectableModifierItems, ...row.trainableModifierItems.flat()];
     expect(choices.length).toBeGreaterThan(1);

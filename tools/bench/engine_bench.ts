@@ -132,8 +132,8 @@ async function sameShipBonusRows(db: SqliteDatabase): Promise<{ same: boolean; i
 }
 
 /**
- * Whether the rows read ahead for a fitting (item rows and base attributes of many items in one
- * statement each) are those of the per-item reads, for every item of the full fitting.
+ * Whether the rows read ahead for a fitting (item rows, base attributes and modifier rows of many
+ * items in one statement each) are those of the per-item reads, for every item of the full fitting.
  */
 async function sameReadAheadRows(repo: ItemRepository): Promise<boolean> {
   const loadout = benchCruiserLoadout();
@@ -147,10 +147,13 @@ async function sameReadAheadRows(repo: ItemRepository): Promise<boolean> {
   ].filter((i) => i >= 1);
   const items = new Map((await repo.itemsWithIds(ids)).map((i) => [i.id, i]));
   const attributes = await repo.getBaseAttributesForItemIds(ids);
+  const modifiers = await repo.queries.getModifiersForItemIds(ids);
   for (const i of ids) {
     if (JSON.stringify(items.get(i)) !== JSON.stringify(await repo.db.itemDao.selectWithId(i))) return false;
     const one = await repo.getBaseAttributesForItemId(i);
     if (JSON.stringify(attributes.get(i) ?? []) !== JSON.stringify(one)) return false;
+    const rows = await repo.getModifiersForItemId(i);
+    if (JSON.stringify(modifiers.get(i) ?? []) !== JSON.stringify(rows)) return false;
   }
   return true;
 }

@@ -264,8 +264,15 @@ export class ItemRepositoryDb {
 
   /** The modifier rows of the item's main, online and active codes. */
   async getModifiersForItemId(itemId: number): Promise<ItemModifier[]> {
-    const rows = await this._rows(kItemModifiersSql, [itemId]);
+    const rows = await this._rows(`${kItemModifiersSql} = ?`, [itemId]);
     return rows.map((r) => this.db.itemModifierDao.convertRowToItem(r));
+  }
+
+  /** The modifier rows of several items, by item id in the order of their first row. */
+  async getModifiersForItemIds(itemIds: Iterable<number>): Promise<Map<number, ItemModifier[]>> {
+    const ids = Array.from(itemIds);
+    const rows = await this._rows(`${kItemModifiersSql} IN (${placeholders(ids.length)})`, ids);
+    return groupByItem(rows, (r) => this.db.itemModifierDao.convertRowToItem(r));
   }
 
   /** The level 1 to 5 modifier rows of the skills, by skill id in the order of their first row. */
@@ -402,7 +409,7 @@ const kBaseAttributesSql =
 const kItemModifiersSql =
   'SELECT items.id AS itemId, item_modifiers.* FROM items JOIN item_modifiers ON ' +
   '(item_modifiers.code = items.mainCalCode OR item_modifiers.code = items.onlineCalCode ' +
-  'OR item_modifiers.code = items.activeCalCode) WHERE items.id = ?';
+  'OR item_modifiers.code = items.activeCalCode) WHERE items.id';
 
 const kSkillModifiersSql =
   'SELECT items.id AS itemId, item_modifiers.* FROM items JOIN item_modifiers ON ' +

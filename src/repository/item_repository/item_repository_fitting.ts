@@ -282,9 +282,10 @@ export class ItemRepositoryFitting implements FittingRepository {
   }
 
   /**
-   * Reads the item rows and base attributes of the loadout's fitted items, integrated rigs and the
-   * items of its nanocores' choices, not yet kept, in one statement each instead of one per item;
-   * the loads then find them kept. The rows are those the per-item reads give.
+   * Reads the item rows, base attributes and modifier rows of the loadout's fitted items,
+   * integrated rigs and the items of its nanocores' choices, not yet kept, in one statement each
+   * instead of one per item; the loads then find them kept. The rows are those the per-item reads
+   * give, each item's in the same order.
    */
   private async _readAhead(loadout: ShipFittingLoadout): Promise<void> {
     const owner = this._owner;
@@ -306,6 +307,7 @@ export class ItemRepositoryFitting implements FittingRepository {
       (id) => !this._loadCache.has(owner, `i${id}`) && !this.queries.itemMap.has(id),
     );
     const attributeIds = [...ids].filter((id) => !this._loadCache.has(owner, `a${id}`));
+    const modifierIds = [...ids].filter((id) => !this._loadCache.has(owner, `m${id}`));
     if (itemIds.length > 1) {
       const items = new Map<number, Item>();
       for (const item of await this.queries.itemsWithIds(itemIds)) items.set(item.id, item);
@@ -318,6 +320,10 @@ export class ItemRepositoryFitting implements FittingRepository {
     if (attributeIds.length > 1) {
       const attributes = await this.queries.getBaseAttributesForItemIds(attributeIds);
       for (const id of attributeIds) this._loadCache.put(owner, `a${id}`, attributes.get(id) ?? []);
+    }
+    if (modifierIds.length > 1) {
+      const modifiers = await this.queries.getModifiersForItemIds(modifierIds);
+      for (const id of modifierIds) this._loadCache.put(owner, `m${id}`, modifiers.get(id) ?? []);
     }
   }
 
