@@ -1,6 +1,7 @@
 import { kFittingAttributes } from '../../model/fitting/attribute_lists';
 import { FittingSkill } from '../../model/fitting/fitting_skill';
 import type { SqliteDatabase } from '../../platform/sqlite';
+import { levelRows } from '../../service/attribute_calculator/modifier_rows';
 import type { ItemRepositoryDb } from './item_repository_db';
 
 const kMaxSkillLevel = 5;
@@ -55,13 +56,14 @@ export class FittingSkillTable {
   private _fittingSkillsLoad: FittingSkillsLoad | null = null;
 
   /**
-   * Reads ahead the definitions a fitting's calculator asks for with any pilot: the fitting
-   * attributes and every attribute the skills' rows of all five levels change. A fitting opened
-   * afterwards finds them kept. A failed read leaves them to be read when they are asked for.
+   * Reads ahead the definitions a fitting's calculator asks for with a pilot of every skill at
+   * level 5: the fitting attributes and every attribute the skills' level 5 rows change (other
+   * levels mostly change the same ones; reading every level's would cost three times as much). A
+   * fitting opened afterwards finds them kept. A failed read leaves them to be read when asked for.
    */
   private async _keepSkillDefinitions(skills: readonly FittingSkill[]): Promise<void> {
     const ids = new Set(kFittingAttributes.map((a) => a.attributeId));
-    for (const s of skills) for (const row of s.modifiers) ids.add(row.attributeId);
+    for (const s of skills) for (const row of levelRows(s)) ids.add(row.attributeId);
     try {
       await this.queries.keepAttributeDefinitions(ids);
     } catch (e) {
