@@ -6,6 +6,7 @@ import { FittingModule } from '../../src/model/fitting/fitting_module';
 import { FittingNanocore } from '../../src/model/fitting/fitting_nanocore';
 import { FittingRigIntegrator } from '../../src/model/fitting/fitting_rig_integrator';
 import { kFittingAttributes } from '../../src/model/fitting/attribute_lists';
+import { levelRows } from '../../src/service/attribute_calculator/modifier_rows';
 import { ModuleState } from '../../src/model/fitting/module_state';
 import { SlotType } from '../../src/model/fitting/slot_type';
 import { VantrethAttribute } from '../../src/model/fitting/vantreth_attribute';
@@ -155,16 +156,18 @@ describe('the fitting loader on the sample data', () => {
     for (const [id] of singleItem.mock.calls) expect(choices).not.toContain(id);
   });
 
-  it('reads the definitions the skills name with the table of skills; a fitting reads only its own', async () => {
+  it("reads the skills' definitions and the modifier table's shape with the table of skills; a fitting reads only its own", async () => {
     const fresh = await openSampleRepository();
     const named = new Set(kFittingAttributes.map((a) => a.attributeId));
-    for (const s of fresh.fittingSkills.values()) for (const r of s.modifiers) named.add(r.attributeId);
+    for (const s of fresh.fittingSkills.values()) for (const r of levelRows(s)) named.add(r.attributeId);
     for (const id of named) expect(fresh.attributeMap.has(id), String(id)).toBe(true);
     const read = vi.spyOn(fresh.db.attributeDao, 'selectWithIds');
+    const statements = vi.spyOn(fresh.db.db, 'query');
     await open(await frigateLoadout(), allSkillsPilot(fresh), fresh);
     const asked = read.mock.calls.flatMap((c) => [...c[0]]);
     expect(asked.length).toBeGreaterThan(0);
     expect(asked.filter((id) => named.has(id))).toEqual([]);
+    expect(statements.mock.calls.filter(([sql]) => sql.includes('pragma_'))).toEqual([]);
   });
 
   it('builds the table of skills when the definitions cannot be read ahead', async () => {

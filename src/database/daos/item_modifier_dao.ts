@@ -4,7 +4,7 @@ import { RowSequence } from '../row_sequence';
 import { BoolTypeConverter } from '../type_converters/bool_type_converter';
 import type { ConverterMap } from './base_dao';
 import { BaseDaoMixin, decimal } from './base_dao_mixin';
-import { shipBonusRows } from './ship_bonus_query';
+import { readModifierTableShape, shipBonusRows } from './ship_bonus_query';
 
 const kConverters: ConverterMap = new Map([['attributeOnly', new BoolTypeConverter()]]);
 
@@ -69,6 +69,11 @@ export class ItemModifierDao extends BaseDaoMixin<ItemModifier> {
 
   mapRowToItem(row: DbRow): ItemModifier {
     return ItemModifier.fromJson(row);
+  }
+
+  /** Reads ahead what the ship bonuses ask once per open database. */
+  prepareShipBonuses(): Promise<void> {
+    return readModifierTableShape(this.db.db);
   }
 
   /**

@@ -80,6 +80,14 @@ export async function shipBonusRows(
 /** The item's two list texts; "AND id" passes over the row of id 0, as the statement's recursion does. */
 const kListsSql = 'SELECT shipBonusCodeList, shipBonusSkillList FROM items WHERE id = ? AND id';
 
+/**
+ * Asks, once per open database, the shape of the modifier table that the ship bonuses depend on, so
+ * that the first hull's bonuses do not wait for it. A failed look-up is asked again by the bonuses.
+ */
+export async function readModifierTableShape(db: SqliteDatabase): Promise<void> {
+  await hasPlainRowids(db);
+}
+
 const kRowidShapes = new WeakMap<SqliteDatabase, Promise<boolean>>();
 
 /**

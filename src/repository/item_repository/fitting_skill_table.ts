@@ -20,7 +20,9 @@ export class FittingSkillTable {
   /**
    * Builds `table` for the open database, once: the first caller starts it and every later
    * one (until the database is opened again) gets the same promise. A failed build leaves the
-   * previous table, and the next call tries again.
+   * previous table, and the next call tries again. With the table it reads ahead what the first
+   * fitting would otherwise wait for: the definitions the skills name and the modifier table's
+   * shape.
    */
   load(): Promise<void> {
     const handle = this.queries.db.db;
@@ -32,6 +34,7 @@ export class FittingSkillTable {
       load: this.fittingSkillsFromDbSkills().then(async (skills) => {
         this.table = new Map(skills.map((s) => [s.item.id, s]));
         await this._keepSkillDefinitions(skills);
+        await this._prepareShipBonuses();
         entry.built = true;
       }),
     };
@@ -68,6 +71,15 @@ export class FittingSkillTable {
       await this.queries.keepAttributeDefinitions(ids);
     } catch (e) {
       console.error('Skill attribute definitions not read ahead:', e);
+    }
+  }
+
+  /** The first hull's bonuses find the modifier table's shape known; a failure is met there again. */
+  private async _prepareShipBonuses(): Promise<void> {
+    try {
+      await this.queries.db.itemModifierDao.prepareShipBonuses();
+    } catch {
+      // The bonuses ask again and fail with the reason where it matters.
     }
   }
 
