@@ -29,6 +29,7 @@ import {
   kLaserRateRigId,
   kLightDroneId,
   kLightDroneWeaponId,
+  kMediumDroneId,
   kNanocoreArmorAttrId,
   kNanocoreLaserDamageAttrId,
   kShieldExtenderId,
@@ -154,6 +155,24 @@ describe('the fitting loader on the sample data', () => {
     expect(choices.length).toBeGreaterThan(1);
     for (const id of choices) expect(ahead.has(id), String(id)).toBe(true);
     for (const [id] of singleItem.mock.calls) expect(choices).not.toContain(id);
+  });
+
+  it("reads the equipment of a loadout's drones and the modules it carries ahead, in one statement each", async () => {
+    const fresh = await openSampleRepository();
+    const loadout = ShipFittingLoadout.fromShip(kCruiserId, await fresh.getShipLoadoutDefinition(kCruiserId));
+    put(loadout, SlotType.drone, 0, kLightDroneId);
+    put(loadout, SlotType.drone, 1, kMediumDroneId);
+    put(loadout, SlotType.drone, 2, kLightDroneId, {}, ModuleState.inactive);
+    const equipment = vi.spyOn(fresh.queries, 'npcEquipmentWithId');
+    const single = vi.spyOn(fresh.queries, 'getBaseAttributesForItemId');
+    const fitting = await fresh.fittingDataFromLoadout(new AttributeCalculatorService(fresh), loadout);
+    const own = fitting
+      .get(SlotType.drone)!
+      .filter((d) => d.isValid)
+      .flatMap((d) => (d as FittingDrone<FittingSimulator>).fitting.allFittedModules.map((m) => m.item.id));
+    expect(new Set(own).size).toBeGreaterThan(1);
+    expect(equipment).not.toHaveBeenCalled();
+    expect(single).not.toHaveBeenCalled();
   });
 
   it("reads the skills' definitions and the modifier table's shape with the table of skills; a fitting reads only its own", async () => {

@@ -2,7 +2,6 @@ import type { Attribute } from '../../database/entities/attribute';
 import type { Item } from '../../database/entities/item';
 import type { ItemBonusText } from '../../database/entities/item_bonus_text';
 import type { ItemModifier } from '../../database/entities/item_modifier';
-import type { ItemNanocore } from '../../database/entities/item_nanocore';
 import type { LearnedSkill } from '../../model/character/learned_skill';
 import { Fitting } from '../../model/fitting/fitting';
 import { FittingDrone } from '../../model/fitting/fitting_drone';
@@ -24,7 +23,7 @@ import type { ShipFittingSlotModule } from '../../model/ship/ship_fitting_slot_m
 import { ShipLoadoutDefinition } from '../../model/ship/ship_loadout_definition';
 import type { AttributeCalculatorService } from '../../service/attribute_calculator_service';
 import { FittingSimulator } from '../../service/fitting_simulator/fitting_simulator';
-import { FittingLoadCache } from './fitting_load_cache';
+import { equipmentIdOf, FittingRows, intList } from './fitting_rows';
 import type { FittingSkillTable } from './fitting_skill_table';
 import type { Effect } from '../../database/entities/effect';
 import type { FittingRepository } from '../../service/fitting_simulator/fitting_repository';
@@ -59,11 +58,6 @@ async function allInOrder<T>(loads: readonly Promise<T>[]): Promise<T[]> {
   return settled.map((s) => (s as PromiseFulfilledResult<T>).value);
 }
 
-function intList(value: unknown): number[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter((v): v is number => typeof v === 'number' && Number.isInteger(v));
-}
-
 /**
  * The fitting loader: builds the engine's model objects from item ids, reading only through the
  * repository's queries. Apart from the table of skills at level 5 and the environment modifiers it
@@ -74,13 +68,15 @@ export class ItemRepositoryFitting implements FittingRepository {
   /** The environment modifiers, filled in the background when the database is opened. */
   nihilusSpaceModifiers: NihilusSpaceModifier[] = [];
 
-  private readonly _loadCache = new FittingLoadCache();
+  private readonly _rows: FittingRows;
 
   /** Reads through these queries; the pilot's skills come from the table of skills at level 5. */
   constructor(
     private readonly queries: ItemRepositoryDb,
     private readonly skills: FittingSkillTable,
-  ) {}
+  ) {
+    this._rows = new FittingRows(queries);
+  }
 
   /** The number of skills at level 5. */
   get skillItemsCount(): number {
@@ -115,33 +111,9 @@ export class ItemRepositoryFitting implements FittingRepository {
     return this.queries.getDefaultEffect(itemId);
   }
 
-  /** The open database handle: the kept answers belong to it. */
-  private get _owner(): object {
-    return this.queries.db.db;
-  }
-
-  /** The item row; loads of the same item that run at once (drones, rigs, repeated modules) share one read. */
-  private _itemRow(id: number): Promise<Item | undefined> {
-    return this._loadCache.get(this._owner, `i${id}`, () => this.queries.itemWithId(id));
-  }
-
-  private _baseAttributes(id: number): Promise<Attribute[]> {
-    return this._loadCache.list(this._owner, `a${id}`, () => this.queries.getBaseAttributesForItemId(id));
-  }
-
-  private _modifierRows(id: number): Promise<ItemModifier[]> {
-    return this._loadCache.list(this._owner, `m${id}`, () => this.queries.getModifiersForItemId(id));
-  }
-
-  private _shipBonuses(id: number): Promise<ShipAttributeBonus[]> {
-    return this._loadCache.list(this._owner, `b${id}`, () =>
-      this.queries.db.itemModifierDao.attributeBonusesForItemId(id, ShipAttributeBonus.fromJson),
-    );
-  }
-
   /** The bonuses of a ship hull, in the query's order (kept per open database). */
   shipBonuses(id: number): Promise<ShipAttributeBonus[]> {
-    return this._shipBonuses(id);
+    return this._rows.shipBonuses(id);
   }
 
   /** The bonus texts with these ids (an item's `descSpecial`). */
@@ -151,27 +123,25 @@ export class ItemRepositoryFitting implements FittingRepository {
   }
 
   async ship(id: number): Promise<FittingShip> {
-    const item = await this._itemRow(id);
+    const item = await this._rows.item(id);
     const mode = await this.shipModeModule(id);
-    const base = await this._baseAttributes(id);
-    const bonuses = await this._shipBonuses(id);
+    const base = await this._rows.baseAttributes(id);
+    const bonuses = await this._rows.shipBonuses(id);
     if (!item) throw fail('Cannot find Ship with ID: ', id);
     return new FittingShip(base, item, bonuses, { shipMode: mode });
   }
 
   /** The hull's mode as a module, switched off; none when the hull has no mode. */
   async shipModeModule(shipId: number): Promise<FittingModule | null> {
-    const modeId = await this._loadCache.get(this._owner, `s${shipId}`, () =>
-      this.queries.shipModeForShip(shipId),
-    );
+    const modeId = await this._rows.shipModeId(shipId);
     if (modeId === undefined || modeId === null) return null;
     return this.module(modeId, { initialState: ModuleState.inactive });
   }
 
   private async _parts(id: number): Promise<[Item | undefined, Attribute[], ItemModifier[]]> {
-    const item = await this._itemRow(id);
-    const base = await this._baseAttributes(id);
-    const modifiers = await this._modifierRows(id);
+    const item = await this._rows.item(id);
+    const base = await this._rows.baseAttributes(id);
+    const modifiers = await this._rows.modifiers(id);
     return [item, base, modifiers];
   }
 
@@ -186,7 +156,7 @@ export class ItemRepositoryFitting implements FittingRepository {
   }
 
   async rig(id: number, options: { metadata?: JsonMap } = {}): Promise<FittingModule> {
-    const item = await this._itemRow(id);
+    const item = await this._rows.item(id);
     if (!item) throw fail('Cannot find Module with ID: ', id);
     if (ItemMeta.isRigIntegrator(item)) return this.rigIntegrator(id, options.metadata ?? {});
     return this.module(id, { metadata: options.metadata ?? {} });
@@ -204,8 +174,8 @@ export class ItemRepositoryFitting implements FittingRepository {
   }
 
   async nanocore(id: number, options: { metadata?: JsonMap } = {}): Promise<FittingNanocore> {
-    const item = await this._itemRow(id);
-    const row = await this._nanocoreRow(id);
+    const item = await this._rows.item(id);
+    const row = await this._rows.nanocore(id);
     if (!item || !row) throw fail('Cannot find Nanocore ', id);
     const ids = [...new Set([...row.selectableModifierItems, ...row.trainableModifierItems.flat()])];
     const loaded = await Promise.all(ids.map((i) => this._item(i)));
@@ -219,10 +189,6 @@ export class ItemRepositoryFitting implements FittingRepository {
     return FittingNanocore.fromItems(item, selectable, options.metadata ?? {}, trainable);
   }
 
-  private _nanocoreRow(id: number): Promise<ItemNanocore | undefined> {
-    return this._loadCache.get(this._owner, `n${id}`, () => this.queries.nanocoreWithId(id));
-  }
-
   async _item(id: number): Promise<FittingItem> {
     const [item, base, modifiers] = await this._parts(id);
     if (!item) throw fail('Cannot find item with ID: ', id);
@@ -230,14 +196,10 @@ export class ItemRepositoryFitting implements FittingRepository {
   }
 
   async drone(calculator: AttributeCalculatorService, id: number): Promise<FittingDrone<FittingSimulator>> {
-    const item = await this._itemRow(id);
-    const base = await this._baseAttributes(id);
-    const bonuses = await this._shipBonuses(id);
-    const equipmentAttribute = base.find((a) => a.id === VantrethAttribute.entityEquipmentID.attributeId);
-    const equipmentId = equipmentAttribute ? Math.trunc(equipmentAttribute.baseValue) : 0;
-    const equipment = await this._loadCache.get(this._owner, `e${equipmentId}`, () =>
-      this.queries.npcEquipmentWithId(equipmentId),
-    );
+    const item = await this._rows.item(id);
+    const base = await this._rows.baseAttributes(id);
+    const bonuses = await this._rows.shipBonuses(id);
+    const equipment = await this._rows.equipment(equipmentIdOf(base));
     if (!equipment) throw fail('Cannot find NPC Equipment of item ', id);
     if (!item) throw fail('Cannot find Drone with ID: ', id);
     const definition = await this.getShipLoadoutDefinition(id);
@@ -248,13 +210,13 @@ export class ItemRepositoryFitting implements FittingRepository {
   }
 
   async getShipLoadoutDefinition(shipId: number): Promise<ShipLoadoutDefinition> {
-    const counts = await this._loadCache.get(this._owner, `d${shipId}`, () => this._slotCounts(shipId));
+    const counts = await this._rows.slotCounts(shipId, () => this._slotCounts(shipId));
     const [high, mid, low, combat, engineering, drones, nanocores] = counts;
     return new ShipLoadoutDefinition(high, mid, low, drones, combat, engineering, nanocores);
   }
 
   private async _slotCounts(shipId: number): Promise<readonly number[]> {
-    const item = await this._itemRow(shipId);
+    const item = await this._rows.item(shipId);
     if (!item) throw fail('Cannot find Ship ', shipId);
     const values = await this.queries.attributeValues(kSlotCountAttributeIds, shipId);
     return Object.freeze(values.map((v) => (v === undefined || v === null ? 0 : Math.trunc(v))));
@@ -267,7 +229,7 @@ export class ItemRepositoryFitting implements FittingRepository {
     const fitting = new Fitting();
     fitting.setFromLoadout(loadout);
     if (loadout.allFittedItemIds.length === 0) return fitting;
-    await this._readAhead(loadout);
+    await this._rows.readAhead(loadout);
     const groups = loadout.allSlots;
     for (let g = 0; g < kSlotTypes.length; g++) {
       const slot = kSlotTypes[g];
@@ -279,52 +241,6 @@ export class ItemRepositoryFitting implements FittingRepository {
       });
     }
     return fitting;
-  }
-
-  /**
-   * Reads the item rows, base attributes and modifier rows of the loadout's fitted items,
-   * integrated rigs and the items of its nanocores' choices, not yet kept, in one statement each
-   * instead of one per item; the loads then find them kept. The rows are those the per-item reads
-   * give, each item's in the same order.
-   */
-  private async _readAhead(loadout: ShipFittingLoadout): Promise<void> {
-    const owner = this._owner;
-    const ids = new Set<number>();
-    for (const s of loadout.allFittedModules) {
-      if (s.moduleId < 1) continue;
-      ids.add(s.moduleId);
-      for (const r of intList(s.metadata['selectedRigItemIds'])) if (r >= 1) ids.add(r);
-    }
-    for (const s of loadout.slotsFor(SlotType.nanocore).modules) {
-      if (s.moduleId < 1) continue;
-      // The nanocore's own load reads its row again (and fails there) when this read fails.
-      const row = await this._nanocoreRow(s.moduleId).catch(() => undefined);
-      if (!row) continue;
-      for (const i of row.selectableModifierItems) if (i >= 1) ids.add(i);
-      for (const list of row.trainableModifierItems) for (const i of list) if (i >= 1) ids.add(i);
-    }
-    const itemIds = [...ids].filter(
-      (id) => !this._loadCache.has(owner, `i${id}`) && !this.queries.itemMap.has(id),
-    );
-    const attributeIds = [...ids].filter((id) => !this._loadCache.has(owner, `a${id}`));
-    const modifierIds = [...ids].filter((id) => !this._loadCache.has(owner, `m${id}`));
-    if (itemIds.length > 1) {
-      const items = new Map<number, Item>();
-      for (const item of await this.queries.itemsWithIds(itemIds)) items.set(item.id, item);
-      for (const id of itemIds) {
-        const item = items.get(id);
-        if (item) this.queries.itemMap.set(id, item);
-        this._loadCache.put(owner, `i${id}`, item);
-      }
-    }
-    if (attributeIds.length > 1) {
-      const attributes = await this.queries.getBaseAttributesForItemIds(attributeIds);
-      for (const id of attributeIds) this._loadCache.put(owner, `a${id}`, attributes.get(id) ?? []);
-    }
-    if (modifierIds.length > 1) {
-      const modifiers = await this.queries.getModifiersForItemIds(modifierIds);
-      for (const id of modifierIds) this._loadCache.put(owner, `m${id}`, modifiers.get(id) ?? []);
-    }
   }
 
   /**
