@@ -1,5 +1,6 @@
 import { kFittingAttributes } from '../../model/fitting/attribute_lists';
 import { FittingSkill } from '../../model/fitting/fitting_skill';
+import { yieldToOtherTasks } from '../../platform/event_loop';
 import type { SqliteDatabase } from '../../platform/sqlite';
 import { levelRows } from '../../service/attribute_calculator/modifier_rows';
 import type { ItemRepositoryDb } from './item_repository_db';
@@ -33,6 +34,8 @@ export class FittingSkillTable {
       built: false,
       load: this.fittingSkillsFromDbSkills().then(async (skills) => {
         this.table = new Map(skills.map((s) => [s.item.id, s]));
+        // Background work after the home page: what arrived meanwhile (a tap) runs first.
+        await yieldToOtherTasks();
         await this._keepSkillDefinitions(skills);
         await this._prepareShipBonuses();
         entry.built = true;
