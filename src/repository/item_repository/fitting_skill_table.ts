@@ -7,6 +7,9 @@ import type { ItemRepositoryDb } from './item_repository_db';
 
 const kMaxSkillLevel = 5;
 
+/** How many definitions one slice of the read-ahead reads: a few milliseconds of work. */
+const kDefinitionsPerSlice = 128;
+
 /**
  * The table of every skill at level 5, built once per open database when it is first needed (not
  * before the home page).
@@ -34,8 +37,6 @@ export class FittingSkillTable {
       built: false,
       load: this.fittingSkillsFromDbSkills().then(async (skills) => {
         this.table = new Map(skills.map((s) => [s.item.id, s]));
-        // Background work after the home page: what arrived meanwhile (a tap) runs first.
-        await yieldToOtherTasks();
         await this._keepSkillDefinitions(skills);
         await this._prepareShipBonuses();
         entry.built = true;
@@ -70,8 +71,14 @@ export class FittingSkillTable {
   private async _keepSkillDefinitions(skills: readonly FittingSkill[]): Promise<void> {
     const ids = new Set(kFittingAttributes.map((a) => a.attributeId));
     for (const s of skills) for (const row of levelRows(s)) ids.add(row.attributeId);
+    const list = [...ids];
     try {
-      await this.queries.keepAttributeDefinitions(ids);
+      // Background work after the home page, in short tasks: what arrives meanwhile (a tap, a
+      // reload) waits for one slice at most.
+      for (let i = 0; i < list.length; i += kDefinitionsPerSlice) {
+        await yieldToOtherTasks();
+        await this.queries.keepAttributeDefinitions(list.slice(i, i + kDefinitionsPerSlice));
+      }
     } catch (e) {
       console.error('Skill attribute definitions not read ahead:', e);
     }
