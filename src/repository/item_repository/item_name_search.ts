@@ -12,6 +12,8 @@ const kIdsPerRead = 64;
 export interface MarketGroupRecords {
   readonly handle: SqliteDatabase;
   readonly groups: ReadonlyMap<number, MarketGroup>;
+  /** True once every group's items have been read: the lists no longer change. */
+  readonly linked: boolean;
 }
 
 /**
@@ -44,7 +46,7 @@ export class ItemNameSearch {
       const rows = await this._db.itemDao.filterOnName(text, options);
       return options.sliceMs === undefined ? rows.toArray() : rows.toArrayInSlices(options.sliceMs);
     }
-    return this._records(handle, ids, groups?.handle === handle ? groups.groups : null, options.sliceMs);
+    return this._records(handle, ids, groups?.handle === handle ? groups : null, options.sliceMs);
   }
 
   /**
@@ -56,12 +58,7 @@ export class ItemNameSearch {
     const index = await this._indexOf(handle, sliceMs);
     if (index === null) return;
     const lent = await groups;
-    await this._records(
-      handle,
-      index.idsMatching('')!,
-      lent?.handle === handle ? lent.groups : null,
-      sliceMs,
-    );
+    await this._records(handle, index.idsMatching('')!, lent?.handle === handle ? lent : null, sliceMs);
   }
 
   /** The index of the open database, built at its first use; null when it cannot be built. */
@@ -82,17 +79,28 @@ export class ItemNameSearch {
     }
   }
 
+  /** The records that the groups hold, by id; kept once the groups are linked. */
+  private _lentBy(groups: MarketGroupRecords | null): ReadonlyMap<number, Item> {
+    if (groups === null) return new Map();
+    if (this._lent?.groups === groups && groups.linked) return this._lent.items;
+    const items = new Map<number, Item>();
+    for (const group of groups.groups.values())
+      for (const item of group.items ?? []) items.set(item.id, item);
+    this._lent = groups.linked ? { groups, items } : null;
+    return items;
+  }
+
+  private _lent: { readonly groups: MarketGroupRecords; readonly items: ReadonlyMap<number, Item> } | null =
+    null;
+
   /** The records of the ids, in their order: lent by the groups, else kept from an earlier read, else read now. */
   private async _records(
     handle: SqliteDatabase,
     ids: readonly number[],
-    groups: ReadonlyMap<number, MarketGroup> | null,
+    groups: MarketGroupRecords | null,
     sliceMs: number | undefined,
   ): Promise<Item[]> {
-    const lent = new Map<number, Item>();
-    if (groups !== null) {
-      for (const group of groups.values()) for (const item of group.items ?? []) lent.set(item.id, item);
-    }
+    const lent = this._lentBy(groups);
     if (this._read === null || this._read.handle !== handle) this._read = { handle, items: new Map() };
     const read = this._read.items;
     const missing = ids.filter((id) => !lent.has(id) && !read.has(id));

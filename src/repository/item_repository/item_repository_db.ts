@@ -336,8 +336,11 @@ export class ItemRepositoryDb {
     const groups = (await this.db.marketGroupDao.selectAll()).toArray();
     const map = new Map<number, MarketGroup>(groups.map((g) => [g.id, g]));
     this.marketGroupMap = map;
-    this._marketGroupRecords = { handle, groups: map };
-    this._marketGroupsLinked = this._linkMarketGroups(map);
+    const records = { handle, groups: map, linked: false };
+    this._marketGroupRecords = records;
+    this._marketGroupsLinked = this._linkMarketGroups(map).then(() => {
+      records.linked = true;
+    });
   }
 
   /** Resolves once the per-group steps of the last `processMarketGroups` have completed. */
