@@ -41,10 +41,15 @@ export class ItemNameSearch {
     options: { readonly sliceMs?: number } = {},
   ): Promise<Item[]> {
     const handle = this._db.db;
-    const ids = (await this._indexOf(handle, options.sliceMs))?.idsMatching(text) ?? null;
+    const index = await this._indexOf(handle, options.sliceMs);
+    const matchStart = performance.now();
+    const ids = index?.idsMatching(text) ?? null;
     if (ids === null) {
       const rows = await this._db.itemDao.filterOnName(text, options);
       return options.sliceMs === undefined ? rows.toArray() : rows.toArrayInSlices(options.sliceMs);
+    }
+    if (options.sliceMs !== undefined && performance.now() - matchStart > options.sliceMs) {
+      await yieldToEventLoop();
     }
     return this._records(handle, ids, groups?.handle === handle ? groups : null, options.sliceMs);
   }
