@@ -73,6 +73,30 @@ describe('JSON readers', () => {
     ).toHaveLength(2);
   });
 
+  it('every empty slot, read, padded or made, is the one frozen empty slot module; others are not', () => {
+    const empty = ShipFittingSlotModule.empty;
+    expect(Object.isFrozen(empty) && Object.isFrozen(empty.metadata)).toBe(true);
+    const read = ShipFittingSlot.fromJson({
+      maxSlots: 5,
+      modules: [
+        { moduleId: 0, metadata: {}, state: 'inactive' },
+        { moduleId: 0, state: 'inactive' },
+        { moduleId: 0, metadata: {} },
+        { moduleId: 0, metadata: { a: 1 }, state: 'inactive' },
+        { moduleId: 7, metadata: {}, state: 'inactive' },
+      ],
+    });
+    expect(read.modules.map((m) => m === empty)).toEqual([true, true, false, false, false]);
+    read.updateSlotCount(7);
+    const made = ShipFittingLoadout.fromShip(1, definition);
+    for (const m of [...read.modules.slice(5), ...made.allSlots.flatMap((g) => g.modules)])
+      expect(m).toBe(empty);
+    expect(read.toJson().modules.slice(0, 2)).toEqual(
+      Array(2).fill({ moduleId: 0, metadata: {}, state: 'inactive' }),
+    );
+    expect(read.modules[2].state).toBe(ModuleState.active);
+  });
+
   it.each([
     ['a group missing', { ...minimal, droneBay: undefined }],
     ['a group that is not an object', { ...minimal, highSlots: [] }],

@@ -175,7 +175,7 @@ async function listOpenings(page: Page, runs: number): Promise<Timing[]> {
 }
 
 /** The largest renderer's proportional memory in MB, the page's JS heap in MB and its DOM nodes. */
-async function memory(browser: BenchBrowser, cdp: CDPSession): Promise<Record<string, number>> {
+export async function memory(browser: BenchBrowser, cdp: CDPSession): Promise<Record<string, number>> {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('Performance.enable');
   const { metrics } = await cdp.send('Performance.getMetrics');
