@@ -64,11 +64,17 @@ export class ShipFittingSlot implements Equatable {
     const target = Math.max(0, Math.trunc(count));
     const kept = Math.min(target, this._modules.length);
     // Made at its size: a list grown by pushes keeps room for more, and stored fittings are many.
-    const modules = new Array<ShipFittingSlotModule>(target);
+    const modules = new Array<ShipFittingSlotModule>(Number.isNaN(target) ? 0 : target);
     for (let i = 0; i < kept; i++) modules[i] = this._modules[i];
     modules.fill(ShipFittingSlotModule.empty, kept);
     this._maxSlots = target;
     this._modules = modules;
+  }
+
+  /** Whether `updateSlotCount(count)` would leave the group as it is. */
+  hasSlotCount(count: number): boolean {
+    const target = Math.max(0, Math.trunc(count));
+    return this._maxSlots === target && this._modules.length === target;
   }
 
   /** "maxSlots" defaults to 0; without "modules", `maxSlots` empty slot modules. */
