@@ -91,8 +91,17 @@ describe('JSON readers', () => {
     const made = ShipFittingLoadout.fromShip(1, definition);
     for (const m of [...read.modules.slice(5), ...made.allSlots.flatMap((g) => g.modules)])
       expect(m).toBe(empty);
-    expect(read.toJson().modules.slice(0, 2)).toEqual(
-      Array(2).fill({ moduleId: 0, metadata: {}, state: 'inactive' }),
+    expect(JSON.stringify(read.toJson())).toBe(
+      JSON.stringify({
+        maxSlots: 7,
+        modules: [
+          ...Array(2).fill({ moduleId: 0, metadata: {}, state: 'inactive' }),
+          { moduleId: 0, metadata: {}, state: 'active' },
+          { moduleId: 0, metadata: { a: 1 }, state: 'inactive' },
+          { moduleId: 7, metadata: {}, state: 'inactive' },
+          ...Array(2).fill({ moduleId: 0, metadata: {}, state: 'inactive' }),
+        ],
+      }),
     );
     expect(read.modules[2].state).toBe(ModuleState.active);
   });
