@@ -12,7 +12,7 @@ import { ShipFittingLoadoutRepository } from '../../src/repository/ship_fitting_
 import { launchBenchBrowser, serveBuiltApp, type BenchBrowser } from './bench_browser';
 import type { BenchContext } from './bench_context';
 import { benchCruiserLoadout } from './bench_cruiser';
-import { kPageWaits, storePreferences as store } from './bench_page';
+import { kPageWaits, storedTextLength, storePreferences as store } from './bench_page';
 
 const kLoadTimeoutMs = 180_000;
 const kRuns = Number(process.env.SCALE_RUNS ?? 5);
@@ -189,7 +189,7 @@ async function listOpenings(page: Page, runs: number): Promise<Timing[]> {
 }
 
 /** The largest renderer's proportional memory in MB, the page's JS heap in MB and its DOM nodes. */
-async function memory(browser: BenchBrowser, cdp: CDPSession): Promise<Record<string, number>> {
+export async function memory(browser: BenchBrowser, cdp: CDPSession): Promise<Record<string, number>> {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('Performance.enable');
   const { metrics } = await cdp.send('Performance.getMetrics');
@@ -350,6 +350,8 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
     const open5000 = await listOpenings(page, 3);
     await showRootPage(page, 'Fitting Tool', kFittingCard);
     const memory5000 = await memory(browser, cdp);
+    // The list as stored once the start has given every fitting its ship's slot counts.
+    const storedLength5000 = await storedTextLength(page, 'loadoutsJson');
 
     console.error('scale bench: market search');
     // The market browser's search for one letter, submitted.
@@ -365,6 +367,7 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
 
     const frameGaps = gaps.slice(5);
     const listDataMb5000 = Math.round((text5000.length * 2) / 2 ** 20);
+    const storedListMb5000 = Math.round(storedLength5000 / 2 ** 20);
     const figures = {
       listOpenMs1000: medians(open1000).ms,
       listOpenMs5000: medians(open5000).ms,
@@ -381,6 +384,7 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
       rendererMb10: memory10.rendererMb,
       rendererMb5000: memory5000.rendererMb,
       listDataMb5000,
+      storedListMb5000,
       jsHeapMb10: memory10.jsHeapMb,
       jsHeapMb5000: memory5000.jsHeapMb,
       domNodes10: memory10.domNodes,
@@ -398,12 +402,16 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
         editCommitMs1000: '<= 16 (as with none)',
         homeExtraMsPilots200: '<= 100',
         searchOneLetterMs: '<= 100, no task over 50 ms',
-        rendererMb5000: `<= 1.5 x rendererMb10 + listDataMb5000 (${Math.round(1.5 * memory10.rendererMb + listDataMb5000)})`,
+        rendererMb5000:
+          `<= 1.5 x rendererMb10 + listDataMb5000 (${Math.round(1.5 * memory10.rendererMb + listDataMb5000)}); ` +
+          `with the list as stored after the start, storedListMb5000: ${Math.round(1.5 * memory10.rendererMb + storedListMb5000)}`,
       },
       measured:
         'in the page, from the tap to the frame after the result is drawn; medians of 5 (3 for 5,000; 10 edits); ' +
         'longest tasks from the long-task observer; memory after a garbage collection with the list open ' +
-        '(the largest renderer process, proportional set size); back = the list uncovered and usable (the ' +
+        '(the largest renderer process, proportional set size; listDataMb5000: the list written by the bench, ' +
+        'as UTF-16; storedListMb5000: the list as stored after the start, which has given each fitting its ' +
+        "ship's slot counts, in MB of its one-byte text); back = the list uncovered and usable (the " +
         'editor slides out over 300 ms), backReloaded = until the list has been read again from storage',
       details: {
         listOpen1000Runs: open1000.map((t) => t.map(Math.round)),
