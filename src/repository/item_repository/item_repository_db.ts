@@ -14,6 +14,7 @@ import type { SqliteDatabase, SqlValue } from '../../platform/sqlite';
 import { MarketGroupFilterExtension, MarketGroupFilters } from '../../model/fitting/market_group_filters';
 import type { MarketGroup } from '../../database/entities/market_group';
 import type { VantrethDatabase } from '../../database/vantreth_database';
+import { decimal } from '../../database/daos/base_dao_mixin';
 import type { MaxSkillSource } from '../character_repository';
 import { ItemNameSearch, type MarketGroupRecords } from './item_name_search';
 
@@ -159,7 +160,14 @@ export class ItemRepositoryDb {
 
   /** The name search among the drones that have a market group. */
   async itemsFilteredOnNameAndCategory(text: string): Promise<Item[]> {
-    return (await this.db.itemDao.filterOnNameAndCategory(kDroneCategoryId, text)).toArray();
+    const found = await this._nameSearch.itemsFilteredOnNameWithin(
+      text,
+      { categoryId: kDroneCategoryId },
+      this._lentGroups(),
+      async () => (await this.db.itemDao.filterOnNameAndCategory(kDroneCategoryId, text)).toArray(),
+      { sliceMs: kSliceMs },
+    );
+    return found.filter((item) => item.marketGroupId !== undefined);
   }
 
   /** The name search under a top-level market group; the drones filter searches the drone category. */
@@ -167,7 +175,15 @@ export class ItemRepositoryDb {
     if (marketGroupId === MarketGroupFilterExtension.marketGroupId(MarketGroupFilters.drones)) {
       return this.itemsFilteredOnNameAndCategory(text);
     }
-    return (await this.db.itemDao.filterOnNameAndMarketGroup(text, marketGroupId)).toArray();
+    // An id the statement refuses is refused here too.
+    decimal(marketGroupId);
+    return this._nameSearch.itemsFilteredOnNameWithin(
+      text,
+      { topMarketGroupId: marketGroupId },
+      this._lentGroups(),
+      async () => (await this.db.itemDao.filterOnNameAndMarketGroup(text, marketGroupId)).toArray(),
+      { sliceMs: kSliceMs },
+    );
   }
 
   /** The item's name in the current language, else in the source language. */
