@@ -54,7 +54,9 @@ export class ItemNameIndex {
   private static _quotient(value: SqlValue | undefined, column: string): number {
     if (value === null) return NaN;
     if (typeof value !== 'number' || !Number.isSafeInteger(Math.trunc(value))) {
-      throw new TypeError(`items.${column}: its quotient is not a number the search compares (${String(value)})`);
+      throw new TypeError(
+        `items.${column}: its quotient is not a number the search compares (${String(value)})`,
+      );
     }
     return value;
   }

@@ -254,7 +254,22 @@ describe('the name search over the sample data', () => {
     await repo.marketGroupsLinked();
   });
 
-  const kSampleTexts = ['a', 'e', 'laser', 'pulse laser', 'ii', ' ', '%', '_', 'l_s', 'i%r', 'drone', "'", 'zzzz', 'é'];
+  const kSampleTexts = [
+    'a',
+    'e',
+    'laser',
+    'pulse laser',
+    'ii',
+    ' ',
+    '%',
+    '_',
+    'l_s',
+    'i%r',
+    'drone',
+    "'",
+    'zzzz',
+    'é',
+  ];
 
   it.each(kSampleTexts)('gives what the statement gives for %j', async (text) => {
     const expected = (await db.itemDao.filterOnName(text)).toArray();
@@ -268,7 +283,9 @@ describe('the name search over the sample data', () => {
     for (const group of groups) {
       for (const text of kSampleTexts) {
         const expected = await pickerStatement(db, text, group);
-        expect(await repo.itemsFilteredOnNameAndMarketGroup(text, group), `${text} in ${group}`).toEqual(expected);
+        expect(await repo.itemsFilteredOnNameAndMarketGroup(text, group), `${text} in ${group}`).toEqual(
+          expected,
+        );
         found += expected.length;
       }
     }
