@@ -22,11 +22,15 @@ const kPickerResults = `document.querySelector('[data-testid="picker-results"] [
 const kPickerTree = `document.querySelector('[data-testid="picker-results"]') === null`;
 
 /**
- * The fitting editor's item picker for the high slots of the bench cruiser: one-letter searches
+ * The fitting editor's item picker for the high slots or the drones of the bench cruiser: one-letter searches
  * ("a") from the picker's market tree to the frame after its results are drawn, each followed by a
  * search that finds nothing (the tree again).
  */
-async function drawerSearches(page: Page, origin: string): Promise<{ first: Timing[]; later: Timing[] }> {
+async function drawerSearches(
+  page: Page,
+  origin: string,
+  slot: 'high' | 'drone',
+): Promise<{ first: Timing[]; later: Timing[] }> {
   const loadout = benchCruiserLoadout();
   loadout.setName('Bench Cruiser');
   await restart(page, origin);
@@ -41,8 +45,8 @@ async function drawerSearches(page: Page, origin: string): Promise<{ first: Timi
       `document.querySelector('[data-testid="fitting-card"] .MuiCardActionArea-root').click()`,
       'window.__scale.editorShown()',
     );
-    await page.getByTestId('slot-high').getByRole('button', { name: /^High/ }).first().click();
-    await page.getByTestId('slot-high').getByRole('button', { name: 'Fit all slots' }).click();
+    await page.getByTestId(`slot-${slot}`).locator('.MuiAccordionSummary-root').click();
+    await page.getByTestId(`slot-${slot}`).getByRole('button', { name: 'Fit all slots' }).click();
     await page.getByTestId('item-picker').getByLabel('Search for something...').waitFor();
     first.push(await time(page, submitSearch('a'), kPickerResults));
     await time(page, submitSearch('~~~'), kPickerTree);
@@ -78,7 +82,8 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
         await time(page, submitSearch(''), kMarketGroupsChanged);
       }
     }
-    const drawer = await drawerSearches(page, server.origin);
+    const drawer = await drawerSearches(page, server.origin, 'high');
+    const drones = await drawerSearches(page, server.origin, 'drone');
     return {
       searchOneLetterMs: medians(market).ms,
       searchOneLetterLongestTaskMs: medians(market).longestTaskMs,
@@ -89,6 +94,9 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
       drawerSearchOneLetterMaxTaskMs: Math.round(Math.max(...drawer.later.map((t) => t[1]))),
       drawerSearchOneLetterFirstMs: medians(drawer.first).ms,
       drawerSearchOneLetterFirstLongestTaskMs: medians(drawer.first).longestTaskMs,
+      droneDrawerSearchOneLetterMs: medians(drones.later).ms,
+      droneDrawerSearchOneLetterLongestTaskMs: medians(drones.later).longestTaskMs,
+      droneDrawerSearchOneLetterMaxTaskMs: Math.round(Math.max(...drones.later.map((t) => t[1]))),
       targets: {
         searchOneLetterMs: '<= 100, no task over 50 ms (0: none of 50 ms or more)',
         drawerSearchOneLetterMs: '<= 100, no task over 50 ms (0: none of 50 ms or more)',
@@ -96,12 +104,13 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
       measured:
         `in the page, from the submit to the frame after the results are drawn; medians over ${kStarts} ` +
         `starts (first = the first search after a start) and ${kRuns} searches per start; drawer = the ` +
-        `fitting editor's item picker for the high slots (first = the first search of a start, from the picker)`,
+        `fitting editor's item picker for the high slots, droneDrawer = for the drones (first = the first search of a start, from the picker)`,
       details: {
         firstRuns: first.map((t) => t.map(Math.round)),
         marketRuns: market.map((t) => t.map(Math.round)),
         drawerFirstRuns: drawer.first.map((t) => t.map(Math.round)),
         drawerRuns: drawer.later.map((t) => t.map(Math.round)),
+        droneDrawerRuns: drones.later.map((t) => t.map(Math.round)),
       },
     };
   } finally {
