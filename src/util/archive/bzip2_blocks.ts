@@ -203,6 +203,9 @@ export interface Bzip2BlockRun {
   readonly crc: number;
 }
 
+/** A run of blocks sent to be decoded, with the buffer of an earlier output for its output when one is free. */
+export type DecodeRunTask = Bzip2BlockRun & { readonly into?: ArrayBuffer | null };
+
 /**
  * The run of the given consecutive blocks, with a copy of just the bytes that hold them, made in
  * `into` when it is large enough (a buffer handed back by an earlier run), else in a new one.

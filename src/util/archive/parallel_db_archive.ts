@@ -6,7 +6,7 @@ import {
   joinMagics,
   kScanOverlapBytes,
   type Bzip2Block,
-  type Bzip2BlockRun,
+  type DecodeRunTask,
   type Bzip2Magics,
 } from './bzip2_blocks';
 import { PartsCrc32 } from './crc32_parts';
@@ -159,9 +159,14 @@ export class ArchiveUnpacker {
     this._queue = new DecodeQueue(_workers, warm, () => this._data, this._scanner);
     this._entry = firstTarEntryOfChunks(
       this._queue.inOrder((part, crc) => this._crc.knowPart(part, crc)),
-      async (piece) => {
-        this._crc.add(piece);
-        await sink?.(piece);
+      {
+        onData: async (piece, source) => {
+          // The output's own bytes: a whole output's CRC-32 is known.
+          this._crc.add(source);
+          await sink?.(piece);
+        },
+        // An output read to its end: its buffer takes a later run's output.
+        release: (output) => this._queue.reuseOutput(output.buffer as ArrayBuffer),
       },
     );
     // Read by `finish`; a failure before it is not an unhandled rejection.
@@ -319,6 +324,8 @@ class DecodeQueue {
   private readonly _idle = new Set<() => void>();
   /** The buffers that the workers hand back, by worker, filled again with the next run's bytes. */
   private readonly _spares = new Map<BackgroundWorker, ArrayBuffer>();
+  /** The buffers of outputs that have been read, each taken by a run for its output. */
+  private readonly _freeOutputs: ArrayBuffer[] = [];
   private readonly _workers: number;
 
   /**
@@ -357,6 +364,14 @@ class DecodeQueue {
     this._wakeAll();
   }
 
+  /** Takes back the buffer of an output that has been read, for a later run's output. */
+  reuseOutput(buffer: ArrayBuffer): void {
+    if (this._stopped || buffer.byteLength === 0) return;
+    if (this._freeOutputs.length < this._workers * (kRunsInFlight + kWaitingPerWorker)) {
+      this._freeOutputs.push(buffer);
+    }
+  }
+
   giveBuffer(worker: BackgroundWorker, buffer: ArrayBuffer): void {
     if ((this._spares.get(worker)?.byteLength ?? 0) < buffer.byteLength) this._spares.set(worker, buffer);
   }
@@ -370,6 +385,7 @@ class DecodeQueue {
   /** Stops handing out runs (the result is complete, or it failed). */
   stop(): void {
     this._stopped = true;
+    this._freeOutputs.length = 0;
     this._wakeAll();
   }
 
@@ -423,13 +439,16 @@ class DecodeQueue {
       }
       const i = this._next++;
       const plan = this._runs[i];
-      const run = blockRun(this._data(), plan.level, plan.blocks, this._spares.get(worker) ?? null);
+      const blocks = blockRun(this._data(), plan.level, plan.blocks, this._spares.get(worker) ?? null);
       this._spares.delete(worker);
+      const into = this._freeOutputs.pop() ?? null;
+      const run: DecodeRunTask = { ...blocks, into };
+      const transfer = [blocks.bytes.buffer as ArrayBuffer, ...(into ? [into] : [])];
       try {
         const { output, buffer, crc } = await worker.run<
-          Bzip2BlockRun,
+          DecodeRunTask,
           { output: Uint8Array; buffer: ArrayBuffer; crc: number }
-        >('bzip2DecodeRun', run, [run.bytes.buffer as ArrayBuffer]);
+        >('bzip2DecodeRun', run, transfer);
         this.giveBuffer(worker, buffer);
         this._outputs.set(i, { output, crc });
       } catch (e) {
