@@ -16,6 +16,7 @@ import {
   joinMagics,
   kScanOverlapBytes,
   scanBzip2Magics,
+  warmUpBzip2Scan,
   type Bzip2Magics,
 } from '../../src/util/archive/bzip2_blocks';
 import { decompressDbArchive } from '../../src/util/archive/db_archive';
@@ -101,6 +102,11 @@ describe('block layout', () => {
     expect(decoded.length).toBeGreaterThan(250_000);
     expect(same(decoded, concat(alone.slice(1, 4)))).toBe(true);
     expect(same(concat(alone), five)).toBe(true);
+  });
+
+  it('warms the scan up on magics at every bit offset, with CRCs above 2^31 among them', () => {
+    // Sixteen magics (block and end in turns) in each of its twelve rounds.
+    expect(warmUpBzip2Scan()).toBe(16 * 12);
   });
 
   it.each([
@@ -268,6 +274,34 @@ describe('ArchiveUnpacker', () => {
     expect(same(result!.bytes, db)).toBe(true);
     expect(result!.crc).toBe(calculateCrc(db));
     expect(reused.length).toBeGreaterThan(10);
+  });
+
+  it('sends the ranges of a whole archive to the scanner two at a time, in the buffers handed back', async () => {
+    const archive = await archiveOf();
+    let out = 0;
+    let most = 0;
+    const buffers = new Set<ArrayBufferLike>();
+    const workers = [0, 1].map(() => {
+      const w = new RecordingWorker();
+      const run = w.run.bind(w);
+      w.run = async <I, O>(task: string, input: I) => {
+        if (task !== 'scanBzip2Magics') return run<I, O>(task, input);
+        buffers.add((input as { bytes: Uint8Array }).bytes.buffer);
+        most = Math.max(most, ++out);
+        // The copy that a real worker gets; the page's buffer comes back.
+        const result = await run<I, { magics: unknown; buffer: ArrayBuffer }>(task, input);
+        out--;
+        return { ...result, buffer: (input as { bytes: Uint8Array }).bytes.buffer } as O;
+      };
+      return w;
+    });
+    const unpacker = new ArchiveUnpacker(workers);
+    unpacker.arrived(archive, archive.length);
+    const result = await unpacker.finish(archive);
+    expect(same(result!.bytes, db)).toBe(true);
+    expect(workers[1].tasks.filter((t) => t === 'scanBzip2Magics').length).toBe(3);
+    expect(most).toBe(2);
+    expect(buffers.size).toBe(2);
   });
 
   it('gives no result when a block decoded early is damaged', async () => {

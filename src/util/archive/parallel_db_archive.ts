@@ -14,6 +14,12 @@ import { firstTarEntryOfChunks } from './db_archive';
 
 /** Archives are scanned for block boundaries in ranges of at least this many bytes. */
 const kScanRangeBytes = 1 << 20;
+/**
+ * Scans on their way to the scanner or back, at most; the next range is sent when one comes back,
+ * in the buffer it hands back, so that the page neither stops to copy many ranges at once nor
+ * leaves their copies to collect.
+ */
+const kScansInFlight = 2;
 /** The runs handed to each worker at a time. */
 const kRunsInFlight = 2;
 /** Decoded runs waiting for an earlier one, per worker, at most: beyond, no more are handed out. */
@@ -93,11 +99,20 @@ async function shareDecoder(
   }
   if (preparation?.cancelled) return;
   // Sent first, so every later task of a worker finds it. The first worker also warms the decoder
-  // up, for all of them (see warmUpBzip2), while the others scan.
+  // up, for all of them (see warmUpBzip2).
+  // The scanner (see ArchiveUnpacker), another worker, warms its scan up meanwhile.
+  const scanner = workers.length > 1 ? scannerOf(workers) : null;
   const sent = workers.map((w, i) =>
-    w.run('useBzip2Module', { module, warmUp: warmUp && i === 0 }).catch(() => {}),
+    w
+      .run('useBzip2Module', { module, warmUp: warmUp && i === 0, warmUpScan: warmUp && w === scanner })
+      .catch(() => {}),
   );
   await sent[0];
+}
+
+/** The one worker that scans an archive for its blocks: not the first, which warms the decoder up. */
+function scannerOf(workers: readonly BackgroundWorker[]): BackgroundWorker {
+  return workers[Math.min(1, workers.length - 1)];
 }
 
 /** One run of blocks of one stream, in the archive's order. */
@@ -133,6 +148,15 @@ export class ArchiveUnpacker {
   /** The scans sent, in the archive's order, and the byte where the next one begins. */
   private readonly _scans: Promise<Bzip2Magics>[] = [];
   private _scanned = 0;
+  /** The bytes that have arrived, whether they are the whole archive, and the scans not back yet. */
+  private _length = 0;
+  private _complete = false;
+  private _scansOut = 0;
+  /** The buffers that scans handed back, for the next ranges. */
+  private readonly _scanBuffers: ArrayBuffer[] = [];
+  /** Resolves with every range's magics once the whole archive has been scanned. */
+  private _allScanned: (magics: Promise<Bzip2Magics[]>) => void = () => {};
+  private readonly _scanned_ = new Promise<Bzip2Magics[]>((resolve) => (this._allScanned = resolve));
   /** The magics of the scans that have come back in order, and how many have. */
   private readonly _found: Bzip2Magics[] = [];
   private _data: Uint8Array = new Uint8Array(0);
@@ -155,7 +179,7 @@ export class ArchiveUnpacker {
     // Not the first worker, which warms the decoder up. A thread's first scans run on slow code
     // (a fresh thread scans a megabyte three to five times slower than a warm one), so one thread
     // scans everything: spread over seven, the scan cost a second of work instead of 150 ms.
-    this._scanner = _workers[Math.min(1, _workers.length - 1)];
+    this._scanner = scannerOf(_workers);
     this._queue = new DecodeQueue(_workers, warm, () => this._data, this._scanner);
     this._entry = firstTarEntryOfChunks(
       this._queue.inOrder((part, crc) => this._crc.knowPart(part, crc)),
@@ -176,9 +200,8 @@ export class ArchiveUnpacker {
   /** More of the archive has arrived: `data` holds its first `length` bytes. */
   arrived(data: Uint8Array, length: number): void {
     this._data = data;
-    while (length - kScanOverlapBytes - this._scanned >= kScanRangeBytes) {
-      this._scan(data, kScanRangeBytes);
-    }
+    this._length = length;
+    this._sendScans();
   }
 
   /**
@@ -187,12 +210,12 @@ export class ArchiveUnpacker {
    */
   async finish(archive: Uint8Array): Promise<UnpackedDatabase | null> {
     this._data = archive;
-    while (this._scanned < archive.length) {
-      this._scan(archive, Math.max(1, Math.min(kScanRangeBytes, archive.length - this._scanned)));
-    }
+    this._length = archive.length;
+    this._complete = true;
+    this._sendScans();
     try {
       // Blocks are still decoded as the last ranges' scans come back.
-      const magics = await Promise.all(this._scans).finally(() => this._queue.releaseScanner());
+      const magics = await this._scanned_.finally(() => this._queue.releaseScanner());
       this._queueKnownBlocks();
       this._finished = true;
       const streams = bzip2Layout(archive, joinMagics(magics));
@@ -229,13 +252,35 @@ export class ArchiveUnpacker {
     return null;
   }
 
+  /**
+   * Sends the ranges that have arrived to the scanner, a few at a time: a range once the bytes that
+   * follow it have arrived too, the last one once the archive is whole.
+   */
+  private _sendScans(): void {
+    while (this._scansOut < kScansInFlight) {
+      const ahead = this._length - this._scanned;
+      if (this._complete ? ahead <= 0 : ahead - kScanOverlapBytes < kScanRangeBytes) break;
+      this._scan(this._data, Math.min(kScanRangeBytes, ahead));
+    }
+    if (this._complete && this._scansOut === 0 && this._scanned >= this._length) {
+      this._allScanned(Promise.all(this._scans));
+    }
+  }
+
   /** Sends the next `size` bytes to a scanner; its magics are taken in order as they come back. */
   private _scan(data: Uint8Array, size: number): void {
     const base = this._scanned;
     const limit = Math.min(size, data.length - base);
-    const bytes = data.slice(base, Math.min(data.length, base + limit + kScanOverlapBytes));
+    const range = data.subarray(base, Math.min(data.length, base + limit + kScanOverlapBytes));
+    const spare = this._scanBuffers.pop();
+    const bytes =
+      spare !== undefined && spare.byteLength >= range.length
+        ? new Uint8Array(spare, 0, range.length)
+        : new Uint8Array(range.length);
+    bytes.set(range);
     const scanner = this._scanner;
     this._scanned = base + limit;
+    this._scansOut++;
     const index = this._scans.length;
     const scan = scanner
       .run<{ bytes: Uint8Array; base: number; limit: number }, { magics: Bzip2Magics; buffer: ArrayBuffer }>(
@@ -244,8 +289,14 @@ export class ArchiveUnpacker {
         [bytes.buffer],
       )
       .then(({ magics, buffer }) => {
-        this._queue.giveBuffer(scanner, buffer);
+        // For the next range; after the last, for the scanner's first runs.
+        if (this._complete && this._scanned >= this._length) this._queue.giveBuffer(scanner, buffer);
+        else this._scanBuffers.push(buffer);
         return magics;
+      })
+      .finally(() => {
+        this._scansOut--;
+        this._sendScans();
       });
     this._scans.push(scan);
     // Taken in order: the magics of a range are used once those of every range before it are in.
