@@ -233,6 +233,9 @@ export class ItemRepository {
   marketGroupsLinked(): Promise<void> {
     return this.queries.marketGroupsLinked();
   }
+  prepareNameSearch(): Promise<void> {
+    return this.queries.prepareNameSearch();
+  }
 
   // ----- the fitting loader -----
 
