@@ -155,8 +155,8 @@ export class ArchiveUnpacker {
   /** The buffers that scans handed back, for the next ranges. */
   private readonly _scanBuffers: ArrayBuffer[] = [];
   /** Resolves with every range's magics once the whole archive has been scanned. */
-  private _allScanned: (magics: Promise<Bzip2Magics[]>) => void = () => {};
-  private readonly _scanned_ = new Promise<Bzip2Magics[]>((resolve) => (this._allScanned = resolve));
+  private _wholeScanDone: (magics: Promise<Bzip2Magics[]>) => void = () => {};
+  private readonly _wholeScan = new Promise<Bzip2Magics[]>((resolve) => (this._wholeScanDone = resolve));
   /** The magics of the scans that have come back in order, and how many have. */
   private readonly _found: Bzip2Magics[] = [];
   private _data: Uint8Array = new Uint8Array(0);
@@ -215,7 +215,7 @@ export class ArchiveUnpacker {
     this._sendScans();
     try {
       // Blocks are still decoded as the last ranges' scans come back.
-      const magics = await this._scanned_.finally(() => this._queue.releaseScanner());
+      const magics = await this._wholeScan.finally(() => this._queue.releaseScanner());
       this._queueKnownBlocks();
       this._finished = true;
       const streams = bzip2Layout(archive, joinMagics(magics));
@@ -263,7 +263,7 @@ export class ArchiveUnpacker {
       this._scan(this._data, Math.min(kScanRangeBytes, ahead));
     }
     if (this._complete && this._scansOut === 0 && this._scanned >= this._length) {
-      this._allScanned(Promise.all(this._scans));
+      this._wholeScanDone(Promise.all(this._scans));
     }
   }
 
