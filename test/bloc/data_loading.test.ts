@@ -199,6 +199,17 @@ describe('a normal run', () => {
     expect(h.roots.itemRepository.fittingSkills.size).toBeGreaterThan(0);
   });
 
+  it('links the market-group tree once the home page is on screen', async () => {
+    const h = await harness();
+    const states = await h.run();
+    expect(states.at(-1)).toBeInstanceOf(RepositoryLoadedState);
+    const repository = h.roots.itemRepository;
+    await vi.waitFor(() => expect(repository.marketGroupsAreLinked).toBe(true));
+    const roots = [...repository.marketGroupMap.values()].filter((g) => g.parentId === undefined);
+    expect(roots.length).toBeGreaterThan(0);
+    expect(roots.every((g) => g.children.length > 0)).toBe(true);
+  });
+
   it('a start on a profile that holds pilots and fittings keeps every one of them', async () => {
     const preferences = new MemoryPreferenceStore();
     const first = await harness({ preferences });

@@ -33,10 +33,17 @@ export interface LoadingItemRepository extends ShipLoadoutDefinitions {
   databaseCrc(): Promise<number>;
   openDatabase(): Promise<unknown>;
   processMarketGroups(): Promise<unknown>;
+  /** Links the market-group tree that `processMarketGroups` read (once; a screen that shows it waits). */
+  linkMarketGroups?(): Promise<unknown>;
   /** The data version of the stored database file, null without a file or a recorded version. */
   storedDataVersion?(): Promise<number | null>;
   /** Removes what an interrupted write of the database file left (a partial temporary copy). */
   removeLeftoverFiles?(): Promise<void>;
+  /**
+   * Asks for the archive of a data version before the update decision when the decision can only
+   * be to download it; the download then takes the answer.
+   */
+  requestArchiveAhead?(version: number): Promise<void>;
   /** The skills of the all-skills pilot, without the table of skills at level 5. */
   maxSkillSources(): Promise<Iterable<MaxSkillSource>>;
   /** Builds the table of skills at level 5 (once per open database). */
@@ -160,6 +167,8 @@ export class DataLoadingBloc extends Bloc<DataLoadingBlocEvent, DataLoadingBlocS
           yield new LoadingRepositoryState(kWaitingMessage);
           await lock.granted;
         }
+        // Under the lock: a tab that waited finds the version the other tab stored, and asks for nothing.
+        if (!event.useStoredData) await this._requestArchiveAhead(version);
         await this._removeLeftoverFiles();
         const download =
           !event.useStoredData &&
@@ -226,9 +235,12 @@ export class DataLoadingBloc extends Bloc<DataLoadingBlocEvent, DataLoadingBlocS
       this._options.loadDefinitions?.(this._itemRepository);
 
       yield new RepositoryLoadedState();
-      // The table of skills at level 5 is first needed by a fitting's pilot: it is built once the
-      // home page is on screen, and a fitting opened sooner waits for it.
-      afterNextFrame()
+      // The table of skills at level 5 is first needed by a fitting's pilot, the linked market
+      // tree by the market browser and the pickers: both are built once the home page is on
+      // screen, and what needs them sooner waits for them.
+      const home = afterNextFrame();
+      home.then(() => this._itemRepository.linkMarketGroups?.()).catch((e: unknown) => reportError(e));
+      home
         .then(() => this._itemRepository.loadFittingSkills())
         .catch(() => {
           // Built again, and its failure reported, when a fitting needs it.
@@ -265,6 +277,15 @@ export class DataLoadingBloc extends Bloc<DataLoadingBlocEvent, DataLoadingBlocS
   private async _removeLeftoverFiles(): Promise<void> {
     try {
       await this._itemRepository.removeLeftoverFiles?.();
+    } catch (e) {
+      reportError(e);
+    }
+  }
+
+  /** A failure to ask ahead is reported; the download asks again. */
+  private async _requestArchiveAhead(version: number): Promise<void> {
+    try {
+      await this._itemRepository.requestArchiveAhead?.(version);
     } catch (e) {
       reportError(e);
     }
