@@ -348,6 +348,8 @@ export class GameDataDownload {
    * then takes the answer; a decision not to download, or no download for a while, drops it.
    */
   async requestArchiveAhead(version: number): Promise<void> {
+    // The version this tab read is current (most starts): the decision reads it afresh anyway.
+    if ((await this.ports.preferences.getInt(kDbVersionKey)) === version) return;
     // Another tab may have updated the database since this one started.
     await this.ports.preferences.refresh(kDbVersionKey);
     if ((await this.ports.preferences.getInt(kDbVersionKey)) === version) return;
