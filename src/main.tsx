@@ -47,6 +47,8 @@ async function main(): Promise<void> {
     appUpdates: new ServiceWorkerUpdates(),
   });
   const roots = new RootObjects(platform, readBundledAsset);
+  // The version check's configuration is on its way while the first frame draws.
+  roots.versionConfig.prefetch();
   // The workers that read the stored database, or on a first start those that unpack the download,
   // start while the page draws its first frame.
   roots.itemRepository.prepareStart().catch((e: unknown) => reportError(e));
