@@ -16,9 +16,6 @@ import { dbArchive, sqliteLike, tarOf } from './support/archives';
 import { chunked, fakeFetch } from './support/fake_fetch';
 import { collect, RecordingWorker, repositoryHarness } from './support/repository_harness';
 import { consoleLines } from '../support/console_capture';
-import { sampleDbBytes } from '../support/sample_data';
-import { WasmSqliteEngine } from '../../src/platform/sqlite_wasm';
-import { sqliteFileSize } from '../../src/repository/item_repository/streamed_unpack';
 
 const oldDb = new TextEncoder().encode('the previous database file');
 const newDb = sqliteLike(new Uint8Array(5000).map((_, i) => (i * 31) & 0xff));
@@ -479,42 +476,5 @@ describe('the decode workers of a first start', () => {
     expect((await collect(repo.downloadDatabase(5))).error).toBeUndefined();
     expect(decodeWorkers.map((w) => w.tasks.filter((t) => t === 'useBzip2Module').length)).toEqual([1, 1]);
     expect(decodeWorkers.every((w) => w.disposed)).toBe(true);
-  });
-});
-
-describe('the database copied into the engine while it is unpacked', () => {
-  it('is what the open takes, and reads as the file does', async () => {
-    const db = await sampleDbBytes();
-    const archive = new Uint8Array(
-      execFileSync('bzip2', ['-1', '-c'], { input: await tarOf([['vantreth.db', db]]), maxBuffer: 1 << 26 }),
-    );
-    const h = await repositoryHarness({ fetch: fakeFetch([{ chunks: chunked(archive, 65536) }]) });
-    const decodeWorkers = [new RecordingWorker(), new RecordingWorker(), new RecordingWorker()];
-    const repo = new ItemRepository({ ...h.platform, decodeWorkers }, h.helper);
-    const open = vi.spyOn(h.platform.sqlite, 'openBytes');
-    expect((await collect(repo.downloadDatabase(5, calculateCrc(db)))).error).toBeUndefined();
-    await repo.openDatabase();
-    expect(open).toHaveBeenCalledTimes(1);
-    expect(open.mock.calls[0][0]).not.toBeInstanceOf(Uint8Array);
-    expect(new Uint8Array(readFileSync(h.dbPath))).toEqual(db);
-    const fromFile = await new WasmSqliteEngine().openBytes(db);
-    const sql = 'SELECT id, marketGroupId, sourceName FROM items ORDER BY id';
-    expect((await repo.db.db.query(sql)).rows).toEqual((await fromFile.query(sql)).rows);
-  });
-
-  it.each([
-    ['a current page count', [], 4096 * 3],
-    ['page size 1 meaning 65536', [[16, [0, 1]]], 65536 * 3],
-    ['a stale page count', [[92, [0, 0, 0, 9]]], null],
-    ['no page count', [[28, [0, 0, 0, 0]]], null],
-    ['another magic text', [[0, [0x73]]], null],
-  ] as const)('its size comes from the header with %s', (_name, patches, size) => {
-    const header = sqliteLike(new Uint8Array(100));
-    header.set([0, 0, 0, 3], 28);
-    header.set([0, 0, 0, 7], 24);
-    header.set([0, 0, 0, 7], 92);
-    for (const [at, bytes] of patches) header.set(bytes, at);
-    expect(sqliteFileSize(header)).toBe(size);
-    expect(sqliteFileSize(header.subarray(0, 99))).toBeNull();
   });
 });

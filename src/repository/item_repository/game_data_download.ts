@@ -165,9 +165,7 @@ export class GameDataDownload {
     }
     // The decode workers unpack the body as it arrives.
     const streamed =
-      parallel && total !== null
-        ? new StreamedDbUnpack(decodeWorkers, this.ports.files, file.path, this.ports.sqlite)
-        : null;
+      parallel && total !== null ? new StreamedDbUnpack(decodeWorkers, this.ports.files, file.path) : null;
     try {
       yield* this._receiveAndStore(response, abort, file.path, expectedCrc, streamed);
     } finally {
@@ -275,9 +273,8 @@ export class GameDataDownload {
     if (streamed !== null) await streamed.commit(database);
     else await this.ports.files.writeAtomic(path, database);
     console.log(`Written DB to ${path}`);
-    // The open that follows takes these bytes instead of reading the file back: the copy in the
-    // engine's memory made while unpacking, where there is one.
-    this._keptBytes = { path, bytes: (await streamed?.engineImage(database)) ?? database };
+    // The open that follows takes these bytes instead of reading the file back.
+    this._keptBytes = { path, bytes: database };
     if (expectedCrc !== null && checked !== null)
       this._decisionCrc = { path, size: database.length, crc: checked };
   }
