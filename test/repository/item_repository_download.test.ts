@@ -456,20 +456,18 @@ describe('the archive asked for ahead of the update decision', () => {
   });
 });
 
-describe('the decode workers of a first start', () => {
+describe('the decode workers of a download asked for ahead', () => {
   it.each([
-    ['no file and no version', false, null, true],
-    ['a file without a version', true, null, true],
-    ['no file', false, 5, true],
-    ['a file of a version', true, 5, false],
-  ] as const)('with %s: started with the page: %s', async (_name, file, version, started) => {
+    [null, true],
+    [4, true],
+    [5, false],
+  ] as const)('with stored version %s: started with the request ahead: %s', async (version, started) => {
     const archive = await dbArchive(newDb);
     const h = await repositoryHarness({ fetch: fakeFetch([{ chunks: chunked(archive, 1000) }]) });
-    if (file) writeFileSync(h.dbPath, oldDb);
     if (version !== null) await h.platform.preferences.setInt('dbVersion', version);
     const decodeWorkers = [new RecordingWorker(), new RecordingWorker()];
     const repo = new ItemRepository({ ...h.platform, decodeWorkers }, h.helper);
-    await repo.prepareStart();
+    await repo.requestArchiveAhead(5);
     await new Promise((r) => setTimeout(r, 50));
     expect(decodeWorkers.map((w) => w.tasks.length > 0)).toEqual([started, started]);
     // The download finds them ready: no worker gets the decoder twice.

@@ -326,17 +326,15 @@ export class GameDataDownload {
   private _keptBytes: { readonly path: string; readonly bytes: DatabaseBytes } | null = null;
 
   /**
-   * Gets the threads of the start ready while it checks for a data update: those that read the
-   * stored database when there is a stored file, and those that unpack the download when a download
-   * is sure to come (no file, or no data version recorded for it).
+   * Gets the threads that read the stored database ready while the start-up checks for a data
+   * update, when there is a stored file to read. (A first start's decode workers start once the
+   * archive is asked for: started with the page, they slowed its start more than they gained.)
    */
   async prepareStart(): Promise<void> {
-    // Without a recorded data version a download is sure: the preference answers sooner than the
-    // file system.
-    if ((await this.ports.preferences.getInt(kDbVersionKey)) === null) this._prepareDecodeWorkers();
+    const reader = this.ports.checksummedFiles;
+    if (!reader?.prepare) return;
     const file = await this.platformHelper.dbFile();
-    if (await this.ports.files.exists(file.path)) this.ports.checksummedFiles?.prepare?.();
-    else this._prepareDecodeWorkers();
+    if (await this.ports.files.exists(file.path)) reader.prepare();
   }
 
   /**
