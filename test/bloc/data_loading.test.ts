@@ -18,7 +18,7 @@ import {
 } from '../../src/bloc/data_loading/data_loading_state';
 import type { OperatingSystem } from '../../src/platform/app_info';
 import { InlineWorker } from '../../src/platform/inline_worker';
-import { MemoryLocks } from '../../src/platform/locks';
+import { type ExclusiveLocks, MemoryLocks } from '../../src/platform/locks';
 import { MemoryPreferenceStore } from '../../src/platform/memory_preferences';
 import type { PreferenceStore } from '../../src/platform/preferences';
 import { Character } from '../../src/model/character/character';
@@ -476,6 +476,19 @@ class TabPreferences extends MemoryPreferenceStore {
 }
 
 describe('two tabs of one profile', () => {
+  it('a lock that is free but slow to be granted shows no wait for another tab', async () => {
+    const later = () => new Promise((resolve) => setTimeout(resolve, 150));
+    const locks: ExclusiveLocks = {
+      run: (_name, work) => later().then(work),
+      runIfFree: (_name, work) =>
+        later()
+          .then(work)
+          .then(() => true),
+    };
+    const h = await harness({ shared: { locks } });
+    expect(summary(await h.run())).toEqual([...kStart, ...kDownload, ...kValidate(), ...kOpen]);
+  });
+
   it('starting together while an update is due: one downloads under the lock, the other waits and opens its file', async () => {
     const dataDirectory = mkdtempSync(path.join(os.tmpdir(), 'vantreth-tabs-'));
     const stored = new Map<string, unknown>();

@@ -95,7 +95,7 @@ export interface DataLoadingBlocOptions {
 /** The lock held from the update decision until the stored database has been opened. */
 export const kUpdateLockName = 'vantreth-game-data';
 const kWaitingMessage = 'Another tab is loading the game data...';
-/** How long the lock may take before the wait for another tab is shown. */
+/** Where the locks cannot tell whether another tab holds one: how long it may take before the wait is shown. */
 const kWaitNoticeMs = 50;
 
 /** The settings of the version configuration that the load requires. */
@@ -159,11 +159,7 @@ export class DataLoadingBloc extends Bloc<DataLoadingBlocEvent, DataLoadingBlocS
       // leaves the stored database as it was.
       let pendingVersion: number | null = null;
       try {
-        // A lock that is not granted at once is held by another tab.
-        const noticed = new Promise<'waiting'>((resolve) =>
-          setTimeout(() => resolve('waiting'), kWaitNoticeMs),
-        );
-        if ((await Promise.race([lock.granted, noticed])) === 'waiting') {
+        if (await lock.taken) {
           yield new LoadingRepositoryState(kWaitingMessage);
           await lock.granted;
         }
@@ -255,18 +251,36 @@ export class DataLoadingBloc extends Bloc<DataLoadingBlocEvent, DataLoadingBlocS
    * Asks for the lock of the stored database, held from when `granted` resolves until `release`
    * (the lock's own failure rejects `granted`).
    */
-  private _holdUpdateLock(): { readonly granted: Promise<void>; release(): void } {
+  private _holdUpdateLock(): {
+    readonly granted: Promise<void>;
+    /** True when another tab holds the lock (or, where that cannot be asked, it took a while). */
+    readonly taken: Promise<boolean>;
+    release(): void;
+  } {
     const locks = this._options.locks ?? (this._ownLocks ??= new MemoryLocks());
     let release!: () => void;
     const released = new Promise<void>((resolve) => (release = resolve));
     let onGranted!: () => void;
     const granted = new Promise<void>((resolve) => (onGranted = resolve));
-    const held = locks.run(kUpdateLockName, async () => {
+    const hold = async () => {
       onGranted();
       await released;
-    });
+    };
+    const free = locks.runIfFree?.(kUpdateLockName, hold);
+    // Taken: asked for again, this time waiting for its turn.
+    const held = free
+      ? free.then((ran) => (ran ? undefined : locks.run(kUpdateLockName, hold)))
+      : locks.run(kUpdateLockName, hold);
+    const taken = free
+      ? Promise.race([granted.then(() => false), free.then((ran) => !ran)])
+      : Promise.race([
+          granted.then(() => false),
+          new Promise<boolean>((resolve) => setTimeout(() => resolve(true), kWaitNoticeMs)),
+        ]);
+    const ended = held.then(() => Promise.reject(new Error('The update lock ended')));
     return {
-      granted: Promise.race([granted, held.then(() => Promise.reject(new Error('The update lock ended')))]),
+      granted: Promise.race([granted, ended]),
+      taken: Promise.race([taken, ended]),
       release,
     };
   }
