@@ -40,6 +40,8 @@ export interface ScannerPalette {
 export interface SnackBarPalette {
   readonly success: string;
   readonly error: string;
+  /** A snack bar that is neither, when its caller gives no colour of its own. */
+  readonly plain: string;
   readonly text: string;
 }
 
@@ -90,7 +92,7 @@ const kAppPalette = {
     frame: '#00e676',
     shade: 'rgba(0, 0, 0, 0.45)',
   },
-  snackBar: { success: '#2e7d32', error: '#d32f2f', text: kWhite },
+  snackBar: { success: '#2e7d32', error: '#d32f2f', plain: '#323232', text: kWhite },
   statisticBar: {
     text: kWhite,
     textOutline: `rgba(0, 0, 0, ${128 / 255})`,

@@ -118,7 +118,7 @@ export class ShipFittingLoadoutRepository {
     }
   }
 
-  /** Resizes the fittings to their ships; gives those whose stored text changed. */
+  /** Resizes the fittings to their ships; gives those that changed. */
   private async _resize(
     definitions: ShipLoadoutDefinitions,
     loadouts: readonly ShipFittingLoadout[],
@@ -135,9 +135,10 @@ export class ShipFittingLoadoutRepository {
         }
         continue;
       }
-      const before = this._stored.textOf(loadout);
+      // Only the slot counts change what is stored: a fitting that has them is left untouched.
+      if (loadout.fitsSlotDefinition(definition)) continue;
       loadout.updateSlotDefinition(definition);
-      if (this._stored.textOf(loadout) !== before) changed.push(loadout);
+      changed.push(loadout);
     }
     return changed;
   }

@@ -34,10 +34,27 @@ export type StoredListChange<T> =
   | { readonly kind: 'update'; readonly id: string; readonly apply: (value: T) => void }
   | { readonly kind: 'edited'; readonly values: readonly (readonly [T, string])[] };
 
-/** One stored entry: its JSON text and the decoded value (null for an entry that cannot be read). */
+/**
+ * One stored entry: its JSON text and the decoded value (null for an entry that cannot be read).
+ * The text is a piece of the whole list's text as last read or written (see `shareText`).
+ */
 interface Entry<T> {
-  readonly text: string;
+  text: string;
   value: T | null;
+}
+
+/**
+ * Makes each entry's text the same characters taken from `text`, the list written from them in
+ * order (`[a,b,...]`): the pieces then share the one text that the store also holds, instead of each
+ * entry keeping a copy of its own and an entry read before keeping the whole older text alive.
+ */
+function shareText<T>(entries: readonly Entry<T>[], text: string): void {
+  let at = 1;
+  for (const entry of entries) {
+    const end = at + entry.text.length;
+    entry.text = text.slice(at, end);
+    at = end + 1;
+  }
 }
 
 /**
@@ -152,7 +169,9 @@ export class StoredJsonList<T extends { readonly id: string }> {
       }
       const held = this._entries;
       const { entries, settle } = this._apply(held, changes);
-      const text = `[${entries.map((e) => e.text).join(',')}]`;
+      const joined = `[${entries.map((e) => e.text).join(',')}]`;
+      // An unchanged list keeps the stored text itself, which the store holds too, not an equal copy.
+      const text = joined === storedText ? storedText : joined;
       if (options.writeAlways || text !== storedText) {
         try {
           await this._store.setString(this._key, text);
@@ -162,6 +181,7 @@ export class StoredJsonList<T extends { readonly id: string }> {
         }
         this._channel.post({ key: this._key });
       }
+      shareText(entries, text);
       for (const done of settle) done();
       this._entries = entries;
       this._text = text;
@@ -332,6 +352,9 @@ export class StoredJsonList<T extends { readonly id: string }> {
         same &&
         (!value || (this._known.get(value) === raw.text && (!verify || this.textOf(value) === raw.text)))
       ) {
+        // The same characters, now a piece of the text just read: the older text can go.
+        same.text = raw.text;
+        if (value) this._known.set(value, raw.text);
         return same;
       }
       try {

@@ -16,7 +16,7 @@ export type SnackBarKind = 'plain' | 'success' | 'error';
 
 export interface SnackBarOptions {
   readonly message: string;
-  /** Red for failures, green for success; plain uses `background` or the default. */
+  /** Red for failures, green for success; plain uses `background` or the theme's dark grey. */
   readonly kind?: SnackBarKind;
   readonly background?: string;
   /** The text colour; white by default. */
@@ -110,7 +110,9 @@ export function SnackBarHost(props: { readonly children: ReactNode }): ReactNode
     };
   }, [visible, shown]);
   const background =
-    shown?.kind && shown.kind !== 'plain' ? kKindColours[shown.kind] : (shown?.background ?? undefined);
+    shown?.kind && shown.kind !== 'plain'
+      ? kKindColours[shown.kind]
+      : (shown?.background ?? 'snackBar.plain');
   return (
     <SnackBarContext.Provider value={show}>
       {props.children}

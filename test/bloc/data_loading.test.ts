@@ -210,6 +210,17 @@ describe('a normal run', () => {
     expect(roots.every((g) => g.children.length > 0)).toBe(true);
   });
 
+  it('gets the name search ready once the home page is drawn: the first search runs no statement', async () => {
+    const h = await harness();
+    const prepared = vi.spyOn(h.roots.itemRepository, 'prepareNameSearch');
+    await h.run();
+    await vi.waitFor(() => expect(prepared).toHaveBeenCalledTimes(1));
+    await prepared.mock.results[0].value;
+    const queries = vi.spyOn(h.roots.itemRepository.db.db, 'query');
+    expect((await h.roots.itemRepository.itemsFilteredOnName('a')).length).toBeGreaterThan(0);
+    expect(queries).not.toHaveBeenCalled();
+  });
+
   it('a start on a profile that holds pilots and fittings keeps every one of them', async () => {
     const preferences = new MemoryPreferenceStore();
     const first = await harness({ preferences });

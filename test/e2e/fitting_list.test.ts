@@ -151,4 +151,10 @@ describe('the list of stored fittings', () => {
     }
     await expect.poll(() => cardNames(page)).toEqual(['Alpha', 'Ghost', 'Bravo shared']);
   });
+
+  it('a fitting code whose ship the game data lacks says so and adds nothing', async () => {
+    await paste(await encodeShareCode(fittingJson('fit-x', 'Lost hull', kMissingHullId)));
+    await expectSnackBar(page, 'The ship of this fitting is not in the game data');
+    expect(await cardNames(page)).toEqual(['Alpha', 'Ghost', 'Bravo shared']);
+  });
 });

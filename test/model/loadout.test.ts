@@ -73,6 +73,39 @@ describe('JSON readers', () => {
     ).toHaveLength(2);
   });
 
+  it('every empty slot, read, padded or made, is the one frozen empty slot module; others are not', () => {
+    const empty = ShipFittingSlotModule.empty;
+    expect(Object.isFrozen(empty) && Object.isFrozen(empty.metadata)).toBe(true);
+    const read = ShipFittingSlot.fromJson({
+      maxSlots: 5,
+      modules: [
+        { moduleId: 0, metadata: {}, state: 'inactive' },
+        { moduleId: 0, state: 'inactive' },
+        { moduleId: 0, metadata: {} },
+        { moduleId: 0, metadata: { a: 1 }, state: 'inactive' },
+        { moduleId: 7, metadata: {}, state: 'inactive' },
+      ],
+    });
+    expect(read.modules.map((m) => m === empty)).toEqual([true, true, false, false, false]);
+    read.updateSlotCount(7);
+    const made = ShipFittingLoadout.fromShip(1, definition);
+    for (const m of [...read.modules.slice(5), ...made.allSlots.flatMap((g) => g.modules)])
+      expect(m).toBe(empty);
+    expect(JSON.stringify(read.toJson())).toBe(
+      JSON.stringify({
+        maxSlots: 7,
+        modules: [
+          ...Array(2).fill({ moduleId: 0, metadata: {}, state: 'inactive' }),
+          { moduleId: 0, metadata: {}, state: 'active' },
+          { moduleId: 0, metadata: { a: 1 }, state: 'inactive' },
+          { moduleId: 7, metadata: {}, state: 'inactive' },
+          ...Array(2).fill({ moduleId: 0, metadata: {}, state: 'inactive' }),
+        ],
+      }),
+    );
+    expect(read.modules[2].state).toBe(ModuleState.active);
+  });
+
   it.each([
     ['a group missing', { ...minimal, droneBay: undefined }],
     ['a group that is not an object', { ...minimal, highSlots: [] }],
@@ -192,8 +225,35 @@ describe('ShipFittingLoadout', () => {
     expect([group.maxSlots, group.modules]).toEqual([0, []]);
   });
 
-  it('updateSlotDefinition resizes every group', () => {
+  it('updateSlotDefinition resizes every group; fitsSlotDefinition tells when it would change nothing', () => {
     const loadout = fitted();
+    expect(loadout.fitsSlotDefinition(definition)).toBe(true);
+    // Each group in turn one slot off (the definition's own order: high, mid, low, drones, rigs, nanocores).
+    for (let g = 0; g < 7; g++) {
+      const counts = [3, 2, 2, 1, 1, 1, 1].map((n, i) => (i === g ? n + 1 : n)) as [
+        number,
+        number,
+        number,
+        number,
+        number,
+        number,
+        number,
+      ];
+      expect(loadout.fitsSlotDefinition(new ShipLoadoutDefinition(...counts))).toBe(false);
+    }
+    const group = new ShipFittingSlot(2, { modules: [new ShipFittingSlotModule(1)] });
+    expect([group.hasSlotCount(2), group.hasSlotCount(1), group.hasSlotCount(2.5)]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+    group.updateSlotCount(2.5);
+    expect([group.hasSlotCount(2), group.hasSlotCount(2.9), group.hasSlotCount(-1)]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    expect(new ShipFittingSlot(0).hasSlotCount(-3)).toBe(true);
     loadout.updateSlotDefinition(new ShipLoadoutDefinition(1, 0, 4, 2, 1, 0, 3));
     expect(loadout.allSlots.map((g) => g.modules.length)).toEqual([1, 0, 4, 1, 0, 2, 3]);
     expect(loadout.allFittedItemIds).toEqual([6, 11720000001, 14000000001]);

@@ -1,14 +1,15 @@
 // @vitest-environment happy-dom
-import { ThemeProvider } from '@mui/material/styles';
+import { getContrastRatio, ThemeProvider } from '@mui/material/styles';
 import { act, type ReactNode, StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { RootObjectsContext } from '../../src/app/app_context';
-import { buildLightTheme } from '../../src/app/themes';
+import { buildDarkTheme, buildLightTheme } from '../../src/app/themes';
 import { Item } from '../../src/database/entities/item';
 import { MarketGroup } from '../../src/database/entities/market_group';
 import { ItemAttributeValueWidget } from '../../src/widgets/item_attribute_value_widget';
 import { MarketGroupTile } from '../../src/widgets/market_group_tile';
 import { SearchBar } from '../../src/widgets/search_bar';
+import { type ShowSnackBar, SnackBarHost, useSnackBar } from '../../src/widgets/snack_bar_host';
 import { SpeedDialFab, speedDialFrame } from '../../src/widgets/speed_dial_fab';
 import { ValueWithTitle } from '../../src/widgets/value_with_title';
 import { kA } from '../../tools/sample_data/sample_vocabulary';
@@ -203,5 +204,30 @@ describe('SpeedDialFab', () => {
     await act(async () => toggle.click());
     await until(() => list.hasAttribute('aria-hidden'));
     expect(toggle.getAttribute('aria-expanded')).toBe('false');
+  });
+});
+
+describe('SnackBarHost', () => {
+  it.each([
+    ['light', buildLightTheme],
+    ['dark', buildDarkTheme],
+  ])('a plain snack bar without a colour of its own is readable in the %s theme', async (_name, build) => {
+    let show: ShowSnackBar | undefined;
+    function Shower(): null {
+      show = useSnackBar();
+      return null;
+    }
+    await ui.mount(
+      <ThemeProvider theme={build()}>
+        <SnackBarHost>
+          <Shower />
+        </SnackBarHost>
+      </ThemeProvider>,
+    );
+    await act(async () => show!({ message: 'Plain news', kind: 'plain' }));
+    const bar = document.querySelector('[role="status"]') as HTMLElement;
+    expect(bar.textContent).toContain('Plain news');
+    const style = getComputedStyle(bar);
+    expect(getContrastRatio(style.color, style.backgroundColor)).toBeGreaterThanOrEqual(4.5);
   });
 });

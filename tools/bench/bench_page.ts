@@ -40,3 +40,16 @@ export async function storePreferences(page: Page, values: Record<string, string
     };
   })`);
 }
+
+/** The length of the text stored under a key of the app's preference database (0 when none). */
+export async function storedTextLength(page: Page, key: string): Promise<number> {
+  return (await page.evaluate(`new Promise((resolve, reject) => {
+    const open = indexedDB.open('vantreth-preferences');
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const get = open.result.transaction('values').objectStore('values').get(${JSON.stringify(key)});
+      get.onsuccess = () => { open.result.close(); resolve(typeof get.result === 'string' ? get.result.length : 0); };
+      get.onerror = () => reject(get.error);
+    };
+  })`)) as number;
+}

@@ -12,7 +12,7 @@ import { ShipFittingLoadoutRepository } from '../../src/repository/ship_fitting_
 import { launchBenchBrowser, serveBuiltApp, type BenchBrowser } from './bench_browser';
 import type { BenchContext } from './bench_context';
 import { benchCruiserLoadout } from './bench_cruiser';
-import { kPageWaits, storePreferences as store } from './bench_page';
+import { kPageWaits, storedTextLength, storePreferences as store } from './bench_page';
 
 const kLoadTimeoutMs = 180_000;
 const kRuns = Number(process.env.SCALE_RUNS ?? 5);
@@ -24,7 +24,7 @@ const kScrollStepPx = 60;
  * action and answers the ms until the frame after `done()` holds, and the longest task (50 ms or more;
  * 0 when there was none) that ran in between.
  */
-const kPageHelpers = `
+export const kPageHelpers = `
   window.__scale = {
     tasks: [],
     ${kPageWaits}
@@ -71,19 +71,19 @@ const kPageHelpers = `
   new PerformanceObserver((list) => window.__scale.tasks.push(...list.getEntries())).observe({ type: 'longtask', buffered: true });
 `;
 
-type Timing = [ms: number, longestTaskMs: number];
+export type Timing = [ms: number, longestTaskMs: number];
 
-function median(values: readonly number[]): number {
+export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return Math.round(sorted[Math.floor(sorted.length / 2)] * 10) / 10;
 }
 
-const medians = (runs: readonly Timing[]) => ({
+export const medians = (runs: readonly Timing[]) => ({
   ms: median(runs.map((t) => t[0])),
   longestTaskMs: median(runs.map((t) => t[1])),
 });
 
-function time(page: Page, action: string, done: string): Promise<Timing> {
+export function time(page: Page, action: string, done: string): Promise<Timing> {
   return page.evaluate(`window.__scale.time(() => { ${action} }, () => Boolean(${done}))`) as Promise<Timing>;
 }
 
@@ -139,7 +139,7 @@ async function pilotsText(count: number, skills: readonly number[]): Promise<str
   return (await preferences.getString(repository.charactersKey)) ?? '[]';
 }
 
-async function restart(page: Page, origin: string): Promise<void> {
+export async function restart(page: Page, origin: string): Promise<void> {
   await page.goto(`${origin}/`);
   await page.getByTestId('home-page').waitFor({ timeout: kLoadTimeoutMs });
   await page.getByRole('heading', { name: 'Character Browser' }).waitFor({ timeout: kLoadTimeoutMs });
@@ -151,12 +151,26 @@ async function openDrawer(page: Page): Promise<void> {
 }
 
 /** From the drawer's entry to the frame that shows the first card of the root page. */
-async function showRootPage(page: Page, title: string, shown: string): Promise<Timing> {
+export async function showRootPage(page: Page, title: string, shown: string): Promise<Timing> {
   await openDrawer(page);
   const timing = await time(page, `window.__scale.entry(${JSON.stringify(title)}).click()`, shown);
   await page.getByTestId('drawer-entries').waitFor({ state: 'detached' });
   return timing;
 }
+
+/**
+ * The page script that types the text into the page's search field and submits it, remembering the
+ * market-group list then shown (see `kMarketGroupsChanged`).
+ */
+export const submitSearch = (text: string) => `
+  window.__groups = document.querySelector('[data-testid="market-groups"]');
+  const input = document.querySelector('input[aria-label="Search for something..."]');
+  Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, ${JSON.stringify(text)});
+  input.dispatchEvent(new Event('input', { bubbles: true }));
+  input.form.requestSubmit();`;
+
+/** True once the market browser has drawn a new market-group list since the last `submitSearch`. */
+export const kMarketGroupsChanged = `document.querySelector('[data-testid="market-groups"]') !== window.__groups`;
 
 const kFittingCard = `document.querySelector('[data-testid="fitting-card"]')`;
 const kPilotShown = (pilots: number) =>
@@ -175,7 +189,7 @@ async function listOpenings(page: Page, runs: number): Promise<Timing[]> {
 }
 
 /** The largest renderer's proportional memory in MB, the page's JS heap in MB and its DOM nodes. */
-async function memory(browser: BenchBrowser, cdp: CDPSession): Promise<Record<string, number>> {
+export async function memory(browser: BenchBrowser, cdp: CDPSession): Promise<Record<string, number>> {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('Performance.enable');
   const { metrics } = await cdp.send('Performance.getMetrics');
@@ -202,6 +216,25 @@ async function memory(browser: BenchBrowser, cdp: CDPSession): Promise<Record<st
 }
 
 /**
+ * The built app served with the large data, and a phone-sized chromium page with the in-page helpers
+ * that reports the page's errors under the bench's name.
+ */
+export async function openPhonePage(
+  ctx: BenchContext,
+  name: string,
+): Promise<{ server: Awaited<ReturnType<typeof serveBuiltApp>>; browser: BenchBrowser }> {
+  const server = await serveBuiltApp(ctx.largeDir);
+  const browser = await launchBenchBrowser({ width: 390, height: 844 });
+  await browser.context.addInitScript(kPageHelpers);
+  // The lists drawn whole take seconds per step.
+  browser.page.setDefaultTimeout(kLoadTimeoutMs);
+  browser.page.on('console', (m) => {
+    if (m.type() === 'error') console.error(`${name} bench: page: ${m.text()}`);
+  });
+  return { server, browser };
+}
+
+/**
  * Long lists in chromium on the large data, in a phone-sized window, with the lists stored as the app
  * writes them: opening the fitting list with 1,000 and 5,000 fittings, a card to the editor and back,
  * scrolling, a module edit with 1,000 stored, the pilot list with 200 pilots who know every skill,
@@ -209,16 +242,9 @@ async function memory(browser: BenchBrowser, cdp: CDPSession): Promise<Record<st
  */
 export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
   const { ships, skills } = await gameData(ctx);
-  const server = await serveBuiltApp(ctx.largeDir);
-  const browser = await launchBenchBrowser({ width: 390, height: 844 });
+  const { server, browser } = await openPhonePage(ctx, 'scale');
   try {
-    await browser.context.addInitScript(kPageHelpers);
     const { page } = browser;
-    // The lists drawn whole take seconds per step.
-    page.setDefaultTimeout(kLoadTimeoutMs);
-    page.on('console', (m) => {
-      if (m.type() === 'error') console.error(`scale bench: page: ${m.text()}`);
-    });
     const cdp = await browser.context.newCDPSession(page);
     const text1000 = await fittingsText(1000, ships);
     const text5000 = await fittingsText(5000, ships);
@@ -324,29 +350,24 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
     const open5000 = await listOpenings(page, 3);
     await showRootPage(page, 'Fitting Tool', kFittingCard);
     const memory5000 = await memory(browser, cdp);
+    // The list as stored once the start has given every fitting its ship's slot counts.
+    const storedLength5000 = await storedTextLength(page, 'loadoutsJson');
 
     console.error('scale bench: market search');
     // The market browser's search for one letter, submitted.
     await store(page, { loadoutsJson: text10 });
     await restart(page, server.origin);
     await showRootPage(page, 'Market Browser', `document.querySelector('[data-testid="market-groups"]')`);
-    const input = `document.querySelector('input[aria-label="Search for something..."]')`;
-    const submit = (text: string) => `
-      window.__groups = document.querySelector('[data-testid="market-groups"]');
-      const input = ${input};
-      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, ${JSON.stringify(text)});
-      input.dispatchEvent(new Event('input', { bubbles: true }));
-      input.form.requestSubmit();`;
-    const changed = `document.querySelector('[data-testid="market-groups"]') !== window.__groups`;
     const searches: Timing[] = [];
     for (let i = 0; i < kRuns + 1; i++) {
-      const timing = await time(page, submit('a'), changed);
+      const timing = await time(page, submitSearch('a'), kMarketGroupsChanged);
       if (i > 0) searches.push(timing);
-      await time(page, submit(''), changed);
+      await time(page, submitSearch(''), kMarketGroupsChanged);
     }
 
     const frameGaps = gaps.slice(5);
     const listDataMb5000 = Math.round((text5000.length * 2) / 2 ** 20);
+    const storedListMb5000 = Math.round(storedLength5000 / 2 ** 20);
     const figures = {
       listOpenMs1000: medians(open1000).ms,
       listOpenMs5000: medians(open5000).ms,
@@ -363,6 +384,7 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
       rendererMb10: memory10.rendererMb,
       rendererMb5000: memory5000.rendererMb,
       listDataMb5000,
+      storedListMb5000,
       jsHeapMb10: memory10.jsHeapMb,
       jsHeapMb5000: memory5000.jsHeapMb,
       domNodes10: memory10.domNodes,
@@ -380,12 +402,16 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
         editCommitMs1000: '<= 16 (as with none)',
         homeExtraMsPilots200: '<= 100',
         searchOneLetterMs: '<= 100, no task over 50 ms',
-        rendererMb5000: `<= 1.5 x rendererMb10 + listDataMb5000 (${Math.round(1.5 * memory10.rendererMb + listDataMb5000)})`,
+        rendererMb5000:
+          `<= 1.5 x rendererMb10 + listDataMb5000 (${Math.round(1.5 * memory10.rendererMb + listDataMb5000)}); ` +
+          `with the list as stored after the start, storedListMb5000: ${Math.round(1.5 * memory10.rendererMb + storedListMb5000)}`,
       },
       measured:
         'in the page, from the tap to the frame after the result is drawn; medians of 5 (3 for 5,000; 10 edits); ' +
         'longest tasks from the long-task observer; memory after a garbage collection with the list open ' +
-        '(the largest renderer process, proportional set size); back = the list uncovered and usable (the ' +
+        '(the largest renderer process, proportional set size; listDataMb5000: the list written by the bench, ' +
+        'as UTF-16; storedListMb5000: the list as stored after the start, which has given each fitting its ' +
+        "ship's slot counts, in MB of its one-byte text); back = the list uncovered and usable (the " +
         'editor slides out over 300 ms), backReloaded = until the list has been read again from storage',
       details: {
         listOpen1000Runs: open1000.map((t) => t.map(Math.round)),

@@ -48,6 +48,8 @@ export interface LoadingItemRepository extends ShipLoadoutDefinitions {
   maxSkillSources(): Promise<Iterable<MaxSkillSource>>;
   /** Builds the table of skills at level 5 (once per open database). */
   loadFittingSkills(): Promise<unknown>;
+  /** Gets the name search of the open database ready ahead of its first use. */
+  prepareNameSearch?(): Promise<unknown>;
 }
 
 export interface LoadingCharacterRepository {
@@ -240,6 +242,12 @@ export class DataLoadingBloc extends Bloc<DataLoadingBlocEvent, DataLoadingBlocS
         .then(() => this._itemRepository.loadFittingSkills())
         .catch(() => {
           // Built again, and its failure reported, when a fitting needs it.
+        });
+      // So is the name search's index of the item names: a first search would otherwise build it.
+      afterNextFrame()
+        .then(() => this._itemRepository.prepareNameSearch?.())
+        .catch(() => {
+          // Built again by the first search.
         });
     } catch (e) {
       reportError(e);

@@ -49,11 +49,14 @@ export class ItemRepositoryBloc extends Bloc<ItemRepositoryEvent, ItemRepository
       yield new LoadingRepositoryState();
       yield new FilteredItemCategories([...(await this.itemRepository.categories())]);
     } else if (event instanceof FilterItems) {
-      yield new FilteredItems([
-        ...(await this.itemRepository.itemsFilteredOnName(event.filter.toLowerCase(), {
-          sliceMs: kSearchSliceMs,
-        })),
-      ]);
+      yield new FilteredItems(
+        [
+          ...(await this.itemRepository.itemsFilteredOnName(event.filter.toLowerCase(), {
+            sliceMs: kSearchSliceMs,
+          })),
+        ],
+        nextSequence(),
+      );
     } else if (
       event instanceof FetchMarketGroups ||
       (event instanceof FilterMarketGroups && event.filter === '')

@@ -28,12 +28,19 @@ export class FilteredItemCategories extends ItemRepositoryState {
   }
 }
 
+/**
+ * The items of a search. A result carries a fresh sequence number, so every result is delivered even
+ * when it holds the very records of the previous one (the search lends the records it keeps).
+ */
 export class FilteredItems extends ItemRepositoryState {
-  constructor(readonly items: readonly Item[]) {
+  constructor(
+    readonly items: readonly Item[],
+    readonly sequence = 0,
+  ) {
     super();
   }
   get props(): readonly unknown[] {
-    return [this.items];
+    return [this.sequence, this.items];
   }
 }
 

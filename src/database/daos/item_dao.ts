@@ -3,6 +3,7 @@ import { Category } from '../entities/category';
 import { Group } from '../entities/group';
 import { kMarketGroupToTopGroupIdDivisor, kSkillCategoryId } from '../entities/id_rules';
 import { Item } from '../entities/item';
+import { ItemNameIndex } from '../item_name_index';
 import type { RowSequence } from '../row_sequence';
 import { BoolTypeConverter } from '../type_converters/bool_type_converter';
 import { DoubleListTypeConverter } from '../type_converters/double_list_type_converter';
@@ -48,10 +49,36 @@ export class ItemDao extends BaseDaoMixin<Item> {
     const strings = this.db.localisedStringDao.tableName;
     return [
       `SELECT ${items}.*, ${strings}.${kLanguageColumn} AS langString, ${strings}.source AS sourceString`,
-      `FROM ${items}`,
-      `LEFT JOIN ${strings} ON ${items}.nameKey = ${strings}.id`,
+      this._nameJoin(),
       `WHERE ${where}`,
     ].join('\n');
+  }
+
+  private _nameJoin(): string {
+    const items = this.tableName;
+    const strings = this.db.localisedStringDao.tableName;
+    return `FROM ${items}\nLEFT JOIN ${strings} ON ${items}.nameKey = ${strings}.id`;
+  }
+
+  /**
+   * Every item's id with its names as the name search compares them, in the order in which the name
+   * search's statement visits the items (the same join, without the condition). With `sliceMs`, the
+   * statement lets other work run between slices of about that much work.
+   */
+  async nameIndex(options: { readonly sliceMs?: number } = {}): Promise<ItemNameIndex> {
+    const items = this.tableName;
+    const strings = this.db.localisedStringDao.tableName;
+    const sql = [
+      `SELECT ${items}.id AS id, LOWER(${strings}.${kLanguageColumn}) AS langName,`,
+      `LOWER(${strings}.source) AS sourceName`,
+      this._nameJoin(),
+    ].join('\n');
+    const result = await this.db.db.query(
+      sql,
+      [],
+      options.sliceMs === undefined ? undefined : { sliceMs: options.sliceMs },
+    );
+    return ItemNameIndex.fromResult(result);
   }
 
   /** The pattern of a name search: the user's text, unescaped, inside "%". */

@@ -149,6 +149,19 @@ export class ShipFittingLoadout extends ChangeNotifier implements Equatable {
     );
   }
 
+  /** Whether every group already has the ship's slot counts (`updateSlotDefinition` would change nothing). */
+  fitsSlotDefinition(definition: ShipLoadoutDefinition): boolean {
+    return (
+      this.highSlots.hasSlotCount(definition.numHighSlots) &&
+      this.midSlots.hasSlotCount(definition.numMidSlots) &&
+      this.lowSlots.hasSlotCount(definition.numLowSlots) &&
+      this.combatRigSlots.hasSlotCount(definition.numCombatRigSlots) &&
+      this.engineeringRigSlots.hasSlotCount(definition.numEngineeringRigSlots) &&
+      this.droneBay.hasSlotCount(definition.numDroneSlots) &&
+      this.nanocoreSlots.hasSlotCount(definition.numNanocoreSlots)
+    );
+  }
+
   /** Resizes every group to the ship's current slot counts. */
   updateSlotDefinition(definition: ShipLoadoutDefinition): void {
     this.highSlots.updateSlotCount(definition.numHighSlots);

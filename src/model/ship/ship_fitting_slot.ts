@@ -10,7 +10,7 @@ export class ShipFittingSlot implements Equatable {
   private _maxSlots: number;
   private _modules: ShipFittingSlotModule[];
 
-  /** Without modules, `maxSlots` entries that all refer to one new empty slot module. */
+  /** Without modules, `maxSlots` entries that all refer to the shared empty slot module. */
   constructor(maxSlots: number, options: { modules?: ShipFittingSlotModule[] } = {}) {
     this._maxSlots = maxSlots;
     if (options.modules) {
@@ -62,10 +62,19 @@ export class ShipFittingSlot implements Equatable {
   /** Cuts or pads the modules to exactly `count` entries (padding with empty slot modules). */
   updateSlotCount(count: number): void {
     const target = Math.max(0, Math.trunc(count));
-    const modules = this._modules.slice(0, target);
-    while (modules.length < target) modules.push(ShipFittingSlotModule.empty);
+    const kept = Math.min(target, this._modules.length);
+    // Made at its size: a list grown by pushes keeps room for more, and stored fittings are many.
+    const modules = new Array<ShipFittingSlotModule>(Number.isNaN(target) ? 0 : target);
+    for (let i = 0; i < kept; i++) modules[i] = this._modules[i];
+    modules.fill(ShipFittingSlotModule.empty, kept);
     this._maxSlots = target;
     this._modules = modules;
+  }
+
+  /** Whether `updateSlotCount(count)` would leave the group as it is. */
+  hasSlotCount(count: number): boolean {
+    const target = Math.max(0, Math.trunc(count));
+    return this._maxSlots === target && this._modules.length === target;
   }
 
   /** "maxSlots" defaults to 0; without "modules", `maxSlots` empty slot modules. */

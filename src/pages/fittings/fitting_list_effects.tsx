@@ -32,6 +32,9 @@ const logged = (e: unknown) => reportError(e);
 /** What a pasted or scanned text that is no fitting's share code gets. */
 export const kNotAFittingCode = 'This is not a fitting code';
 
+/** What a fitting code gets whose ship the game data does not have. */
+export const kShipNotInGameData = 'The ship of this fitting is not in the game data';
+
 /**
  * The fitting of a share code; null for a text that is not one (not a code, or the code of something
  * else), whose reason goes to the console.
@@ -151,7 +154,15 @@ export function useFittingListEffects(bloc: ShipFittingBrowserBloc): FittingList
         showSnackBar({ message: kNotAFittingCode, kind: 'error' });
         return;
       }
-      loadout.updateSlotDefinition(await itemRepository.getShipLoadoutDefinition(loadout.shipItemId));
+      let definition;
+      try {
+        definition = await itemRepository.getShipLoadoutDefinition(loadout.shipItemId);
+      } catch (e) {
+        console.log(`Fitting code refused: ${errorText(e)}`);
+        showSnackBar({ message: kShipNotInGameData, kind: 'error' });
+        return;
+      }
+      loadout.updateSlotDefinition(definition);
       // "Fitting added" follows from the state machine once the fitting is stored.
       bloc.add(new ImportShipFitting(loadout));
     } catch (e) {

@@ -242,6 +242,9 @@ export class ItemRepository {
   get marketGroupsAreLinked(): boolean {
     return this.queries.marketGroupsAreLinked;
   }
+  prepareNameSearch(): Promise<void> {
+    return this.queries.prepareNameSearch();
+  }
 
   // ----- the fitting loader -----
 

@@ -15,6 +15,7 @@ import { MarketGroupFilterExtension, MarketGroupFilters } from '../../model/fitt
 import type { MarketGroup } from '../../database/entities/market_group';
 import type { VantrethDatabase } from '../../database/vantreth_database';
 import type { MaxSkillSource } from '../character_repository';
+import { ItemNameSearch, type MarketGroupRecords } from './item_name_search';
 
 /** A mode item that is never a ship's mode. */
 const kExcludedShipMode = 11900000000;
@@ -43,7 +44,9 @@ export class ItemRepositoryDb {
   readonly currentLanguage: string = 'en';
 
   /** Over the game database, open or still to be opened. */
-  constructor(readonly db: VantrethDatabase) {}
+  constructor(readonly db: VantrethDatabase) {
+    this._nameSearch = new ItemNameSearch(db);
+  }
 
   // ----- items -----
 
@@ -132,8 +135,26 @@ export class ItemRepositoryDb {
    * search and the reading of its records let other work run between slices of about that much work.
    */
   async itemsFilteredOnName(text: string, options: { readonly sliceMs?: number } = {}): Promise<Item[]> {
-    const rows = await this.db.itemDao.filterOnName(text, options);
-    return options.sliceMs === undefined ? rows.toArray() : rows.toArrayInSlices(options.sliceMs);
+    return this._nameSearch.itemsFilteredOnName(text, this._lentGroups(), options);
+  }
+
+  private readonly _nameSearch: ItemNameSearch;
+
+  /**
+   * Gets the name search ready ahead of its first use: the index of the names, and once the market
+   * groups are linked the records that they do not hold, read in slices of a few ms.
+   */
+  async prepareNameSearch(): Promise<void> {
+    await this._nameSearch.prepare(
+      this.marketGroupsLinked().then(() => this._lentGroups()),
+      kSliceMs,
+    );
+  }
+
+  /** The market groups whose records the name search may lend: those of the tree shown, if read here. */
+  private _lentGroups(): MarketGroupRecords | null {
+    const groups = this._marketGroupRecords;
+    return groups?.groups === this.marketGroupMap ? groups : null;
   }
 
   /** The name search among the drones that have a market group. */
@@ -311,9 +332,11 @@ export class ItemRepositoryDb {
    * `marketGroupsLinked`, whichever comes first.
    */
   async processMarketGroups(): Promise<void> {
+    const handle = this.db.db;
     const groups = (await this.db.marketGroupDao.selectAll()).toArray();
     const map = new Map<number, MarketGroup>(groups.map((g) => [g.id, g]));
     this.marketGroupMap = map;
+    this._marketGroupRecords = { handle, groups: map, linked: false };
     this._marketGroupsLinked = null;
     this._marketGroupsAreLinked = false;
   }
@@ -324,7 +347,9 @@ export class ItemRepositoryDb {
    */
   linkMarketGroups(): Promise<void> {
     if (this._marketGroupsLinked === null) {
+      const records = this._marketGroupRecords;
       const linked: Promise<void> = this._linkMarketGroups(this.marketGroupMap).then(() => {
+        if (records !== null) records.linked = true;
         // Unless another `processMarketGroups` has come meanwhile.
         if (this._marketGroupsLinked === linked) this._marketGroupsAreLinked = true;
       });
@@ -346,6 +371,9 @@ export class ItemRepositoryDb {
   }
 
   private _marketGroupsLinked: Promise<void> | null = Promise.resolve();
+
+  /** The tree of the last `processMarketGroups` with the database its items are read from. */
+  private _marketGroupRecords: (MarketGroupRecords & { linked: boolean }) | null = null;
 
   /**
    * The per-group steps, over the groups of the map in its order (a row whose id a later row repeats
