@@ -5,6 +5,11 @@
 export interface ExclusiveLocks {
   /** Runs `work` while holding the lock of that name; its result or failure is passed on. */
   run<T>(name: string, work: () => Promise<T>): Promise<T>;
+  /**
+   * Runs `work` while holding the lock when no one holds it or waits for it, and then resolves to
+   * true; resolves to false at once, without running `work`, when it is taken (optional).
+   */
+  runIfFree?(name: string, work: () => Promise<void>): Promise<boolean>;
 }
 
 /** Locks within one process (the Node tests, and the browser fallback where no shared locks exist). */
@@ -23,5 +28,10 @@ export class MemoryLocks implements ExclusiveLocks {
       if (this._tails.get(name) === tail) this._tails.delete(name);
     });
     return result;
+  }
+
+  runIfFree(name: string, work: () => Promise<void>): Promise<boolean> {
+    if (this._tails.has(name)) return Promise.resolve(false);
+    return this.run(name, work).then(() => true);
   }
 }

@@ -1,6 +1,6 @@
 import type { WorkerTaskTable } from '../platform/worker';
 import { bzip2DecodeRun, provideBzip2Module, warmUpBzip2 } from './archive/bzip2';
-import { scanBzip2Magics, type Bzip2BlockRun } from './archive/bzip2_blocks';
+import { scanBzip2Magics, warmUpBzip2Scan, type DecodeRunTask } from './archive/bzip2_blocks';
 import { calculateCrc, CRC32 } from './archive/crc32';
 import { decompressDbArchive } from './archive/db_archive';
 
@@ -14,8 +14,10 @@ export const kBackgroundTasks: WorkerTaskTable = {
   // The checksum of a file's bytes, which are handed back for the caller to open.
   checksumFile: (bytes: Uint8Array) => ({ crc: calculateCrc(bytes), bytes }),
   // The parallel unpacking: the shared decoder, the scan of a range for blocks, a run of blocks.
-  useBzip2Module: async (input: { module: WebAssembly.Module; warmUp: boolean }) => {
+  // The scanner's warm-up is done there too, ahead of the archive's ranges.
+  useBzip2Module: async (input: { module: WebAssembly.Module; warmUp: boolean; warmUpScan?: boolean }) => {
     provideBzip2Module(input.module);
+    if (input.warmUpScan) warmUpBzip2Scan();
     if (input.warmUp) await warmUpBzip2();
   },
   // Both hand their input's buffer back, for the caller to fill again instead of making another.
@@ -23,9 +25,16 @@ export const kBackgroundTasks: WorkerTaskTable = {
     magics: scanBzip2Magics(input.bytes, input.base, input.limit),
     buffer: input.bytes.buffer,
   }),
-  // A run's output comes with its CRC-32, from which the database file's checksum is combined.
-  bzip2DecodeRun: async (run: Bzip2BlockRun) => {
-    const output = await bzip2DecodeRun(run);
-    return { output, buffer: run.bytes.buffer, crc: CRC32.compute(output) };
+  // A run's output comes with its CRC-32, from which the database file's checksum is combined. It
+  // is written into the buffer of an earlier output that came along (`into`) when that is large
+  // enough; the output's buffer goes back whole (the output may not fill it).
+  bzip2DecodeRun: async (run: DecodeRunTask) => {
+    const output = await bzip2DecodeRun(run, { into: run.into ?? null });
+    return {
+      output,
+      outputBuffer: output.buffer,
+      buffer: run.bytes.buffer,
+      crc: CRC32.compute(output),
+    };
   },
 };

@@ -18,7 +18,7 @@ import {
 } from '../../src/bloc/data_loading/data_loading_state';
 import type { OperatingSystem } from '../../src/platform/app_info';
 import { InlineWorker } from '../../src/platform/inline_worker';
-import { MemoryLocks } from '../../src/platform/locks';
+import { type ExclusiveLocks, MemoryLocks } from '../../src/platform/locks';
 import { MemoryPreferenceStore } from '../../src/platform/memory_preferences';
 import type { PreferenceStore } from '../../src/platform/preferences';
 import { Character } from '../../src/model/character/character';
@@ -197,6 +197,17 @@ describe('a normal run', () => {
       h.roots.itemRepository.fittingSkills.size,
     );
     expect(h.roots.itemRepository.fittingSkills.size).toBeGreaterThan(0);
+  });
+
+  it('links the market-group tree once the home page is on screen', async () => {
+    const h = await harness();
+    const states = await h.run();
+    expect(states.at(-1)).toBeInstanceOf(RepositoryLoadedState);
+    const repository = h.roots.itemRepository;
+    await vi.waitFor(() => expect(repository.marketGroupsAreLinked).toBe(true));
+    const roots = [...repository.marketGroupMap.values()].filter((g) => g.parentId === undefined);
+    expect(roots.length).toBeGreaterThan(0);
+    expect(roots.every((g) => g.children.length > 0)).toBe(true);
   });
 
   it('gets the name search ready once the home page is drawn: the first search runs no statement', async () => {
@@ -476,6 +487,19 @@ class TabPreferences extends MemoryPreferenceStore {
 }
 
 describe('two tabs of one profile', () => {
+  it('a lock that is free but slow to be granted shows no wait for another tab', async () => {
+    const later = () => new Promise((resolve) => setTimeout(resolve, 150));
+    const locks: ExclusiveLocks = {
+      run: (_name, work) => later().then(work),
+      runIfFree: (_name, work) =>
+        later()
+          .then(work)
+          .then(() => true),
+    };
+    const h = await harness({ shared: { locks } });
+    expect(summary(await h.run())).toEqual([...kStart, ...kDownload, ...kValidate(), ...kOpen]);
+  });
+
   it('starting together while an update is due: one downloads under the lock, the other waits and opens its file', async () => {
     const dataDirectory = mkdtempSync(path.join(os.tmpdir(), 'vantreth-tabs-'));
     const stored = new Map<string, unknown>();

@@ -75,6 +75,28 @@ describe('ItemRepositoryBloc', () => {
     );
   });
 
+  it('while the tree is still being linked, the market groups wait for it after a loading state', async () => {
+    const { roots } = await openSampleRoots();
+    const repository = roots.itemRepository;
+    await repository.processMarketGroups();
+    const bloc = new ItemRepositoryBloc(repository);
+    const states: ItemRepositoryState[] = [];
+    bloc.subscribe((s) => states.push(s));
+    const fetched = (await send(bloc, new FetchMarketGroups())) as FilteredMarketGroups;
+    expect(states.map((s) => s.constructor)).toEqual([LoadingRepositoryState, FilteredMarketGroups]);
+    const linkedRoots = [...sample.roots.itemRepository.marketGroupMap.values()].filter(
+      (g) => g.parentId == null,
+    );
+    expect(tree(fetched.marketGroups)).toEqual(tree(linkedRoots));
+    // Once linked, no loading state comes first.
+    await send(bloc, new FilterMarketGroups('Pulse LASER'));
+    expect(states.map((s) => s.constructor)).toEqual([
+      LoadingRepositoryState,
+      FilteredMarketGroups,
+      FilteredMarketGroups,
+    ]);
+  });
+
   it('a market search gives the pruned tree of copies, three levels deep, sorted by id', async () => {
     const { bloc } = setup();
     const state = (await send(bloc, new FilterMarketGroups('Pulse LASER'))) as FilteredMarketGroups;

@@ -57,6 +57,8 @@ async function toFittingTool(page: Page): Promise<void> {
 async function reloadHome(page: Page): Promise<void> {
   await page.reload();
   await page.getByRole('heading', { name: 'Character Browser' }).waitFor({ timeout: 20_000 });
+  // The pilot list reads the stored pilots once the home page is there.
+  await page.getByRole('progressbar', { name: 'Loading pilots' }).waitFor({ state: 'hidden' });
 }
 
 /** The row of a skill on the open profile, and its level. */

@@ -1,6 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { kDroneCategoryId } from '../../src/database/entities/id_rules';
 import { likeContainsMatcher } from '../../src/database/like_pattern';
 import { VantrethDatabase } from '../../src/database/vantreth_database';
+import { MarketGroupFilterExtension, MarketGroupFilters } from '../../src/model/fitting/market_group_filters';
 import type { SqlValue } from '../../src/platform/sqlite';
 import { ItemRepositoryDb } from '../../src/repository/item_repository/item_repository_db';
 import { gameDb, itemRow, memoryDb, RecordingDb } from '../database/support/memory_db';
@@ -36,6 +38,29 @@ const kWorld = [
   "INSERT INTO localised_strings VALUES (12, 'before' || char(0) || 'after', 'Zero' || char(0) || 'Tail');",
   str(13, '   ', ''),
   "INSERT INTO market_group VALUES (100, NULL, 0, 0, 'top'), (200, 100, 0, 0, 'leaf');",
+  // The picker's searches: top-level market group = marketGroupId / 100000, drones = category 14.
+  itemRow({ id: 10100000003, nameKey: 21, marketGroupId: 101000102 }),
+  itemRow({ id: 10100000001, nameKey: 20, marketGroupId: 101000101 }),
+  itemRow({ id: 10100000002, nameKey: 22, marketGroupId: 1010 }),
+  itemRow({ id: 10100000004, nameKey: 23, marketGroupId: 101099999 }),
+  itemRow({ id: 10200000001, nameKey: 24, marketGroupId: 102000101 }),
+  itemRow({ id: 10200000002, nameKey: 25, marketGroupId: 100000 }),
+  itemRow({ id: 10200000003, nameKey: 26, marketGroupId: 99999 }),
+  itemRow({ id: 14000000002, nameKey: 27, marketGroupId: 102002001 }),
+  itemRow({ id: 14000000001, nameKey: 28 }),
+  itemRow({ id: 14000000003, nameKey: 29, marketGroupId: 999 }),
+  itemRow({ id: 13999999999, nameKey: 30, marketGroupId: 102002001 }),
+  str(20, 'Small Laser A', 'Petit laser'),
+  str(21, 'Medium Laser 100%', null),
+  str(22, 'Large laser (second level)', 'Grand'),
+  str(23, "ABC_laser 'quoted'", 'Éclair Laser'),
+  str(24, 'Shield Booster a', 'Bouclier'),
+  str(25, 'Top one', 'laser'),
+  str(26, 'Top zero', 'laser'),
+  str(27, 'Light Attack Drone', 'Drone léger'),
+  str(28, 'Heavy Attack Drone (no group)', null),
+  str(29, 'attack drone elsewhere', 'ÉCLAIR'),
+  str(30, 'Attack drone of the last category', null),
 ].join('\n');
 
 /** Texts as the browsers send them (the bloc lower-cases them first) and as a player may type them. */
@@ -164,6 +189,61 @@ describe('the name search over the index of names', () => {
   });
 });
 
+/** The item picker's groups: the slots' top-level market groups, one with no items, odd ones, the drones. */
+const kPickerGroups = [1010, 1020, 1, 0, 9999, 1020020];
+
+/** The picker's search statement: within a top-level market group, or among the drones with a market group. */
+async function pickerStatement(db: VantrethDatabase, text: string, group: number) {
+  return group === 1020020
+    ? (await db.itemDao.filterOnNameAndCategory(kDroneCategoryId, text)).toArray()
+    : (await db.itemDao.filterOnNameAndMarketGroup(text, group)).toArray();
+}
+
+describe("the item picker's name search over the index of names", () => {
+  it('gives the records, in the order, of its statement for every text and group, lent or read', async () => {
+    const { db, rec, repo } = await searches(kWorld);
+    for (const linked of [false, true]) {
+      if (linked) {
+        await repo.processMarketGroups();
+        await repo.marketGroupsLinked();
+      }
+      for (const group of kPickerGroups) {
+        for (const text of kTexts) {
+          const expected = await pickerStatement(db, text, group);
+          const before = rec.statements.length;
+          const found = await repo.itemsFilteredOnNameAndMarketGroup(text, group);
+          expect(found, `${JSON.stringify(text)} in ${group}`).toEqual(expected);
+          // Only a NUL in the text is left to the statement; the records read once are kept.
+          if (linked && !text.includes('\0')) expect(rec.statements.length).toBe(before);
+        }
+      }
+    }
+    const within = (text: string, group: number) =>
+      repo.itemsFilteredOnNameAndMarketGroup(text, group).then((items) => items.map((i) => i.id));
+    expect(await within('laser', 1010)).toEqual([10100000001, 10100000003, 10100000004]);
+    expect(await within('laser', 1)).toEqual([10200000002]);
+    expect(await within('drone', 1020020)).toEqual([14000000002, 14000000003]);
+    expect(await within('a', 1020)).toEqual([10200000001, 13999999999, 14000000002]);
+  });
+
+  it('ready before the first search, answers it without a statement', async () => {
+    const { db, rec, repo } = await searches(kWorld);
+    await repo.processMarketGroups();
+    await repo.prepareNameSearch();
+    const before = rec.statements.length;
+    const found = await Promise.all(kPickerGroups.map((g) => repo.itemsFilteredOnNameAndMarketGroup('a', g)));
+    expect(rec.statements.length).toBe(before);
+    for (const [i, group] of kPickerGroups.entries())
+      expect(found[i]).toEqual(await pickerStatement(db, 'a', group));
+  });
+
+  it('refuses a group id that is not a whole number, as the statement does', async () => {
+    const { db, repo } = await searches(kWorld);
+    await expect(db.itemDao.filterOnNameAndMarketGroup('a', 1010.5)).rejects.toThrow(/Not an identifier/);
+    await expect(repo.itemsFilteredOnNameAndMarketGroup('a', 1010.5)).rejects.toThrow(/Not an identifier/);
+  });
+});
+
 describe('the name search over the sample data', () => {
   let db: VantrethDatabase;
   let repo: ItemRepositoryDb;
@@ -174,14 +254,43 @@ describe('the name search over the sample data', () => {
     await repo.marketGroupsLinked();
   });
 
-  it.each(['a', 'e', 'laser', 'pulse laser', 'ii', ' ', '%', '_', 'l_s', 'i%r', 'drone', "'", 'zzzz', 'é'])(
-    'gives what the statement gives for %j',
-    async (text) => {
-      const expected = (await db.itemDao.filterOnName(text)).toArray();
-      expect(await repo.itemsFilteredOnName(text, { sliceMs: 12 })).toEqual(expected);
-      if (text === 'a') expect(expected.length).toBeGreaterThan(20);
-    },
-  );
+  const kSampleTexts = [
+    'a',
+    'e',
+    'laser',
+    'pulse laser',
+    'ii',
+    ' ',
+    '%',
+    '_',
+    'l_s',
+    'i%r',
+    'drone',
+    "'",
+    'zzzz',
+    'é',
+  ];
+
+  it.each(kSampleTexts)('gives what the statement gives for %j', async (text) => {
+    const expected = (await db.itemDao.filterOnName(text)).toArray();
+    expect(await repo.itemsFilteredOnName(text, { sliceMs: 12 })).toEqual(expected);
+    if (text === 'a') expect(expected.length).toBeGreaterThan(20);
+  });
+
+  it("gives what the picker's statement gives in every picker group", async () => {
+    const groups = Object.values(MarketGroupFilters).map((f) => MarketGroupFilterExtension.marketGroupId(f));
+    let found = 0;
+    for (const group of groups) {
+      for (const text of kSampleTexts) {
+        const expected = await pickerStatement(db, text, group);
+        expect(await repo.itemsFilteredOnNameAndMarketGroup(text, group), `${text} in ${group}`).toEqual(
+          expected,
+        );
+        found += expected.length;
+      }
+    }
+    expect(found).toBeGreaterThan(50);
+  });
 });
 
 describe('likeContainsMatcher', () => {

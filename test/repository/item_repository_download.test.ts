@@ -387,3 +387,92 @@ describe('the decode workers of a download', () => {
     ]);
   });
 });
+
+describe('the archive asked for ahead of the update decision', () => {
+  /** A fake archive server that also keeps the signal of every request. */
+  function recordingFetch(answers: Parameters<typeof fakeFetch>[0]) {
+    const inner = fakeFetch(answers);
+    const signals: AbortSignal[] = [];
+    const f = ((input: string | URL | Request, init?: RequestInit) => {
+      if (init?.signal) signals.push(init.signal);
+      return inner(input, init);
+    }) as typeof fetch;
+    return Object.assign(f, { urls: inner.urls, signals });
+  }
+
+  it.each([
+    [null, 1],
+    [4, 1],
+    [5, 0],
+  ] as const)(
+    'with stored version %s asks %i time(s), and the download takes the answer',
+    async (stored, asked) => {
+      const archive = await dbArchive(newDb);
+      const fetch = recordingFetch([{ chunks: chunked(archive, 1000) }]);
+      const h = await repositoryHarness({ fetch });
+      if (stored !== null) await h.platform.preferences.setInt('dbVersion', stored);
+      await h.repo.requestArchiveAhead(5);
+      expect(fetch.urls.length).toBe(asked);
+      const { error } = await collect(h.repo.downloadDatabase(5));
+      expect(error).toBeUndefined();
+      expect(fetch.urls.length).toBe(1);
+      expect(new Uint8Array(readFileSync(h.dbPath))).toEqual(newDb);
+    },
+  );
+
+  it('is dropped by a decision not to download, and by a download of another version', async () => {
+    const archive = await dbArchive(newDb);
+    const fetch = recordingFetch([{ chunks: [archive] }, { chunks: [archive] }, { chunks: [archive] }]);
+    const h = await repositoryHarness({ fetch });
+    await h.repo.requestArchiveAhead(5);
+    // Meanwhile another tab has stored the file of version 5.
+    writeFileSync(h.dbPath, newDb);
+    await h.platform.preferences.setInt('dbVersion', 5);
+    expect(await h.repo.checkForDatabaseUpdate(0, 5, false)).toBe(false);
+    expect(fetch.signals.map((s) => s.aborted)).toEqual([true]);
+
+    await h.platform.preferences.setInt('dbVersion', 4);
+    await h.repo.requestArchiveAhead(5);
+    expect((await collect(h.repo.downloadDatabase(6))).error).toBeUndefined();
+    expect(fetch.urls.map((u) => /_(\d+)\.tbz/.exec(u)?.[1])).toEqual(['5', '5', '6']);
+    expect(fetch.signals.map((s) => s.aborted)).toEqual([true, true, false]);
+  });
+
+  it('is dropped, with the decode workers started for it, when no download comes', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const fetch = recordingFetch([{ chunks: [new Uint8Array(10)], neverAnswers: true }]);
+      const h = await repositoryHarness({ fetch });
+      const decodeWorkers = [new RecordingWorker(), new RecordingWorker()];
+      const repo = new ItemRepository({ ...h.platform, decodeWorkers }, h.helper);
+      await repo.requestArchiveAhead(5);
+      expect(decodeWorkers.some((w) => w.disposed)).toBe(false);
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(fetch.signals.map((s) => s.aborted)).toEqual([true]);
+      expect(decodeWorkers.every((w) => w.disposed)).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('the decode workers of a download asked for ahead', () => {
+  it.each([
+    [null, true],
+    [4, true],
+    [5, false],
+  ] as const)('with stored version %s: started with the request ahead: %s', async (version, started) => {
+    const archive = await dbArchive(newDb);
+    const h = await repositoryHarness({ fetch: fakeFetch([{ chunks: chunked(archive, 1000) }]) });
+    if (version !== null) await h.platform.preferences.setInt('dbVersion', version);
+    const decodeWorkers = [new RecordingWorker(), new RecordingWorker()];
+    const repo = new ItemRepository({ ...h.platform, decodeWorkers }, h.helper);
+    await repo.requestArchiveAhead(5);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(decodeWorkers.map((w) => w.tasks.length > 0)).toEqual([started, started]);
+    // The download finds them ready: no worker gets the decoder twice.
+    expect((await collect(repo.downloadDatabase(5))).error).toBeUndefined();
+    expect(decodeWorkers.map((w) => w.tasks.filter((t) => t === 'useBzip2Module').length)).toEqual([1, 1]);
+    expect(decodeWorkers.every((w) => w.disposed)).toBe(true);
+  });
+});

@@ -17,6 +17,7 @@ import {
   openSampleDb,
   sampleDbBytes,
 } from '../support/sample_data';
+import type { MarketGroup } from '../../src/database/entities/market_group';
 import { calculateCrc } from '../../src/util/archive/crc32';
 import { LearnedSkill } from '../../src/model/character/learned_skill';
 import { dbArchive } from './support/archives';
@@ -150,6 +151,81 @@ describe('processMarketGroups', () => {
     expect(root.children.map((c) => c.sourceName)).toEqual(['second']);
     expect(root.children[0]).toBe(h.repo.marketGroupMap.get(2));
     expect(h.repo.marketGroupMap.size).toBe(3);
+  });
+});
+
+describe('the market-group tree as one query per group gives it', () => {
+  /** Each group's item ids and child ids, in order. */
+  const shape = (map: Map<number, MarketGroup>) =>
+    [...map.values()].map((g) => [g.id, (g.items ?? []).map((i) => i.id), g.children.map((c) => c.id)]);
+
+  /** The tree as it was linked before: every group's items read by a query of its own. */
+  async function linkedGroupByGroup(repo: ItemRepository): Promise<Map<number, MarketGroup>> {
+    const map = new Map((await repo.db.marketGroupDao.selectAll()).toArray().map((g) => [g.id, g] as const));
+    for (const group of map.values()) {
+      try {
+        const items = await repo.itemsForMarketGroup(group.id);
+        if (items.length > 0) group.items = items;
+        if (group.parentId !== undefined && group.parentId !== null)
+          map.get(group.parentId)?.children.push(group);
+      } catch {
+        // stays alone
+      }
+    }
+    return map;
+  }
+
+  it('gives every group the same items and children, in the same order', async () => {
+    const h = await repositoryHarness();
+    await installSampleDb(h);
+    await h.repo.openDatabase();
+    await h.repo.processMarketGroups();
+    await h.repo.marketGroupsLinked();
+    const expected = shape(await linkedGroupByGroup(h.repo));
+    expect(shape(h.repo.marketGroupMap)).toEqual(expected);
+    expect(expected.filter(([, items]) => (items as number[]).length > 1).length).toBeGreaterThan(5);
+  });
+
+  it('leaves a group whose item cannot be read alone, and links the others', async () => {
+    const h = await repositoryHarness();
+    const broken = 101001001;
+    writeFileSync(
+      h.dbPath,
+      await patchedDbBytes(
+        await sampleDbBytes(),
+        `UPDATE items SET descSpecial = '[1' WHERE id = (SELECT MAX(id) FROM items WHERE marketGroupId = ${broken});`,
+      ),
+    );
+    await h.repo.openDatabase();
+    await h.repo.processMarketGroups();
+    await h.repo.marketGroupsLinked();
+    const group = h.repo.marketGroupMap.get(broken)!;
+    const parent = h.repo.marketGroupMap.get(group.parentId!)!;
+    expect([group.items, parent.children.includes(group), parent.children.length > 0]).toEqual([
+      undefined,
+      false,
+      true,
+    ]);
+    expect(shape(h.repo.marketGroupMap)).toEqual(shape(await linkedGroupByGroup(h.repo)));
+  });
+
+  it('is linked when first asked for, once, and says when it is whole', async () => {
+    const h = await repositoryHarness();
+    await installSampleDb(h);
+    await h.repo.openDatabase();
+    expect(h.repo.marketGroupsAreLinked).toBe(true);
+    await h.repo.processMarketGroups();
+    const root = h.repo.marketGroupMap.get(1010)!;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect([h.repo.marketGroupsAreLinked, root.children.length]).toEqual([false, 0]);
+    const linking = h.repo.linkMarketGroups();
+    expect(h.repo.marketGroupsLinked()).toBe(linking);
+    await linking;
+    expect(h.repo.marketGroupsAreLinked).toBe(true);
+    const children = root.children.length;
+    expect(children).toBeGreaterThan(1);
+    await h.repo.linkMarketGroups();
+    expect(root.children.length).toBe(children);
   });
 });
 

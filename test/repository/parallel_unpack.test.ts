@@ -16,6 +16,7 @@ import {
   joinMagics,
   kScanOverlapBytes,
   scanBzip2Magics,
+  warmUpBzip2Scan,
   type Bzip2Magics,
 } from '../../src/util/archive/bzip2_blocks';
 import { decompressDbArchive } from '../../src/util/archive/db_archive';
@@ -103,6 +104,11 @@ describe('block layout', () => {
     expect(same(concat(alone), five)).toBe(true);
   });
 
+  it('warms the scan up on magics at every bit offset, with CRCs above 2^31 among them', () => {
+    // Sixteen magics (block and end in turns) in each of its twelve rounds.
+    expect(warmUpBzip2Scan()).toBe(16 * 12);
+  });
+
   it.each([
     ['trailing data', () => concat([fiveBlocks, new Uint8Array([0, 1, 2])])],
     ['a truncated stream', () => fiveBlocks.subarray(0, fiveBlocks.length - 3)],
@@ -186,6 +192,41 @@ describe('a run of many blocks', () => {
   });
 });
 
+describe('a run decoded into a buffer handed back', () => {
+  const blocks = bzip2Layout(fiveBlocks, scanBzip2Magics(fiveBlocks))![0].blocks;
+  // Each block decoded as the runs without a buffer are.
+  const alone = (i: number) => bzip2DecodeRun(blockRun(fiveBlocks, 1, [blocks[i]]));
+
+  it.each([
+    ['a larger buffer full of old bytes', 300_000, 0],
+    ['a buffer of just its size', -1, 1],
+    ['the last, shorter block', 300_000, 4],
+  ])('is written at the start of %s, and its view holds its bytes only', async (_name, size, i) => {
+    const expected = await alone(i);
+    const into = new Uint8Array(size < 0 ? expected.length : size).fill(0xee).buffer;
+    const out = await bzip2DecodeRun(blockRun(fiveBlocks, 1, [blocks[i]]), { into });
+    expect(out.buffer).toBe(into);
+    expect(out.byteOffset).toBe(0);
+    expect(same(out, await alone(i))).toBe(true);
+  });
+
+  it('gets a buffer of its own, with room to spare, when the one handed back is too small', async () => {
+    const into = new ArrayBuffer(1000);
+    const out = await bzip2DecodeRun(blockRun(fiveBlocks, 1, [blocks[2]]), { into });
+    expect(out.buffer).not.toBe(into);
+    expect(out.buffer.byteLength).toBeGreaterThan(out.length);
+    expect(same(out, await alone(2))).toBe(true);
+  });
+
+  it('fails on a damaged block with a clear error, whatever buffer came with it', async () => {
+    const damaged = fiveBlocks.map((v, i) => (i === 150_000 ? v ^ 0x10 : v));
+    const run = blockRun(damaged, 1, [blocks[1]]);
+    await expect(bzip2DecodeRun(run, { into: new ArrayBuffer(300_000) })).rejects.toThrow(
+      'bzip2: the compressed data is corrupt',
+    );
+  });
+});
+
 describe('ArchiveUnpacker', () => {
   const db = noise(2_600_000, 8);
   const archiveOf = async () => bzip2(1, await tarOf([['vantreth.db', db]]));
@@ -213,6 +254,54 @@ describe('ArchiveUnpacker', () => {
     expect(result!.crc).toBe(calculateCrc(db));
     const sunk = await withSink.finish(archive);
     expect(same(concat(pieces), db) && same(sunk!.bytes, db)).toBe(true);
+  });
+
+  it("decodes later blocks into the buffers of outputs already read, and the result stays the database's", async () => {
+    const archive = await archiveOf();
+    const reused: number[] = [];
+    const workers = [0, 1].map(() => {
+      const w = new RecordingWorker();
+      const run = w.run.bind(w);
+      w.run = <I, O>(task: string, input: I) => {
+        if (task === 'bzip2DecodeRun' && (input as { into?: ArrayBuffer | null }).into) reused.push(1);
+        return run<I, O>(task, input);
+      };
+      return w;
+    });
+    const unpacker = new ArchiveUnpacker(workers);
+    await arrive(unpacker, archive, () => true);
+    const result = await unpacker.finish(archive);
+    expect(same(result!.bytes, db)).toBe(true);
+    expect(result!.crc).toBe(calculateCrc(db));
+    expect(reused.length).toBeGreaterThan(10);
+  });
+
+  it('sends the ranges of a whole archive to the scanner two at a time, in the buffers handed back', async () => {
+    const archive = await archiveOf();
+    let out = 0;
+    let most = 0;
+    const buffers = new Set<ArrayBufferLike>();
+    const workers = [0, 1].map(() => {
+      const w = new RecordingWorker();
+      const run = w.run.bind(w);
+      w.run = async <I, O>(task: string, input: I) => {
+        if (task !== 'scanBzip2Magics') return run<I, O>(task, input);
+        buffers.add((input as { bytes: Uint8Array }).bytes.buffer);
+        most = Math.max(most, ++out);
+        // The copy that a real worker gets; the page's buffer comes back.
+        const result = await run<I, { magics: unknown; buffer: ArrayBuffer }>(task, input);
+        out--;
+        return { ...result, buffer: (input as { bytes: Uint8Array }).bytes.buffer } as O;
+      };
+      return w;
+    });
+    const unpacker = new ArchiveUnpacker(workers);
+    unpacker.arrived(archive, archive.length);
+    const result = await unpacker.finish(archive);
+    expect(same(result!.bytes, db)).toBe(true);
+    expect(workers[1].tasks.filter((t) => t === 'scanBzip2Magics').length).toBe(3);
+    expect(most).toBe(2);
+    expect(buffers.size).toBe(2);
   });
 
   it('gives no result when a block decoded early is damaged', async () => {

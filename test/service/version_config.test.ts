@@ -161,6 +161,26 @@ describe('VersionConfigClient', () => {
     expect(await store.getString(kVersionConfigCacheKey)).toBe(good);
   });
 
+  it.each<[string, string | number | Error, number]>([
+    ['an answer', JSON.stringify(configJson({ vantreth_version: 9 })), 9],
+    ['a failure, with the stored copy', new Error('offline'), 7],
+  ])(
+    'a fetch started ahead gives the first check %s; the next check fetches afresh',
+    async (_name, first, version) => {
+      const store = new MemoryPreferenceStore();
+      await store.setString(kVersionConfigCacheKey, JSON.stringify(configJson({ vantreth_version: 7 })));
+      const http = new ScriptedHttp([first, JSON.stringify(configJson({ vantreth_version: 10 }))]);
+      const c = client(http, { store });
+      c.prefetch();
+      c.prefetch();
+      expect(http.requests.length).toBe(1);
+      await c.validate();
+      expect([http.requests.length, c.getInt('vantreth_version')]).toEqual([1, version]);
+      await c.validate();
+      expect([http.requests.length, c.getInt('vantreth_version')]).toEqual([2, 10]);
+    },
+  );
+
   it('fails with one line when neither the fetch nor a stored copy gives a configuration', async () => {
     const store = new MemoryPreferenceStore();
     await store.setString(kVersionConfigCacheKey, 'garbage');

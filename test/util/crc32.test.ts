@@ -83,4 +83,21 @@ describe('CRC-32 of parts', () => {
     parts.forEach((p) => right.add(p));
     expect(right.signed).toBe(whole | 0);
   });
+
+  it('knows a part that fills only the start of its buffer, and a buffer filled again by its new part', () => {
+    const buffer = new ArrayBuffer(150_000);
+    const first = new Uint8Array(buffer, 0, 100_000);
+    first.set(data.subarray(0, 100_000));
+    const crc = new PartsCrc32();
+    // Off by one where known, so that it shows whether the known CRC was taken.
+    crc.knowPart(first, CRC32.compute(first) ^ 1);
+    crc.add(first);
+    const second = new Uint8Array(buffer, 0, 120_000);
+    second.set(data.subarray(100_000, 220_000));
+    crc.knowPart(second, CRC32.compute(second));
+    crc.add(second);
+    const a = CRC32.compute(data.subarray(0, 100_000)) ^ 1;
+    const b = CRC32.compute(data.subarray(100_000, 220_000));
+    expect(crc.signed).toBe(crc32Combine(a, b, 120_000) | 0);
+  });
 });

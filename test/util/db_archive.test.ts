@@ -115,6 +115,37 @@ describe('firstTarEntryOfChunks', () => {
     expect(await firstTarEntry(archive).catch((e: Error) => e.message)).toEqual(expected);
   });
 
+  it.each(cases)(
+    'hands back only chunks it has read past, for %s: filling them again changes nothing',
+    async (_name, make) => {
+      const archive = await make();
+      const expected = await reference(archive);
+      for (const size of [100, 777, 2048]) {
+        const released: Uint8Array[] = [];
+        const pieces_: Uint8Array[] = [];
+        let result: Uint8Array | null = null;
+        const entry = await firstTarEntryOfChunks(slowly(pieces(archive, size)), {
+          onData: (piece, source) => {
+            expect(Buffer.from(piece).equals(Buffer.from(source))).toBe(true);
+            pieces_.push(piece);
+          },
+          release: (chunk) => {
+            released.push(chunk);
+            // As a re-used buffer is: the next data is written over it at once.
+            chunk.fill(0xaa);
+          },
+        }).catch((e: Error) => e.message);
+        expect(entry).toEqual(expected);
+        if (typeof entry === 'string') continue;
+        result = entry;
+        // The pieces are the result's own bytes, in order.
+        expect(pieces_.every((p) => p.buffer === result.buffer)).toBe(true);
+        expect(Buffer.concat(pieces_).equals(Buffer.from(result))).toBe(true);
+        if (result.length > 2 * size) expect(released.length).toBeGreaterThan(0);
+      }
+    },
+  );
+
   it('fails with the error of a source that breaks off', async () => {
     async function* broken(): AsyncGenerator<Uint8Array> {
       yield (await tar([{ name: 'a', data: db }])).subarray(0, 1000);

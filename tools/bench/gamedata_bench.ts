@@ -133,6 +133,11 @@ async function unpack(ctx: BenchContext): Promise<Record<string, unknown>> {
   const scan = await ctx.medianMs(() => scanBzip2Magics(archive), 3);
   const streams = bzip2Layout(archive, scanBzip2Magics(archive));
   const nativeBzip2 = await ctx.timeMs(shell(`bzip2 -dc '${ctx.archivePath}' > /dev/null`));
+  // lbzip2's decoder on one thread, beside one worker's (byWorkers["1"]): the decoders' own speeds.
+  const lbzip2N1 =
+    'path' in lbzip2
+      ? await ctx.timeMs(shell(`${lbzip2.path} -n 1 -dc '${ctx.archivePath}' > /dev/null`))
+      : null;
   return {
     archiveBytes: archive.length,
     blocks: streams?.reduce((n, s) => n + s.blocks.length, 0) ?? null,
@@ -161,6 +166,7 @@ async function unpack(ctx: BenchContext): Promise<Record<string, unknown>> {
       singleWasmPerWorkerMs: count > 0 ? round(single / count) : null,
       scanWholeArchiveOneThreadMs: scan,
       nativeBzip2DcMs: round(nativeBzip2),
+      lbzip2N1Ms: lbzip2N1 === null ? null : round(lbzip2N1),
     },
   };
 }

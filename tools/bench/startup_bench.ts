@@ -163,6 +163,9 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
           loadingDataToHome: span(first.timeline, 'Loading data...', 'home: '),
         },
         requests: fetched,
+        timeline: first.timeline.map(
+          ([ms, kind, text]) => `${Math.round(ms)} ms ${kind}: ${text.split('\n')[0]}`,
+        ),
         rendererPeakRssMB: rendererPeak === null ? null : Math.round(rendererPeak / 1048576),
         rendererPeakToDatabase:
           rendererPeak === null ? null : round(rendererPeak / (await ctx.dbBytes()).length),

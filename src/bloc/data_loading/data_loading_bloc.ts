@@ -33,10 +33,17 @@ export interface LoadingItemRepository extends ShipLoadoutDefinitions {
   databaseCrc(): Promise<number>;
   openDatabase(): Promise<unknown>;
   processMarketGroups(): Promise<unknown>;
+  /** Links the market-group tree that `processMarketGroups` read (once; a screen that shows it waits). */
+  linkMarketGroups?(): Promise<unknown>;
   /** The data version of the stored database file, null without a file or a recorded version. */
   storedDataVersion?(): Promise<number | null>;
   /** Removes what an interrupted write of the database file left (a partial temporary copy). */
   removeLeftoverFiles?(): Promise<void>;
+  /**
+   * Asks for the archive of a data version before the update decision when the decision can only
+   * be to download it; the download then takes the answer.
+   */
+  requestArchiveAhead?(version: number): Promise<void>;
   /** The skills of the all-skills pilot, without the table of skills at level 5. */
   maxSkillSources(): Promise<Iterable<MaxSkillSource>>;
   /** Builds the table of skills at level 5 (once per open database). */
@@ -90,7 +97,7 @@ export interface DataLoadingBlocOptions {
 /** The lock held from the update decision until the stored database has been opened. */
 export const kUpdateLockName = 'vantreth-game-data';
 const kWaitingMessage = 'Another tab is loading the game data...';
-/** How long the lock may take before the wait for another tab is shown. */
+/** Where the locks cannot tell whether another tab holds one: how long it may take before the wait is shown. */
 const kWaitNoticeMs = 50;
 
 /** The settings of the version configuration that the load requires. */
@@ -154,14 +161,12 @@ export class DataLoadingBloc extends Bloc<DataLoadingBlocEvent, DataLoadingBlocS
       // leaves the stored database as it was.
       let pendingVersion: number | null = null;
       try {
-        // A lock that is not granted at once is held by another tab.
-        const noticed = new Promise<'waiting'>((resolve) =>
-          setTimeout(() => resolve('waiting'), kWaitNoticeMs),
-        );
-        if ((await Promise.race([lock.granted, noticed])) === 'waiting') {
+        if (await lock.taken) {
           yield new LoadingRepositoryState(kWaitingMessage);
           await lock.granted;
         }
+        // Under the lock: a tab that waited finds the version the other tab stored, and asks for nothing.
+        if (!event.useStoredData) await this._requestArchiveAhead(version);
         await this._removeLeftoverFiles();
         const download =
           !event.useStoredData &&
@@ -228,9 +233,12 @@ export class DataLoadingBloc extends Bloc<DataLoadingBlocEvent, DataLoadingBlocS
       this._options.loadDefinitions?.(this._itemRepository);
 
       yield new RepositoryLoadedState();
-      // The table of skills at level 5 is first needed by a fitting's pilot: it is built once the
-      // home page is on screen, and a fitting opened sooner waits for it.
-      afterNextFrame()
+      // The table of skills at level 5 is first needed by a fitting's pilot, the linked market
+      // tree by the market browser and the pickers: both are built once the home page is on
+      // screen, and what needs them sooner waits for them.
+      const home = afterNextFrame();
+      home.then(() => this._itemRepository.linkMarketGroups?.()).catch((e: unknown) => reportError(e));
+      home
         .then(() => this._itemRepository.loadFittingSkills())
         .catch(() => {
           // Built again, and its failure reported, when a fitting needs it.
@@ -251,18 +259,36 @@ export class DataLoadingBloc extends Bloc<DataLoadingBlocEvent, DataLoadingBlocS
    * Asks for the lock of the stored database, held from when `granted` resolves until `release`
    * (the lock's own failure rejects `granted`).
    */
-  private _holdUpdateLock(): { readonly granted: Promise<void>; release(): void } {
+  private _holdUpdateLock(): {
+    readonly granted: Promise<void>;
+    /** True when another tab holds the lock (or, where that cannot be asked, it took a while). */
+    readonly taken: Promise<boolean>;
+    release(): void;
+  } {
     const locks = this._options.locks ?? (this._ownLocks ??= new MemoryLocks());
     let release!: () => void;
     const released = new Promise<void>((resolve) => (release = resolve));
     let onGranted!: () => void;
     const granted = new Promise<void>((resolve) => (onGranted = resolve));
-    const held = locks.run(kUpdateLockName, async () => {
+    const hold = async () => {
       onGranted();
       await released;
-    });
+    };
+    const free = locks.runIfFree?.(kUpdateLockName, hold);
+    // Taken: asked for again, this time waiting for its turn.
+    const held = free
+      ? free.then((ran) => (ran ? undefined : locks.run(kUpdateLockName, hold)))
+      : locks.run(kUpdateLockName, hold);
+    const taken = free
+      ? Promise.race([granted.then(() => false), free.then((ran) => !ran)])
+      : Promise.race([
+          granted.then(() => false),
+          new Promise<boolean>((resolve) => setTimeout(() => resolve(true), kWaitNoticeMs)),
+        ]);
+    const ended = held.then(() => Promise.reject(new Error('The update lock ended')));
     return {
-      granted: Promise.race([granted, held.then(() => Promise.reject(new Error('The update lock ended')))]),
+      granted: Promise.race([granted, ended]),
+      taken: Promise.race([taken, ended]),
       release,
     };
   }
@@ -273,6 +299,15 @@ export class DataLoadingBloc extends Bloc<DataLoadingBlocEvent, DataLoadingBlocS
   private async _removeLeftoverFiles(): Promise<void> {
     try {
       await this._itemRepository.removeLeftoverFiles?.();
+    } catch (e) {
+      reportError(e);
+    }
+  }
+
+  /** A failure to ask ahead is reported; the download asks again. */
+  private async _requestArchiveAhead(version: number): Promise<void> {
+    try {
+      await this._itemRepository.requestArchiveAhead?.(version);
     } catch (e) {
       reportError(e);
     }

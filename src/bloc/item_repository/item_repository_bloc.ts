@@ -24,6 +24,10 @@ export * from './item_repository_state';
 /** What item browsing reads of the item repository. */
 export interface ItemBrowsingRepository {
   readonly marketGroupMap: Map<number, MarketGroup>;
+  /** False while the tree of `marketGroupMap` is still being linked. */
+  readonly marketGroupsAreLinked?: boolean;
+  /** Resolves once the tree of `marketGroupMap` is whole. */
+  marketGroupsLinked?(): Promise<void>;
   categories(): Promise<Iterable<Category>>;
   itemsFilteredOnName(filter: string, options?: { readonly sliceMs?: number }): Promise<Iterable<Item>>;
 }
@@ -57,8 +61,10 @@ export class ItemRepositoryBloc extends Bloc<ItemRepositoryEvent, ItemRepository
       event instanceof FetchMarketGroups ||
       (event instanceof FilterMarketGroups && event.filter === '')
     ) {
+      yield* this._linkedTree();
       yield new FilteredMarketGroups(this._topLevelGroups());
     } else if (event instanceof FilterMarketGroups) {
+      yield* this._linkedTree();
       const items = [
         ...(await this.itemRepository.itemsFilteredOnName(event.filter.toLowerCase(), {
           sliceMs: kSearchSliceMs,
@@ -69,6 +75,14 @@ export class ItemRepositoryBloc extends Bloc<ItemRepositoryEvent, ItemRepository
         nextSequence(),
       );
     }
+  }
+
+  /** Waits, shown as loading, while the market-group tree is still being linked. */
+  private async *_linkedTree(): AsyncIterable<ItemRepositoryState> {
+    const repository = this.itemRepository;
+    if (repository.marketGroupsAreLinked !== false || !repository.marketGroupsLinked) return;
+    yield new LoadingRepositoryState();
+    await repository.marketGroupsLinked();
   }
 
   private _topLevelGroups(): MarketGroup[] {

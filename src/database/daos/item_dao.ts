@@ -70,7 +70,8 @@ export class ItemDao extends BaseDaoMixin<Item> {
     const strings = this.db.localisedStringDao.tableName;
     const sql = [
       `SELECT ${items}.id AS id, LOWER(${strings}.${kLanguageColumn}) AS langName,`,
-      `LOWER(${strings}.source) AS sourceName`,
+      `LOWER(${strings}.source) AS sourceName,`,
+      `${ItemDao._topGroupOf} AS topGroupId, ${ItemDao._categoryOf} AS categoryId`,
       this._nameJoin(),
     ].join('\n');
     const result = await this.db.db.query(
@@ -85,6 +86,10 @@ export class ItemDao extends BaseDaoMixin<Item> {
   private static _pattern(text: string): string {
     return `%${text}%`;
   }
+
+  /** An item's top-level market group and its category, as the searches within one compute them. */
+  private static readonly _topGroupOf = `items.marketGroupId / ${kMarketGroupToTopGroupIdDivisor}`;
+  private static readonly _categoryOf = `items.id / ${Category.itemToCategoryIdDivisor}`;
 
   private static readonly _nameMatch = 'LOWER(langString) LIKE LOWER(?) OR LOWER(sourceString) LIKE LOWER(?)';
 
@@ -103,7 +108,7 @@ export class ItemDao extends BaseDaoMixin<Item> {
   /** As `filterOnName`, within one category; items without a market group are left out as walked. */
   async filterOnNameAndCategory(categoryId: number, text: string): Promise<RowSequence<Item>> {
     const pattern = ItemDao._pattern(text);
-    const where = `(${ItemDao._nameMatch}) AND ${this.tableName}.id / ${Category.itemToCategoryIdDivisor} = ${decimal(categoryId)}`;
+    const where = `(${ItemDao._nameMatch}) AND ${ItemDao._categoryOf} = ${decimal(categoryId)}`;
     const result = await this.select_raw(this._nameSearchSql(where), { arguments: [pattern, pattern] });
     return result.where((item) => item.marketGroupId !== undefined);
   }
@@ -111,7 +116,7 @@ export class ItemDao extends BaseDaoMixin<Item> {
   /** As `filterOnName`, within one top-level market group (market-group id / 100000). */
   async filterOnNameAndMarketGroup(text: string, marketGroupId: number): Promise<RowSequence<Item>> {
     const pattern = ItemDao._pattern(text);
-    const where = `(${ItemDao._nameMatch}) AND ${this.tableName}.marketGroupId / ${kMarketGroupToTopGroupIdDivisor} = ${decimal(marketGroupId)}`;
+    const where = `(${ItemDao._nameMatch}) AND ${ItemDao._topGroupOf} = ${decimal(marketGroupId)}`;
     return this.select_raw(this._nameSearchSql(where), { arguments: [pattern, pattern] });
   }
 

@@ -62,11 +62,10 @@ export class ShipFittingSlot implements Equatable {
   /** Cuts or pads the modules to exactly `count` entries (padding with empty slot modules). */
   updateSlotCount(count: number): void {
     const target = Math.max(0, Math.trunc(count));
-    const kept = Math.min(target, this._modules.length);
-    // Made at its size: a list grown by pushes keeps room for more, and stored fittings are many.
-    const modules = new Array<ShipFittingSlotModule>(Number.isNaN(target) ? 0 : target);
-    for (let i = 0; i < kept; i++) modules[i] = this._modules[i];
-    modules.fill(ShipFittingSlotModule.empty, kept);
+    const kept = this._modules;
+    // Made at its size (a list grown by pushes keeps room for more, and stored fittings are many).
+    const empty = ShipFittingSlotModule.empty;
+    const modules = Array.from({ length: target }, (_, i) => (i < kept.length ? kept[i] : empty));
     this._maxSlots = target;
     this._modules = modules;
   }

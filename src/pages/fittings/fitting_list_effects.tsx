@@ -118,6 +118,7 @@ export function useFittingListEffects(bloc: ShipFittingBrowserBloc): FittingList
   );
 
   const showShipList = async () => {
+    await itemRepository.marketGroupsLinked();
     const group = itemRepository.marketGroupMap.get(
       MarketGroupFilterExtension.marketGroupId(MarketGroupFilters.ship),
     );

@@ -1,9 +1,14 @@
 import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback, useState } from 'react';
 import { useAppBlocs } from '../../app/app_context';
-import { FilteredMarketGroups, FilterMarketGroups } from '../../bloc/item_repository/item_repository_bloc';
+import {
+  FilteredMarketGroups,
+  FilterMarketGroups,
+  LoadingRepositoryState,
+} from '../../bloc/item_repository/item_repository_bloc';
 import { useBlocState } from '../../mixins/use_bloc_state';
 import { MarketGroupTile, NoItemsFound } from '../../widgets/market_group_tile';
 import { SearchBar } from '../../widgets/search_bar';
@@ -22,6 +27,14 @@ export function MarketBrowser(): ReactNode {
     },
     [bloc],
   );
+  // The tree is still being linked, shortly after the start.
+  if (state instanceof LoadingRepositoryState) {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+        <CircularProgress aria-label="Loading the market groups" />
+      </Box>
+    );
+  }
   if (!(state instanceof FilteredMarketGroups)) {
     return (
       <Typography sx={{ textAlign: 'center', p: 4 }} color="text.secondary">

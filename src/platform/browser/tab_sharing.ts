@@ -10,6 +10,16 @@ export class WebLocks implements ExclusiveLocks {
     if (!locks) return this._fallback.run(name, work);
     return locks.request(name, { mode: 'exclusive' }, () => work()) as Promise<T>;
   }
+
+  runIfFree(name: string, work: () => Promise<void>): Promise<boolean> {
+    const locks = (navigator as { locks?: LockManager }).locks;
+    if (!locks) return this._fallback.runIfFree(name, work);
+    return locks.request(name, { mode: 'exclusive', ifAvailable: true }, async (lock) => {
+      if (lock === null) return false;
+      await work();
+      return true;
+    }) as Promise<boolean>;
+  }
 }
 
 /** BroadcastChannel between the tabs of the origin; without it a channel reaches no other tab. */

@@ -20,6 +20,8 @@ export const kDbVersionKey = 'dbVersion';
 const kMaxArchiveBytes = 1 << 30;
 /** The buffer a download starts with; it grows as the body arrives, never beyond the announced size. */
 const kFirstBufferBytes = 1 << 20;
+/** Decode workers started ahead of a download that does not come (a load that stopped early) stop after this. */
+const kPreparedIdleMs = 20_000;
 
 /**
  * The game data file: the update decision, the download and unpacking of the archive, the checksum,
@@ -65,7 +67,13 @@ export class GameDataDownload {
     const stored = await this.ports.preferences.getInt(kDbVersionKey);
     // Always asked, so with the check on the checksum is computed at every start with a file.
     const ok = await this.dbOK(expectedCrc, checkCrc);
-    return stored === null || stored !== latestVersion || !ok;
+    const download = stored === null || stored !== latestVersion || !ok;
+    if (!download) {
+      // Started for a download that is not needed after all (another tab has stored the file).
+      this._dropArchiveAhead();
+      if (this._decodeWorkersIdle !== null) this._stopDecodeWorkers();
+    }
+    return download;
   }
 
   /** The data version of the stored database file as last opened; null without a file or version. */
@@ -117,12 +125,8 @@ export class GameDataDownload {
     try {
       yield* this._downloadDatabase(version, expectedCrc);
     } finally {
-      // Started with the download; a failed or abandoned download stops them too.
-      const workers = this.ports.decodeWorkers;
-      if (workers) {
-        cancelDecodeWorkers(workers);
-        workers.forEach((w) => w.dispose());
-      }
+      // Started with the download (or before it); a failed or abandoned download stops them too.
+      this._stopDecodeWorkers();
     }
   }
 
@@ -138,16 +142,18 @@ export class GameDataDownload {
     this.ports.checksummedFiles?.release?.();
     console.log('Downloading DB...');
     yield new LoadingRepositoryState('Downloading DB...');
-    // The decode workers start with the request, so that they are ready when the first data comes.
+    // The decode workers start with the request at the latest (a first start has started them with
+    // the page), so that they are ready when the first data comes.
     const decodeWorkers = this.ports.decodeWorkers;
     const parallel = decodeWorkers !== undefined && decodeWorkers.length > 1;
-    if (parallel) prepareDecodeWorkers(decodeWorkers).catch(() => {});
+    if (parallel && !this._takePreparedDecodeWorkers()) prepareDecodeWorkers(decodeWorkers).catch(() => {});
 
     // A server that stops answering ends the download instead of holding the load for ever.
-    const abort = new AbortController();
+    const ahead = this._takeArchiveAhead(version);
+    const abort = ahead?.abort ?? new AbortController();
     const stallMs = this.downloadStallMs;
     const response = await withinStallLimit(
-      this.ports.http.get(this.archiveUrl(version), { signal: abort.signal }),
+      ahead?.response ?? this.ports.http.get(this.archiveUrl(version), { signal: abort.signal }),
       stallMs,
       abort,
       () => new Error(`The game data server did not answer within ${stallMs / 1000} s`),
@@ -321,13 +327,87 @@ export class GameDataDownload {
 
   /**
    * Gets the threads that read the stored database ready while the start-up checks for a data
-   * update, when there is a stored file to read.
+   * update, when there is a stored file to read. (A first start's decode workers start once the
+   * archive is asked for: started with the page, they slowed its start more than they gained.)
    */
-  async prepareDatabaseRead(): Promise<void> {
+  async prepareStart(): Promise<void> {
     const reader = this.ports.checksummedFiles;
     if (!reader?.prepare) return;
     const file = await this.platformHelper.dbFile();
     if (await this.ports.files.exists(file.path)) reader.prepare();
+  }
+
+  /**
+   * Asks for the archive of a data version ahead of the update decision when the decision can only
+   * be to download it: another data version, or none, is recorded for the stored file. The download
+   * then takes the answer; a decision not to download, or no download for a while, drops it.
+   */
+  async requestArchiveAhead(version: number): Promise<void> {
+    // The version this tab read is current (most starts): the decision reads it afresh anyway.
+    if ((await this.ports.preferences.getInt(kDbVersionKey)) === version) return;
+    // Another tab may have updated the database since this one started.
+    await this.ports.preferences.refresh(kDbVersionKey);
+    if ((await this.ports.preferences.getInt(kDbVersionKey)) === version) return;
+    this._dropArchiveAhead();
+    this._prepareDecodeWorkers();
+    const abort = new AbortController();
+    const response = this.ports.http.get(this.archiveUrl(version), { signal: abort.signal });
+    // Taken by the download, which reports its failure.
+    response.catch(() => {});
+    const idle = setTimeout(() => this._dropArchiveAhead(), kPreparedIdleMs);
+    this._archiveAhead = { version, abort, response, idle };
+  }
+
+  /** The archive asked for ahead of the decision, until the download takes it. */
+  private _archiveAhead: ArchiveAhead | null = null;
+
+  /** The answer asked for ahead when it is that of this version, taken once; null otherwise. */
+  private _takeArchiveAhead(version: number): ArchiveAhead | null {
+    const ahead = this._archiveAhead;
+    if (ahead === null || ahead.version !== version) {
+      this._dropArchiveAhead();
+      return null;
+    }
+    clearTimeout(ahead.idle);
+    this._archiveAhead = null;
+    return ahead;
+  }
+
+  /** Ends the request made ahead, if one waits. */
+  private _dropArchiveAhead(): void {
+    const ahead = this._archiveAhead;
+    if (ahead === null) return;
+    this._archiveAhead = null;
+    clearTimeout(ahead.idle);
+    ahead.abort.abort();
+  }
+
+  /** The decode workers' idle stop while they wait for the download they were started for. */
+  private _decodeWorkersIdle: ReturnType<typeof setTimeout> | null = null;
+
+  /** Starts the decode workers and warms the decoder up ahead of a download. */
+  private _prepareDecodeWorkers(): void {
+    const workers = this.ports.decodeWorkers;
+    if (workers === undefined || workers.length <= 1 || this._decodeWorkersIdle !== null) return;
+    prepareDecodeWorkers(workers).catch(() => {});
+    this._decodeWorkersIdle = setTimeout(() => this._stopDecodeWorkers(), kPreparedIdleMs);
+  }
+
+  /** True when the decode workers were started ahead and wait for this download, which takes them. */
+  private _takePreparedDecodeWorkers(): boolean {
+    if (this._decodeWorkersIdle === null) return false;
+    clearTimeout(this._decodeWorkersIdle);
+    this._decodeWorkersIdle = null;
+    return true;
+  }
+
+  /** Stops the decode workers: no decoder is sent to them any more, and their threads end. */
+  private _stopDecodeWorkers(): void {
+    this._takePreparedDecodeWorkers();
+    const workers = this.ports.decodeWorkers;
+    if (!workers) return;
+    cancelDecodeWorkers(workers);
+    workers.forEach((w) => w.dispose());
   }
 
   /** Reads the file with its checksum; the bytes are kept for the open. */
@@ -358,6 +438,14 @@ export class GameDataDownload {
     releaseDatabaseBytes(this._keptBytes?.bytes ?? null);
     this._keptBytes = null;
   }
+}
+
+/** The archive of a data version asked for ahead of the update decision. */
+interface ArchiveAhead {
+  readonly version: number;
+  readonly abort: AbortController;
+  readonly response: Promise<HttpResponse>;
+  readonly idle: ReturnType<typeof setTimeout>;
 }
 
 /** A checksum of the database file, with the path and size of the file it was computed from. */

@@ -1,5 +1,5 @@
 import type { Item } from '../../database/entities/item';
-import type { ItemNameIndex } from '../../database/item_name_index';
+import type { ItemNameFilter, ItemNameIndex } from '../../database/item_name_index';
 import type { MarketGroup } from '../../database/entities/market_group';
 import type { VantrethDatabase } from '../../database/vantreth_database';
 import { yieldToEventLoop } from '../../platform/event_loop';
@@ -17,7 +17,7 @@ export interface MarketGroupRecords {
 }
 
 /**
- * The name search of the item browsers, answered from an index of every item's names built once per
+ * The name searches of the item browsers and of the item picker, answered from an index of every item's names built once per
  * open database (at the first search), with the same items in the same order as the search's
  * statement. The records are those the market groups already hold, else read by id once per open
  * database and kept: a short text matches most items, and reading them all would take far longer
@@ -40,18 +40,42 @@ export class ItemNameSearch {
     groups: MarketGroupRecords | null,
     options: { readonly sliceMs?: number } = {},
   ): Promise<Item[]> {
-    const handle = this._db.db;
-    const index = await this._indexOf(handle, options.sliceMs);
-    const matchStart = performance.now();
-    const ids = index?.idsMatching(text) ?? null;
-    if (ids === null) {
+    return this._search(text, {}, groups, options.sliceMs, async () => {
       const rows = await this._db.itemDao.filterOnName(text, options);
       return options.sliceMs === undefined ? rows.toArray() : rows.toArrayInSlices(options.sliceMs);
-    }
-    if (options.sliceMs !== undefined && performance.now() - matchStart > options.sliceMs) {
+    });
+  }
+
+  /**
+   * As `itemsFilteredOnName`, within the filter's top-level market group or category; `statement`
+   * answers the texts that the index leaves to the engine (and must give what the index would).
+   */
+  async itemsFilteredOnNameWithin(
+    text: string,
+    filter: ItemNameFilter,
+    groups: MarketGroupRecords | null,
+    statement: () => Promise<Item[]>,
+    options: { readonly sliceMs?: number } = {},
+  ): Promise<Item[]> {
+    return this._search(text, filter, groups, options.sliceMs, statement);
+  }
+
+  private async _search(
+    text: string,
+    filter: ItemNameFilter,
+    groups: MarketGroupRecords | null,
+    sliceMs: number | undefined,
+    statement: () => Promise<Item[]>,
+  ): Promise<Item[]> {
+    const handle = this._db.db;
+    const index = await this._indexOf(handle, sliceMs);
+    const matchStart = performance.now();
+    const ids = index?.idsMatching(text, filter) ?? null;
+    if (ids === null) return statement();
+    if (sliceMs !== undefined && performance.now() - matchStart > sliceMs) {
       await yieldToEventLoop();
     }
-    return this._records(handle, ids, groups?.handle === handle ? groups : null, options.sliceMs);
+    return this._records(handle, ids, groups?.handle === handle ? groups : null, sliceMs);
   }
 
   /**

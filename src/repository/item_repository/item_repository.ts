@@ -113,8 +113,11 @@ export class ItemRepository {
   databaseCrc(): Promise<number> {
     return this.gameData.databaseCrc();
   }
-  prepareDatabaseRead(): Promise<void> {
-    return this.gameData.prepareDatabaseRead();
+  requestArchiveAhead(version: number): Promise<void> {
+    return this.gameData.requestArchiveAhead(version);
+  }
+  prepareStart(): Promise<void> {
+    return this.gameData.prepareStart();
   }
 
   // ----- queries and caches -----
@@ -232,6 +235,12 @@ export class ItemRepository {
   }
   marketGroupsLinked(): Promise<void> {
     return this.queries.marketGroupsLinked();
+  }
+  linkMarketGroups(): Promise<void> {
+    return this.queries.linkMarketGroups();
+  }
+  get marketGroupsAreLinked(): boolean {
+    return this.queries.marketGroupsAreLinked;
   }
   prepareNameSearch(): Promise<void> {
     return this.queries.prepareNameSearch();

@@ -1,4 +1,4 @@
-import { rowsOf, type DbRow } from '../../database/db_row';
+import { lazyRowsOf, rowsOf, type DbRow } from '../../database/db_row';
 import { Attribute } from '../../database/entities/attribute';
 import type { Category } from '../../database/entities/category';
 import type { Effect } from '../../database/entities/effect';
@@ -14,6 +14,7 @@ import type { SqliteDatabase, SqlValue } from '../../platform/sqlite';
 import { MarketGroupFilterExtension, MarketGroupFilters } from '../../model/fitting/market_group_filters';
 import type { MarketGroup } from '../../database/entities/market_group';
 import type { VantrethDatabase } from '../../database/vantreth_database';
+import { decimal } from '../../database/daos/base_dao_mixin';
 import type { MaxSkillSource } from '../character_repository';
 import { ItemNameSearch, type MarketGroupRecords } from './item_name_search';
 
@@ -159,7 +160,14 @@ export class ItemRepositoryDb {
 
   /** The name search among the drones that have a market group. */
   async itemsFilteredOnNameAndCategory(text: string): Promise<Item[]> {
-    return (await this.db.itemDao.filterOnNameAndCategory(kDroneCategoryId, text)).toArray();
+    const found = await this._nameSearch.itemsFilteredOnNameWithin(
+      text,
+      { categoryId: kDroneCategoryId },
+      this._lentGroups(),
+      async () => (await this.db.itemDao.filterOnNameAndCategory(kDroneCategoryId, text)).toArray(),
+      { sliceMs: kSliceMs },
+    );
+    return found.filter((item) => item.marketGroupId !== undefined);
   }
 
   /** The name search under a top-level market group; the drones filter searches the drone category. */
@@ -167,7 +175,15 @@ export class ItemRepositoryDb {
     if (marketGroupId === MarketGroupFilterExtension.marketGroupId(MarketGroupFilters.drones)) {
       return this.itemsFilteredOnNameAndCategory(text);
     }
-    return (await this.db.itemDao.filterOnNameAndMarketGroup(text, marketGroupId)).toArray();
+    // An id the statement refuses is refused here too.
+    decimal(marketGroupId);
+    return this._nameSearch.itemsFilteredOnNameWithin(
+      text,
+      { topMarketGroupId: marketGroupId },
+      this._lentGroups(),
+      async () => (await this.db.itemDao.filterOnNameAndMarketGroup(text, marketGroupId)).toArray(),
+      { sliceMs: kSliceMs },
+    );
   }
 
   /** The item's name in the current language, else in the source language. */
@@ -362,60 +378,109 @@ export class ItemRepositoryDb {
   // ----- market-group tree -----
 
   /**
-   * Reads every market group into `marketGroupMap` and starts, per group, loading its items and
-   * linking it to its parent; it completes once those steps are started, and the tree is whole
-   * when they have all completed (a parent's children come in the order their steps complete).
+   * Reads every market group into `marketGroupMap`; the tree is linked afterwards, by
+   * `linkMarketGroups` (the load starts it once the home page is on screen) or at the first
+   * `marketGroupsLinked`, whichever comes first.
    */
   async processMarketGroups(): Promise<void> {
     const handle = this.db.db;
     const groups = (await this.db.marketGroupDao.selectAll()).toArray();
     const map = new Map<number, MarketGroup>(groups.map((g) => [g.id, g]));
     this.marketGroupMap = map;
-    const records = { handle, groups: map, linked: false };
-    this._marketGroupRecords = records;
-    this._marketGroupsLinked = this._linkMarketGroups(map).then(() => {
-      records.linked = true;
-    });
+    this._marketGroupRecords = { handle, groups: map, linked: false };
+    this._marketGroupsLinked = null;
+    this._marketGroupsAreLinked = false;
   }
 
-  /** Resolves once the per-group steps of the last `processMarketGroups` have completed. */
-  marketGroupsLinked(): Promise<void> {
+  /**
+   * Links the groups of the last `processMarketGroups` (once): each group gets its own items, and
+   * joins its parent's children; resolves once the tree is whole, and never rejects.
+   */
+  linkMarketGroups(): Promise<void> {
+    if (this._marketGroupsLinked === null) {
+      const records = this._marketGroupRecords;
+      const linked: Promise<void> = this._linkMarketGroups(this.marketGroupMap).then(() => {
+        if (records !== null) records.linked = true;
+        // Unless another `processMarketGroups` has come meanwhile.
+        if (this._marketGroupsLinked === linked) this._marketGroupsAreLinked = true;
+      });
+      this._marketGroupsLinked = linked;
+    }
     return this._marketGroupsLinked;
   }
 
-  private _marketGroupsLinked: Promise<void> = Promise.resolve();
+  /** True once the tree of the last `processMarketGroups` is whole. */
+  get marketGroupsAreLinked(): boolean {
+    return this._marketGroupsAreLinked;
+  }
+
+  private _marketGroupsAreLinked = true;
+
+  /** Resolves once the tree of the last `processMarketGroups` is whole (linking it if not begun). */
+  marketGroupsLinked(): Promise<void> {
+    return this.linkMarketGroups();
+  }
+
+  private _marketGroupsLinked: Promise<void> | null = Promise.resolve();
 
   /** The tree of the last `processMarketGroups` with the database its items are read from. */
-  private _marketGroupRecords: MarketGroupRecords | null = null;
+  private _marketGroupRecords: (MarketGroupRecords & { linked: boolean }) | null = null;
 
   /**
    * The per-group steps, over the groups of the map in its order (a row whose id a later row repeats
    * is not in the tree), in slices of a few milliseconds with a pause for the event loop between
-   * slices: the item queries of a large database would otherwise hold the UI thread for seconds. A
+   * slices: reading the items of a large database would otherwise hold the UI thread for seconds.
+   * The items of every group come from one statement, each group's in the order its own query
+   * gives them; should that statement fail, each group's items are read by a query of their own. A
    * step that fails stays alone; the promise never rejects.
    */
   private async _linkMarketGroups(map: Map<number, MarketGroup>): Promise<void> {
-    let sliceStart = performance.now();
+    const rows = await this._itemRowsByMarketGroup(map).catch(() => null);
+    const slices = new Slices();
     for (const group of map.values()) {
-      if (performance.now() - sliceStart > kSliceMs) {
-        await new Promise((resolve) => setTimeout(resolve, 0));
-        sliceStart = performance.now();
+      await slices.pause();
+      try {
+        const items =
+          rows === null
+            ? await this.itemsForMarketGroup(group.id)
+            : (rows.byGroup.get(group.id) ?? []).map((r) => this.db.itemDao.convertRowToItem(rows.at(r)));
+        this._linkMarketGroup(map, group, items);
+      } catch (e) {
+        console.error(`Market group ${group.id} not linked:`, e);
       }
-      await this._linkMarketGroup(map, group);
     }
   }
 
-  private async _linkMarketGroup(map: Map<number, MarketGroup>, group: MarketGroup): Promise<void> {
-    try {
-      const items = await this.itemsForMarketGroup(group.id);
-      if (items.length > 0) group.items = items;
-      if (group.parentId !== undefined && group.parentId !== null) {
-        const parent = map.get(group.parentId);
-        // A group whose parent is not a market group stays out of the tree.
-        if (parent) parent.children.push(group);
-      }
-    } catch (e) {
-      console.error(`Market group ${group.id} not linked:`, e);
+  /**
+   * The rows of every item of a group of the map, by group: the row numbers in the statement's
+   * order, and the row of a number.
+   */
+  private async _itemRowsByMarketGroup(
+    map: Map<number, MarketGroup>,
+  ): Promise<{ readonly byGroup: Map<number, number[]>; at(row: number): DbRow }> {
+    const result = await this.db.db.query('SELECT * FROM items WHERE marketGroupId IS NOT NULL', [], {
+      sliceMs: kSliceMs,
+    });
+    // A later column of the same name is the one a row keeps.
+    const column = result.columns.lastIndexOf('marketGroupId');
+    const byGroup = new Map<number, number[]>();
+    result.rows.forEach((values, r) => {
+      const id = values[column];
+      if (typeof id !== 'number' || !map.has(id)) return;
+      let list = byGroup.get(id);
+      if (!list) byGroup.set(id, (list = []));
+      list.push(r);
+    });
+    const rows = lazyRowsOf(result);
+    return { byGroup, at: (r) => rows.at(r) };
+  }
+
+  private _linkMarketGroup(map: Map<number, MarketGroup>, group: MarketGroup, items: Item[]): void {
+    if (items.length > 0) group.items = items;
+    if (group.parentId !== undefined && group.parentId !== null) {
+      const parent = map.get(group.parentId);
+      // A group whose parent is not a market group stays out of the tree.
+      if (parent) parent.children.push(group);
     }
   }
 
@@ -458,4 +523,16 @@ function groupByItem<T>(rows: readonly DbRow[], convert: (row: DbRow) => T): Map
     list.push(convert(row));
   }
   return out;
+}
+
+/** Work in slices of about `kSliceMs`, with a pause for the event loop between them. */
+class Slices {
+  private _start = performance.now();
+
+  /** Pauses when the slice is used up. */
+  async pause(): Promise<void> {
+    if (performance.now() - this._start <= kSliceMs) return;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    this._start = performance.now();
+  }
 }

@@ -74,7 +74,7 @@ export class StreamedDbUnpack {
 
   /**
    * Hands a piece to the replacement, in order; the unpacking goes on while it is written, up to
-   * `kWritesAhead` pieces ahead. The pieces are parts of the workers' outputs, which nothing
+   * `kWritesAhead` pieces ahead. The pieces are parts of the database's own buffer, which nothing
    * changes afterwards.
    */
   private _write(piece: Uint8Array): Promise<void> | void {

@@ -86,15 +86,36 @@ export class VersionConfigClient {
     return isJsonMap(raw) && typeof raw.url === 'string' ? raw.url : null;
   }
 
+  /**
+   * Starts fetching the configuration ahead of the first check (while the page starts), which then
+   * takes the answer; a fetch already started is not repeated.
+   */
+  prefetch(): void {
+    if (this._ahead !== null) return;
+    const ahead = this._fetchText();
+    // Taken by the check, which reports its failure.
+    ahead.catch(() => {});
+    this._ahead = ahead;
+  }
+
+  /** The configuration fetched ahead, until a check takes it. */
+  private _ahead: Promise<string> | null = null;
+
+  private async _fetchText(): Promise<string> {
+    const res = await this._options.http.get(this._options.url, {
+      timeoutMs: this._options.timeoutMs ?? 15000,
+    });
+    if (!res.ok) throw new Error(`status ${res.status}`);
+    return res.text();
+  }
+
   private async _load(): Promise<VersionConfig> {
     const key = this._options.cacheKey ?? kVersionConfigCacheKey;
     let fetchError: unknown;
     try {
-      const res = await this._options.http.get(this._options.url, {
-        timeoutMs: this._options.timeoutMs ?? 15000,
-      });
-      if (!res.ok) throw new Error(`status ${res.status}`);
-      const text = await res.text();
+      const ahead = this._ahead;
+      this._ahead = null;
+      const text = await (ahead ?? this._fetchText());
       const config = VersionConfig.fromJsonText(text);
       // A start writes nothing that has not changed.
       if ((await this._options.store.getString(key)) !== text) await this._options.store.setString(key, text);

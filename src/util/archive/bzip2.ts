@@ -259,6 +259,15 @@ export interface Bzip2DecompressOptions {
   maxOutputBytes?: number;
 }
 
+export interface Bzip2DecodeRunOptions extends Bzip2DecompressOptions {
+  /**
+   * A buffer to write the output into, from its start, when it is large enough (one whose earlier
+   * output has been read); else the output gets a buffer of its own. Either way the result views
+   * exactly the output's bytes; what the buffer held beyond them is not part of it.
+   */
+  into?: ArrayBuffer | null;
+}
+
 /** Decodes one or more concatenated bzip2 streams. */
 export async function bzip2Decompress(
   data: Uint8Array,
@@ -293,12 +302,13 @@ const kRunOutputBytes = 900_000 * 52;
  */
 export async function bzip2DecodeRun(
   run: Bzip2BlockRun,
-  options: Bzip2DecompressOptions = {},
+  options: Bzip2DecodeRunOptions = {},
 ): Promise<Uint8Array> {
   const limit = options.maxOutputBytes ?? kMaxHeap;
   if (!Number.isInteger(run.level) || run.level < 1 || run.level > 9 || run.blocks < 1) {
     throw new Bzip2Error('bzip2: invalid block run');
   }
+  const into = options.into ?? null;
   const wasm = await acquire();
   const size = framedSize(run);
   const source = allocate(wasm, size);
@@ -307,11 +317,12 @@ export async function bzip2DecodeRun(
     frameRun(run, new Uint8Array(wasm.memory.buffer, source, size));
     const space = runOutputSpace(run, limit);
     try {
-      out = decodeAt(wasm, source, size, space, limit, limit);
+      out = decodeAt(wasm, source, size, space, limit, limit, into);
     } catch (e) {
       // A host that cannot give that much room decodes with a smaller buffer, growing it as needed.
       if (!(e instanceof Bzip2AllocationError)) throw e;
-      out = decodeAt(wasm, source, size, Math.min(space, run.blocks * run.level * 200_000), limit, limit);
+      const smaller = Math.min(space, run.blocks * run.level * 200_000);
+      out = decodeAt(wasm, source, size, smaller, limit, limit, into);
     }
   } finally {
     wasm.free(source);
@@ -359,7 +370,11 @@ function decodeStream(wasm: Bzip2Exports, segment: Uint8Array, remaining: number
   }
 }
 
-/** Decodes the stream at `source` in the heap, starting with room for `capacity` bytes and doubling it. */
+/**
+ * Decodes the stream at `source` in the heap, starting with room for `capacity` bytes and doubling
+ * it. The output is copied out of the heap into a buffer of its size, or, for a run (`into` given,
+ * null or not), into a buffer meant to be re-used (see `copyOut`).
+ */
 function decodeAt(
   wasm: Bzip2Exports,
   source: number,
@@ -367,6 +382,7 @@ function decodeAt(
   capacity: number,
   remaining: number,
   limit: number,
+  into: ArrayBuffer | null | undefined = undefined,
 ): Uint8Array {
   const lengthPtr = allocate(wasm, 4);
   try {
@@ -377,7 +393,8 @@ function decodeAt(
         const rc = wasm.BZ2_bzBuffToBuffDecompress(dest, lengthPtr, source, sourceLength, 0, 0);
         if (rc === BZ_OK) {
           const length = new DataView(wasm.memory.buffer).getUint32(lengthPtr, true);
-          return new Uint8Array(wasm.memory.buffer).slice(dest, dest + length);
+          if (into === undefined) return new Uint8Array(wasm.memory.buffer).slice(dest, dest + length);
+          return copyOut(new Uint8Array(wasm.memory.buffer, dest, length), into);
         }
         if (rc !== BZ_OUTBUFF_FULL) throw new Bzip2Error(describe(rc));
         if (capacity >= remaining) throw new Bzip2LimitError(limit);
@@ -391,6 +408,20 @@ function decodeAt(
   } finally {
     wasm.free(lengthPtr);
   }
+}
+
+/**
+ * The output copied out of the decoder's memory: into the start of `into` when it fits, else into a
+ * new buffer with an eighth more room, so that the next output of about that size fits it too.
+ */
+function copyOut(output: Uint8Array, into: ArrayBuffer | null): Uint8Array {
+  const buffer =
+    into !== null && into.byteLength >= output.length
+      ? into
+      : new ArrayBuffer(output.length + (output.length >>> 3));
+  const out = new Uint8Array(buffer, 0, output.length);
+  out.set(output);
+  return out;
 }
 
 function describe(rc: number): string {

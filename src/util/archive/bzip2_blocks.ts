@@ -107,6 +107,39 @@ export function scanBzip2Magics(bytes: Uint8Array, base = 0, limit = bytes.lengt
   return found;
 }
 
+/** Rounds of the scan's warm-up, and the bytes each scans. */
+const kScanWarmUpRounds = 12;
+const kScanWarmUpBytes = 192 * 1024;
+
+/**
+ * Brings the scan onto the engine's fast code before the archive's ranges come: a fresh thread
+ * scans its first megabytes several times slower than a warm one. Scans bytes that look like
+ * compressed data, with magics at every bit offset as in an archive (code made without ever
+ * finding one would be thrown away at the first), again and again, each round a call of its own.
+ * Gives how many magics it found.
+ */
+export function warmUpBzip2Scan(): number {
+  let x = 12345;
+  const bytes = new Uint8Array(kScanWarmUpBytes + kScanOverlapBytes).map(() => {
+    x = (Math.imul(x, 1103515245) + 12345) >>> 0;
+    return x >>> 24;
+  });
+  for (let i = 0; i < 16; i++) {
+    const [hi, lo] = kMagics[i & 1];
+    const at = (i + 1) * 10_007 * 8 + (i >>> 1);
+    bytes.fill(0, at >>> 3, (at >>> 3) + 11);
+    // The CRC after it is above 2^31 now and then, as real ones are.
+    const crcAt = writeBits(bytes, writeBits(bytes, at, hi, 24), lo, 24);
+    writeBits(bytes, writeBits(bytes, crcAt, 0x8000 | (x >>> 17), 16), x & 0xffff, 16);
+  }
+  let found = 0;
+  for (let round = 0; round < kScanWarmUpRounds; round++) {
+    const magics = scanBzip2Magics(bytes, round, kScanWarmUpBytes);
+    found += magics.blocks.length + magics.ends.length;
+  }
+  return found;
+}
+
 /** Joins the magics of consecutive ranges, in order. */
 export function joinMagics(parts: readonly Bzip2Magics[]): Bzip2Magics {
   return {
@@ -202,6 +235,9 @@ export interface Bzip2BlockRun {
   readonly blocks: number;
   readonly crc: number;
 }
+
+/** A run of blocks sent to be decoded, with the buffer of an earlier output for its output when one is free. */
+export type DecodeRunTask = Bzip2BlockRun & { readonly into?: ArrayBuffer | null };
 
 /**
  * The run of the given consecutive blocks, with a copy of just the bytes that hold them, made in

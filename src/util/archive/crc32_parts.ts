@@ -8,20 +8,24 @@ import { CRC32, crc32Combine } from './crc32';
 export class PartsCrc32 {
   private _crc = 0;
   private _length = 0;
-  private readonly _known = new WeakMap<ArrayBufferLike, { readonly crc: number; readonly length: number }>();
+  private readonly _known = new WeakMap<
+    ArrayBufferLike,
+    { readonly crc: number; readonly offset: number; readonly length: number }
+  >();
 
-  /** Makes known the CRC-32 (unsigned) of a part that covers its whole buffer. */
+  /**
+   * Makes known the CRC-32 (unsigned) of a part, the one part of its buffer that is added: a buffer
+   * filled again later is made known again with its new part.
+   */
   knowPart(part: Uint8Array, crc: number): void {
-    if (part.byteOffset === 0 && part.byteLength === part.buffer.byteLength) {
-      this._known.set(part.buffer, { crc, length: part.length });
-    }
+    this._known.set(part.buffer, { crc, offset: part.byteOffset, length: part.length });
   }
 
   /** Adds the next piece. */
   add(piece: Uint8Array): void {
     if (piece.length === 0) return;
     const known = this._known.get(piece.buffer);
-    const whole = known !== undefined && piece.byteOffset === 0 && piece.length === known.length;
+    const whole = known !== undefined && piece.byteOffset === known.offset && piece.length === known.length;
     const crc = whole ? known.crc : CRC32.compute(piece);
     this._crc = this._length === 0 ? crc : crc32Combine(this._crc, crc, piece.length);
     this._length += piece.length;

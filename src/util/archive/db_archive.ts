@@ -23,22 +23,40 @@ const kBodyless = new Set(['directory', 'symlink', 'link', 'character-device', '
 /** The largest entry that can be taken; a header that gives more than this cannot be whole. */
 const kMaxEntryBytes = 2 ** 31 - 65536;
 
+/** What the caller of `firstTarEntryOfChunks` learns as the first entry is read. */
+export interface TarEntryReading {
+  /**
+   * Each piece of the first entry's data, in order: `piece` is its place in the buffer that is
+   * returned (it stays as it is), `source` the bytes it was copied from, part of a chunk (to be
+   * read only during the call).
+   */
+  onData?(piece: Uint8Array, source: Uint8Array): void | Promise<void>;
+  /**
+   * A chunk that the reader has read to its end and holds no more (only chunks that the first
+   * entry's data goes past): the caller may fill its buffer again.
+   */
+  release?(chunk: Uint8Array): void;
+}
+
 /**
  * The data of the first entry of a tar archive that arrives in pieces, in order. The pieces are
  * read as they come and only the first entry's data is kept, copied once into a buffer of its
  * size, so a large archive is never held whole. The whole archive is checked as strictly as when
  * it is read at once: a truncated archive or a damaged header fails with the tar reader's error. A
  * first entry without data (a folder, a link) or without a name gives an empty result. The first
- * entry's data also goes to `onData` piece by piece, in order, as it is read.
+ * entry's data also goes to `reading.onData` piece by piece, in order, as it is read, and the chunks
+ * it has gone past are handed back to `reading.release`.
  */
 export async function firstTarEntryOfChunks(
   chunks: Iterable<Uint8Array> | AsyncIterable<Uint8Array>,
-  onData?: (piece: Uint8Array) => void | Promise<void>,
+  reading: TarEntryReading = {},
 ): Promise<Uint8Array> {
   const decoder = createTarDecoder({ strict: true });
   const writer = decoder.writable.getWriter();
   const reader = decoder.readable.getReader();
-  const reading = (async () => {
+  // The chunks written and not yet handed back, oldest first.
+  const held: Uint8Array[] = [];
+  const entry = (async () => {
     let first: Uint8Array | null = null;
     let seen = false;
     while (true) {
@@ -47,7 +65,7 @@ export async function firstTarEntryOfChunks(
       if (!seen) {
         seen = true;
         if (hasData(entry.header)) {
-          first = await readBody(entry.body, entry.header.size, onData);
+          first = await readBody(entry.body, entry.header.size, reading, held);
           continue;
         }
       }
@@ -55,20 +73,23 @@ export async function firstTarEntryOfChunks(
     }
   })();
   // Keeps the reader's error when the writer fails because of it.
-  reading.catch(() => {});
+  entry.catch(() => {});
   try {
-    for await (const chunk of chunks) await writer.write(chunk);
+    for await (const chunk of chunks) {
+      if (reading.release) held.push(chunk);
+      await writer.write(chunk);
+    }
     await writer.close();
   } catch (e) {
     await writer.abort(e).catch(() => {});
     await reader.cancel(e).catch(() => {});
-    const failure = await reading.then(
+    const failure = await entry.then(
       () => e,
       (readError: unknown) => readError,
     );
     throw failure;
   }
-  return reading;
+  return entry;
 }
 
 function hasData(header: TarHeader): boolean {
@@ -79,7 +100,8 @@ function hasData(header: TarHeader): boolean {
 async function readBody(
   body: ReadableStream<Uint8Array>,
   size: number,
-  onData?: (piece: Uint8Array) => void | Promise<void>,
+  reading: TarEntryReading,
+  held: Uint8Array[],
 ): Promise<Uint8Array> {
   if (!(size >= 0 && size <= kMaxEntryBytes)) throw new Error('Tar archive is truncated.');
   const out = new Uint8Array(size);
@@ -90,7 +112,10 @@ async function readBody(
     if (done) break;
     out.set(value, at);
     at += value.length;
-    await onData?.(value);
+    await reading.onData?.(out.subarray(at - value.length, at), value);
+    // The data comes in the chunks' order: the chunks before the one it now comes from are read.
+    const from = reading.release ? held.findIndex((c) => c.buffer === value.buffer) : -1;
+    for (const done of from > 0 ? held.splice(0, from) : []) reading.release!(done);
   }
   return at === size ? out : out.subarray(0, at);
 }

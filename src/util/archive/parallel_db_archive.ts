@@ -6,7 +6,7 @@ import {
   joinMagics,
   kScanOverlapBytes,
   type Bzip2Block,
-  type Bzip2BlockRun,
+  type DecodeRunTask,
   type Bzip2Magics,
 } from './bzip2_blocks';
 import { PartsCrc32 } from './crc32_parts';
@@ -14,6 +14,12 @@ import { firstTarEntryOfChunks } from './db_archive';
 
 /** Archives are scanned for block boundaries in ranges of at least this many bytes. */
 const kScanRangeBytes = 1 << 20;
+/**
+ * Scans on their way to the scanner or back, at most; the next range is sent when one comes back,
+ * in the buffer it hands back, so that the page neither stops to copy many ranges at once nor
+ * leaves their copies to collect.
+ */
+const kScansInFlight = 2;
 /** The runs handed to each worker at a time. */
 const kRunsInFlight = 2;
 /** Decoded runs waiting for an earlier one, per worker, at most: beyond, no more are handed out. */
@@ -93,11 +99,20 @@ async function shareDecoder(
   }
   if (preparation?.cancelled) return;
   // Sent first, so every later task of a worker finds it. The first worker also warms the decoder
-  // up, for all of them (see warmUpBzip2), while the others scan.
+  // up, for all of them (see warmUpBzip2).
+  // The scanner (see ArchiveUnpacker), another worker, warms its scan up meanwhile.
+  const scanner = workers.length > 1 ? scannerOf(workers) : null;
   const sent = workers.map((w, i) =>
-    w.run('useBzip2Module', { module, warmUp: warmUp && i === 0 }).catch(() => {}),
+    w
+      .run('useBzip2Module', { module, warmUp: warmUp && i === 0, warmUpScan: warmUp && w === scanner })
+      .catch(() => {}),
   );
   await sent[0];
+}
+
+/** The one worker that scans an archive for its blocks: not the first, which warms the decoder up. */
+function scannerOf(workers: readonly BackgroundWorker[]): BackgroundWorker {
+  return workers[Math.min(1, workers.length - 1)];
 }
 
 /** One run of blocks of one stream, in the archive's order. */
@@ -133,6 +148,15 @@ export class ArchiveUnpacker {
   /** The scans sent, in the archive's order, and the byte where the next one begins. */
   private readonly _scans: Promise<Bzip2Magics>[] = [];
   private _scanned = 0;
+  /** The bytes that have arrived, whether they are the whole archive, and the scans not back yet. */
+  private _length = 0;
+  private _complete = false;
+  private _scansOut = 0;
+  /** The buffers that scans handed back, for the next ranges. */
+  private readonly _scanBuffers: ArrayBuffer[] = [];
+  /** Resolves with every range's magics once the whole archive has been scanned. */
+  private _wholeScanDone: (magics: Promise<Bzip2Magics[]>) => void = () => {};
+  private readonly _wholeScan = new Promise<Bzip2Magics[]>((resolve) => (this._wholeScanDone = resolve));
   /** The magics of the scans that have come back in order, and how many have. */
   private readonly _found: Bzip2Magics[] = [];
   private _data: Uint8Array = new Uint8Array(0);
@@ -155,13 +179,18 @@ export class ArchiveUnpacker {
     // Not the first worker, which warms the decoder up. A thread's first scans run on slow code
     // (a fresh thread scans a megabyte three to five times slower than a warm one), so one thread
     // scans everything: spread over seven, the scan cost a second of work instead of 150 ms.
-    this._scanner = _workers[Math.min(1, _workers.length - 1)];
+    this._scanner = scannerOf(_workers);
     this._queue = new DecodeQueue(_workers, warm, () => this._data, this._scanner);
     this._entry = firstTarEntryOfChunks(
       this._queue.inOrder((part, crc) => this._crc.knowPart(part, crc)),
-      async (piece) => {
-        this._crc.add(piece);
-        await sink?.(piece);
+      {
+        onData: async (piece, source) => {
+          // The output's own bytes: a whole output's CRC-32 is known.
+          this._crc.add(source);
+          await sink?.(piece);
+        },
+        // An output read to its end: its buffer takes a later run's output.
+        release: (output) => this._queue.reuseOutput(output.buffer as ArrayBuffer),
       },
     );
     // Read by `finish`; a failure before it is not an unhandled rejection.
@@ -171,9 +200,8 @@ export class ArchiveUnpacker {
   /** More of the archive has arrived: `data` holds its first `length` bytes. */
   arrived(data: Uint8Array, length: number): void {
     this._data = data;
-    while (length - kScanOverlapBytes - this._scanned >= kScanRangeBytes) {
-      this._scan(data, kScanRangeBytes);
-    }
+    this._length = length;
+    this._sendScans();
   }
 
   /**
@@ -182,12 +210,12 @@ export class ArchiveUnpacker {
    */
   async finish(archive: Uint8Array): Promise<UnpackedDatabase | null> {
     this._data = archive;
-    while (this._scanned < archive.length) {
-      this._scan(archive, Math.max(1, Math.min(kScanRangeBytes, archive.length - this._scanned)));
-    }
+    this._length = archive.length;
+    this._complete = true;
+    this._sendScans();
     try {
       // Blocks are still decoded as the last ranges' scans come back.
-      const magics = await Promise.all(this._scans).finally(() => this._queue.releaseScanner());
+      const magics = await this._wholeScan.finally(() => this._queue.releaseScanner());
       this._queueKnownBlocks();
       this._finished = true;
       const streams = bzip2Layout(archive, joinMagics(magics));
@@ -224,13 +252,35 @@ export class ArchiveUnpacker {
     return null;
   }
 
+  /**
+   * Sends the ranges that have arrived to the scanner, a few at a time: a range once the bytes that
+   * follow it have arrived too, the last one once the archive is whole.
+   */
+  private _sendScans(): void {
+    while (this._scansOut < kScansInFlight) {
+      const ahead = this._length - this._scanned;
+      if (this._complete ? ahead <= 0 : ahead - kScanOverlapBytes < kScanRangeBytes) break;
+      this._scan(this._data, Math.min(kScanRangeBytes, ahead));
+    }
+    if (this._complete && this._scansOut === 0 && this._scanned >= this._length) {
+      this._wholeScanDone(Promise.all(this._scans));
+    }
+  }
+
   /** Sends the next `size` bytes to a scanner; its magics are taken in order as they come back. */
   private _scan(data: Uint8Array, size: number): void {
     const base = this._scanned;
     const limit = Math.min(size, data.length - base);
-    const bytes = data.slice(base, Math.min(data.length, base + limit + kScanOverlapBytes));
+    const range = data.subarray(base, Math.min(data.length, base + limit + kScanOverlapBytes));
+    const spare = this._scanBuffers.pop();
+    const bytes =
+      spare !== undefined && spare.byteLength >= range.length
+        ? new Uint8Array(spare, 0, range.length)
+        : new Uint8Array(range.length);
+    bytes.set(range);
     const scanner = this._scanner;
     this._scanned = base + limit;
+    this._scansOut++;
     const index = this._scans.length;
     const scan = scanner
       .run<{ bytes: Uint8Array; base: number; limit: number }, { magics: Bzip2Magics; buffer: ArrayBuffer }>(
@@ -239,8 +289,14 @@ export class ArchiveUnpacker {
         [bytes.buffer],
       )
       .then(({ magics, buffer }) => {
-        this._queue.giveBuffer(scanner, buffer);
+        // For the next range; after the last, for the scanner's first runs.
+        if (this._complete && this._scanned >= this._length) this._queue.giveBuffer(scanner, buffer);
+        else this._scanBuffers.push(buffer);
         return magics;
+      })
+      .finally(() => {
+        this._scansOut--;
+        this._sendScans();
       });
     this._scans.push(scan);
     // Taken in order: the magics of a range are used once those of every range before it are in.
@@ -319,6 +375,8 @@ class DecodeQueue {
   private readonly _idle = new Set<() => void>();
   /** The buffers that the workers hand back, by worker, filled again with the next run's bytes. */
   private readonly _spares = new Map<BackgroundWorker, ArrayBuffer>();
+  /** The buffers of outputs that have been read, each taken by a run for its output. */
+  private readonly _freeOutputs: ArrayBuffer[] = [];
   private readonly _workers: number;
 
   /**
@@ -357,6 +415,14 @@ class DecodeQueue {
     this._wakeAll();
   }
 
+  /** Takes back the buffer of an output that has been read, for a later run's output. */
+  reuseOutput(buffer: ArrayBuffer): void {
+    if (this._stopped || buffer.byteLength === 0) return;
+    if (this._freeOutputs.length < this._workers * (kRunsInFlight + kWaitingPerWorker)) {
+      this._freeOutputs.push(buffer);
+    }
+  }
+
   giveBuffer(worker: BackgroundWorker, buffer: ArrayBuffer): void {
     if ((this._spares.get(worker)?.byteLength ?? 0) < buffer.byteLength) this._spares.set(worker, buffer);
   }
@@ -370,6 +436,7 @@ class DecodeQueue {
   /** Stops handing out runs (the result is complete, or it failed). */
   stop(): void {
     this._stopped = true;
+    this._freeOutputs.length = 0;
     this._wakeAll();
   }
 
@@ -423,13 +490,16 @@ class DecodeQueue {
       }
       const i = this._next++;
       const plan = this._runs[i];
-      const run = blockRun(this._data(), plan.level, plan.blocks, this._spares.get(worker) ?? null);
+      const blocks = blockRun(this._data(), plan.level, plan.blocks, this._spares.get(worker) ?? null);
       this._spares.delete(worker);
+      const into = this._freeOutputs.pop() ?? null;
+      const run: DecodeRunTask = { ...blocks, into };
+      const transfer = [blocks.bytes.buffer as ArrayBuffer, ...(into ? [into] : [])];
       try {
         const { output, buffer, crc } = await worker.run<
-          Bzip2BlockRun,
+          DecodeRunTask,
           { output: Uint8Array; buffer: ArrayBuffer; crc: number }
-        >('bzip2DecodeRun', run, [run.bytes.buffer as ArrayBuffer]);
+        >('bzip2DecodeRun', run, transfer);
         this.giveBuffer(worker, buffer);
         this._outputs.set(i, { output, crc });
       } catch (e) {

@@ -36,6 +36,8 @@ export * from './ship_fitting_state';
 /** What the editor's pickers read of the item repository. */
 export interface FittingPickerRepository {
   readonly marketGroupMap: Map<number, MarketGroup>;
+  /** Resolves once the tree of `marketGroupMap` is whole. */
+  marketGroupsLinked?(): Promise<void>;
   readonly db: { readonly itemNanocoreDao: Pick<ItemNanocoreDao, 'select'> };
   itemsWithIds(ids: number[]): Promise<Iterable<Item>>;
 }
@@ -189,6 +191,7 @@ export class ShipFittingBloc extends Bloc<ShipFittingEvent, ShipFittingState> {
   }
 
   async *mapShowFittingMenuEvent(event: ShowFittingsMenu): AsyncIterable<ShipFittingState> {
+    await this.itemRepository.marketGroupsLinked?.();
     const filter = this.filterForSlot(event.slot);
     let marketGroup: MarketGroup;
     let items: Item[] = [];
@@ -216,6 +219,7 @@ export class ShipFittingBloc extends Bloc<ShipFittingEvent, ShipFittingState> {
 
   async *mapShowRigIntegrationMenu(event: ShowRigIntegrationMenu): AsyncIterable<ShipFittingState> {
     const integrator = event.rigIntegrator;
+    await this.itemRepository.marketGroupsLinked?.();
     const source = this.itemRepository.marketGroupMap.get(event.marketGroupId) ?? emptyMarketGroup();
     const excludedChildId = Math.trunc((integrator.item.marketGroupId ?? -1) / 100);
     const marketGroup = MarketGroup.clone(source, {
