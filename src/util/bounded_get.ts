@@ -1,5 +1,5 @@
 import type { HttpClient } from '../platform/http';
-import { concatBytes } from './archive/bzip2';
+import { concatBytes } from './bytes';
 
 /** How long a small fetch (a price list, a notice) may take, answer and body, like the version check. */
 export const kSmallFetchTimeoutMs = 15_000;

@@ -3,7 +3,6 @@
  * block size 9, written in standard base64 ("=" padded). A code comes from outside (clipboard,
  * QR image), so decoding checks every step and bounds the decompressed size.
  */
-import { bzip2Compress, bzip2Decompress, Bzip2Error, Bzip2LimitError } from './archive/bzip2';
 
 /** Far above any real fitting or pilot (a few KB of JSON). */
 export const kMaxShareCodeJsonBytes = 4 * 1024 * 1024;
@@ -81,9 +80,15 @@ export function decodeBase64(text: string): Uint8Array {
   return bytes;
 }
 
+/** The compressor's code, loaded with the first share code: a start needs none of it. */
+function bzip2Code() {
+  return import('./archive/bzip2');
+}
+
 /** The share code of a JSON value. */
 export async function encodeShareCode(json: unknown): Promise<string> {
   const bytes = new TextEncoder().encode(JSON.stringify(json));
+  const { bzip2Compress } = await bzip2Code();
   return encodeBase64(await bzip2Compress(bytes, 9));
 }
 
@@ -94,6 +99,7 @@ export async function decodeShareCode(code: string): Promise<Record<string, unkn
   }
   const compressed = decodeBase64(code);
   if (compressed.length === 0) throw new ShareCodeError('bzip2', 'The code is empty');
+  const { bzip2Decompress, Bzip2Error, Bzip2LimitError } = await bzip2Code();
   let bytes: Uint8Array;
   try {
     bytes = await bzip2Decompress(compressed, { maxOutputBytes: kMaxShareCodeJsonBytes });

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { readSlices, sliceBounds } from '../../src/platform/checksummed_files';
-import { concatBytes } from '../../src/util/archive/bzip2';
+import { concatBytes } from '../../src/util/bytes';
 import { NodeChecksummedFiles } from '../../src/platform/node/node_checksummed_files';
 import { calculateCrc, CRC32, crc32Combine } from '../../src/util/archive/crc32';
 import { repositoryHarness } from '../repository/support/repository_harness';

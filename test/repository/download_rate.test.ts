@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dbArchive, sqliteLike } from './support/archives';
 import { chunked, fakeFetch } from './support/fake_fetch';
 import { collect, repositoryHarness } from './support/repository_harness';
@@ -10,6 +10,11 @@ const oldDb = new TextEncoder().encode('the previous database file');
 const newDb = sqliteLike(new Uint8Array(randomBytes(200 * 1024)));
 
 describe('the pace of the game data download', () => {
+  beforeAll(async () => {
+    // Its code is loaded as the app has it by the time a body arrives: the faked clock below would
+    // otherwise run on while the test runner loads the file.
+    await import('../../src/repository/item_repository/download_rate_watch');
+  });
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   });

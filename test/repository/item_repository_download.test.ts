@@ -301,11 +301,12 @@ describe('downloadDatabase', () => {
 describe('downloadDatabase with several decode workers', () => {
   it('scans the archive, decodes its blocks on the workers and writes the database', async () => {
     let seed = 11;
+    // Twelve blocks: enough that every worker, the scanner too, gets some to decode.
     const db = sqliteLike(
-      new Uint8Array(350_000).map(() => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) >>> 25),
+      new Uint8Array(1_200_000).map(() => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) >>> 25),
     );
     const tar = await tarOf([['vantreth.db', db]]);
-    const archive = new Uint8Array(execFileSync('bzip2', ['-1', '-c'], { input: tar }));
+    const archive = new Uint8Array(execFileSync('bzip2', ['-1', '-c'], { input: tar, maxBuffer: 1 << 24 }));
     const h = await repositoryHarness({ fetch: fakeFetch([{ chunks: chunked(archive, 65536) }]) });
     const decodeWorkers = [new RecordingWorker(), new RecordingWorker(), new RecordingWorker()];
     const repo = new ItemRepository({ ...h.platform, decodeWorkers }, h.helper);

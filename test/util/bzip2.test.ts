@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
 import { Bzip2Error, Bzip2LimitError, bzip2Compress, bzip2Decompress } from '../../src/util/archive/bzip2';
+import { concatBytes } from '../../src/util/bytes';
 
 function cli(args: string[], input: Uint8Array): Uint8Array {
   return new Uint8Array(execFileSync('bzip2', args, { input, maxBuffer: 256 * 1024 * 1024 }));
@@ -28,15 +29,8 @@ const cases: [string, Uint8Array][] = [
   ['zeros, far smaller than its output', new Uint8Array(12_000_000)],
 ];
 
-function concat(...parts: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
-}
+/** The parts joined into one array. */
+const concat = (...parts: Uint8Array[]): Uint8Array => concatBytes(parts);
 
 describe('bzip2', () => {
   it.each(cases)('round-trips %s and matches the command-line tool both ways', async (_name, data) => {

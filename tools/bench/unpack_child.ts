@@ -1,9 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import {
-  decompressDbArchiveOnWorkers,
-  prepareDecodeWorkers,
-} from '../../src/util/archive/parallel_db_archive';
+import { prepareDecodeWorkers } from '../../src/util/archive/decode_workers';
+import { decompressDbArchiveOnWorkers } from '../../src/util/archive/parallel_db_archive';
 import { ThreadWorker } from './thread_worker';
 
 /**

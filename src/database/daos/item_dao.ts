@@ -3,7 +3,7 @@ import { Category } from '../entities/category';
 import { Group } from '../entities/group';
 import { kMarketGroupToTopGroupIdDivisor, kSkillCategoryId } from '../entities/id_rules';
 import { Item } from '../entities/item';
-import { ItemNameIndex } from '../item_name_index';
+import type { ItemNameIndex } from '../item_name_index';
 import type { RowSequence } from '../row_sequence';
 import { BoolTypeConverter } from '../type_converters/bool_type_converter';
 import { DoubleListTypeConverter } from '../type_converters/double_list_type_converter';
@@ -79,6 +79,8 @@ export class ItemDao extends BaseDaoMixin<Item> {
       [],
       options.sliceMs === undefined ? undefined : { sliceMs: options.sliceMs },
     );
+    // Its code is loaded with the first search: a start does not need it.
+    const { ItemNameIndex } = await import('../item_name_index');
     return ItemNameIndex.fromResult(result);
   }
 

@@ -1,13 +1,6 @@
-import { sizeText } from './game_data_archive';
+import { sizeText, type RateFloor } from './game_data_archive';
 
-/** The least a download must bring in every window of time. */
-export interface RateFloor {
-  readonly bytes: number;
-  readonly windowMs: number;
-}
-
-/** At least 1 KB per second over every minute: far below any usable connection. */
-export const kDownloadRateFloor: RateFloor = { bytes: 60 * 1024, windowMs: 60_000 };
+export { kDownloadRateFloor, type RateFloor } from './game_data_archive';
 
 /**
  * Watches the pace of a download: `tooSlow` fails as soon as some window of `windowMs` since the

@@ -82,3 +82,12 @@ export class DatabaseChecksumError extends Error {
     this.name = 'DatabaseChecksumError';
   }
 }
+
+/** The least a download must bring in every window of time. */
+export interface RateFloor {
+  readonly bytes: number;
+  readonly windowMs: number;
+}
+
+/** At least 1 KB per second over every minute: far below any usable connection. */
+export const kDownloadRateFloor: RateFloor = { bytes: 60 * 1024, windowMs: 60_000 };

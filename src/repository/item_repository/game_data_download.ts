@@ -4,14 +4,44 @@ import { databaseByteLength, releaseDatabaseBytes, type DatabaseBytes } from '..
 import { errorText } from '../../util/crash_reporting';
 import type { HttpResponse } from '../../platform/http';
 import type { PlatformHelper } from '../../util/platform_helper';
-import { cancelDecodeWorkers, prepareDecodeWorkers } from '../../util/archive/parallel_db_archive';
-import { archiveUrl, checkDatabaseBytes, DatabaseChecksumError, downloadMessage } from './game_data_archive';
-import { kDownloadRateFloor, pacedBody, type RateFloor } from './download_rate_watch';
+import { cancelDecodeWorkers, prepareDecodeWorkers } from '../../util/archive/decode_workers';
+import {
+  archiveUrl,
+  checkDatabaseBytes,
+  DatabaseChecksumError,
+  downloadMessage,
+  kDownloadRateFloor,
+  type RateFloor,
+} from './game_data_archive';
 import type { ItemRepositoryPorts } from './item_repository_base';
 import type { ItemRepositoryFitting } from './item_repository_fitting';
 import { readStoredDatabase, readStoredDatabaseForOpen } from './stored_database_read';
-import { StreamedDbUnpack } from './streamed_unpack';
+import type { StreamedDbUnpack } from './streamed_unpack';
 import { VantrethDatabaseMobile } from './vantreth_database_mobile';
+
+/**
+ * The unpacking while the archive arrives, its code loaded with the first download: a start with the
+ * database stored needs none of it. Without it (its file could not be loaded) the archive is
+ * unpacked whole once it has arrived.
+ */
+/** The pace watch of a download, its code loaded with the first download (started with its request). */
+function loadPaceWatch(): Promise<typeof import('./download_rate_watch')> {
+  return import('./download_rate_watch');
+}
+
+let streamedUnpackCode: Promise<typeof StreamedDbUnpack | null> | null = null;
+
+function loadStreamedUnpack(): Promise<typeof StreamedDbUnpack | null> {
+  streamedUnpackCode ??= import('./streamed_unpack').then(
+    (code) => code.StreamedDbUnpack,
+    (e: unknown) => {
+      console.error('The archive is unpacked whole once it has arrived:', e);
+      streamedUnpackCode = null;
+      return null;
+    },
+  );
+  return streamedUnpackCode;
+}
 
 /** Preference key of the data version of the database file last opened. */
 export const kDbVersionKey = 'dbVersion';
@@ -147,6 +177,8 @@ export class GameDataDownload {
     const decodeWorkers = this.ports.decodeWorkers;
     const parallel = decodeWorkers !== undefined && decodeWorkers.length > 1;
     if (parallel && !this._takePreparedDecodeWorkers()) prepareDecodeWorkers(decodeWorkers).catch(() => {});
+    const unpackCode = parallel ? loadStreamedUnpack() : null;
+    void loadPaceWatch().catch(() => {});
 
     // A server that stops answering ends the download instead of holding the load for ever.
     const ahead = this._takeArchiveAhead(version);
@@ -164,8 +196,8 @@ export class GameDataDownload {
       throw new Error(`The game data archive is too large (${total} bytes)`);
     }
     // The decode workers unpack the body as it arrives.
-    const streamed =
-      parallel && total !== null ? new StreamedDbUnpack(decodeWorkers, this.ports.files, file.path) : null;
+    const Unpack = total !== null ? await unpackCode : null;
+    const streamed = Unpack ? new Unpack(decodeWorkers!, this.ports.files, file.path) : null;
     try {
       yield* this._receiveAndStore(response, abort, file.path, expectedCrc, streamed);
     } finally {
@@ -188,6 +220,7 @@ export class GameDataDownload {
     let buffer = new Uint8Array(Math.min(total ?? 0, kFirstBufferBytes));
     let received = 0;
     // A server that keeps trickling a few bytes fails too, not only one that stops.
+    const { pacedBody } = await loadPaceWatch();
     const body = pacedBody(response.body(), this.downloadRateFloor, abort)[Symbol.asyncIterator]();
     let done = false;
     try {
@@ -390,6 +423,7 @@ export class GameDataDownload {
     const workers = this.ports.decodeWorkers;
     if (workers === undefined || workers.length <= 1 || this._decodeWorkersIdle !== null) return;
     prepareDecodeWorkers(workers).catch(() => {});
+    void loadStreamedUnpack();
     this._decodeWorkersIdle = setTimeout(() => this._stopDecodeWorkers(), kPreparedIdleMs);
   }
 

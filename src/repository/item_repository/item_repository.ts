@@ -33,7 +33,7 @@ import type { AttributeCalculatorService } from '../../service/attribute_calcula
 import type { FittingSimulator } from '../../service/fitting_simulator/fitting_simulator';
 import type { PlatformHelper } from '../../util/platform_helper';
 import type { MaxSkillSource } from '../character_repository';
-import type { RateFloor } from './download_rate_watch';
+import type { RateFloor } from './game_data_archive';
 import { GameDataDownload } from './game_data_download';
 import type { ItemRepositoryPorts } from './item_repository_base';
 import { ItemRepositoryDb } from './item_repository_db';

@@ -16,7 +16,7 @@ import type { MarketGroup } from '../../database/entities/market_group';
 import type { VantrethDatabase } from '../../database/vantreth_database';
 import { decimal } from '../../database/daos/base_dao_mixin';
 import type { MaxSkillSource } from '../character_repository';
-import { ItemNameSearch, type MarketGroupRecords } from './item_name_search';
+import type { ItemNameSearch, MarketGroupRecords } from './item_name_search';
 
 /** A mode item that is never a ship's mode. */
 const kExcludedShipMode = 11900000000;
@@ -45,9 +45,7 @@ export class ItemRepositoryDb {
   readonly currentLanguage: string = 'en';
 
   /** Over the game database, open or still to be opened. */
-  constructor(readonly db: VantrethDatabase) {
-    this._nameSearch = new ItemNameSearch(db);
-  }
+  constructor(readonly db: VantrethDatabase) {}
 
   // ----- items -----
 
@@ -136,17 +134,31 @@ export class ItemRepositoryDb {
    * search and the reading of its records let other work run between slices of about that much work.
    */
   async itemsFilteredOnName(text: string, options: { readonly sliceMs?: number } = {}): Promise<Item[]> {
-    return this._nameSearch.itemsFilteredOnName(text, this._lentGroups(), options);
+    return (await this._nameSearch()).itemsFilteredOnName(text, this._lentGroups(), options);
   }
 
-  private readonly _nameSearch: ItemNameSearch;
+  private _nameSearchLoad: Promise<ItemNameSearch> | null = null;
+
+  /** The name search, its code loaded at its first use: a start does not need it. */
+  private _nameSearch(): Promise<ItemNameSearch> {
+    this._nameSearchLoad ??= import('./item_name_search').then(
+      (code) => new code.ItemNameSearch(this.db),
+      (e: unknown) => {
+        this._nameSearchLoad = null;
+        throw e;
+      },
+    );
+    return this._nameSearchLoad;
+  }
 
   /**
    * Gets the name search ready ahead of its first use: the index of the names, and once the market
    * groups are linked the records that they do not hold, read in slices of a few ms.
    */
   async prepareNameSearch(): Promise<void> {
-    await this._nameSearch.prepare(
+    await (
+      await this._nameSearch()
+    ).prepare(
       this.marketGroupsLinked().then(() => this._lentGroups()),
       kSliceMs,
     );
@@ -160,7 +172,9 @@ export class ItemRepositoryDb {
 
   /** The name search among the drones that have a market group. */
   async itemsFilteredOnNameAndCategory(text: string): Promise<Item[]> {
-    const found = await this._nameSearch.itemsFilteredOnNameWithin(
+    const found = await (
+      await this._nameSearch()
+    ).itemsFilteredOnNameWithin(
       text,
       { categoryId: kDroneCategoryId },
       this._lentGroups(),
@@ -177,7 +191,7 @@ export class ItemRepositoryDb {
     }
     // An id the statement refuses is refused here too.
     decimal(marketGroupId);
-    return this._nameSearch.itemsFilteredOnNameWithin(
+    return (await this._nameSearch()).itemsFilteredOnNameWithin(
       text,
       { topMarketGroupId: marketGroupId },
       this._lentGroups(),

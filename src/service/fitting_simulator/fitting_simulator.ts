@@ -24,7 +24,7 @@ import * as defence from './defence_statistics';
 import * as rules from './fitting_rules';
 import type { FittingRepository } from './fitting_repository';
 import * as firepower from './firepower_statistics';
-import { printFitting, type ExportNameLookup, type ExportStrings } from './print_fitting';
+import type { ExportNameLookup, ExportStrings } from './print_fitting';
 
 /** The asset with the damage and defence patterns. */
 export const kFittingPatternsAsset = 'assets/fitting-patterns.json';
@@ -422,7 +422,9 @@ export class FittingSimulator extends ChangeNotifier {
     return this.capacitorSimulator.simulate(this.fitting.allFittedModules, this.itemRepository);
   }
 
-  printFitting(localisation: ExportStrings, itemRepository: ExportNameLookup): Promise<string> {
+  /** The fitting as text; the code that writes it is loaded with the first export. */
+  async printFitting(localisation: ExportStrings, itemRepository: ExportNameLookup): Promise<string> {
+    const { printFitting } = await import('./print_fitting');
     return printFitting(this, localisation, itemRepository);
   }
 }

@@ -10,6 +10,7 @@
  * concatenated streams are decoded one after the other. It runs under Node and in a browser Web
  * Worker alike.
  */
+import { concatBytes } from '../bytes';
 import { frameRun, framedSize, type Bzip2BlockRun } from './bzip2_blocks';
 
 /** Raised on data that is not bzip2, is corrupt or ends too early. The message is one line. */
@@ -483,16 +484,4 @@ function endsWithStreamFooter(data: Uint8Array, start: number, end: number): boo
     if (ok) return true;
   }
   return false;
-}
-
-/** The parts joined into one array; a single part is returned as it is. */
-export function concatBytes(parts: readonly Uint8Array[]): Uint8Array {
-  if (parts.length === 1) return parts[0];
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
 }

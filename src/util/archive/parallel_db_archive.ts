@@ -1,5 +1,4 @@
 import type { BackgroundWorker } from '../../platform/worker';
-import { bzip2Module } from './bzip2';
 import {
   blockRun,
   bzip2Layout,
@@ -10,6 +9,7 @@ import {
   type Bzip2Magics,
 } from './bzip2_blocks';
 import { PartsCrc32 } from './crc32_parts';
+import { cancelDecodeWorkers, readyDecodeWorkers, scannerOf } from './decode_workers';
 import { firstTarEntryOfChunks } from './db_archive';
 
 /** Archives are scanned for block boundaries in ranges of at least this many bytes. */
@@ -48,71 +48,6 @@ export type EntryDataSink = (chunk: Uint8Array) => void | Promise<void>;
 export interface UnpackedDatabase {
   readonly bytes: Uint8Array;
   readonly crc: number;
-}
-
-/** A start of the workers ahead of their unpacking; a cancelled one sends them nothing more. */
-interface Preparation {
-  cancelled: boolean;
-  /** Resolves once the decoder is warm (or cannot load). */
-  ready: Promise<void>;
-}
-
-/** The worker lists started (and warmed up) ahead of their unpacking. */
-const prepared = new WeakMap<readonly BackgroundWorker[], Preparation>();
-
-/**
- * Starts the workers, hands them the decoder and warms it up ahead of an unpacking (for example
- * while the archive downloads), so that they are ready when it begins. `cancelDecodeWorkers` ends
- * the preparation. Resolves once the decoder is warm (or cannot load).
- */
-export function prepareDecodeWorkers(workers: readonly BackgroundWorker[]): Promise<void> {
-  const preparation: Preparation = { cancelled: false, ready: Promise.resolve() };
-  preparation.ready = shareDecoder(workers, true, preparation);
-  prepared.set(workers, preparation);
-  return preparation.ready;
-}
-
-/** Ends a preparation: a decoder still loading is not sent to the workers, and no block is decoded. */
-export function cancelDecodeWorkers(workers: readonly BackgroundWorker[]): void {
-  const preparation = prepared.get(workers);
-  if (preparation) preparation.cancelled = true;
-  prepared.delete(workers);
-}
-
-/**
- * Sends the compiled decoder to every worker (again: a worker stopped meanwhile starts afresh),
- * the first one warming it up when asked; without a decoder (it cannot load here) each loads its
- * own. Nothing is sent once the preparation has been cancelled. Resolves when the warm-up is over.
- */
-async function shareDecoder(
-  workers: readonly BackgroundWorker[],
-  warmUp: boolean,
-  preparation: Preparation | null = null,
-): Promise<void> {
-  // The threads start while the decoder loads.
-  for (const w of workers) w.start?.();
-  let module: WebAssembly.Module;
-  try {
-    module = await bzip2Module();
-  } catch {
-    return;
-  }
-  if (preparation?.cancelled) return;
-  // Sent first, so every later task of a worker finds it. The first worker also warms the decoder
-  // up, for all of them (see warmUpBzip2).
-  // The scanner (see ArchiveUnpacker), another worker, warms its scan up meanwhile.
-  const scanner = workers.length > 1 ? scannerOf(workers) : null;
-  const sent = workers.map((w, i) =>
-    w
-      .run('useBzip2Module', { module, warmUp: warmUp && i === 0, warmUpScan: warmUp && w === scanner })
-      .catch(() => {}),
-  );
-  await sent[0];
-}
-
-/** The one worker that scans an archive for its blocks: not the first, which warms the decoder up. */
-function scannerOf(workers: readonly BackgroundWorker[]): BackgroundWorker {
-  return workers[Math.min(1, workers.length - 1)];
 }
 
 /** One run of blocks of one stream, in the archive's order. */
@@ -175,7 +110,7 @@ export class ArchiveUnpacker {
     sink: EntryDataSink | null = null,
   ) {
     console.log('Decompressing DB...');
-    const warm = prepared.get(_workers)?.ready ?? shareDecoder(_workers, true);
+    const warm = readyDecodeWorkers(_workers);
     // Not the first worker, which warms the decoder up. A thread's first scans run on slow code
     // (a fresh thread scans a megabyte three to five times slower than a warm one), so one thread
     // scans everything: spread over seven, the scan cost a second of work instead of 150 ms.
