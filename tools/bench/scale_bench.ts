@@ -240,6 +240,32 @@ export async function openPhonePage(
  * scrolling, a module edit with 1,000 stored, the pilot list with 200 pilots who know every skill,
  * and the market browser's one-letter search.
  */
+/**
+ * Module-state edits in the editor of the first fitting of the list shown, from the tap to the
+ * frame after the new state is drawn (one edit first, not counted); back on the list afterwards.
+ */
+async function moduleEdits(page: Page): Promise<Timing[]> {
+  await time(
+    page,
+    `document.querySelector('[data-testid="fitting-card"] .MuiCardActionArea-root').click()`,
+    'window.__scale.editorShown()',
+  );
+  await page.getByTestId('slot-high').getByRole('button', { name: /^High/ }).first().click();
+  await page.getByTestId('slot-high').locator('button[data-state]').first().waitFor();
+  const edit = `(() => {
+    const toggle = () => document.querySelector('[data-testid="slot-high"] button[data-state]');
+    window.__state = toggle().dataset.state;
+    toggle().click();
+  })()`;
+  const edited = `document.querySelector('[data-testid="slot-high"] button[data-state]').dataset.state !== window.__state`;
+  await time(page, edit, edited);
+  const edits: Timing[] = [];
+  for (let i = 0; i < kRuns * 2; i++) edits.push(await time(page, edit, edited));
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('fitting-editor').waitFor({ state: 'detached' });
+  return edits;
+}
+
 export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
   const { ships, skills } = await gameData(ctx);
   const { server, browser } = await openPhonePage(ctx, 'scale');
@@ -323,24 +349,7 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
 
     console.error('scale bench: module edit');
     // A module-state edit in the editor with 1,000 fittings stored.
-    await time(
-      page,
-      `document.querySelector('[data-testid="fitting-card"] .MuiCardActionArea-root').click()`,
-      'window.__scale.editorShown()',
-    );
-    await page.getByTestId('slot-high').getByRole('button', { name: /^High/ }).first().click();
-    await page.getByTestId('slot-high').locator('button[data-state]').first().waitFor();
-    const edit = `(() => {
-      const toggle = () => document.querySelector('[data-testid="slot-high"] button[data-state]');
-      window.__state = toggle().dataset.state;
-      toggle().click();
-    })()`;
-    const edited = `document.querySelector('[data-testid="slot-high"] button[data-state]').dataset.state !== window.__state`;
-    await time(page, edit, edited);
-    const edits: Timing[] = [];
-    for (let i = 0; i < kRuns * 2; i++) edits.push(await time(page, edit, edited));
-    await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByTestId('fitting-editor').waitFor({ state: 'detached' });
+    const edits = await moduleEdits(page);
 
     console.error('scale bench: 5,000 fittings');
     // 5,000 fittings.
@@ -364,6 +373,13 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
       if (i > 0) searches.push(timing);
       await time(page, submitSearch(''), kMarketGroupsChanged);
     }
+
+    console.error('scale bench: module edit, one fitting stored');
+    // The same edits with only the edited fitting stored: what the edits with 1,000 compare with.
+    await store(page, { loadoutsJson: await fittingsText(1, ships) });
+    await restart(page, server.origin);
+    await showRootPage(page, 'Fitting Tool', kFittingCard);
+    const editsOneStored = await moduleEdits(page);
 
     const frameGaps = gaps.slice(5);
     const listDataMb5000 = Math.round((text5000.length * 2) / 2 ** 20);
@@ -399,7 +415,8 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
         backToListMs1000: '<= 150',
         scrollFrameMaxMs1000: '<= 50 (median <= 16, or the browser own frame interval: frameMedianMsIdle)',
         longestTaskMs1000: '< 50 (0: no task of 50 ms or more)',
-        editCommitMs1000: '<= 16 (as with none)',
+        editCommitMs1000:
+          '<= 16 (as with none: details.editCommitMsOneStored, only the edited fitting stored)',
         homeExtraMsPilots200: '<= 100',
         searchOneLetterMs: '<= 100, no task over 50 ms',
         rendererMb5000:
@@ -420,6 +437,7 @@ export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
         backToListLongestTaskMs1000: medians(backUncovered).longestTaskMs,
         backReloadedMs1000: median(backReloaded),
         editCommitLongestTaskMs1000: medians(edits).longestTaskMs,
+        editCommitMsOneStored: medians(editsOneStored).ms,
         pilotListMs0: medians(pilots0).ms,
         pilotListMs200: medians(pilotsMany).ms,
         pilotListLongestTaskMs200: medians(pilotsMany).longestTaskMs,
