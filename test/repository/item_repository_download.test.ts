@@ -299,7 +299,10 @@ describe('downloadDatabase', () => {
 });
 
 describe('downloadDatabase with several decode workers', () => {
-  it('scans the archive, decodes its blocks on the workers and writes the database', async () => {
+  it.each([
+    ['three workers', 3],
+    ['one worker', 1],
+  ])('scans the archive, decodes its blocks on %s and writes the database', async (_name, count) => {
     let seed = 11;
     // Twelve blocks: enough that every worker, the scanner too, gets some to decode.
     const db = sqliteLike(
@@ -308,19 +311,20 @@ describe('downloadDatabase with several decode workers', () => {
     const tar = await tarOf([['vantreth.db', db]]);
     const archive = new Uint8Array(execFileSync('bzip2', ['-1', '-c'], { input: tar, maxBuffer: 1 << 24 }));
     const h = await repositoryHarness({ fetch: fakeFetch([{ chunks: chunked(archive, 65536) }]) });
-    const decodeWorkers = [new RecordingWorker(), new RecordingWorker(), new RecordingWorker()];
+    const decodeWorkers = Array.from({ length: count }, () => new RecordingWorker());
     const repo = new ItemRepository({ ...h.platform, decodeWorkers }, h.helper);
     const { error } = await collect(repo.downloadDatabase(5));
     expect(error).toBeUndefined();
     expect(Buffer.from(readFileSync(h.dbPath)).equals(Buffer.from(db))).toBe(true);
-    // Each worker gets the shared decoder first, when the download starts; the second scans the
-    // archive; all decode blocks; and they are stopped afterwards.
+    // Each worker gets the shared decoder first, when the download starts; the second (or the only
+    // one) scans the archive; all decode blocks; and they are stopped afterwards. The archive is
+    // never unpacked whole on the background worker.
     for (const w of decodeWorkers) {
       expect(w.tasks[0]).toBe('useBzip2Module');
       expect(w.tasks).toContain('bzip2DecodeRun');
       expect(w.disposed).toBe(true);
     }
-    expect(decodeWorkers[1].tasks).toContain('scanBzip2Magics');
+    expect(decodeWorkers[Math.min(1, count - 1)].tasks).toContain('scanBzip2Magics');
     expect(h.worker.tasks).toEqual([]);
   });
 

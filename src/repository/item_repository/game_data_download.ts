@@ -175,7 +175,8 @@ export class GameDataDownload {
     // The decode workers start with the request at the latest (a first start has started them with
     // the page), so that they are ready when the first data comes.
     const decodeWorkers = this.ports.decodeWorkers;
-    const parallel = decodeWorkers !== undefined && decodeWorkers.length > 1;
+    // One decode worker unpacks block by block too: it holds less than the whole archive's unpacking.
+    const parallel = decodeWorkers !== undefined && decodeWorkers.length > 0;
     if (parallel && !this._takePreparedDecodeWorkers()) prepareDecodeWorkers(decodeWorkers).catch(() => {});
     const unpackCode = parallel ? loadStreamedUnpack() : null;
     void loadPaceWatch().catch(() => {});
@@ -421,7 +422,7 @@ export class GameDataDownload {
   /** Starts the decode workers and warms the decoder up ahead of a download. */
   private _prepareDecodeWorkers(): void {
     const workers = this.ports.decodeWorkers;
-    if (workers === undefined || workers.length <= 1 || this._decodeWorkersIdle !== null) return;
+    if (workers === undefined || workers.length === 0 || this._decodeWorkersIdle !== null) return;
     prepareDecodeWorkers(workers).catch(() => {});
     void loadStreamedUnpack();
     this._decodeWorkersIdle = setTimeout(() => this._stopDecodeWorkers(), kPreparedIdleMs);
