@@ -145,12 +145,19 @@ export async function checkA11y(page: Page, options: A11yOptions = {}): Promise<
     }
     return;
   }
-  await settled(page);
-  let builder = new AxeBuilder({ page });
-  for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
-  if (options.disableRules?.length) builder = builder.disableRules(options.disableRules);
-  const results = await builder.analyze();
-  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  let serious: Awaited<ReturnType<AxeBuilder['analyze']>>['violations'] = [];
+  // A transition that starts while the check runs (a snack bar that hides after its time, say)
+  // is seen half-drawn: such a check is taken again once it has ended.
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await settled(page);
+    await watchMotion(page);
+    let builder = new AxeBuilder({ page });
+    for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
+    if (options.disableRules?.length) builder = builder.disableRules(options.disableRules);
+    const results = await builder.analyze();
+    serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+    if (serious.length === 0 || !(await moved(page))) break;
+  }
   if (serious.length === 0) return;
   const lines = serious.map(
     (v) =>
@@ -167,6 +174,40 @@ export async function checkA11y(page: Page, options: A11yOptions = {}): Promise<
  * fading in is checked as it ends up, not at half its opacity. The bound is kept here, not in the
  * page, whose timers a test may have stopped.
  */
+interface MotionWatch {
+  __checkMoved?: boolean;
+  __checkWatched?: boolean;
+}
+
+/** From now on, notes whether a transition or an animation starts on the page. */
+async function watchMotion(page: Page): Promise<void> {
+  await page
+    .evaluate(() => {
+      const w = window as MotionWatch;
+      if (!w.__checkWatched) {
+        w.__checkWatched = true;
+        for (const type of ['transitionrun', 'animationstart']) {
+          document.addEventListener(type, () => (w.__checkMoved = true), true);
+        }
+      }
+      w.__checkMoved = false;
+    })
+    .catch(() => undefined);
+}
+
+/** Whether something moved since `watchMotion`, or a finite animation or transition runs now. */
+async function moved(page: Page): Promise<boolean> {
+  return page
+    .evaluate(
+      () =>
+        (window as MotionWatch).__checkMoved === true ||
+        document
+          .getAnimations()
+          .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity),
+    )
+    .catch(() => false);
+}
+
 async function settled(page: Page): Promise<void> {
   const finished = page
     .evaluate(async () => {
