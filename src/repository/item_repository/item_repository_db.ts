@@ -403,7 +403,6 @@ export class ItemRepositoryDb {
     this.marketGroupMap = map;
     this._marketGroupRecords = { handle, groups: map, linked: false };
     this._marketGroupsLinked = null;
-    this._marketGroupsAreLinked = false;
   }
 
   /**
@@ -413,22 +412,18 @@ export class ItemRepositoryDb {
   linkMarketGroups(): Promise<void> {
     if (this._marketGroupsLinked === null) {
       const records = this._marketGroupRecords;
-      const linked: Promise<void> = this._linkMarketGroups(this.marketGroupMap).then(() => {
+      this._marketGroupsLinked = this._linkMarketGroups(this.marketGroupMap).then(() => {
         if (records !== null) records.linked = true;
-        // Unless another `processMarketGroups` has come meanwhile.
-        if (this._marketGroupsLinked === linked) this._marketGroupsAreLinked = true;
       });
-      this._marketGroupsLinked = linked;
     }
     return this._marketGroupsLinked;
   }
 
   /** True once the tree of the last `processMarketGroups` is whole. */
   get marketGroupsAreLinked(): boolean {
-    return this._marketGroupsAreLinked;
+    // The records are those of the last `processMarketGroups`: a tree read again is not linked yet.
+    return this._marketGroupRecords?.linked ?? true;
   }
-
-  private _marketGroupsAreLinked = true;
 
   /** Resolves once the tree of the last `processMarketGroups` is whole (linking it if not begun). */
   marketGroupsLinked(): Promise<void> {
