@@ -244,7 +244,7 @@ export class DataLoadingBloc extends Bloc<DataLoadingBlocEvent, DataLoadingBlocS
           // Built again, and its failure reported, when a fitting needs it.
         });
       // So is the name search's index of the item names: a first search would otherwise build it.
-      afterNextFrame()
+      home
         .then(() => this._itemRepository.prepareNameSearch?.())
         .catch(() => {
           // Built again by the first search.
