@@ -19,16 +19,16 @@ import { readStoredDatabase, readStoredDatabaseForOpen } from './stored_database
 import type { StreamedDbUnpack } from './streamed_unpack';
 import { VantrethDatabaseMobile } from './vantreth_database_mobile';
 
-/**
- * The unpacking while the archive arrives, its code loaded with the first download: a start with the
- * database stored needs none of it. Without it (its file could not be loaded) the archive is
- * unpacked whole once it has arrived.
- */
 /** The pace watch of a download, its code loaded with the first download (started with its request). */
 function loadPaceWatch(): Promise<typeof import('./download_rate_watch')> {
   return import('./download_rate_watch');
 }
 
+/**
+ * The unpacking while the archive arrives, its code loaded with the first download: a start with the
+ * database stored needs none of it. Without it (its file could not be loaded) the archive is
+ * unpacked whole once it has arrived.
+ */
 let streamedUnpackCode: Promise<typeof StreamedDbUnpack | null> | null = null;
 
 function loadStreamedUnpack(): Promise<typeof StreamedDbUnpack | null> {
@@ -173,12 +173,12 @@ export class GameDataDownload {
     console.log('Downloading DB...');
     yield new LoadingRepositoryState('Downloading DB...');
     // The decode workers start with the request at the latest (a first start has started them with
-    // the page), so that they are ready when the first data comes.
+    // the archive asked for ahead), so that they are ready when the first data comes.
     const decodeWorkers = this.ports.decodeWorkers;
     // One decode worker unpacks block by block too: it holds less than the whole archive's unpacking.
-    const parallel = decodeWorkers !== undefined && decodeWorkers.length > 0;
-    if (parallel && !this._takePreparedDecodeWorkers()) prepareDecodeWorkers(decodeWorkers).catch(() => {});
-    const unpackCode = parallel ? loadStreamedUnpack() : null;
+    const onWorkers = decodeWorkers !== undefined && decodeWorkers.length > 0;
+    if (onWorkers && !this._takePreparedDecodeWorkers()) prepareDecodeWorkers(decodeWorkers).catch(() => {});
+    const unpackCode = onWorkers ? loadStreamedUnpack() : null;
     void loadPaceWatch().catch(() => {});
 
     // A server that stops answering ends the download instead of holding the load for ever.
