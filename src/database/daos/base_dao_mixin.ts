@@ -9,6 +9,11 @@ export function decimal(id: number): string {
   return String(id);
 }
 
+/** The bound parameters of an `IN (...)` list of `n` values: "?, ?, ...". */
+export function placeholders(n: number): string {
+  return new Array(n).fill('?').join(', ');
+}
+
 /** The generic reading operations of every table reader. */
 export abstract class BaseDaoMixin<T> extends BaseDao<T> {
   /** "SELECT * FROM <table> <where clause>;" with the arguments bound to its "?" placeholders. */

@@ -2,7 +2,7 @@ import { lazyRowsOf, type DbRow } from '../db_row';
 import { ItemAttributeValue } from '../entities/item_attribute_value';
 import type { RowSequence } from '../row_sequence';
 import { kNoConverters, type ConverterMap } from './base_dao';
-import { BaseDaoMixin, decimal } from './base_dao_mixin';
+import { BaseDaoMixin, decimal, placeholders } from './base_dao_mixin';
 
 /** The reader of `item_attributes`. */
 export class ItemAttributeDao extends BaseDaoMixin<ItemAttributeValue> {
@@ -29,9 +29,8 @@ export class ItemAttributeDao extends BaseDaoMixin<ItemAttributeValue> {
    */
   async valuesForItem(attributeIds: readonly number[], itemId: number): Promise<(number | undefined)[]> {
     if (attributeIds.length === 0) return [];
-    const marks = attributeIds.map(() => '?').join(', ');
     const result = await this.db.db.query(
-      `SELECT * FROM ${this.tableName} WHERE itemId = ? AND attributeId IN (${marks});`,
+      `SELECT * FROM ${this.tableName} WHERE itemId = ? AND attributeId IN (${placeholders(attributeIds.length)});`,
       [itemId, ...attributeIds],
     );
     const rows = lazyRowsOf(result);

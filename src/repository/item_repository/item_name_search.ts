@@ -140,11 +140,7 @@ export class ItemNameSearch {
         sliceStart = performance.now();
       }
       const chunk = missing.slice(i, i + kIdsPerRead);
-      const rows = await this._db.itemDao.select({
-        whereClause: `WHERE id IN (${chunk.map(() => '?').join(', ')})`,
-        arguments: chunk,
-      });
-      for (const item of rows) read.set(item.id, item);
+      for (const item of await this._db.itemDao.selectWithIds(chunk)) read.set(item.id, item);
     }
     const records: Item[] = [];
     for (const id of ids) {

@@ -14,7 +14,7 @@ import type { SqliteDatabase, SqlValue } from '../../platform/sqlite';
 import { MarketGroupFilterExtension, MarketGroupFilters } from '../../model/fitting/market_group_filters';
 import type { MarketGroup } from '../../database/entities/market_group';
 import type { VantrethDatabase } from '../../database/vantreth_database';
-import { decimal } from '../../database/daos/base_dao_mixin';
+import { decimal, placeholders } from '../../database/daos/base_dao_mixin';
 import type { MaxSkillSource } from '../character_repository';
 import type { ItemNameSearch, MarketGroupRecords } from './item_name_search';
 
@@ -517,10 +517,6 @@ const kItemModifiersSql =
 const kSkillModifiersSql =
   'SELECT items.id AS itemId, item_modifiers.* FROM items JOIN item_modifiers ON ' +
   'item_modifiers.code BETWEEN printf(items.mainCalCode, 1) AND printf(items.mainCalCode, 5) WHERE items.id IN';
-
-function placeholders(n: number): string {
-  return new Array(n).fill('?').join(', ');
-}
 
 /** Rows grouped by their `itemId` (NULL counts as 0), keys in the order of their first row. */
 function groupByItem<T>(rows: readonly DbRow[], convert: (row: DbRow) => T): Map<number, T[]> {
