@@ -117,13 +117,19 @@ describe('the stored data version', () => {
   });
 });
 
+/** A repository over the sample data with its market tree read and linked. */
+async function linkedSampleTree() {
+  const h = await repositoryHarness();
+  await installSampleDb(h);
+  await h.repo.openDatabase();
+  await h.repo.processMarketGroups();
+  await h.repo.marketGroupsLinked();
+  return h;
+}
+
 describe('processMarketGroups', () => {
   it('links every group under its parent and gives groups their own items', async () => {
-    const h = await repositoryHarness();
-    await installSampleDb(h);
-    await h.repo.openDatabase();
-    await h.repo.processMarketGroups();
-    await h.repo.marketGroupsLinked();
+    const h = await linkedSampleTree();
     const groups = [...h.repo.marketGroupMap.values()];
     expect(groups.length).toBe(await count('SELECT COUNT(*) FROM market_group'));
     for (const g of groups) {
@@ -176,11 +182,7 @@ describe('the market-group tree as one query per group gives it', () => {
   }
 
   it('gives every group the same items and children, in the same order', async () => {
-    const h = await repositoryHarness();
-    await installSampleDb(h);
-    await h.repo.openDatabase();
-    await h.repo.processMarketGroups();
-    await h.repo.marketGroupsLinked();
+    const h = await linkedSampleTree();
     const expected = shape(await linkedGroupByGroup(h.repo));
     expect(shape(h.repo.marketGroupMap)).toEqual(expected);
     expect(expected.filter(([, items]) => (items as number[]).length > 1).length).toBeGreaterThan(5);
