@@ -1,5 +1,5 @@
 import type { WorkerTaskTable } from '../platform/worker';
-import { bzip2DecodeRun, provideBzip2Module, warmUpBzip2 } from './archive/bzip2';
+import { bzip2DecodeRun, provideBlockDecoderModule, warmUpBlockDecoder } from './archive/bzip2_run_decoder';
 import { scanBzip2Magics, warmUpBzip2Scan, type DecodeRunTask } from './archive/bzip2_blocks';
 import { calculateCrc, CRC32 } from './archive/crc32';
 import { decompressDbArchive } from './archive/db_archive';
@@ -16,9 +16,9 @@ export const kBackgroundTasks: WorkerTaskTable = {
   // The parallel unpacking: the shared decoder, the scan of a range for blocks, a run of blocks.
   // The scanner's warm-up is done there too, ahead of the archive's ranges.
   useBzip2Module: async (input: { module: WebAssembly.Module; warmUp: boolean; warmUpScan?: boolean }) => {
-    provideBzip2Module(input.module);
+    provideBlockDecoderModule(input.module);
     if (input.warmUpScan) warmUpBzip2Scan();
-    if (input.warmUp) await warmUpBzip2();
+    if (input.warmUp) await warmUpBlockDecoder();
   },
   // Both hand their input's buffer back, for the caller to fill again instead of making another.
   scanBzip2Magics: (input: { bytes: Uint8Array; base: number; limit: number }) => ({

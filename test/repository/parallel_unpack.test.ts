@@ -2,12 +2,8 @@ import { execFileSync } from 'node:child_process';
 import { describe, expect, it, vi } from 'vitest';
 import { InlineWorker } from '../../src/platform/inline_worker';
 import { kBackgroundTasks } from '../../src/util/background_tasks';
-import {
-  bzip2Compress,
-  bzip2DecodeRun,
-  bzip2Decompress,
-  keptDecoderBytes,
-} from '../../src/util/archive/bzip2';
+import { bzip2Compress, bzip2Decompress } from '../../src/util/archive/bzip2';
+import { bzip2DecodeRun, keptDecoderBytes } from '../../src/util/archive/bzip2_run_decoder';
 import {
   blockRun,
   bzip2Layout,

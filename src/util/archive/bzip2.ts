@@ -3,15 +3,14 @@
  *
  * The package's own JavaScript glue is not used: under Node it relies on CommonJS globals, it
  * keeps a heap view that goes stale when memory grows, and it decodes a single stream into a
- * buffer whose size must be known in advance. Here the WebAssembly module is compiled once (or
- * handed in already compiled, see `provideBzip2Module`) and instantiated directly; an instance whose
- * memory stayed small is kept for the next decode, a larger one is dropped so that its memory is
+ * buffer whose size must be known in advance. Here the WebAssembly module is compiled once and
+ * instantiated directly; an instance whose memory stayed small is kept for the next decode, a larger one is dropped so that its memory is
  * released. The output buffer grows until the data fits or the caller's limit is reached, and
  * concatenated streams are decoded one after the other. It runs under Node and in a browser Web
- * Worker alike.
+ * Worker alike. The archive's block runs are decoded by a decoder of our own instead (see
+ * `bzip2_run_decoder`), which falls back to this one.
  */
 import { concatBytes } from '../bytes';
-import { frameRun, framedSize, type Bzip2BlockRun } from './bzip2_blocks';
 
 /** Raised on data that is not bzip2, is corrupt or ends too early. The message is one line. */
 export class Bzip2Error extends Error {
@@ -89,8 +88,8 @@ async function loadWasmBytes(): Promise<BufferSource> {
   return response.arrayBuffer();
 }
 
-/** The compiled decoder, loaded and compiled on first use; it can be sent to workers as it is. */
-export function bzip2Module(): Promise<WebAssembly.Module> {
+/** The compiled library, loaded and compiled on first use. */
+function bzip2Module(): Promise<WebAssembly.Module> {
   if (modulePromise) return modulePromise;
   const loading = loadWasmBytes().then((bytes) => WebAssembly.compile(bytes));
   modulePromise = loading;
@@ -98,51 +97,6 @@ export function bzip2Module(): Promise<WebAssembly.Module> {
     if (modulePromise === loading) modulePromise = null;
   });
   return loading;
-}
-
-/** Uses a module compiled elsewhere (another thread), so that this thread neither loads nor compiles it. */
-export function provideBzip2Module(module: WebAssembly.Module): void {
-  if (!(module instanceof WebAssembly.Module)) throw new TypeError('bzip2: not a compiled module');
-  modulePromise = Promise.resolve(module);
-}
-
-/** Decodes of the warm-up sample, at most, and the longest the warm-up may take. */
-const kWarmUpRounds = 80;
-const kWarmUpMs = 600;
-/** Two rounds in a row this much faster than the first ones run on the fast code. */
-const kFastCodeSpeedUp = 1.6;
-
-/**
- * Brings the decoder onto the engine's fast code before the long decodes. The engine first runs
- * WebAssembly with quickly made, slow code, counts how busy each function is, and makes fast code
- * for the busy ones in the background; a call that is already running keeps its slow code to the
- * end, and the decoder decodes a whole block in one call. A thread whose first call is a block
- * therefore decodes it several times slower than the next one (in chromium 320-440 ms against
- * 40-90). So a small sample is decoded again and again, each decode a new call, until two rounds
- * in a row run clearly faster than the first ones (the fast code has arrived) or the rounds run
- * out. All threads that share the compiled module share its fast code: one warm-up serves all.
- */
-export async function warmUpBzip2(): Promise<void> {
-  let x = 1;
-  const letters = new Uint8Array(20_000).map(() => {
-    x = (Math.imul(x, 1103515245) + 12345) >>> 0;
-    return 0x61 + (x >>> 27);
-  });
-  const sample = await bzip2Compress(letters, 1);
-  // The first decode also makes the instance that the rounds then share.
-  await bzip2Decompress(sample);
-  const began = performance.now();
-  const times: number[] = [];
-  let fastInARow = 0;
-  for (let round = 0; round < kWarmUpRounds && performance.now() - began < kWarmUpMs; round++) {
-    const start = performance.now();
-    await bzip2Decompress(sample);
-    times.push(performance.now() - start);
-    if (times.length <= 3) continue;
-    const slow = [...times.slice(0, 3)].sort((a, b) => a - b)[1];
-    fastInARow = times[times.length - 1] * kFastCodeSpeedUp < slow ? fastInARow + 1 : 0;
-    if (fastInARow === 2) return;
-  }
 }
 
 /** An idle instance kept for the next decode, and the largest memory an instance may keep. */
@@ -154,11 +108,6 @@ async function acquire(): Promise<Bzip2Exports> {
   const kept = spare;
   spare = null;
   return kept ?? instantiate();
-}
-
-/** The memory of the instance kept for the next decode, in bytes; 0 when none is kept. */
-export function keptDecoderBytes(): number {
-  return spare?.memory.buffer.byteLength ?? 0;
 }
 
 /** Gives an instance back after a decode: kept when its memory is small, else dropped. */
@@ -250,7 +199,7 @@ export async function bzip2Compress(data: Uint8Array, blockSize100k = 9): Promis
   const dest = allocate(wasm, capacity);
   new DataView(wasm.memory.buffer).setUint32(lengthPtr, capacity, true);
   const rc = wasm.BZ2_bzBuffToBuffCompress(dest, lengthPtr, source, data.length, blockSize100k, 0, 30);
-  if (rc !== BZ_OK) throw new Bzip2Error(describe(rc));
+  if (rc !== BZ_OK) throw new Bzip2Error(describeBzip2Code(rc));
   const length = new DataView(wasm.memory.buffer).getUint32(lengthPtr, true);
   return new Uint8Array(wasm.memory.buffer).slice(dest, dest + length);
 }
@@ -258,15 +207,6 @@ export async function bzip2Compress(data: Uint8Array, blockSize100k = 9): Promis
 export interface Bzip2DecompressOptions {
   /** The most bytes the whole output may have; more raises `Bzip2LimitError`. */
   maxOutputBytes?: number;
-}
-
-export interface Bzip2DecodeRunOptions extends Bzip2DecompressOptions {
-  /**
-   * A buffer to write the output into, from its start, when it is large enough (one whose earlier
-   * output has been read); else the output gets a buffer of its own. Either way the result views
-   * exactly the output's bytes; what the buffer held beyond them is not part of it.
-   */
-  into?: ArrayBuffer | null;
 }
 
 /** Decodes one or more concatenated bzip2 streams. */
@@ -280,54 +220,6 @@ export async function bzip2Decompress(
   const wasm = await acquire();
   // An instance that failed is not kept: a fault inside it may have left its heap inconsistent.
   const out = decodeStreams(wasm, data, limit);
-  release(wasm);
-  return out;
-}
-
-/**
- * The output space first asked for a run: room for the longest run-length expansion (52 bytes per
- * byte of block) of one block, and at most that of one largest block for longer runs, whose output
- * is almost never that long. The decoder then stays below the size it may keep (see `release`), so
- * a worker keeps one decoder for all its runs instead of making a fresh one after each.
- */
-export function runOutputSpace(run: Pick<Bzip2BlockRun, 'level' | 'blocks'>, limit = kMaxHeap): number {
-  return Math.min(limit, run.blocks * run.level * 100_000 * 52, kRunOutputBytes);
-}
-const kRunOutputBytes = 900_000 * 52;
-
-/**
- * Decodes a run of blocks framed as a stream of its own (see `frameRun`), written straight into
- * the decoder's memory. The output space asked first (`runOutputSpace`) holds any one block: memory
- * that the output does not reach is never touched, and the decode runs once; a longer run whose
- * output does not fit is decoded again with twice the room.
- */
-export async function bzip2DecodeRun(
-  run: Bzip2BlockRun,
-  options: Bzip2DecodeRunOptions = {},
-): Promise<Uint8Array> {
-  const limit = options.maxOutputBytes ?? kMaxHeap;
-  if (!Number.isInteger(run.level) || run.level < 1 || run.level > 9 || run.blocks < 1) {
-    throw new Bzip2Error('bzip2: invalid block run');
-  }
-  const into = options.into ?? null;
-  const wasm = await acquire();
-  const size = framedSize(run);
-  const source = allocate(wasm, size);
-  let out: Uint8Array;
-  try {
-    frameRun(run, new Uint8Array(wasm.memory.buffer, source, size));
-    const space = runOutputSpace(run, limit);
-    try {
-      out = decodeAt(wasm, source, size, space, limit, limit, into);
-    } catch (e) {
-      // A host that cannot give that much room decodes with a smaller buffer, growing it as needed.
-      if (!(e instanceof Bzip2AllocationError)) throw e;
-      const smaller = Math.min(space, run.blocks * run.level * 200_000);
-      out = decodeAt(wasm, source, size, smaller, limit, limit, into);
-    }
-  } finally {
-    wasm.free(source);
-  }
   release(wasm);
   return out;
 }
@@ -373,8 +265,7 @@ function decodeStream(wasm: Bzip2Exports, segment: Uint8Array, remaining: number
 
 /**
  * Decodes the stream at `source` in the heap, starting with room for `capacity` bytes and doubling
- * it. The output is copied out of the heap into a buffer of its size, or, for a run (`into` given,
- * null or not), into a buffer meant to be re-used (see `copyOut`).
+ * it. The output is copied out of the heap into a buffer of its size.
  */
 function decodeAt(
   wasm: Bzip2Exports,
@@ -383,7 +274,6 @@ function decodeAt(
   capacity: number,
   remaining: number,
   limit: number,
-  into: ArrayBuffer | null | undefined = undefined,
 ): Uint8Array {
   const lengthPtr = allocate(wasm, 4);
   try {
@@ -394,10 +284,9 @@ function decodeAt(
         const rc = wasm.BZ2_bzBuffToBuffDecompress(dest, lengthPtr, source, sourceLength, 0, 0);
         if (rc === BZ_OK) {
           const length = new DataView(wasm.memory.buffer).getUint32(lengthPtr, true);
-          if (into === undefined) return new Uint8Array(wasm.memory.buffer).slice(dest, dest + length);
-          return copyOut(new Uint8Array(wasm.memory.buffer, dest, length), into);
+          return new Uint8Array(wasm.memory.buffer).slice(dest, dest + length);
         }
-        if (rc !== BZ_OUTBUFF_FULL) throw new Bzip2Error(describe(rc));
+        if (rc !== BZ_OUTBUFF_FULL) throw new Bzip2Error(describeBzip2Code(rc));
         if (capacity >= remaining) throw new Bzip2LimitError(limit);
         const next = Math.min(remaining, kMaxHeap, capacity * 2);
         if (next <= capacity) throw new Bzip2Error('bzip2: the decompressed data is too large for memory');
@@ -411,21 +300,8 @@ function decodeAt(
   }
 }
 
-/**
- * The output copied out of the decoder's memory: into the start of `into` when it fits, else into a
- * new buffer with an eighth more room, so that the next output of about that size fits it too.
- */
-function copyOut(output: Uint8Array, into: ArrayBuffer | null): Uint8Array {
-  const buffer =
-    into !== null && into.byteLength >= output.length
-      ? into
-      : new ArrayBuffer(output.length + (output.length >>> 3));
-  const out = new Uint8Array(buffer, 0, output.length);
-  out.set(output);
-  return out;
-}
-
-function describe(rc: number): string {
+/** The message of one of the library's error codes. */
+export function describeBzip2Code(rc: number): string {
   switch (rc) {
     case BZ_DATA_ERROR:
       return 'bzip2: the compressed data is corrupt';

@@ -44,13 +44,13 @@ async function shareDecoder(
   let module: WebAssembly.Module;
   try {
     // The decoder's code comes with the first download: a start with the database stored needs none.
-    module = await (await import('./bzip2')).bzip2Module();
+    module = await (await import('./bzip2_run_decoder')).blockDecoderModule();
   } catch {
     return;
   }
   if (preparation?.cancelled) return;
   // Sent first, so every later task of a worker finds it. The first worker also warms the decoder
-  // up, for all of them (see warmUpBzip2).
+  // up, for all of them (see warmUpBlockDecoder).
   // The scanner (see ArchiveUnpacker), another worker, warms its scan up meanwhile.
   const scanner = workers.length > 1 ? scannerOf(workers) : null;
   const sent = workers.map((w, i) =>
