@@ -118,7 +118,6 @@ typedef struct {
   u32 bits;
   const u8 *p;
   const u8 *end;
-  const u8 *start;
   u32 padding; /* zero bits added past the input's end */
 } Bits;
 
@@ -592,7 +591,7 @@ static int decode_stream(const u8 *in, u32 length) {
   if (in[3] < '1' || in[3] > '9') return BZ_DATA_ERROR_MAGIC;
   u32 level = in[3] - '0';
   make_crc_table();
-  Bits r = {0, 0, in + 4, in + length, in + 4, 0};
+  Bits r = {0, 0, in + 4, in + length, 0};
   u32 combined = 0;
   for (;;) {
     u32 hi = get_bits(&r, 24);
