@@ -104,13 +104,16 @@ export class ArchiveUnpacker {
   private readonly _entry: Promise<Uint8Array>;
   private readonly _crc = new PartsCrc32();
   private _finished = false;
+  /** Resolves once the workers have been handed the decoder: the scans follow it. */
+  private readonly _decoderSent: Promise<void>;
 
   constructor(
     private readonly _workers: readonly BackgroundWorker[],
     sink: EntryDataSink | null = null,
   ) {
     console.log('Decompressing DB...');
-    const warm = readyDecodeWorkers(_workers);
+    const { sent, ready: warm } = readyDecodeWorkers(_workers);
+    this._decoderSent = sent;
     // Not the first worker, which warms the decoder up. A thread's first scans run on slow code
     // (a fresh thread scans a megabyte three to five times slower than a warm one), so one thread
     // scans everything: spread over seven, the scan cost a second of work instead of 150 ms.
@@ -217,11 +220,13 @@ export class ArchiveUnpacker {
     this._scanned = base + limit;
     this._scansOut++;
     const index = this._scans.length;
-    const scan = scanner
-      .run<{ bytes: Uint8Array; base: number; limit: number }, { magics: Bzip2Magics; buffer: ArrayBuffer }>(
-        'scanBzip2Magics',
-        { bytes, base, limit },
-        [bytes.buffer],
+    // After the decoder, whose message also brings the scanner's warm-up.
+    const scan = this._decoderSent
+      .then(() =>
+        scanner.run<
+          { bytes: Uint8Array; base: number; limit: number },
+          { magics: Bzip2Magics; buffer: ArrayBuffer }
+        >('scanBzip2Magics', { bytes, base, limit }, [bytes.buffer]),
       )
       .then(({ magics, buffer }) => {
         // For the next range; after the last, for the scanner's first runs.
