@@ -29,10 +29,11 @@ interface FakeDetectorWindow {
 
 /**
  * A barcode detector of the kind some browsers have: it records the size of every picture it is
- * given and reads "detected" in those of the widths listed (at first 400).
+ * given and reads "detected" in those of the widths listed (at first none, so that the scanner
+ * page stays open until the test has seen it).
  */
 const kFakeBarcodeDetector = `
-  window.__readableWidths = [400];
+  window.__readableWidths = [];
   window.__detected = [];
   window.BarcodeDetector = class {
     static async getSupportedFormats() { return ['qr_code']; }
@@ -185,6 +186,7 @@ describe('the QR scanner page', () => {
 
   it('where the browser has a barcode detector, the camera and the gallery search with it', async () => {
     const page = await openScanner('blank.y4m', [], kFakeBarcodeDetector);
+    await page.evaluate(() => ((window as unknown as FakeDetectorWindow).__readableWidths = [400]));
     expect(await scanResults(page)).toEqual(['detected']);
     // The frame (146 camera pixels on this phone, give or take a pixel of rounding) enlarged to
     // the fewest pixels searched.
