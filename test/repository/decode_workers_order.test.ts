@@ -1,8 +1,7 @@
-import { execFileSync } from 'node:child_process';
 import { describe, expect, it, vi } from 'vitest';
 import { decompressDbArchiveOnWorkers } from '../../src/util/archive/parallel_db_archive';
 import { prepareDecodeWorkers } from '../../src/util/archive/decode_workers';
-import { tarOf } from './support/archives';
+import { systemBzip2, tarOf } from './support/archives';
 import { RecordingWorker } from './support/repository_harness';
 
 // The decoder's module loads slowly here, as on a slow device: the archive is whole before it is.
@@ -19,9 +18,7 @@ describe('decode workers whose decoder loads after the archive has come', () => 
   it('get the decoder before any other task, the scanner too, and unpack the archive', async () => {
     let seed = 5;
     const db = new Uint8Array(600_000).map(() => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) >>> 25);
-    const archive = new Uint8Array(
-      execFileSync('bzip2', ['-1', '-c'], { input: await tarOf([['vantreth.db', db]]), maxBuffer: 1 << 24 }),
-    );
+    const archive = systemBzip2(1, await tarOf([['vantreth.db', db]]));
     const workers = [new RecordingWorker(), new RecordingWorker(), new RecordingWorker()];
     void prepareDecodeWorkers(workers);
     const out = await decompressDbArchiveOnWorkers(archive, workers);

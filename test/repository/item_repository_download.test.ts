@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import * as path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
@@ -12,7 +11,7 @@ import { ItemRepository } from '../../src/repository/item_repository/item_reposi
 import { DatabaseChecksumError } from '../../src/repository/item_repository/game_data_archive';
 import { bzip2Compress } from '../../src/util/archive/bzip2';
 import { packTar } from 'modern-tar';
-import { dbArchive, sqliteLike, tarOf } from './support/archives';
+import { dbArchive, sqliteLike, systemBzip2, tarOf } from './support/archives';
 import { chunked, fakeFetch } from './support/fake_fetch';
 import { collect, RecordingWorker, repositoryHarness } from './support/repository_harness';
 import { consoleLines } from '../support/console_capture';
@@ -309,7 +308,7 @@ describe('downloadDatabase with several decode workers', () => {
       new Uint8Array(1_200_000).map(() => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) >>> 25),
     );
     const tar = await tarOf([['vantreth.db', db]]);
-    const archive = new Uint8Array(execFileSync('bzip2', ['-1', '-c'], { input: tar, maxBuffer: 1 << 24 }));
+    const archive = systemBzip2(1, tar);
     const h = await repositoryHarness({ fetch: fakeFetch([{ chunks: chunked(archive, 65536) }]) });
     const decodeWorkers = Array.from({ length: count }, () => new RecordingWorker());
     const repo = new ItemRepository({ ...h.platform, decodeWorkers }, h.helper);
@@ -333,9 +332,7 @@ describe('downloadDatabase with several decode workers', () => {
     const db = sqliteLike(
       new Uint8Array(1_500_000).map(() => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) >>> 25),
     );
-    const archive = new Uint8Array(
-      execFileSync('bzip2', ['-1', '-c'], { input: await tarOf([['vantreth.db', db]]), maxBuffer: 1 << 24 }),
-    );
+    const archive = systemBzip2(1, await tarOf([['vantreth.db', db]]));
     const answer = { chunks: chunked(archive, 65536) };
     const h = await repositoryHarness({ fetch: fakeFetch([answer, answer]) });
     writeFileSync(h.dbPath, oldDb);

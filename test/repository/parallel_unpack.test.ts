@@ -19,7 +19,7 @@ import { decompressDbArchive } from '../../src/util/archive/db_archive';
 import { calculateCrc } from '../../src/util/archive/crc32';
 import { ArchiveUnpacker, decompressDbArchiveOnWorkers } from '../../src/util/archive/parallel_db_archive';
 import { RecordingWorker } from './support/repository_harness';
-import { tarOf } from './support/archives';
+import { systemBzip2, tarOf } from './support/archives';
 
 /** Bytes that bzip2 cannot squeeze much, so that a few hundred KB make several blocks at level 1. */
 function noise(n: number, seed = 7): Uint8Array {
@@ -35,8 +35,7 @@ const concat = (parts: Uint8Array[]) => {
 };
 
 const same = (a: Uint8Array, b: Uint8Array) => Buffer.from(a).equals(Buffer.from(b));
-const bzip2 = (level: number, data: Uint8Array) =>
-  new Uint8Array(execFileSync('bzip2', [`-${level}`, '-c'], { input: data, maxBuffer: 1 << 26 }));
+const bzip2 = systemBzip2;
 
 /** The magics of the data scanned in ranges of `size` bytes, as the workers scan them. */
 function scanInRanges(data: Uint8Array, size: number): Bzip2Magics {

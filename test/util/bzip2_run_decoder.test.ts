@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
 import { InlineWorker } from '../../src/platform/inline_worker';
 import { Bzip2Error, Bzip2LimitError } from '../../src/util/archive/bzip2';
@@ -13,10 +12,9 @@ import { decompressDbArchive } from '../../src/util/archive/db_archive';
 import { decompressDbArchiveOnWorkers } from '../../src/util/archive/parallel_db_archive';
 import { kBackgroundTasks } from '../../src/util/background_tasks';
 import { concatBytes } from '../../src/util/bytes';
-import { tarOf } from '../repository/support/archives';
+import { systemBzip2, tarOf } from '../repository/support/archives';
 
-const cli = (level: number, data: Uint8Array) =>
-  new Uint8Array(execFileSync('bzip2', [`-${level}`, '-c'], { input: data, maxBuffer: 1 << 27 }));
+const cli = systemBzip2;
 const same = (a: Uint8Array, b: Uint8Array) => Buffer.from(a).equals(Buffer.from(b));
 
 function random(seed: number): () => number {

@@ -1,5 +1,11 @@
+import { execFileSync } from 'node:child_process';
 import { packTar } from 'modern-tar';
 import { bzip2Compress } from '../../../src/util/archive/bzip2';
+
+/** The bytes compressed by the system's `bzip2` command at a level (block size) from 1 to 9. */
+export function systemBzip2(level: number, data: Uint8Array): Uint8Array {
+  return new Uint8Array(execFileSync('bzip2', [`-${level}`, '-c'], { input: data, maxBuffer: 1 << 27 }));
+}
 
 /** A tar archive of the named files, in order. */
 export function tarOf(files: readonly (readonly [string, Uint8Array])[]): Promise<Uint8Array> {

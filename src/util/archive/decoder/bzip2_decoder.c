@@ -257,9 +257,7 @@ static int ensure_output(u32 more) {
  * repeats one pattern, or corrupt data): a lane still stops at the latest when it comes round to
  * its own mark, and the walks cover each position at most once. */
 
-#ifndef LANES
 #define LANES 8
-#endif
 #define MARKS 256
 #define MARK_FLAG 0x80000000u
 #define NEXT(e) (((e) >> 8) & 0xfffffu)
