@@ -49,9 +49,8 @@ async function main(): Promise<void> {
   const roots = new RootObjects(platform, readBundledAsset);
   // The version check's configuration is on its way while the first frame draws.
   roots.versionConfig.prefetch();
-  // The workers that read the stored database, or on a first start those that unpack the download,
-  // start while the page draws its first frame.
-  roots.itemRepository.prepareStart().catch((e: unknown) => reportError(e));
+  // The workers that read the stored database start while the page draws its first frame.
+  roots.itemRepository.prepareDatabaseRead().catch((e: unknown) => reportError(e));
   configureCrashReporting({ platformHelper: roots.platformHelper, crashReports: platform.crashReports });
   const blocs = new AppBlocs(roots);
   const themeMode = new ThemeModeController(platform.preferences);

@@ -61,11 +61,6 @@ export class ItemNameIndex {
     return value;
   }
 
-  /** The number of items. */
-  get length(): number {
-    return this._ids.length;
-  }
-
   /**
    * The ids of the items whose current-language or source name contains the text as the search's
    * statement matches it (LIKE "%text%"), in its order, within the filter's market group or

@@ -7,9 +7,9 @@ export interface ExclusiveLocks {
   run<T>(name: string, work: () => Promise<T>): Promise<T>;
   /**
    * Runs `work` while holding the lock when no one holds it or waits for it, and then resolves to
-   * true; resolves to false at once, without running `work`, when it is taken (optional).
+   * true; resolves to false at once, without running `work`, when it is taken.
    */
-  runIfFree?(name: string, work: () => Promise<void>): Promise<boolean>;
+  runIfFree(name: string, work: () => Promise<void>): Promise<boolean>;
 }
 
 /** Locks within one process (the Node tests, and the browser fallback where no shared locks exist). */

@@ -74,7 +74,7 @@ export class MemoryPreferenceStore implements PreferenceStore {
     if (value === undefined) this.values.delete(key);
     // An equal text read again stays the one held: holders of it (and of pieces of it) keep sharing
     // one copy instead of the store holding a second.
-    else if (typeof value !== 'string' || value !== this.values.get(key)) this.values.set(key, value);
+    else if (value !== this.values.get(key)) this.values.set(key, value);
   }
   /** A copy of everything stored, for tests. */
   snapshot(): Record<string, unknown> {

@@ -433,15 +433,7 @@ export class WasmSqliteDatabase implements SqliteDatabase {
     const x = wasm.exports as unknown as RawColumnExports;
     const columns: string[] = [];
     for (let i = 0, n = x.sqlite3_column_count(stmt); i < n; i++) {
-      const p = x.sqlite3_column_name(stmt, i);
-      if (p === 0) {
-        columns.push('');
-        continue;
-      }
-      const heap = wasm.heap8u();
-      let end = p;
-      while (heap[end] !== 0) end++;
-      columns.push(this._decoder.decode(heap.subarray(p, end)));
+      columns.push(wasm.cstrToJs(x.sqlite3_column_name(stmt, i)) ?? '');
     }
     return columns;
   }

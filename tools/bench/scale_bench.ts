@@ -24,7 +24,7 @@ const kScrollStepPx = 60;
  * action and answers the ms until the frame after `done()` holds, and the longest task (50 ms or more;
  * 0 when there was none) that ran in between.
  */
-export const kPageHelpers = `
+const kPageHelpers = `
   window.__scale = {
     tasks: [],
     ${kPageWaits}
@@ -73,7 +73,7 @@ export const kPageHelpers = `
 
 export type Timing = [ms: number, longestTaskMs: number];
 
-export function median(values: readonly number[]): number {
+function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return Math.round(sorted[Math.floor(sorted.length / 2)] * 10) / 10;
 }
@@ -235,12 +235,6 @@ export async function openPhonePage(
 }
 
 /**
- * Long lists in chromium on the large data, in a phone-sized window, with the lists stored as the app
- * writes them: opening the fitting list with 1,000 and 5,000 fittings, a card to the editor and back,
- * scrolling, a module edit with 1,000 stored, the pilot list with 200 pilots who know every skill,
- * and the market browser's one-letter search.
- */
-/**
  * Module-state edits in the editor of the first fitting of the list shown, from the tap to the
  * frame after the new state is drawn (one edit first, not counted); back on the list afterwards.
  */
@@ -266,6 +260,12 @@ async function moduleEdits(page: Page): Promise<Timing[]> {
   return edits;
 }
 
+/**
+ * Long lists in chromium on the large data, in a phone-sized window, with the lists stored as the app
+ * writes them: opening the fitting list with 1,000 and 5,000 fittings, a card to the editor and back,
+ * scrolling, a module edit with 1,000 stored, the pilot list with 200 pilots who know every skill,
+ * and the market browser's one-letter search.
+ */
 export async function run(ctx: BenchContext): Promise<Record<string, unknown>> {
   const { ships, skills } = await gameData(ctx);
   const { server, browser } = await openPhonePage(ctx, 'scale');

@@ -97,8 +97,6 @@ export interface DataLoadingBlocOptions {
 /** The lock held from the update decision until the stored database has been opened. */
 export const kUpdateLockName = 'vantreth-game-data';
 const kWaitingMessage = 'Another tab is loading the game data...';
-/** Where the locks cannot tell whether another tab holds one: how long it may take before the wait is shown. */
-const kWaitNoticeMs = 50;
 
 /** The settings of the version configuration that the load requires. */
 export const kVersionSetting = 'vantreth_version';
@@ -274,17 +272,10 @@ export class DataLoadingBloc extends Bloc<DataLoadingBlocEvent, DataLoadingBlocS
       onGranted();
       await released;
     };
-    const free = locks.runIfFree?.(kUpdateLockName, hold);
+    const free = locks.runIfFree(kUpdateLockName, hold);
     // Taken: asked for again, this time waiting for its turn.
-    const held = free
-      ? free.then((ran) => (ran ? undefined : locks.run(kUpdateLockName, hold)))
-      : locks.run(kUpdateLockName, hold);
-    const taken = free
-      ? Promise.race([granted.then(() => false), free.then((ran) => !ran)])
-      : Promise.race([
-          granted.then(() => false),
-          new Promise<boolean>((resolve) => setTimeout(() => resolve(true), kWaitNoticeMs)),
-        ]);
+    const held = free.then((ran) => (ran ? undefined : locks.run(kUpdateLockName, hold)));
+    const taken = Promise.race([granted.then(() => false), free.then((ran) => !ran)]);
     const ended = held.then(() => Promise.reject(new Error('The update lock ended')));
     return {
       granted: Promise.race([granted, ended]),

@@ -25,9 +25,9 @@ export * from './item_repository_state';
 export interface ItemBrowsingRepository {
   readonly marketGroupMap: Map<number, MarketGroup>;
   /** False while the tree of `marketGroupMap` is still being linked. */
-  readonly marketGroupsAreLinked?: boolean;
+  readonly marketGroupsAreLinked: boolean;
   /** Resolves once the tree of `marketGroupMap` is whole. */
-  marketGroupsLinked?(): Promise<void>;
+  marketGroupsLinked(): Promise<void>;
   categories(): Promise<Iterable<Category>>;
   itemsFilteredOnName(filter: string, options?: { readonly sliceMs?: number }): Promise<Iterable<Item>>;
 }
@@ -79,10 +79,9 @@ export class ItemRepositoryBloc extends Bloc<ItemRepositoryEvent, ItemRepository
 
   /** Waits, shown as loading, while the market-group tree is still being linked. */
   private async *_linkedTree(): AsyncIterable<ItemRepositoryState> {
-    const repository = this.itemRepository;
-    if (repository.marketGroupsAreLinked !== false || !repository.marketGroupsLinked) return;
+    if (this.itemRepository.marketGroupsAreLinked) return;
     yield new LoadingRepositoryState();
-    await repository.marketGroupsLinked();
+    await this.itemRepository.marketGroupsLinked();
   }
 
   private _topLevelGroups(): MarketGroup[] {

@@ -74,13 +74,11 @@ export class ItemDao extends BaseDaoMixin<Item> {
       `${ItemDao._topGroupOf} AS topGroupId, ${ItemDao._categoryOf} AS categoryId`,
       this._nameJoin(),
     ].join('\n');
-    const result = await this.db.db.query(
-      sql,
-      [],
-      options.sliceMs === undefined ? undefined : { sliceMs: options.sliceMs },
-    );
-    // Its code is loaded with the first search: a start does not need it.
-    const { ItemNameIndex } = await import('../item_name_index');
+    // Its code is loaded with the first search (a start does not need it), while the statement runs.
+    const [result, { ItemNameIndex }] = await Promise.all([
+      this.db.db.query(sql, [], options.sliceMs === undefined ? undefined : { sliceMs: options.sliceMs }),
+      import('../item_name_index'),
+    ]);
     return ItemNameIndex.fromResult(result);
   }
 

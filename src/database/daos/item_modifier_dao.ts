@@ -4,7 +4,7 @@ import { RowSequence } from '../row_sequence';
 import { BoolTypeConverter } from '../type_converters/bool_type_converter';
 import type { ConverterMap } from './base_dao';
 import { BaseDaoMixin, decimal } from './base_dao_mixin';
-import { readModifierTableShape, shipBonusRows } from './ship_bonus_query';
+import { hasPlainRowids, shipBonusRows } from './ship_bonus_query';
 
 const kConverters: ConverterMap = new Map([['attributeOnly', new BoolTypeConverter()]]);
 
@@ -71,9 +71,12 @@ export class ItemModifierDao extends BaseDaoMixin<ItemModifier> {
     return ItemModifier.fromJson(row);
   }
 
-  /** Reads ahead what the ship bonuses ask once per open database. */
-  prepareShipBonuses(): Promise<void> {
-    return readModifierTableShape(this.db.db);
+  /**
+   * Reads ahead what the ship bonuses ask once per open database (the shape of this table), so that
+   * the first hull's bonuses do not wait for it. A failed look-up is asked again by the bonuses.
+   */
+  async prepareShipBonuses(): Promise<void> {
+    await hasPlainRowids(this.db.db);
   }
 
   /**

@@ -80,21 +80,13 @@ export async function shipBonusRows(
 /** The item's two list texts; "AND id" passes over the row of id 0, as the statement's recursion does. */
 const kListsSql = 'SELECT shipBonusCodeList, shipBonusSkillList FROM items WHERE id = ? AND id';
 
-/**
- * Asks, once per open database, the shape of the modifier table that the ship bonuses depend on, so
- * that the first hull's bonuses do not wait for it. A failed look-up is asked again by the bonuses.
- */
-export async function readModifierTableShape(db: SqliteDatabase): Promise<void> {
-  await hasPlainRowids(db);
-}
-
 const kRowidShapes = new WeakMap<SqliteDatabase, Promise<boolean>>();
 
 /**
  * Whether `item_modifiers` is an ordinary table whose rowid gives its order: not WITHOUT ROWID, not
  * a view, and without a column of its own named rowid. Asked once per open database.
  */
-function hasPlainRowids(db: SqliteDatabase): Promise<boolean> {
+export function hasPlainRowids(db: SqliteDatabase): Promise<boolean> {
   let shape = kRowidShapes.get(db);
   if (!shape) {
     shape = db

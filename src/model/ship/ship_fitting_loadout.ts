@@ -149,28 +149,27 @@ export class ShipFittingLoadout extends ChangeNotifier implements Equatable {
     );
   }
 
+  /** Every group with its count in the ship's slot counts. */
+  private _groupCounts(definition: ShipLoadoutDefinition): readonly (readonly [ShipFittingSlot, number])[] {
+    return [
+      [this.highSlots, definition.numHighSlots],
+      [this.midSlots, definition.numMidSlots],
+      [this.lowSlots, definition.numLowSlots],
+      [this.combatRigSlots, definition.numCombatRigSlots],
+      [this.engineeringRigSlots, definition.numEngineeringRigSlots],
+      [this.droneBay, definition.numDroneSlots],
+      [this.nanocoreSlots, definition.numNanocoreSlots],
+    ];
+  }
+
   /** Whether every group already has the ship's slot counts (`updateSlotDefinition` would change nothing). */
   fitsSlotDefinition(definition: ShipLoadoutDefinition): boolean {
-    return (
-      this.highSlots.hasSlotCount(definition.numHighSlots) &&
-      this.midSlots.hasSlotCount(definition.numMidSlots) &&
-      this.lowSlots.hasSlotCount(definition.numLowSlots) &&
-      this.combatRigSlots.hasSlotCount(definition.numCombatRigSlots) &&
-      this.engineeringRigSlots.hasSlotCount(definition.numEngineeringRigSlots) &&
-      this.droneBay.hasSlotCount(definition.numDroneSlots) &&
-      this.nanocoreSlots.hasSlotCount(definition.numNanocoreSlots)
-    );
+    return this._groupCounts(definition).every(([group, count]) => group.hasSlotCount(count));
   }
 
   /** Resizes every group to the ship's current slot counts. */
   updateSlotDefinition(definition: ShipLoadoutDefinition): void {
-    this.highSlots.updateSlotCount(definition.numHighSlots);
-    this.midSlots.updateSlotCount(definition.numMidSlots);
-    this.lowSlots.updateSlotCount(definition.numLowSlots);
-    this.combatRigSlots.updateSlotCount(definition.numCombatRigSlots);
-    this.engineeringRigSlots.updateSlotCount(definition.numEngineeringRigSlots);
-    this.droneBay.updateSlotCount(definition.numDroneSlots);
-    this.nanocoreSlots.updateSlotCount(definition.numNanocoreSlots);
+    for (const [group, count] of this._groupCounts(definition)) group.updateSlotCount(count);
   }
 
   /** A new, empty fitting of a ship. */

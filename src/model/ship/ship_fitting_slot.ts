@@ -6,6 +6,11 @@ import { ShipFittingSlotModule } from './ship_fitting_slot_module';
 export const kMaxSlotsPerGroup = 1000;
 
 /** One slot group of a loadout: how many slots the ship has and the stored module of each. */
+/** A group's slot count as it is kept: a whole number, at least 0. */
+function slotCount(count: number): number {
+  return Math.max(0, Math.trunc(count));
+}
+
 export class ShipFittingSlot implements Equatable {
   private _maxSlots: number;
   private _modules: ShipFittingSlotModule[];
@@ -61,7 +66,7 @@ export class ShipFittingSlot implements Equatable {
 
   /** Cuts or pads the modules to exactly `count` entries (padding with empty slot modules). */
   updateSlotCount(count: number): void {
-    const target = Math.max(0, Math.trunc(count));
+    const target = slotCount(count);
     const kept = this._modules;
     // Made at its size (a list grown by pushes keeps room for more, and stored fittings are many).
     const empty = ShipFittingSlotModule.empty;
@@ -72,7 +77,7 @@ export class ShipFittingSlot implements Equatable {
 
   /** Whether `updateSlotCount(count)` would leave the group as it is. */
   hasSlotCount(count: number): boolean {
-    const target = Math.max(0, Math.trunc(count));
+    const target = slotCount(count);
     return this._maxSlots === target && this._modules.length === target;
   }
 

@@ -1,7 +1,5 @@
 import { sizeText, type RateFloor } from './game_data_archive';
 
-export { kDownloadRateFloor, type RateFloor } from './game_data_archive';
-
 /**
  * Watches the pace of a download: `tooSlow` fails as soon as some window of `windowMs` since the
  * start has brought less than `bytes` — a server that trickles a few bytes at a time fails as

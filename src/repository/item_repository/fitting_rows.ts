@@ -109,7 +109,8 @@ export class FittingRows {
     const modifierIds = [...ids].filter((id) => !this._cache.has(owner, `m${id}`));
     if (itemIds.length > 1) {
       const items = new Map<number, Item>();
-      for (const item of await this.queries.itemsWithIds(itemIds)) items.set(item.id, item);
+      for (const item of await this.queries.itemsWithIds(itemIds))
+        if (!items.has(item.id)) items.set(item.id, item);
       for (const id of itemIds) {
         const item = items.get(id);
         if (item) this.queries.itemMap.set(id, item);
@@ -141,7 +142,9 @@ export class FittingRows {
     const unread = [...equipmentIds].filter((id) => !this._cache.has(owner, `e${id}`));
     if (unread.length > 1 && unread.every((id) => Number.isSafeInteger(id))) {
       const rows = new Map<number, NpcEquipment>();
-      for (const e of await this.queries.db.npcEquipmentDao.selectWithIds(unread)) rows.set(e.id, e);
+      // Of rows that repeat an id the first counts, as in the read of one id.
+      for (const e of await this.queries.db.npcEquipmentDao.selectWithIds(unread))
+        if (!rows.has(e.id)) rows.set(e.id, e);
       for (const id of unread) this._cache.put(owner, `e${id}`, rows.get(id));
     }
     const modules = new Set<number>();

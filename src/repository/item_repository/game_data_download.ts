@@ -364,7 +364,7 @@ export class GameDataDownload {
    * update, when there is a stored file to read. (A first start's decode workers start once the
    * archive is asked for: started with the page, they slowed its start more than they gained.)
    */
-  async prepareStart(): Promise<void> {
+  async prepareDatabaseRead(): Promise<void> {
     const reader = this.ports.checksummedFiles;
     if (!reader?.prepare) return;
     const file = await this.platformHelper.dbFile();

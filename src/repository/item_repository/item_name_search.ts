@@ -139,8 +139,12 @@ export class ItemNameSearch {
         await yieldToEventLoop();
         sliceStart = performance.now();
       }
-      const chunk = missing.slice(i, i + kIdsPerRead);
-      for (const item of await this._db.itemDao.selectWithIds(chunk)) read.set(item.id, item);
+      // A search or the read-ahead running meanwhile may have read some of them already: the first
+      // record read of an id is the one kept, so that records already handed out stay the same.
+      const chunk = missing.slice(i, i + kIdsPerRead).filter((id) => !read.has(id));
+      if (chunk.length === 0) continue;
+      for (const item of await this._db.itemDao.selectWithIds(chunk))
+        if (!read.has(item.id)) read.set(item.id, item);
     }
     const records: Item[] = [];
     for (const id of ids) {

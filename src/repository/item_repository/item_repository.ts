@@ -116,8 +116,8 @@ export class ItemRepository {
   requestArchiveAhead(version: number): Promise<void> {
     return this.gameData.requestArchiveAhead(version);
   }
-  prepareStart(): Promise<void> {
-    return this.gameData.prepareStart();
+  prepareDatabaseRead(): Promise<void> {
+    return this.gameData.prepareDatabaseRead();
   }
 
   // ----- queries and caches -----

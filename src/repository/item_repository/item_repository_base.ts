@@ -1,8 +1,8 @@
 import type { Platform } from '../../platform/platform';
 
 /**
- * The platform ports the item repository works with. `decodeWorkers`, when there are several,
- * unpack the archive in parallel; otherwise `worker` unpacks it alone.
+ * The platform ports the item repository works with. `decodeWorkers`, when there is at least one,
+ * unpack the archive block by block as it arrives; otherwise `worker` unpacks it whole.
  */
 export type ItemRepositoryPorts = Pick<
   Platform,

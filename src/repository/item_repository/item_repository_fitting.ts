@@ -16,7 +16,7 @@ import { kSlotTypes, SlotType } from '../../model/fitting/slot_type';
 import { VantrethAttribute } from '../../model/fitting/vantreth_attribute';
 import { ItemMeta } from '../../model/items/item_meta';
 import { NihilusSpaceModifier } from '../../model/items/nihilus_space_modifier';
-import { ShipAttributeBonus } from '../../model/items/ship_attribute_bonus';
+import type { ShipAttributeBonus } from '../../model/items/ship_attribute_bonus';
 import type { JsonMap } from '../../model/json_fields';
 import { ShipFittingLoadout } from '../../model/ship/ship_fitting_loadout';
 import type { ShipFittingSlotModule } from '../../model/ship/ship_fitting_slot_module';
@@ -34,7 +34,8 @@ export const kNihilusTypeCode = '/Nihilus/ChargeDe/';
 /** The pilot pseudo-item. */
 export const kCharacterItemId = 93000000000;
 
-const kSlotCountAttributes = [
+/** The attributes of a hull's slot counts. */
+const kSlotCountAttributeIds: readonly number[] = [
   VantrethAttribute.highSlotCount,
   VantrethAttribute.midSlotCount,
   VantrethAttribute.lowSlotCount,
@@ -42,9 +43,7 @@ const kSlotCountAttributes = [
   VantrethAttribute.engineeringRigSlotCount,
   VantrethAttribute.droneBayCount,
   VantrethAttribute.nanocoreSlotCount,
-];
-
-const kSlotCountAttributeIds: readonly number[] = kSlotCountAttributes.map((a) => a.attributeId);
+].map((a) => a.attributeId);
 
 function fail(text: string, id: number): Error {
   return new Error(`${text}${id}`);

@@ -169,11 +169,6 @@ export async function checkA11y(page: Page, options: A11yOptions = {}): Promise<
   throw new Error(`Accessibility check of ${page.url()} failed:\n${lines.join('\n')}`);
 }
 
-/**
- * Waits (up to 2 s) for the finite animations and transitions that are running, so that a dialog
- * fading in is checked as it ends up, not at half its opacity. The bound is kept here, not in the
- * page, whose timers a test may have stopped.
- */
 interface MotionWatch {
   __checkMoved?: boolean;
   __checkWatched?: boolean;
@@ -208,6 +203,11 @@ async function moved(page: Page): Promise<boolean> {
     .catch(() => false);
 }
 
+/**
+ * Waits (up to 2 s) for the finite animations and transitions that are running, so that a dialog
+ * fading in is checked as it ends up, not at half its opacity. The bound is kept here, not in the
+ * page, whose timers a test may have stopped.
+ */
 async function settled(page: Page): Promise<void> {
   const finished = page
     .evaluate(async () => {
